@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { startBackend } from './server';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
+    'base-port': { type: 'string' },
+    static: { type: 'string', default: path.join(here, '..', 'dist') },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+const backend = await startBackend({
+  port,
+  basePort: Number(values['base-port'] ?? port + 1),
+  staticDir: values.static,
+  verbose: !values.quiet,
+});
+
+console.log(`Passenger app: ${backend.origin}`);
+
+const stop = async () => {
+  await backend.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

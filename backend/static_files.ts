@@ -1,0 +1,63 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { BackendModule } from './context';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.pbf': 'application/x-protobuf',
+};
+
+/** Serves the built app; paths without a file fall back to index.html (the app has one page). */
+export function staticFiles(root: string): BackendModule {
+  const base = path.resolve(root);
+  return {
+    name: 'static',
+    install(ctx) {
+      ctx.http(async (req, res, url) => {
+        if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+        let relative: string;
+        try {
+          relative = decodeURIComponent(url.pathname);
+        } catch {
+          return false;
+        }
+        const file = path.resolve(base, `.${relative}`);
+        if (file !== base && !file.startsWith(base + path.sep)) return false;
+        let target = file;
+        let stat = await fs.stat(target).catch(() => null);
+        if (!stat?.isFile()) {
+          // Asset-looking paths that do not exist are a 404, not the app's page.
+          if (path.extname(relative) !== '') return false;
+          target = path.join(base, 'index.html');
+          stat = await fs.stat(target).catch(() => null);
+          if (!stat?.isFile()) return false;
+        }
+        const immutable = target.includes(`${path.sep}assets${path.sep}`);
+        res.writeHead(200, {
+          'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+          'content-length': String(stat.size),
+          'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        });
+        if (req.method === 'HEAD') {
+          res.end();
+          return true;
+        }
+        createReadStream(target).pipe(res);
+        return true;
+      });
+    },
+  };
+}

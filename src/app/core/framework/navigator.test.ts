@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Controller } from './controller';
+import { Locator } from './locator';
+import { AppNavigator, type GetPage, type Middleware } from './navigator';
+
+class PageController extends Controller {
+  static closed: string[] = [];
+  constructor(readonly route: string) {
+    super();
+  }
+  override onClose() {
+    PageController.closed.push(this.route);
+  }
+}
+class HomeCtl extends PageController {}
+class DetailCtl extends PageController {}
+class LoginCtl extends PageController {}
+
+describe('AppNavigator', () => {
+  let locator: Locator;
+  let nav: AppNavigator;
+  let signedIn: boolean;
+  let disposed: string[];
+
+  const guard = (): Middleware => ({
+    redirect: (route) => (signedIn || route === '/login' ? null : { name: '/login' }),
+    onPageDispose: () => disposed.push(nav.currentRoute.value),
+  });
+
+  beforeEach(() => {
+    PageController.closed = [];
+    disposed = [];
+    signedIn = true;
+    locator = new Locator();
+    locator.frameScheduler = () => {};
+    nav = new AppNavigator(locator);
+    const page = (name: string, Ctl: new (r: string) => PageController, guarded = true): GetPage => ({
+      name,
+      page: () => name,
+      binding: { dependencies: () => locator.put(Ctl, new Ctl(name)) },
+      middlewares: guarded ? [guard()] : [],
+    });
+    const splash: GetPage = { name: '/splash', page: () => 'splash' };
+    nav.configure(
+      [
+        splash,
+        page('/home', HomeCtl),
+        page('/detail', DetailCtl),
+        page('/login', LoginCtl),
+        page('/open', DetailCtl, false),
+      ],
+      splash,
+    );
+  });
+
+  afterEach(() => locator.reset());
+
+  const names = () => nav.stack.value.map((e) => e.name);
+
+  it('resolves toNamed with the result given to back and deletes the binding controllers', async () => {
+    void nav.toNamed('/home');
+    const result = nav.toNamed<string>('/detail', { arguments: { trip_id: 't1' } });
+    expect(nav.arguments).toEqual({ trip_id: 't1' });
+    expect(locator.isRegistered(DetailCtl)).toBe(true);
+    nav.back('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(locator.isRegistered(DetailCtl)).toBe(false);
+    expect(PageController.closed).toEqual(['/detail']);
+    expect(nav.currentRoute.value).toBe('/home');
+    expect(nav.previousRoute.value).toBe('/detail');
+  });
+
+  it('gives the binding the arguments of the route being entered', () => {
+    let seen: unknown;
+    nav.configure([{ name: '/x', page: () => 'x', binding: { dependencies: () => (seen = nav.arguments) } }]);
+    void nav.toNamed('/x', { arguments: { trip_model: 1 } });
+    expect(seen).toEqual({ trip_model: 1 });
+  });
+
+  it.each([
+    ['offAllNamed', (n: AppNavigator) => n.offAllNamed('/login'), ['/login'], ['/detail', '/home']],
+    ['until', (n: AppNavigator) => n.until((e) => e.name === '/home'), ['/home'], ['/detail']],
+    ['offNamed', (n: AppNavigator) => n.offNamed('/login'), ['/home', '/login'], ['/detail']],
+    [
+      'offNamedUntil',
+      (n: AppNavigator) => n.offNamedUntil('/login', (e) => e.name === '/home'),
+      ['/home', '/login'],
+      ['/detail'],
+    ],
+  ])('%s removes entries and deletes their controllers', (_name, act, stack, closed) => {
+    void nav.toNamed('/home');
+    void nav.toNamed('/detail');
+    act(nav);
+    expect(names()).toEqual(stack);
+    expect(PageController.closed).toEqual(closed);
+    expect(locator.isRegistered(DetailCtl)).toBe(false);
+  });
+
+  it('redirects a guarded route to the login page while signed out, and lets unguarded routes through', () => {
+    signedIn = false;
+    void nav.toNamed('/home');
+    expect(names()).toEqual(['/login']);
+    expect(locator.isRegistered(HomeCtl)).toBe(false);
+    expect(locator.isRegistered(LoginCtl)).toBe(true);
+    void nav.toNamed('/open');
+    expect(names()).toEqual(['/login', '/open']);
+  });
+
+  it('opens the unknown-route page for a name the table lacks, without consulting the guard', () => {
+    signedIn = false;
+    void nav.toNamed('/nowhere');
+    expect(names()).toEqual(['/splash']);
+  });
+
+  it('keeps a controller shared by two entries of one route until the last leaves', () => {
+    void nav.toNamed('/detail');
+    void nav.toNamed('/detail');
+    nav.back();
+    expect(locator.isRegistered(DetailCtl)).toBe(true);
+    void nav.offAllNamed('/home');
+    expect(locator.isRegistered(DetailCtl)).toBe(false);
+  });
+
+  it('runs the page-dispose hook with the route that is current afterwards', () => {
+    void nav.toNamed('/home');
+    void nav.toNamed('/detail');
+    nav.back();
+    expect(disposed).toEqual(['/home']);
+  });
+
+  it('stacks dialogs and sheets over the page and pops them with a result', async () => {
+    void nav.toNamed('/home');
+    const dialog = nav.dialog<boolean>(() => 'question');
+    expect(nav.isDialogOpen).toBe(true);
+    const sheet = nav.bottomSheet<number>(() => 'sheet');
+    expect(nav.isBottomSheetOpen).toBe(true);
+    nav.back(7);
+    await expect(sheet).resolves.toBe(7);
+    nav.back(true);
+    await expect(dialog).resolves.toBe(true);
+    expect(names()).toEqual(['/home']);
+    expect(locator.isRegistered(HomeCtl)).toBe(true);
+  });
+
+  it('resolves an overlay with undefined when it is removed by a stack change', async () => {
+    void nav.toNamed('/home');
+    const dialog = nav.dialog(() => 'x');
+    void nav.offAllNamed('/login');
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('routes the back button to the top entry, honours a refusing overlay and never pops the last page', () => {
+    void nav.toNamed('/home');
+    expect(nav.handleBackButton()).toBe(false);
+    void nav.toNamed('/detail');
+    void nav.dialog(() => 'loading', { canPop: () => false });
+    expect(nav.handleBackButton()).toBe(true);
+    expect(nav.isDialogOpen).toBe(true);
+    nav.back();
+    expect(nav.handleBackButton()).toBe(true);
+    expect(names()).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,41 @@
+import { h } from 'preact';
+import type { GetPage } from '../core/framework';
+import { SplashBinding } from '../modules/splash/bindings/splash_binding';
+import { SplashView } from '../modules/splash/views/splash_view';
+import { Routes } from './app_routes';
+import { GlobalMiddleware } from './global_middleware';
+
+function buildRoutes(): GetPage[] {
+  const guard = () => [new GlobalMiddleware()];
+  return [
+    {
+      name: Routes.splash,
+      page: () => h(SplashView, null),
+      binding: new SplashBinding(),
+      transition: 'circularReveal',
+      middlewares: guard(),
+    },
+  ];
+}
+
+let table: GetPage[] | null = null;
+
+/** The route table; built on first read, after the services are registered. */
+export class AppPages {
+  static get routes(): readonly GetPage[] {
+    table ??= buildRoutes();
+    return table;
+  }
+
+  /** The first entry, also shown for unknown route names. */
+  static get splashPage(): GetPage {
+    const first = AppPages.routes[0];
+    if (!first) throw new Error('the route table is empty');
+    return first;
+  }
+
+  /** Forgets the built table (tests). */
+  static resetForTests(): void {
+    table = null;
+  }
+}
