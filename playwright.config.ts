@@ -16,6 +16,8 @@ function chromiumPath(): string {
 // Ports of their own, so the tests pass while `make start` serves 8080.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 const base = `http://localhost:${E2E_PORT}`;
+const reports = process.env.REPORTS_DIR ?? 'reports';
+const dist = process.env.OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,8 +25,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
-  outputDir: 'test-results',
+  reporter: [['list'], ['json', { outputFile: `${reports}/playwright.json` }]],
+  outputDir: `${reports}/test-results`,
   use: {
     ...devices['Desktop Chrome'],
     baseURL: base,
@@ -49,7 +51,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx backend/main.ts --port ${E2E_PORT} --base-port ${E2E_PORT + 1}`,
+    command: `node --import tsx backend/main.ts --port ${E2E_PORT} --base-port ${E2E_PORT + 1} --static ${dist}`,
     url: `${base}/__control/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,10 +1,12 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 
+const reports = process.env.REPORTS_DIR ?? 'reports';
+
 export default defineConfig({
   plugins: [preact()],
   test: {
-    reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+    reporters: ['default', ['json', { outputFile: `${reports}/vitest.json` }]],
     projects: [
       {
         extends: true,
