@@ -11,7 +11,8 @@ describe('serverTimeToLocal', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    process.env.TZ = originalZone;
+    if (originalZone === undefined) Reflect.deleteProperty(process.env, 'TZ');
+    else process.env.TZ = originalZone;
   });
 
   it.each([
@@ -52,8 +53,10 @@ describe('serverTimeToLocal', () => {
 });
 
 describe('parseLocalDateTimeText', () => {
+  const originalZone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = 'UTC';
+    if (originalZone === undefined) Reflect.deleteProperty(process.env, 'TZ');
+    else process.env.TZ = originalZone;
   });
 
   it('reads a date alone, and a date-time without zone, as local time', () => {
