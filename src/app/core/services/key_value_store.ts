@@ -98,7 +98,7 @@ export class KeyValueStore {
     return Promise.resolve();
   }
 
-  /** Resolves once every change made so far is in both files (tests, and before leaving the page). */
+  /** Resolves once every change made so far is in both files. */
   async flush(): Promise<void> {
     if (this.scheduled) await this.scheduled;
     await this.chain;
