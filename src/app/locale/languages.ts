@@ -1,15 +1,17 @@
 import type { AppLocale } from './app_locale';
 import { canonicalLanguageCode } from './locale_utils';
 import { enUS } from './tables/en_us';
+import { faIR } from './tables/fa_ir';
 import type { TranslationTable } from './translation_key';
 
-/** The locale keys of the tables, language and country joined by "_". */
-export type LocaleKey = 'en_US';
-
 /** The four tables in their fixed order; Persian first, as the default language. */
-export const translationTables: Readonly<Record<LocaleKey, TranslationTable>> = {
+export const translationTables = {
+  fa_IR: faIR,
   en_US: enUS,
-};
+} as const satisfies Readonly<Record<string, TranslationTable>>;
+
+/** The locale keys of the tables, language and country joined by "_". */
+export type LocaleKey = keyof typeof translationTables;
 
 /** Tables by locale key, as the lookup reads them. */
 export type TranslationTables = Readonly<Record<string, Readonly<Record<string, string>>>>;

@@ -44,7 +44,9 @@ function parametersOf(text: string): string[] {
   return [...new Set([...text.matchAll(/@([A-Za-z0-9]+)/g)].map((m) => m[1]!))].sort();
 }
 
-const tables = Object.entries(translationTables);
+type Table = Readonly<Record<string, string>>;
+const tables: [string, Table][] = Object.entries(translationTables);
+const english: Table = translationTables.en_US;
 
 describe('translation tables', () => {
   it('names the parameters of 36 keys', () => {
@@ -59,20 +61,18 @@ describe('translation tables', () => {
 
   it.each(tables)('%s gives each key exactly its parameters', (_, table) => {
     const differing = translationKeys.filter(
-      (key) => parametersOf(table[key]).join() !== (expectedParameters.get(key) ?? []).join(),
+      (key) => parametersOf(table[key]!).join() !== (expectedParameters.get(key) ?? []).join(),
     );
     expect(differing).toEqual([]);
   });
 
   it.each(tables)('%s has no blank text and no text that is its key', (_, table) => {
-    expect(translationKeys.filter((key) => table[key].trim() === '' || table[key] === key)).toEqual([]);
+    expect(translationKeys.filter((key) => table[key]!.trim() === '' || table[key] === key)).toEqual([]);
   });
 
   it.each(tables)('%s keeps the line breaks of the English texts', (_, table) => {
     const lines = (text: string) => text.split('\n').length;
-    const differing = translationKeys.filter(
-      (key) => lines(table[key]) !== lines(translationTables.en_US[key]),
-    );
+    const differing = translationKeys.filter((key) => lines(table[key]!) !== lines(english[key]!));
     expect(differing).toEqual([]);
   });
 
@@ -83,5 +83,29 @@ describe('translation tables', () => {
       'العربیه',
       'Türk',
     ]);
+  });
+});
+
+describe('translated tables', () => {
+  // Texts that read the same in a language as in English: names, brand, numbers and punctuation.
+  const sameAsEnglish: Record<string, readonly string[]> = {
+    fa_IR: ['persian', 'english', 'arabic', 'turkish', 'privacyPolicyPart5'],
+  };
+
+  it.each(Object.keys(sameAsEnglish))('%s translates every other text', (localeKey) => {
+    const table: Table = translationTables[localeKey as keyof typeof translationTables];
+    const copied = translationKeys.filter(
+      (key) => table[key] === english[key] && !sameAsEnglish[localeKey]!.includes(key),
+    );
+    expect(copied).toEqual([]);
+  });
+
+  it.each(tables)('%s writes numbers in ASCII digits, never Persian or Arabic-Indic ones', (_, table) => {
+    expect(translationKeys.filter((key) => /[\u06F0-\u06F9\u0660-\u0669]/.test(table[key]!))).toEqual([]);
+  });
+
+  it('uses the product names of the telling rows', () => {
+    expect(translationTables.fa_IR.appName).toBe('زوروا');
+    expect(translationTables.en_US.appName).toBe('Zorva');
   });
 });

@@ -23,6 +23,15 @@ describe('lookup', () => {
     expect(tr('sortByPrice')).toBe('Based on price');
   });
 
+  it.each<[string, AppLocale]>([
+    ['fa_IR', { languageCode: 'fa', countryCode: 'IR' }],
+    ['"fa" alone', { languageCode: 'fa' }],
+  ])('finds the Persian table for %s', (_, locale) => {
+    currentLocale.value = locale;
+    expect(tr('appName')).toBe('زوروا');
+    expect(tr('payPriceByCredit', { price: '12,000' })).toBe('مبلغ 12,000 تومان از حساب شما کسر خواهد شد.');
+  });
+
   it('shows a key that no table holds as the key itself', () => {
     currentLocale.value = { languageCode: 'en', countryCode: 'US' };
     expect(tr('noSuchKey')).toBe('noSuchKey');

@@ -454,7 +454,7 @@ export const enUS = {
   site: 'Website',
   currentVersion: 'Current version: @version',
   updatedVersion: 'You have the latest version',
-  invitationCount: 'Your invitations of the last 30 days',
+  invitationCount: 'View your invitations of the last 30 days',
   invitationHistoryCount: 'Your invitations in the last 30 days',
   numberOfInvitations: 'Invitations',
   numberOfApprovedDrivers: 'Approved drivers',
