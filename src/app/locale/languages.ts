@@ -1,5 +1,6 @@
 import type { AppLocale } from './app_locale';
 import { canonicalLanguageCode } from './locale_utils';
+import { arAR } from './tables/ar_ar';
 import { enUS } from './tables/en_us';
 import { faIR } from './tables/fa_ir';
 import type { TranslationTable } from './translation_key';
@@ -8,6 +9,7 @@ import type { TranslationTable } from './translation_key';
 export const translationTables = {
   fa_IR: faIR,
   en_US: enUS,
+  ar_AR: arAR,
 } as const satisfies Readonly<Record<string, TranslationTable>>;
 
 /** The locale keys of the tables, language and country joined by "_". */

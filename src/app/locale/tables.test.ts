@@ -90,6 +90,7 @@ describe('translated tables', () => {
   // Texts that read the same in a language as in English: names, brand, numbers and punctuation.
   const sameAsEnglish: Record<string, readonly string[]> = {
     fa_IR: ['persian', 'english', 'arabic', 'turkish', 'privacyPolicyPart5'],
+    ar_AR: ['persian', 'english', 'arabic', 'turkish', 'privacyPolicyPart5'],
   };
 
   it.each(Object.keys(sameAsEnglish))('%s translates every other text', (localeKey) => {
@@ -107,5 +108,25 @@ describe('translated tables', () => {
   it('uses the product names of the telling rows', () => {
     expect(translationTables.fa_IR.appName).toBe('زوروا');
     expect(translationTables.en_US.appName).toBe('Zorva');
+    expect(translationTables.ar_AR.appName).toBe('زوروب');
+  });
+
+  // The language names are written the same in every table, whatever script they mix.
+  const ownNames = new Set<string>(['persian', 'english', 'arabic', 'turkish']);
+
+  it('writes Persian with Persian letters, not their Arabic look-alikes', () => {
+    const table: Table = translationTables.fa_IR;
+    expect(
+      translationKeys.filter((key) => !ownNames.has(key) && /[\u064A\u0643\u0649]/.test(table[key]!)),
+    ).toEqual([]);
+  });
+
+  it('writes Arabic with Arabic letters, not Persian ones', () => {
+    const table: Table = translationTables.ar_AR;
+    expect(
+      translationKeys.filter(
+        (key) => !ownNames.has(key) && /[\u06CC\u06A9\u06AF\u067E\u0686\u0698]/.test(table[key]!),
+      ),
+    ).toEqual([]);
   });
 });

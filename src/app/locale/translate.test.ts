@@ -32,6 +32,16 @@ describe('lookup', () => {
     expect(tr('payPriceByCredit', { price: '12,000' })).toBe('مبلغ 12,000 تومان از حساب شما کسر خواهد شد.');
   });
 
+  it('fills the parameters of the Arabic texts like those of the other tables', () => {
+    currentLocale.value = { languageCode: 'ar', countryCode: 'AR' };
+    expect(tr('appName')).toBe('زوروب');
+    const remaining = tr('tripRemainingTime', { remain: '01:15 ساعة', duration: '2' });
+    expect(remaining).toContain('01:15 ساعة');
+    expect(remaining).toContain('2');
+    expect(remaining).not.toContain('@');
+    expect(tr('filterRateDescription', { start: '5' })).toBe('من 5 إلى 10');
+  });
+
   it('shows a key that no table holds as the key itself', () => {
     currentLocale.value = { languageCode: 'en', countryCode: 'US' };
     expect(tr('noSuchKey')).toBe('noSuchKey');
