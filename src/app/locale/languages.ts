@@ -3,6 +3,7 @@ import { canonicalLanguageCode } from './locale_utils';
 import { arAR } from './tables/ar_ar';
 import { enUS } from './tables/en_us';
 import { faIR } from './tables/fa_ir';
+import { trTR } from './tables/tr_tr';
 import type { TranslationTable } from './translation_key';
 
 /** The four tables in their fixed order; Persian first, as the default language. */
@@ -10,6 +11,7 @@ export const translationTables = {
   fa_IR: faIR,
   en_US: enUS,
   ar_AR: arAR,
+  tr_TR: trTR,
 } as const satisfies Readonly<Record<string, TranslationTable>>;
 
 /** The locale keys of the tables, language and country joined by "_". */

@@ -66,6 +66,10 @@ describe('translation tables', () => {
     expect(differing).toEqual([]);
   });
 
+  it('holds the four tables in their fixed order', () => {
+    expect(Object.keys(translationTables)).toEqual(['fa_IR', 'en_US', 'ar_AR', 'tr_TR']);
+  });
+
   it.each(tables)('%s has no blank text and no text that is its key', (_, table) => {
     expect(translationKeys.filter((key) => table[key]!.trim() === '' || table[key] === key)).toEqual([]);
   });
@@ -91,6 +95,7 @@ describe('translated tables', () => {
   const sameAsEnglish: Record<string, readonly string[]> = {
     fa_IR: ['persian', 'english', 'arabic', 'turkish', 'privacyPolicyPart5'],
     ar_AR: ['persian', 'english', 'arabic', 'turkish', 'privacyPolicyPart5'],
+    tr_TR: ['persian', 'english', 'arabic', 'turkish', 'appName', 'normal'],
   };
 
   it.each(Object.keys(sameAsEnglish))('%s translates every other text', (localeKey) => {
@@ -109,6 +114,7 @@ describe('translated tables', () => {
     expect(translationTables.fa_IR.appName).toBe('زوروا');
     expect(translationTables.en_US.appName).toBe('Zorva');
     expect(translationTables.ar_AR.appName).toBe('زوروب');
+    expect(translationTables.tr_TR.appName).toBe('Zorva');
   });
 
   // The language names are written the same in every table, whatever script they mix.

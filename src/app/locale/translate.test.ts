@@ -42,6 +42,13 @@ describe('lookup', () => {
     expect(tr('filterRateDescription', { start: '5' })).toBe('من 5 إلى 10');
   });
 
+  it('finds the Turkish table for tr_TR and "tr" alone', () => {
+    currentLocale.value = { languageCode: 'tr', countryCode: 'TR' };
+    expect(tr('settings')).toBe('Ayarlar');
+    currentLocale.value = { languageCode: 'tr' };
+    expect(tr('filterRateDescription', { start: '3' })).toBe('3 ile 10 arası');
+  });
+
   it('shows a key that no table holds as the key itself', () => {
     currentLocale.value = { languageCode: 'en', countryCode: 'US' };
     expect(tr('noSuchKey')).toBe('noSuchKey');
