@@ -173,7 +173,7 @@ export const arAR = {
   tripPriceFromToToman: 'تكلفة الرحلة من @price1 إلى @price2 تومان',
   tripPriceFromToRial: 'تكلفة الرحلة من @price1 إلى @price2 ريال',
   rentalTripPriceFromToToman: 'تكلفة رحلتك لمدة @time من @price1 إلى @price2 تومان',
-  free: 'مجانية',
+  free: 'مجانًا',
   sortByPrice: 'حسب السعر',
   sortByRate: 'حسب تقييم السائق',
   sortByTime: 'حسب وقت وصول السائق',
