@@ -9,9 +9,10 @@ const legacyLanguageCodes: Readonly<Record<string, string>> = {
   mo: 'ro',
 };
 
-/** The language code with a deprecated code replaced by its current form. */
+/** The language code in lower case, with a deprecated code replaced by its current form. */
 export function canonicalLanguageCode(code: string): string {
-  return Object.hasOwn(legacyLanguageCodes, code) ? legacyLanguageCodes[code]! : code;
+  const lower = code.toLowerCase();
+  return Object.hasOwn(legacyLanguageCodes, lower) ? legacyLanguageCodes[lower]! : lower;
 }
 
 /** The map-label property for the locale's language: "name_en", "name_ar" or "name". */
