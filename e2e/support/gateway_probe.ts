@@ -1,5 +1,5 @@
-// Runs gateway calls through the app's own channel code inside the app's page. e2e/gateway.spec.ts bundles this file with
-// Vite and adds it to the page; nothing of it ships with the app.
+// Runs gateway calls through the app's own channel code inside the app's page. e2e/gateway.spec.ts bundles
+// this file with Vite and adds it to the page; nothing of it ships with the app.
 import { ConnectError } from '@connectrpc/connect';
 import { locator } from '../../src/app/core/framework';
 import { TokenSource } from '../../src/app/core/ports/token_source';
