@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { backendConfig } from './config';
 import {
   type BackendContext,
   type BackendModule,
@@ -9,6 +10,8 @@ import {
   type HttpHandler,
   type UpgradeHandler,
 } from './context';
+import { Gateway } from './gateway/gateway';
+import { gatewayModule } from './gateway/module';
 import { readBody, sendJson, sendText } from './http_util';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
@@ -21,7 +24,8 @@ export interface RunningBackend {
 
 /** The parts of the back end, in the order their handlers are tried. Later parts append themselves here. */
 export function defaultModules(options: BackendOptions): BackendModule[] {
-  const modules: BackendModule[] = [restProbe];
+  const gateway = new Gateway(backendConfig());
+  const modules: BackendModule[] = [restProbe, gatewayModule(gateway)];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;
 }

@@ -3,8 +3,9 @@ import { useLayoutEffect } from 'preact/hooks';
 import { type AppThemeData, currentTheme } from './constants/app_theme';
 import { applyThemeToElement } from './constants/theme_css';
 import { locator, Outlet } from './core/framework';
-import { defaultLocale, isRtlLocale, SettingService } from './core/services/setting_service';
+import { defaultLocale, SettingService } from './core/services/setting_service';
 import { currentLocale } from './locale/app_locale';
+import { isRTL } from './locale/locale_utils';
 import { tr } from './locale/translate';
 
 export interface RootDocumentState {
@@ -33,7 +34,7 @@ export function AppRoot(): JSX.Element {
   void settings?.isDarkMode.value;
   const theme = currentTheme.value;
   const lang = locale.languageCode;
-  const dir = isRtlLocale(locale) ? 'rtl' : 'ltr';
+  const dir = isRTL(locale) ? 'rtl' : 'ltr';
   const title = tr('appName');
 
   useLayoutEffect(() => {

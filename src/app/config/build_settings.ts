@@ -10,6 +10,8 @@ export interface BuildSettingValues {
   readonly grpcHost: string;
   readonly passengerHubUrl: string;
   readonly tripHubUrl: string;
+  /** The client application's id: `ClientId` metadata and the login request's `clientId`. */
+  readonly clientId: string;
   /** Sent as `SecretId` and in the login request; never logged. */
   readonly clientSecret: string;
   readonly mapHost: string;
@@ -45,6 +47,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     grpcHost: get('VITE_GRPC_HOST'),
     passengerHubUrl: get('VITE_PASSENGER_HUB_URL'),
     tripHubUrl: get('VITE_TRIP_HUB_URL'),
+    clientId: get('VITE_CLIENT_ID'),
     clientSecret: get('VITE_CLIENT_SECRET'),
     mapHost: get('VITE_MAP_HOST'),
     mapStyleKey: get('VITE_MAP_STYLE_KEY'),

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_GRPC_HOST?: string;
   readonly VITE_PASSENGER_HUB_URL?: string;
   readonly VITE_TRIP_HUB_URL?: string;
+  readonly VITE_CLIENT_ID?: string;
   readonly VITE_CLIENT_SECRET?: string;
   readonly VITE_MAP_HOST?: string;
   readonly VITE_MAP_STYLE_KEY?: string;

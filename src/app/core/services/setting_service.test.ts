@@ -4,10 +4,11 @@ import { activeTheme, currentTheme, themeMode } from '../../constants/app_theme'
 import { TripType } from '../../data/enums/trip_type';
 import { currentLocale } from '../../locale/app_locale';
 import { LanguageType } from '../../locale/language_type';
+import { canonicalLanguageCode as canonicalLanguage, isRTL as isRtlLocale } from '../../locale/locale_utils';
 import { Locator, onDebugLog } from '../framework';
 import { MemoryFileStore } from '../platform/file_store';
 import { KeyValueStore } from './key_value_store';
-import { canonicalLanguage, isRtlLocale, SettingService } from './setting_service';
+import { SettingService } from './setting_service';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 

@@ -3,7 +3,8 @@ import { BuildSettings } from '../../config/build_settings';
 import { resolveEndpoint } from '../../config/endpoints';
 import { AppThemes, applyTheme, themeMode } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
-import { LanguageType } from '../../locale/language_type';
+import { LanguageType, parseLocaleToLanguageType } from '../../locale/language_type';
+import { canonicalLanguageCode, mapLanguage } from '../../locale/locale_utils';
 import { Controller, debugLog, locator } from '../framework';
 import { KeyValueStore } from './key_value_store';
 
@@ -41,48 +42,6 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 /** The default locale, and the one an absent or unreadable "language" gives. */
 export const defaultLocale: AppLocale = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
-
-// Until the translations module exports its own forms of these two mappings.
-function languageTypeOf(locale: AppLocale): LanguageType {
-  switch (canonicalLanguage(locale.languageCode)) {
-    case 'en':
-      return LanguageType.english;
-    case 'ar':
-      return LanguageType.arabic;
-    case 'tr':
-      return LanguageType.turkish;
-    default:
-      return LanguageType.persian;
-  }
-}
-
-function mapLanguageOf(locale: AppLocale): string {
-  switch (canonicalLanguage(locale.languageCode)) {
-    case 'en':
-      return 'name_en';
-    case 'ar':
-      return 'name_ar';
-    default:
-      return 'name';
-  }
-}
-
-/** A language code in its current form: legacy codes ("iw", "in") become today's ("he", "id"). */
-export function canonicalLanguage(code: string): string {
-  try {
-    const [canonical] = Intl.getCanonicalLocales(code);
-    return (canonical ?? code).split('-')[0]!.toLowerCase();
-  } catch {
-    return code.toLowerCase();
-  }
-}
-
-/** Whether a locale's language is written right to left (Persian, Arabic). */
-export function isRtlLocale(locale: AppLocale | null | undefined): boolean {
-  if (!locale) return false;
-  const code = canonicalLanguage(locale.languageCode);
-  return code === 'fa' || code === 'ar';
-}
 
 const localeOfType: Record<LanguageType, AppLocale> = {
   [LanguageType.persian]: defaultLocale,
@@ -149,8 +108,8 @@ export class SettingService extends Controller {
   override onInit(): void {
     this.watch(() => {
       const locale = this.locale.value;
-      this.mapNameKey.value = mapLanguageOf(locale);
-      this.languageType.value = languageTypeOf(locale);
+      this.mapNameKey.value = mapLanguage(locale);
+      this.languageType.value = parseLocaleToLanguageType(locale);
       currentLocale.value = locale;
     });
     this.watch(() => {
@@ -209,6 +168,6 @@ export class SettingService extends Controller {
 
   /** Stores the locale's language code ("fa", "en", "ar" or "tr"), never the country. */
   saveLanguageInLocaleDb(locale: AppLocale): Promise<void> {
-    return this.store.write(StorageKeys.language, canonicalLanguage(locale.languageCode));
+    return this.store.write(StorageKeys.language, canonicalLanguageCode(locale.languageCode));
   }
 }

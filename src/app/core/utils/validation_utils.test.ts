@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ValidationUtils } from './validation_utils';
+
+// The tables name which message a validator picks; the wording is the translations' business.
+vi.mock('../../locale/translate', () => ({ tr: (key: string) => key }));
 
 // Until the translation tables land, tr() gives the key back, which is what these tables name.
 const V = ValidationUtils;
