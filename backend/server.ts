@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { authModule } from './auth/module';
 import { backendConfig } from './config';
 import {
   type BackendContext,
@@ -15,6 +16,7 @@ import { gatewayModule } from './gateway/module';
 import { readBody, sendJson, sendText } from './http_util';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
+import { World } from './world/world';
 
 export interface RunningBackend {
   readonly origin: string;
@@ -25,7 +27,8 @@ export interface RunningBackend {
 /** The parts of the back end, in the order their handlers are tried. Later parts append themselves here. */
 export function defaultModules(options: BackendOptions): BackendModule[] {
   const gateway = new Gateway(backendConfig());
-  const modules: BackendModule[] = [restProbe, gatewayModule(gateway)];
+  const world = new World();
+  const modules: BackendModule[] = [restProbe, gatewayModule(gateway), authModule(gateway, world)];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;
 }

@@ -2,9 +2,15 @@ import { render } from 'preact';
 import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
+import { TokenSource } from './app/core/ports/token_source';
 import { AuthService } from './app/core/services/auth_service';
+import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
+import { NetworkService } from './app/core/services/network_service';
 import { SettingService } from './app/core/services/setting_service';
+import { TokenVault } from './app/core/services/token_vault';
+import { LoginRepository } from './app/data/repositories/login_repository';
+import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
@@ -28,9 +34,19 @@ async function openSettingsStore(): Promise<KeyValueStore> {
   return KeyValueStore.open(new MemoryFileStore());
 }
 
+/** The application-wide services, in this order: later constructors find the earlier ones. */
 function setupContainer(): void {
+  const store = locator.find(KeyValueStore);
   locator.put(SettingService, new SettingService());
-  locator.put(AuthService, new AuthService());
+  const network = locator.put(NetworkService, new NetworkService());
+  const identity = locator.put(IdentityService, new IdentityService(store));
+  const auth = new AuthService(
+    identity,
+    new LoginRepository(network, new GrpcAuthProvider()),
+    new TokenVault(store),
+  );
+  locator.put(AuthService, auth);
+  locator.alias(TokenSource, auth);
 }
 
 async function main(): Promise<void> {

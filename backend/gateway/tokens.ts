@@ -13,7 +13,8 @@ export type TokenCheck =
 
 /** Checks the bearer tokens of gateway calls; the sign-in service issues them with the same key. */
 export interface TokenVerifier {
-  verify(token: string): TokenCheck;
+  /** With `allowExpired`, an expired but genuine token passes (the refresh call names its old token). */
+  verify(token: string, options?: { allowExpired?: boolean }): TokenCheck;
 }
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
@@ -36,7 +37,7 @@ export class JwtTokens implements TokenVerifier {
     return `${HEADER}.${payload}.${this.sign(`${HEADER}.${payload}`)}`;
   }
 
-  verify(token: string): TokenCheck {
+  verify(token: string, options: { allowExpired?: boolean } = {}): TokenCheck {
     const parts = token.split('.');
     if (parts.length !== 3) return { ok: false, reason: 'malformed' };
     const [header, payload, signature] = parts as [string, string, string];
@@ -58,7 +59,7 @@ export class JwtTokens implements TokenVerifier {
       return { ok: false, reason: 'malformed' };
     }
     // Valid up to and including the second of "exp", as the app judges expiry.
-    if (this.now() > claims.exp * 1000) return { ok: false, reason: 'expired' };
+    if (!options.allowExpired && this.now() > claims.exp * 1000) return { ok: false, reason: 'expired' };
     return { ok: true, claims: claims as TokenClaims };
   }
 
