@@ -13,6 +13,7 @@ import {
   grpcWebTransport,
   waitForGatewayHost,
 } from './gateway_channel';
+import { GatewayIdentity } from './gateway_identity';
 import { App, VersionRequestSchema } from './generated/app_pb';
 import { Authenticator, OTPLoginRequestSchema } from './generated/auth_pb';
 import { Passenger, PassengerEmptyRequestSchema } from './generated/passenger_pb';
@@ -70,7 +71,13 @@ const checkVersion = () =>
 const login = () =>
   new GatewayGrpcChannel()
     .client(Authenticator)
-    .login(create(OTPLoginRequestSchema, { phoneNumber: '09120000000', clientId: 3, secret: 'x' }));
+    .login(
+      create(OTPLoginRequestSchema, {
+        phoneNumber: '09120000000',
+        clientId: 3,
+        secret: GatewayIdentity.clientSecret,
+      }),
+    );
 const credit = () =>
   new GatewayGrpcChannel().client(Passenger).passengerCredit(create(PassengerEmptyRequestSchema));
 
