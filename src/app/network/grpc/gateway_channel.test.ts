@@ -69,15 +69,13 @@ const checkVersion = () =>
     .client(App)
     .checkVersion(create(VersionRequestSchema, { appType: 1, storeType: 0, version: '1.0.0' }));
 const login = () =>
-  new GatewayGrpcChannel()
-    .client(Authenticator)
-    .login(
-      create(OTPLoginRequestSchema, {
-        phoneNumber: '09120000000',
-        clientId: 3,
-        secret: GatewayIdentity.clientSecret,
-      }),
-    );
+  new GatewayGrpcChannel().client(Authenticator).login(
+    create(OTPLoginRequestSchema, {
+      phoneNumber: '09120000000',
+      clientId: 3,
+      secret: GatewayIdentity.clientSecret,
+    }),
+  );
 const credit = () =>
   new GatewayGrpcChannel().client(Passenger).passengerCredit(create(PassengerEmptyRequestSchema));
 
