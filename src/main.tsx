@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
+import { checkUrlQueryParameters, GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
 import { TokenSource } from './app/core/ports/token_source';
 import { AuthService } from './app/core/services/auth_service';
@@ -52,12 +53,15 @@ function setupContainer(): void {
 async function main(): Promise<void> {
   locator.put(KeyValueStore, await openSettingsStore());
   setupContainer();
+  checkUrlQueryParameters();
   installScreenScaling(window);
-  Nav.configure(AppPages.routes, AppPages.splashPage);
-  installBrowserBack(Nav);
-  void Nav.offAllNamed(Routes.splash);
-  const host = document.getElementById('app');
-  if (host) render(<AppRoot />, host);
+  new GlobalErrorHandler(() => {
+    Nav.configure(AppPages.routes, AppPages.splashPage);
+    installBrowserBack(Nav);
+    void Nav.offAllNamed(Routes.splash);
+    const host = document.getElementById('app');
+    if (host) render(<AppRoot />, host);
+  });
 }
 
 void main();

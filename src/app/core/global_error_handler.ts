@@ -1,0 +1,74 @@
+import { AppConfigs } from '../config/app_configs';
+import { BuildSettings } from '../config/build_settings';
+import { debugLog, loggerFor, setUiErrorHook } from './framework';
+import { Attribution } from './platform/attribution';
+import { CrashReports } from './platform/crash_reports';
+import { PushNotifications } from './services/local_notifications';
+
+/**
+ * Installs the error hooks and then starts the platform services and the user interface. A part of a screen
+ * that fails to draw is drawn as nothing, logged at severe level and reported.
+ */
+export class GlobalErrorHandler {
+  private readonly log = loggerFor('GlobalErrorHandler');
+
+  constructor(startUi: () => void) {
+    setUiErrorHook((error, stack) => void this.handleUiError(error, stack));
+    void this.run(startUi);
+  }
+
+  async handleUiError(error: unknown, stack: string | undefined): Promise<void> {
+    try {
+      this.log.severe('A screen part failed to draw', error, stack);
+      await CrashReports.captureException(error, stack);
+    } catch (failure) {
+      debugLog(`handleUiError exception: ${failure}`);
+    }
+  }
+
+  async run(startUi: () => void): Promise<void> {
+    try {
+      await PushNotifications.initializePushMessaging();
+      await PushNotifications.setPushNotification();
+      await this.initCrashReports();
+      this.initAttribution();
+      startUi();
+    } catch (error) {
+      debugLog(`${error}`);
+    }
+  }
+
+  async initCrashReports(): Promise<void> {
+    CrashReports.init({
+      dsn: BuildSettings.crashReportDsn,
+      tracesSampleRate: 1.0,
+      attachScreenshot: true,
+      release: AppConfigs.appVersion,
+    });
+  }
+
+  initAttribution(): void {
+    try {
+      Attribution.start({
+        appToken: BuildSettings.attributionToken,
+        environment: AppConfigs.grpcHost.includes('dev') ? 'sandbox' : 'production',
+        adNetworkAttribution: true,
+      });
+    } catch (error) {
+      debugLog(`initAttribution exception: ${error}`);
+    }
+  }
+}
+
+/** Reads the launch address's query: "referral" pre-fills the sign-up screen's referrer. */
+export function checkUrlQueryParameters(search: string = globalThis.location?.search ?? ''): void {
+  try {
+    const params = new URLSearchParams(search);
+    debugLog(`param1 main:${params.get('mobile')}`);
+    const referral = params.get('referral');
+    debugLog(`param2 main:${referral}`);
+    if (referral !== null) AppConfigs.referralCode = referral;
+  } catch (error) {
+    debugLog(`checkUrlQueryParameters exception: ${error}`);
+  }
+}
