@@ -10,6 +10,7 @@ import {
   type UpgradeHandler,
 } from './context';
 import { readBody, sendJson, sendText } from './http_util';
+import { objectStore } from './object_store/object_store';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
 
@@ -21,7 +22,7 @@ export interface RunningBackend {
 
 /** The parts of the back end, in the order their handlers are tried. Later parts append themselves here. */
 export function defaultModules(options: BackendOptions): BackendModule[] {
-  const modules: BackendModule[] = [restProbe];
+  const modules: BackendModule[] = [restProbe, objectStore()];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;
 }
