@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -144,7 +144,9 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       ctx.log(`Object store: ${endpoint}`);
 
       ctx.onReset(async () => {
-        store.reset();
+        // The store's own reset uses a removed form of rmdir; empty its folder directly.
+        for (const entry of readdirSync(directory))
+          rmSync(path.join(directory, entry), { recursive: true, force: true });
         await seed();
       });
       ctx.control('GET', 'object-store/objects', async (_body, url) => {

@@ -27,7 +27,6 @@ declare module '@20minutes/s3rver' {
   export default class S3rver {
     constructor(options?: S3rverOptions);
     configureBuckets(): Promise<void>;
-    reset(): void;
     callback(): (req: IncomingMessage, res: ServerResponse) => void;
     readonly store: {
       getBucket(name: string): Promise<unknown>;
