@@ -1,5 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { authModule } from './auth/module';
+import { backendConfig } from './config';
 import {
   type BackendContext,
   type BackendModule,
@@ -9,10 +11,13 @@ import {
   type HttpHandler,
   type UpgradeHandler,
 } from './context';
+import { Gateway } from './gateway/gateway';
+import { gatewayModule } from './gateway/module';
 import { readBody, sendJson, sendText } from './http_util';
 import { objectStore } from './object_store/object_store';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
+import { World } from './world/world';
 
 export interface RunningBackend {
   readonly origin: string;
@@ -22,7 +27,14 @@ export interface RunningBackend {
 
 /** The parts of the back end, in the order their handlers are tried. Later parts append themselves here. */
 export function defaultModules(options: BackendOptions): BackendModule[] {
-  const modules: BackendModule[] = [restProbe, objectStore()];
+  const gateway = new Gateway(backendConfig());
+  const world = new World();
+  const modules: BackendModule[] = [
+    restProbe,
+    gatewayModule(gateway),
+    authModule(gateway, world),
+    objectStore(),
+  ];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;
 }

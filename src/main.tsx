@@ -1,19 +1,60 @@
 import { render } from 'preact';
-import { installBrowserBack, locator, Nav } from './app/core/framework';
+import { installScreenScaling } from './app/constants/screen_scale';
+import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
+import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
+import { TokenSource } from './app/core/ports/token_source';
 import { AuthService } from './app/core/services/auth_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
+import { IdentityService } from './app/core/services/identity_service';
+import { KeyValueStore } from './app/core/services/key_value_store';
+import { NetworkService } from './app/core/services/network_service';
+import { SettingService } from './app/core/services/setting_service';
+import { TokenVault } from './app/core/services/token_vault';
+import { LoginRepository } from './app/data/repositories/login_repository';
+import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
 import './styles.css';
+import './app/constants/app_theme.css';
 
+const log = loggerFor('main');
+
+/** Opens the settings store; without OPFS the settings last for this page only. */
+async function openSettingsStore(): Promise<KeyValueStore> {
+  if (OpfsFileStore.isAvailable()) {
+    const files: FileStore = new OpfsFileStore();
+    try {
+      return await KeyValueStore.open(files);
+    } catch (error) {
+      log.severe('The settings store could not be opened; settings will not be kept', error);
+    }
+  } else {
+    log.warning('No origin-private file system; settings will not be kept');
+  }
+  return KeyValueStore.open(new MemoryFileStore());
+}
+
+/** The application-wide services, in this order: later constructors find the earlier ones. */
 function setupContainer(): void {
-  locator.put(AuthService, new AuthService());
+  const store = locator.find(KeyValueStore);
+  locator.put(SettingService, new SettingService());
+  const network = locator.put(NetworkService, new NetworkService());
+  const identity = locator.put(IdentityService, new IdentityService(store));
+  const auth = new AuthService(
+    identity,
+    new LoginRepository(network, new GrpcAuthProvider()),
+    new TokenVault(store),
+  );
+  locator.put(AuthService, auth);
+  locator.alias(TokenSource, auth);
   locator.put(DbManagerService, new DbManagerService());
 }
 
-function main(): void {
+async function main(): Promise<void> {
+  locator.put(KeyValueStore, await openSettingsStore());
   setupContainer();
+  installScreenScaling(window);
   Nav.configure(AppPages.routes, AppPages.splashPage);
   installBrowserBack(Nav);
   void Nav.offAllNamed(Routes.splash);
@@ -21,4 +62,4 @@ function main(): void {
   if (host) render(<AppRoot />, host);
 }
 
-main();
+void main();

@@ -1,20 +1,8 @@
-import { createServer } from 'node:net';
 import { AwsClient } from 'aws4fetch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
 import { objectStore, PUBLIC_BUCKETS, seedObjects, TRIP_BUCKET } from './object_store';
 import { objectStoreConfig } from './object_store_config';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let backend: RunningBackend;
 let endpoint: string;
@@ -28,9 +16,8 @@ const client = new AwsClient({
 });
 
 beforeAll(async () => {
-  const port = await freePort();
-  endpoint = `http://localhost:${port}`;
-  backend = await startBackend({ port: 0, basePort: port - 5, verbose: false }, [objectStore()]);
+  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [objectStore()]);
+  endpoint = (await (await fetch(`${backend.origin}/__control/object-store`)).json()).endpoint;
 });
 afterAll(() => backend.close());
 

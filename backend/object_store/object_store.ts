@@ -1,5 +1,6 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import S3rver from '@20minutes/s3rver';
@@ -9,7 +10,7 @@ import type { BackendContext, BackendModule } from '../context';
 import { type Rgb, solidGif, stripedPng } from './images';
 import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
 
-/** The store listens on the back end's base port plus this. */
+/** The store listens on the back end's base port plus this (on a free port when the base port is 0). */
 export const OBJECT_STORE_PORT_OFFSET = 5;
 
 /** Buckets whose images the app shows, and the trip-story bucket it writes to. */
@@ -95,8 +96,7 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
     name: 'object-store',
     async install(ctx: BackendContext) {
       const config = options.config ?? objectStoreConfig();
-      const port = ctx.options.basePort + OBJECT_STORE_PORT_OFFSET;
-      const endpoint = `http://localhost:${port}`;
+      const { basePort } = ctx.options;
       const directory = mkdtempSync(path.join(tmpdir(), 'zorva-object-store-'));
 
       // The package ships a built-in key pair; only the configured one may sign.
@@ -111,7 +111,7 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       });
       const handle = store.callback();
       const server: Server = createServer((req, res) => {
-        const url = new URL(req.url ?? '/', endpoint);
+        const url = new URL(req.url ?? '/', 'http://localhost');
         if (req.method !== 'OPTIONS' && !isSigned(req, url)) {
           return deny(res, 'AccessDenied', 'Anonymous access is not allowed.');
         }
@@ -119,8 +119,9 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       });
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
-        server.listen(port, '127.0.0.1', () => resolve());
+        server.listen(basePort === 0 ? 0 : basePort + OBJECT_STORE_PORT_OFFSET, '127.0.0.1', () => resolve());
       });
+      const endpoint = `http://localhost:${(server.address() as AddressInfo).port}`;
 
       const client = new AwsClient({
         accessKeyId: config.accessKey,
@@ -149,6 +150,7 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
           rmSync(path.join(directory, entry), { recursive: true, force: true });
         await seed();
       });
+      ctx.control('GET', 'object-store', () => ({ endpoint }));
       ctx.control('GET', 'object-store/objects', async (_body, url) => {
         const bucket = url.searchParams.get('bucket') ?? TRIP_BUCKET;
         if (!(await store.store.getBucket(bucket))) return { bucket, exists: false, objects: [] };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
+import { parseEnvFile } from '../config';
 
 /** The store's keys and region: the same build settings the app is built with (the checked-in `.env`). */
 export interface ObjectStoreConfig {
@@ -12,17 +12,17 @@ export interface ObjectStoreConfig {
 
 const envFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.env');
 
-function setting(values: Record<string, string | undefined>, name: string): string {
-  const value = process.env[name] ?? values[name];
-  if (!value) throw new Error(`the build setting ${name} is missing (see .env)`);
-  return value;
-}
-
 export function objectStoreConfig(file = envFile): ObjectStoreConfig {
-  const values = parseEnv(readFileSync(file, 'utf8')) as Record<string, string | undefined>;
+  const values = parseEnvFile(readFileSync(file, 'utf8'));
+  const value = (name: string) => (process.env[name] ?? values[name] ?? '').trim();
+  const required = (name: string) => {
+    const found = value(name);
+    if (found === '') throw new Error(`the build setting ${name} is missing (see .env)`);
+    return found;
+  };
   return {
-    accessKey: setting(values, 'VITE_S3_ACCESS_KEY'),
-    secretKey: setting(values, 'VITE_S3_SECRET_KEY'),
-    region: process.env.VITE_S3_REGION ?? values.VITE_S3_REGION ?? 'us-east-1',
+    accessKey: required('VITE_OBJECT_STORE_ACCESS_KEY'),
+    secretKey: required('VITE_OBJECT_STORE_SECRET_KEY'),
+    region: value('VITE_OBJECT_STORE_REGION') || 'us-east-1',
   };
 }

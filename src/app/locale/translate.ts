@@ -1,9 +1,9 @@
 import { currentLocale } from './app_locale';
+import { replaceParams, translate } from './languages';
 
 /** The translation of a key in the current locale, with "@name" parameters replaced. */
 export function tr(key: string, params?: Record<string, string>): string {
-  void currentLocale.value;
-  let text = key;
-  for (const [name, value] of Object.entries(params ?? {})) text = text.split(`@${name}`).join(value);
-  return text;
+  // Reading the signal here makes every view that translates re-render on a language change.
+  const text = translate(currentLocale.value, key);
+  return params ? replaceParams(text, params) : text;
 }

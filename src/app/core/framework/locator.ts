@@ -127,15 +127,27 @@ export class Locator {
    * may have replaced it).
    */
   delete(key: Key<unknown>, options: PutOptions & { only?: object } = {}): boolean {
+    return this.remove(key, options) !== null;
+  }
+
+  /** As `delete`, and waits for an asynchronous `onClose` to finish. */
+  async deleteAndWait(key: Key<unknown>, options: PutOptions = {}): Promise<boolean> {
+    const closing = this.remove(key, options);
+    if (closing === null) return false;
+    await closing;
+    return true;
+  }
+
+  // Returns null when nothing was removed, else the close hook's completion.
+  private remove(key: Key<unknown>, options: PutOptions & { only?: object }): Promise<void> | null {
     const tag = options.tag ?? '';
     const bucket = this.entries.get(key);
     const entry = bucket?.get(tag);
-    if (!bucket || !entry) return false;
-    if (options.only && options.only !== entry) return false;
+    if (!bucket || !entry) return null;
+    if (options.only && options.only !== entry) return null;
     bucket.delete(tag);
     if (bucket.size === 0) this.entries.delete(key);
-    if (entry.factory === null) this.release(entry.instance);
-    return true;
+    return entry.factory === null ? this.release(entry.instance) : Promise.resolve();
   }
 
   /** Deletes everything (tests and logout-like resets). */
@@ -208,31 +220,36 @@ export class Locator {
     }
   }
 
-  private release(instance: unknown): void {
+  private release(instance: unknown): Promise<void> {
     const count = this.refCounts.get(instance) ?? 0;
     if (count > 1) {
       this.refCounts.set(instance, count - 1);
-      return;
+      return Promise.resolve();
     }
     this.refCounts.delete(instance);
     this.lifecycleSubscriptions.get(instance)?.();
     this.lifecycleSubscriptions.delete(instance);
     const target = instance as Lifecycle;
-    this.guard(instance, 'onClose', () => target?.onClose?.());
+    const closing = this.guard(instance, 'onClose', () => target?.onClose?.());
     if (instance instanceof Controller) instance.disposeAll();
+    return closing;
   }
 
   // A failing hook is logged; it must not leave the registry half-updated.
-  private guard(instance: unknown, hook: string, run: () => unknown): void {
+  private guard(instance: unknown, hook: string, run: () => unknown): Promise<void> {
     const name = (instance as object)?.constructor?.name ?? 'instance';
     try {
       const result = run();
       if (result instanceof Promise) {
-        result.catch((error: unknown) => this.log.severe(`${name}.${hook} failed`, error));
+        return result.then(
+          () => {},
+          (error: unknown) => this.log.severe(`${name}.${hook} failed`, error),
+        );
       }
     } catch (error) {
       this.log.severe(`${name}.${hook} failed`, error);
     }
+    return Promise.resolve();
   }
 }
 

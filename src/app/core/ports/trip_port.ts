@@ -1,6 +1,8 @@
 import { createToken } from '../framework';
 
 /** The trip screen's controller, registered while "/trip" is on the stack. */
-// biome-ignore lint/suspicious/noEmptyInterface: operations are added by the trip screen
-export interface TripPort {}
+export interface TripPort {
+  /** Removes the chat notification, opens the chat and waits until it is closed. */
+  goToChatPage(): Promise<void>;
+}
 export const TripPort = createToken<TripPort>('TripPort');

@@ -1,7 +1,108 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../framework';
+import { jwtDecode } from 'jwt-decode';
+import { Controller, debugLog } from '../framework';
+import type { TokenRefresher } from '../ports/token_refresher';
+import type { TokenSource } from '../ports/token_source';
+import type { IdentityService } from './identity_service';
+import { StorageKeys } from './setting_service';
+import type { TokenVault } from './token_vault';
 
-/** Whether a passenger is signed in; the route guard reads it. */
-export class AuthService extends Controller {
+interface Claims {
+  exp?: unknown;
+  nameid?: unknown;
+}
+
+function expiryOf(token: string): number {
+  const { exp } = jwtDecode<Claims>(token);
+  if (typeof exp !== 'number') throw new Error('the token has no expiry');
+  return exp * 1000;
+}
+
+function describe(error: unknown): string {
+  return typeof error === 'string' ? error : error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Keeper of the passenger's tokens (encrypted at rest) and of the signed-in flag. Callers ask `getToken` at the
+ * moment of use; an expired token is refreshed once for all concurrent callers.
+ */
+export class AuthService extends Controller implements TokenSource {
   readonly authenticated = signal(false);
+  isRefreshing = false;
+  private refreshing: Promise<string | null> | null = null;
+
+  constructor(
+    readonly identityService: IdentityService,
+    readonly loginRepository: TokenRefresher,
+    private readonly vault: TokenVault,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  override async onInit(): Promise<void> {
+    this.authenticated.value = (await this.getToken()) !== null;
+  }
+
+  /** The access token, refreshed first when it has expired or `forceRefresh` is set; null when there is none. */
+  async getToken(options: { forceRefresh?: boolean } = {}): Promise<string | null> {
+    try {
+      // A caller that arrives during a refresh takes its result instead of starting another: a second
+      // refresh of the same refresh token would be refused as spent and sign a valid passenger out.
+      if (this.refreshing) return await this.refreshing;
+      const token = await this.vault.read(StorageKeys.userToken);
+      const refreshToken = await this.vault.read(StorageKeys.refreshToken);
+      if (token === null || refreshToken === null) return null;
+      if (!options.forceRefresh && this.now() <= expiryOf(token)) {
+        this.saveTokenInfo(token);
+        return token;
+      }
+      this.refreshing ??= this.refresh(token, refreshToken).finally(() => {
+        this.refreshing = null;
+      });
+      return await this.refreshing;
+    } catch (error) {
+      throw `getTokenError: ${describe(error)}`;
+    }
+  }
+
+  /** Stores a new pair (sign-in and refresh). */
+  async storeTokens(token: string, refreshToken: string): Promise<void> {
+    await this.vault.write(StorageKeys.userToken, token);
+    await this.vault.write(StorageKeys.refreshToken, refreshToken);
+  }
+
+  /** Copies the token's passenger id into the profile (in place). */
+  saveTokenInfo(token: string): void {
+    try {
+      const { nameid } = jwtDecode<Claims>(token);
+      this.identityService.profile.value.passengerId = typeof nameid === 'string' ? nameid : null;
+    } catch (error) {
+      debugLog(`tokenDecode exception: ${error}`);
+    }
+  }
+
+  /** One refresh call. */
+  async getRefreshToken(
+    token: string,
+    refreshToken: string,
+  ): Promise<{ token?: string; refresh_token?: string }> {
+    this.isRefreshing = true;
+    try {
+      return await this.loginRepository.refreshToken(refreshToken, token);
+    } finally {
+      this.isRefreshing = false;
+    }
+  }
+
+  private async refresh(token: string, refreshToken: string): Promise<string | null> {
+    const pair = await this.getRefreshToken(token, refreshToken);
+    const fresh = pair.token ?? '';
+    if (fresh === '') return null;
+    // A reply without a new refresh token keeps the old one: it has not been spent as far as we know.
+    await this.vault.write(StorageKeys.userToken, fresh);
+    if (pair.refresh_token) await this.vault.write(StorageKeys.refreshToken, pair.refresh_token);
+    this.saveTokenInfo(fresh);
+    return fresh;
+  }
 }

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:net';
 import { AwsClient } from 'aws4fetch';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { objectStore, TRIP_BUCKET } from '../../../../backend/object_store/object_store';
@@ -14,17 +13,6 @@ import {
 } from './object_store/object_store_settings';
 import { FetchUploadTransport } from './object_store/upload_transport';
 import { UploadFileService } from './upload_file_service';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let backend: RunningBackend;
 let settings: ObjectStoreSettings;
@@ -56,9 +44,9 @@ function admin(): AwsClient {
 }
 
 beforeAll(async () => {
-  const storePort = await freePort();
-  backend = await startBackend({ port: 0, basePort: storePort - 5, verbose: false }, [objectStore()]);
-  settings = { ...buildObjectStoreSettings(), endpoint: `http://localhost:${storePort}` };
+  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [objectStore()]);
+  const { endpoint } = await (await fetch(`${backend.origin}/__control/object-store`)).json();
+  settings = { ...buildObjectStoreSettings(), endpoint };
 });
 afterAll(() => backend.close());
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../../locale/app_locale';
+import { tr } from '../../locale/translate';
 import { AppRoot } from '../../root';
 import { createToken, locator, Nav, onDebugLog, setDebugSink } from '../framework';
 import { PlatformException } from '../platform/host_channel';
@@ -102,7 +103,7 @@ describe('dialogs and sheets', () => {
   it('keeps the loading dialog open against the back key and the barrier, and closes it with the others after 30 s', async () => {
     await mountApp();
     await act(async () => Utils.showLoadingDialog());
-    expect(screen.getByTestId('app-loading-dialog').textContent).toContain('pleaseWait');
+    expect(screen.getByTestId('app-loading-dialog').textContent).toContain(tr('pleaseWait'));
     expect(Nav.handleBackButton()).toBe(true);
     fireEvent.click(document.querySelector('.nav-barrier')!);
     expect(dialogs()).toBe(1);
@@ -130,11 +131,11 @@ describe('dialogs and sheets', () => {
     const shown: (number | undefined)[] = [];
     locator.put(WalletSheetPort, { show: async ({ initPrice }) => void shown.push(initPrice) });
     await act(async () => Utils.showCreditDialog(25_000));
-    expect(screen.getByText('yourCreditIsNotEnough')).toBeTruthy();
-    fireEvent.click(screen.getByText('inventoryCompletion'));
+    expect(screen.getByText(tr('yourCreditIsNotEnough'))).toBeTruthy();
+    fireEvent.click(screen.getByText(tr('inventoryCompletion')));
     expect(shown).toEqual([25_000]);
     expect(dialogs()).toBe(1);
-    await act(async () => void fireEvent.click(screen.getByText('back')));
+    await act(async () => void fireEvent.click(screen.getByText(tr('back'))));
     expect(dialogs()).toBe(0);
   });
 
@@ -146,11 +147,11 @@ describe('dialogs and sheets', () => {
         closed = true;
       });
     });
-    expect(screen.getByText('locationSettingQuestion')).toBeTruthy();
-    await act(async () => void fireEvent.click(screen.getByText('yes')));
+    expect(screen.getByText(tr('locationSettingQuestion'))).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByText(tr('yes'))));
     expect(platform.locationSettings.opened).toBe(1);
     expect(dialogs()).toBe(1);
-    await act(async () => void fireEvent.click(screen.getByText('no')));
+    await act(async () => void fireEvent.click(screen.getByText(tr('no'))));
     expect(dialogs()).toBe(0);
     expect(closed).toBe(true);
   });
@@ -159,7 +160,7 @@ describe('dialogs and sheets', () => {
 describe('trip presence', () => {
   it('is true exactly while the trip screen is registered', () => {
     expect(Utils.hasCurrentTrip()).toBe(false);
-    locator.put(TripPort, {});
+    locator.put(TripPort, {} as TripPort);
     expect(Utils.hasCurrentTrip()).toBe(true);
     expect(createToken('other')).not.toBe(TripPort);
   });
@@ -211,7 +212,7 @@ describe('clipboard and host requests', () => {
       await copying;
     });
     expect(platform.clipboard.text).toBe('ZORVA-42');
-    expect(screen.getByTestId('snackbar').textContent).toBe('copySuccessDesc');
+    expect(screen.getByTestId('snackbar').textContent).toBe(tr('copySuccessDesc'));
 
     await act(async () => void vi.advanceTimersByTime(1300));
     platform.clipboard.failWith = new Error('denied');

@@ -1,3 +1,5 @@
+import { BuildSettings, type BuildSettingValues } from '../../../config/build_settings';
+
 /** Where the object store is and how requests to it are signed: settings of the build. */
 export interface ObjectStoreSettings {
   /** The store's origin ("https://host"); a bare host name means HTTPS on port 443. */
@@ -8,14 +10,13 @@ export interface ObjectStoreSettings {
   secretKey: string;
 }
 
-/** The build's settings (`VITE_S3_*`, from the environment at build time or the checked-in `.env`). */
-export function buildObjectStoreSettings(): ObjectStoreSettings {
-  const env = import.meta.env;
+/** The build's settings of the object store. */
+export function buildObjectStoreSettings(settings: BuildSettingValues = BuildSettings): ObjectStoreSettings {
   return {
-    endpoint: String(env.VITE_S3_ENDPOINT ?? ''),
-    region: String(env.VITE_S3_REGION || 'us-east-1'),
-    accessKey: String(env.VITE_S3_ACCESS_KEY ?? ''),
-    secretKey: String(env.VITE_S3_SECRET_KEY ?? ''),
+    endpoint: settings.objectStoreEndpoint,
+    region: settings.objectStoreRegion || 'us-east-1',
+    accessKey: settings.objectStoreAccessKey,
+    secretKey: settings.objectStoreSecretKey,
   };
 }
 

@@ -1,0 +1,163 @@
+import { timingSafeEqual } from 'node:crypto';
+import {
+  type DescMessage,
+  type DescMethodUnary,
+  type DescService,
+  type Message,
+  type MessageInitShape,
+  type MessageShape,
+  ScalarType,
+} from '@bufbuild/protobuf';
+import { reflect } from '@bufbuild/protobuf/reflect';
+import { Code, ConnectError, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
+import { GATEWAY_SERVICES, methodPath } from '../../src/app/network/grpc/gateway_protocol';
+import { App } from '../../src/app/network/grpc/generated/app_pb';
+import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
+import { messageText } from '../../src/app/network/grpc/message_text';
+import type { BackendConfig } from '../config';
+import { CallLog, type GatewayCallRecord, recordedMetadata } from './call_log';
+import { FaultTable } from './faults';
+import { JwtTokens, type TokenVerifier } from './tokens';
+
+/** What an implementation learns about the call besides its request. */
+export interface GatewayCall {
+  /** The call's path. */
+  readonly method: string;
+  /** The passenger id of the bearer token; null for the sign-in and version calls. */
+  readonly userId: string | null;
+  readonly context: HandlerContext;
+}
+
+export type GatewayMethodImpl<I extends DescMessage, O extends DescMessage> = (
+  request: MessageShape<I>,
+  call: GatewayCall,
+) => Promise<MessageInitShape<O>> | MessageInitShape<O>;
+
+type ImplOf<M> = M extends DescMethodUnary<infer I, infer O> ? GatewayMethodImpl<I, O> : never;
+type AnyImpl = (request: Message, call: GatewayCall) => Promise<object> | object;
+
+// Request fields whose values are secrets: recorded as "[redacted]".
+const SECRET_FIELDS = ['secret', 'token', 'refreshToken'];
+// Request fields that carry the caller's own passenger id.
+const OWN_ID_FIELDS = ['userId', 'passengerId'];
+
+const CHECK_VERSION = methodPath(App.method.checkVersion);
+
+function sameSecret(given: string | null, expected: string): boolean {
+  if (given === null || expected === '') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Until a feature implements a call, it is accepted: field 1 of every gateway reply is its acceptance flag, and
+ * the version check also says the installed version is the latest.
+ */
+function acceptance(method: DescMethodUnary): object {
+  if (methodPath(method) === CHECK_VERSION) return { isOk: true, result: 2 };
+  const first = method.output.fields.find((field) => field.number === 1);
+  if (first?.fieldKind === 'scalar' && first.scalar === ScalarType.BOOL) return { [first.localName]: true };
+  return {};
+}
+
+/**
+ * The seven gateway services of the local back end. Every call is recorded, may be delayed or failed by an
+ * injected fault, must carry the client identity (sign-in) or a valid bearer token (all but the version check),
+ * and may name only the caller's own passenger id. What a call does is its implementation's; calls without one
+ * are accepted.
+ */
+export class Gateway {
+  readonly calls = new CallLog();
+  readonly faults = new FaultTable();
+  /** Issues tokens (sign-in, tests); `verifier` checks them and may be replaced. */
+  readonly tokens: JwtTokens;
+  verifier: TokenVerifier;
+  private readonly impls = new Map<string, AnyImpl>();
+
+  constructor(readonly config: BackendConfig) {
+    this.tokens = new JwtTokens(config.tokenSecret);
+    this.verifier = this.tokens;
+  }
+
+  /** Gives a method its behaviour: `gateway.implement(Trip, 'requestTrip', async (request, call) => ({...}))`. */
+  implement<S extends DescService, K extends keyof S['method'] & string>(
+    service: S,
+    method: K,
+    impl: ImplOf<S['method'][K]>,
+  ): void {
+    const desc = service.method[method];
+    if (!desc) throw new Error(`${service.typeName} has no method ${method}`);
+    this.impls.set(methodPath(desc), impl as unknown as AnyImpl);
+  }
+
+  /** Registers the seven services on a connect router. */
+  routes(router: ConnectRouter): void {
+    for (const service of GATEWAY_SERVICES) {
+      for (const method of service.methods) {
+        if (method.methodKind !== 'unary') continue;
+        const unary = method as DescMethodUnary;
+        router.rpc(
+          unary,
+          (request, context) =>
+            this.handle(unary, request, context) as Promise<MessageInitShape<DescMessage>>,
+        );
+      }
+    }
+  }
+
+  private async handle(method: DescMethodUnary, request: Message, context: HandlerContext): Promise<object> {
+    const path = methodPath(method);
+    const header = context.requestHeader;
+    const record = this.calls.add({
+      method: path,
+      protocol: (header.get('content-type') ?? '').startsWith('application/grpc-web') ? 'grpc-web' : 'grpc',
+      metadata: recordedMetadata(header),
+      request: messageText(request, { schema: method.input, mask: SECRET_FIELDS }),
+    });
+    try {
+      await this.faults.apply(path, context.signal);
+      const userId = this.authorize(method, header, record);
+      if (userId !== null) this.checkOwnIds(method, request, userId);
+      const impl = this.impls.get(path) ?? (() => acceptance(method));
+      const reply = await impl(request, { method: path, userId, context });
+      record.code = 0;
+      return reply;
+    } catch (error) {
+      const failure = ConnectError.from(error);
+      record.code = failure.code;
+      record.message = failure.rawMessage;
+      throw failure;
+    }
+  }
+
+  // The passenger id of the call's bearer token, or null for the calls that carry none.
+  private authorize(method: DescMethodUnary, header: Headers, record: GatewayCallRecord): string | null {
+    if (methodPath(method) === CHECK_VERSION) return null;
+    if (method.parent.typeName === Authenticator.typeName) {
+      const knownClient =
+        header.get('clientid') === this.config.clientId &&
+        this.config.clientId !== '' &&
+        sameSecret(header.get('secretid'), this.config.clientSecret);
+      if (!knownClient) throw new ConnectError('unknown client', Code.Unauthenticated);
+      return null;
+    }
+    const match = /^Bearer (.+)$/.exec(header.get('authorization') ?? '');
+    if (!match) throw new ConnectError('a bearer token is required', Code.Unauthenticated);
+    const check = this.verifier.verify(match[1] as string);
+    if (!check.ok) throw new ConnectError(`the bearer token is ${check.reason}`, Code.Unauthenticated);
+    record.userId = check.claims.nameid;
+    return check.claims.nameid;
+  }
+
+  private checkOwnIds(method: DescMethodUnary, request: Message, userId: string): void {
+    const message = reflect(method.input, request);
+    for (const name of OWN_ID_FIELDS) {
+      const field = method.input.fields.find((f) => f.name === name);
+      if (!field || !message.isSet(field)) continue;
+      if (message.get(field) !== userId) {
+        throw new ConnectError(`${name} does not belong to the caller`, Code.PermissionDenied);
+      }
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
+import { cors } from '@connectrpc/connect';
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+import { gatewayMethodPaths } from '../../src/app/network/grpc/gateway_protocol';
+import { type BackendModule, ControlError } from '../context';
+import { sendText } from '../http_util';
+import { parseFault } from './faults';
+import type { Gateway } from './gateway';
+
+/** The native gRPC port's offset from the back end's base port. */
+export const GRPC_PORT_OFFSET = 0;
+
+const ALLOWED_HEADERS = [...cors.allowedHeaders, 'ClientId', 'SecretId', 'Authorization'].join(', ');
+const EXPOSED_HEADERS = cors.exposedHeaders.join(', ');
+const ALLOWED_METHODS = cors.allowedMethods.join(', ');
+
+/**
+ * Serves the gateway: gRPC-Web on the main HTTP server (what the app in a browser speaks) and native gRPC over
+ * cleartext HTTP/2 on basePort + GRPC_PORT_OFFSET (Node-side tests), with the control routes of its calls.
+ */
+export function gatewayModule(gateway: Gateway): BackendModule {
+  return {
+    name: 'gateway',
+    async install(ctx) {
+      const paths = new Set(gatewayMethodPaths());
+      const routes = gateway.routes.bind(gateway);
+      const web = connectNodeAdapter({ routes, grpc: false, connect: false });
+
+      // The app's own origin (under either loopback name) and the configured ones may call from a browser.
+      const allowedOrigin = (origin: string): boolean => {
+        const port = new URL(ctx.origin).port;
+        return (
+          origin === `http://localhost:${port}` ||
+          origin === `http://127.0.0.1:${port}` ||
+          gateway.config.corsOrigins.includes(origin)
+        );
+      };
+
+      ctx.http((req, res, url) => {
+        if (!paths.has(url.pathname)) return false;
+        const origin = req.headers.origin;
+        if (origin !== undefined) {
+          if (!allowedOrigin(origin)) {
+            sendText(res, 403, 'origin not allowed');
+            return true;
+          }
+          res.setHeader('access-control-allow-origin', origin);
+          res.setHeader('vary', 'Origin');
+        }
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, {
+            'access-control-allow-methods': ALLOWED_METHODS,
+            'access-control-allow-headers': ALLOWED_HEADERS,
+            'access-control-max-age': '600',
+          });
+          res.end();
+          return true;
+        }
+        if (origin !== undefined) res.setHeader('access-control-expose-headers', EXPOSED_HEADERS);
+        web(req, res);
+        return true;
+      });
+
+      const native = http2.createServer(connectNodeAdapter({ routes, grpcWeb: false, connect: false }));
+      const sessions = new Set<http2.ServerHttp2Session>();
+      native.on('session', (session) => {
+        sessions.add(session);
+        session.once('close', () => sessions.delete(session));
+      });
+      const { basePort } = ctx.options;
+      await new Promise<void>((resolve, reject) => {
+        native.once('error', reject);
+        native.listen(basePort === 0 ? 0 : basePort + GRPC_PORT_OFFSET, '127.0.0.1', () => resolve());
+      });
+      const grpcPort = (native.address() as AddressInfo).port;
+      ctx.log(`gateway: gRPC-Web on the main port, native gRPC on http://localhost:${grpcPort}`);
+      ctx.onClose(async () => {
+        for (const session of sessions) session.destroy();
+        await new Promise<void>((resolve) => native.close(() => resolve()));
+      });
+
+      ctx.onReset(() => {
+        gateway.faults.clear();
+        gateway.calls.clear();
+      });
+      ctx.control('GET', 'gateway', () => ({
+        grpcWebUrl: ctx.origin,
+        grpcUrl: `http://localhost:${grpcPort}`,
+      }));
+      ctx.control('GET', 'calls', () => gateway.calls.list());
+      ctx.control('POST', 'calls/clear', () => {
+        gateway.calls.clear();
+        return { cleared: true };
+      });
+      ctx.control('GET', 'faults', () => gateway.faults.list());
+      ctx.control('POST', 'faults', (body) => {
+        try {
+          const fault = parseFault(body);
+          gateway.faults.set(fault);
+          return fault;
+        } catch (error) {
+          throw new ControlError(400, (error as Error).message);
+        }
+      });
+      // Tests that need a signed-in caller without going through the sign-in.
+      ctx.control('POST', 'gateway/token', (body) => {
+        const { nameid, expiresInSeconds } = (body ?? {}) as Record<string, unknown>;
+        if (typeof nameid !== 'string' || nameid === '')
+          throw new ControlError(400, 'nameid: the passenger id');
+        if (expiresInSeconds !== undefined && !Number.isInteger(expiresInSeconds)) {
+          throw new ControlError(400, 'expiresInSeconds: whole seconds');
+        }
+        return {
+          token: gateway.tokens.mint({ nameid, expiresInSeconds: expiresInSeconds as number | undefined }),
+        };
+      });
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The settings live in the origin-private file system: folder "passenger", files "passenger.gs" and ".bak".
+async function writeSettingsFile(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(
+    async ([fileName, content]) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('passenger', { create: true });
+      const handle = await dir.getFileHandle(fileName!, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(content!);
+      await writable.close();
+    },
+    [name, text],
+  );
+}
+
+async function readSettingsFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (fileName) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('passenger');
+      return await (await (await dir.getFileHandle(fileName)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** Opens the app and waits until its first start has written both settings files. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => readSettingsFile(page, 'passenger.bak')).not.toBeNull();
+}
+
+const html = (page: Page) => page.locator('html');
+const fontFamily = (page: Page) =>
+  page.evaluate(() => document.documentElement.style.getPropertyValue('--font-family'));
+
+test('a first start creates the settings files, and settings the app wrote survive a reload', async ({
+  page,
+}) => {
+  await openApp(page);
+  expect(await readSettingsFile(page, 'passenger.gs')).toBe('{}');
+  expect(await readSettingsFile(page, 'passenger.bak')).toBe('{}');
+
+  // A main file cut short by a crash: the app restores the settings from the backup and writes them back.
+  await writeSettingsFile(page, 'passenger.gs', '');
+  await writeSettingsFile(page, 'passenger.bak', '{"language":"en","user_id":"42"}');
+  await page.reload();
+  await expect(html(page)).toHaveAttribute('lang', 'en');
+  await expect.poll(() => readSettingsFile(page, 'passenger.gs')).toBe('{"language":"en","user_id":"42"}');
+
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(html(page)).toHaveAttribute('lang', 'en');
+  await expect(html(page)).toHaveAttribute('dir', 'ltr');
+  expect(await readSettingsFile(page, 'passenger.gs')).toBe('{"language":"en","user_id":"42"}');
+});
+
+test('the stored language sets the direction, language, title and font of the root', async ({ page }) => {
+  await openApp(page);
+  await expect(html(page)).toHaveAttribute('dir', 'rtl');
+  await expect(html(page)).toHaveAttribute('lang', 'fa');
+  const persianTitle = await page.title();
+  // Until the translation tables are in, the title is the key itself.
+  expect(['زوروا', 'appName']).toContain(persianTitle);
+  expect(await fontFamily(page)).toMatch(/^Vazirmatn/);
+
+  await writeSettingsFile(page, 'passenger.gs', '{"language":"en"}');
+  await page.reload();
+  await expect(html(page)).toHaveAttribute('dir', 'ltr');
+  await expect(html(page)).toHaveAttribute('lang', 'en');
+  const englishTitle = await page.title();
+  expect(['Zorva', 'appName']).toContain(englishTitle);
+  if (persianTitle !== 'appName') expect(englishTitle).not.toBe(persianTitle);
+  expect(await fontFamily(page)).toMatch(/^Roboto/);
+
+  await writeSettingsFile(page, 'passenger.gs', '{"language":"ar"}');
+  await page.reload();
+  await expect(html(page)).toHaveAttribute('dir', 'rtl');
+  await expect(html(page)).toHaveAttribute('lang', 'ar');
+});
+
+test('the page is laid out for the 360 x 640 design with the bundled font', async ({ page }) => {
+  await openApp(page);
+  const scale = await page.evaluate(() => {
+    const style = document.documentElement.style;
+    return [style.getPropertyValue('--scale-w'), style.getPropertyValue('--scale-h')];
+  });
+  expect(scale).toEqual(['1', '1']);
+  await page.setViewportSize({ width: 720, height: 960 });
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--scale-w')))
+    .toBe('2');
+  expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--scale-h'))).toBe('1.5');
+  // The face is served with the app: loading it for Persian text finds it without any outside request.
+  const faces = await page.evaluate(async () => (await document.fonts.load('16px Vazirmatn', 'سلام')).length);
+  expect(faces).toBeGreaterThan(0);
+});

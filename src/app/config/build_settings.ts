@@ -1,0 +1,69 @@
+/**
+ * Settings fixed when the app is built, read from the build's environment (`import.meta.env`, the checked-in
+ * `.env` for the local back end). Endpoint and map settings may be relative to the page's origin (an empty value
+ * or a path); `resolveEndpoint` turns them into full values at start-up.
+ */
+export interface BuildSettingValues {
+  /** REST side of the gateway; several candidates may be joined by "#". */
+  readonly restBaseUrl: string;
+  /** The gateway's host, without scheme; "" is the page's own host. */
+  readonly grpcHost: string;
+  readonly passengerHubUrl: string;
+  readonly tripHubUrl: string;
+  /** The client application's id: `ClientId` metadata and the login request's `clientId`. */
+  readonly clientId: string;
+  /** Sent as `SecretId` and in the login request; never logged. */
+  readonly clientSecret: string;
+  readonly mapHost: string;
+  readonly mapStyleKey: string;
+  readonly mapRasterKey: string;
+  readonly mapLightStyleUrl: string;
+  readonly mapNightStyleUrl: string;
+  /** Empty: crash reports stay off. */
+  readonly crashReportDsn: string;
+  /** Empty: install attribution stays off. */
+  readonly attributionToken: string;
+  readonly objectStoreEndpoint: string;
+  /** The region the object store's bucket lookups and bucket creation are signed for. */
+  readonly objectStoreRegion: string;
+  readonly objectStoreAccessKey: string;
+  readonly objectStoreSecretKey: string;
+}
+
+function env(): Partial<ImportMetaEnv> {
+  try {
+    return import.meta.env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/** Reads the settings from an environment record; a missing value is "". */
+export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): BuildSettingValues {
+  const get = (name: keyof ImportMetaEnv): string => {
+    const value = source[name];
+    return typeof value === 'string' ? value.trim() : '';
+  };
+  return Object.freeze({
+    restBaseUrl: get('VITE_REST_BASE_URL'),
+    grpcHost: get('VITE_GRPC_HOST'),
+    passengerHubUrl: get('VITE_PASSENGER_HUB_URL'),
+    tripHubUrl: get('VITE_TRIP_HUB_URL'),
+    clientId: get('VITE_CLIENT_ID'),
+    clientSecret: get('VITE_CLIENT_SECRET'),
+    mapHost: get('VITE_MAP_HOST'),
+    mapStyleKey: get('VITE_MAP_STYLE_KEY'),
+    mapRasterKey: get('VITE_MAP_RASTER_KEY'),
+    mapLightStyleUrl: get('VITE_MAP_LIGHT_STYLE_URL'),
+    mapNightStyleUrl: get('VITE_MAP_NIGHT_STYLE_URL'),
+    crashReportDsn: get('VITE_CRASH_REPORT_DSN'),
+    attributionToken: get('VITE_ATTRIBUTION_TOKEN'),
+    objectStoreEndpoint: get('VITE_OBJECT_STORE_ENDPOINT'),
+    objectStoreRegion: get('VITE_OBJECT_STORE_REGION'),
+    objectStoreAccessKey: get('VITE_OBJECT_STORE_ACCESS_KEY'),
+    objectStoreSecretKey: get('VITE_OBJECT_STORE_SECRET_KEY'),
+  });
+}
+
+/** The settings of this build. */
+export const BuildSettings: BuildSettingValues = readBuildSettings();

@@ -1,0 +1,29 @@
+/** How a setting names its target: a full URL, or a bare host (the gateway, which has no scheme). */
+export type EndpointKind = 'url' | 'host';
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+function resolveOne(candidate: string, kind: EndpointKind, origin: string): string {
+  const value = candidate.trim();
+  if (kind === 'host') {
+    if (value !== '') return value;
+    return new URL(origin).host;
+  }
+  if (ABSOLUTE.test(value)) return value.replace(/\/+$/, '');
+  // Empty or a path: the back end that served the page, whatever port it listens on.
+  const url = new URL(value === '' ? '/' : value, `${origin.replace(/\/+$/, '')}/`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}${url.search}`;
+}
+
+/**
+ * Turns an endpoint setting into the value the app uses. A full URL stays as it is (without a trailing slash);
+ * an empty value or a path is taken relative to `origin` (the page's `location.origin`); an empty host setting
+ * is the origin's host. A setting of several candidates joined by "#" keeps its candidates, each resolved, so
+ * the caller can still probe them in order.
+ */
+export function resolveEndpoint(setting: string, kind: EndpointKind, origin: string): string {
+  return setting
+    .split('#')
+    .map((candidate) => resolveOne(candidate, kind, origin))
+    .join('#');
+}

@@ -1,0 +1,20 @@
+// The build settings the app reads from the environment at build time (see the checked-in .env).
+interface ImportMetaEnv {
+  readonly VITE_REST_BASE_URL?: string;
+  readonly VITE_GRPC_HOST?: string;
+  readonly VITE_PASSENGER_HUB_URL?: string;
+  readonly VITE_TRIP_HUB_URL?: string;
+  readonly VITE_CLIENT_ID?: string;
+  readonly VITE_CLIENT_SECRET?: string;
+  readonly VITE_MAP_HOST?: string;
+  readonly VITE_MAP_STYLE_KEY?: string;
+  readonly VITE_MAP_RASTER_KEY?: string;
+  readonly VITE_MAP_LIGHT_STYLE_URL?: string;
+  readonly VITE_MAP_NIGHT_STYLE_URL?: string;
+  readonly VITE_CRASH_REPORT_DSN?: string;
+  readonly VITE_ATTRIBUTION_TOKEN?: string;
+  readonly VITE_OBJECT_STORE_ENDPOINT?: string;
+  readonly VITE_OBJECT_STORE_REGION?: string;
+  readonly VITE_OBJECT_STORE_ACCESS_KEY?: string;
+  readonly VITE_OBJECT_STORE_SECRET_KEY?: string;
+}

@@ -1,0 +1,80 @@
+import { act, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUiErrorHook } from './error_boundary';
+import { AppNavigator } from './navigator';
+import { EXIT_MS, Outlet } from './outlet';
+
+function Broken(): never {
+  throw new Error('draw failed');
+}
+
+describe('Outlet', () => {
+  let nav: AppNavigator;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    nav = new AppNavigator();
+    nav.configure([
+      { name: '/home', page: () => <p>home page</p> },
+      { name: '/detail', page: () => <p>detail page</p>, transition: 'fade' },
+      {
+        name: '/broken',
+        page: () => (
+          <div>
+            <span>still here</span>
+            <Broken />
+          </div>
+        ),
+      },
+    ]);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    setUiErrorHook(null);
+  });
+
+  const page = (container: Element, route: string) =>
+    container.querySelector<HTMLElement>(`[data-route="${route}"]`);
+
+  it('keeps a covered page mounted but hidden and unreachable, and animates a popped page out', async () => {
+    void nav.toNamed('/home');
+    const { container } = render(<Outlet navigator={nav} />);
+    await act(() => void nav.toNamed('/detail'));
+    expect(page(container, '/home')?.className).toContain('nav-covered');
+    expect(page(container, '/home')?.hasAttribute('inert')).toBe(true);
+    expect(page(container, '/detail')?.className).toContain('nav-fade-enter');
+
+    await act(() => nav.back());
+    expect(page(container, '/home')?.className).not.toContain('nav-covered');
+    expect(page(container, '/detail')?.className).toContain('nav-fade-exit');
+    await act(() => void vi.advanceTimersByTime(EXIT_MS));
+    expect(page(container, '/detail')).toBeNull();
+    expect(container.textContent).toBe('home page');
+  });
+
+  it('draws dialogs over the page and closes a dismissible one from its barrier', async () => {
+    void nav.toNamed('/home');
+    const { container } = render(<Outlet navigator={nav} />);
+    let closed: unknown = 'open';
+    await act(() => {
+      void nav.dialog(() => <p>question</p>).then((r) => (closed = r));
+    });
+    expect(container.querySelector('[role="dialog"]')?.textContent).toBe('question');
+    expect(page(container, '/home')?.hasAttribute('inert')).toBe(true);
+    await act(() => (container.querySelector('.nav-barrier') as HTMLElement).click());
+    await act(() => void vi.advanceTimersByTime(EXIT_MS));
+    expect(closed).toBeUndefined();
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it('draws a part that fails as nothing and reports it once', async () => {
+    const errors: unknown[] = [];
+    setUiErrorHook((error) => errors.push(error));
+    void nav.toNamed('/broken');
+    const { container } = render(<Outlet navigator={nav} />);
+    await act(() => void vi.advanceTimersByTime(0));
+    expect(page(container, '/broken')?.textContent).toBe('');
+    expect(errors).toHaveLength(1);
+  });
+});

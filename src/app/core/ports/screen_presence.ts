@@ -1,0 +1,11 @@
+import { createToken } from '../framework';
+
+// Screens whose presence on the stack is all the services need to know.
+
+export type TripChatPort = object;
+/** Registered while the trip chat ("/trip-chat") is open. */
+export const TripChatPort = createToken<TripChatPort>('TripChatPort');
+
+export type ReservationListPort = object;
+/** Registered while the reservation list ("/reserve_list") is open. */
+export const ReservationListPort = createToken<ReservationListPort>('ReservationListPort');

@@ -1,0 +1,164 @@
+import { HubConnectionState } from '@microsoft/signalr';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigs } from '../../config/app_configs';
+import { locator } from '../framework';
+import { type HubServicePort, PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
+import { CHECK_INTERVAL_MS, type EndpointSettings, NetworkService } from './network_service';
+
+class FakeHub implements HubServicePort {
+  static built: FakeHub[] = [];
+  connects = 0;
+  closed = false;
+  constructor(public connectionState: HubConnectionState | null) {
+    FakeHub.built.push(this);
+  }
+  async connect() {
+    this.connects++;
+  }
+  onClose() {
+    this.closed = true;
+  }
+}
+
+const endpoints =
+  (rest: string): (() => EndpointSettings) =>
+  () => ({
+    restBaseUrl: rest,
+    grpcHost: 'gw.example',
+    passengerHubUrl: 'https://hubs.example/hubs/passengerhub',
+    tripHubUrl: 'https://hubs.example/hubs/triphub',
+  });
+
+describe('NetworkService', () => {
+  let requested: string[];
+  let answers: Record<string, number | Error>;
+  const probe = async (url: string) => {
+    requested.push(url);
+    const answer = answers[url] ?? new Error(`no route to ${url}`);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    requested = [];
+    answers = {};
+    FakeHub.built = [];
+    AppConfigs.restBaseUrl = '';
+  });
+
+  afterEach(() => {
+    locator.reset();
+    vi.useRealTimers();
+  });
+
+  async function start(rest = 'https://api.example'): Promise<NetworkService> {
+    const service = new NetworkService(endpoints(rest), probe);
+    await service.onInit();
+    return service;
+  }
+
+  it('is disconnected until the first tick, then follows the REST probe', async () => {
+    answers['https://api.example'] = 200;
+    const service = await start();
+    expect(service.isConnected.value).toBe(false);
+    expect(requested).toEqual([]);
+    await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+    expect(service.isConnected.value).toBe(true);
+    answers['https://api.example'] = 503;
+    await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+    expect(service.isConnected.value).toBe(false);
+    service.onClose();
+  });
+
+  it.each([
+    [
+      'only the second answers',
+      { 'https://a': 500, 'https://b': 200 },
+      'https://b',
+      ['https://a', 'https://b'],
+    ],
+    ['neither answers', {}, 'https://b', ['https://a', 'https://b']],
+    ['the first answers', { 'https://a': 200 }, 'https://a', ['https://a']],
+  ])('picks among "#"-joined candidates when %s', async (_label, given, chosen, asked) => {
+    answers = given;
+    const service = await start('https://a#https://b');
+    expect(AppConfigs.restBaseUrl).toBe(chosen);
+    expect(requested).toEqual(asked);
+    expect(AppConfigs.grpcHost).toBe('gw.example');
+    service.onClose();
+  });
+
+  it('passes a failing REST probe to the caller without touching the flag', async () => {
+    const service = await start('https://down.example');
+    service.isConnected.value = true;
+    await expect(service.checkRestApiConnection()).rejects.toThrow(/no route/);
+    expect(service.isConnected.value).toBe(true);
+    await expect(service.checkInternetConnection()).resolves.toBe(false);
+    service.onClose();
+  });
+
+  describe('hub-state checks', () => {
+    async function withHub(
+      states: HubConnectionState[],
+    ): Promise<{ service: NetworkService; hubs: FakeHub[] }> {
+      const service = await start();
+      service.useHubState = true;
+      const queue = [...states];
+      locator.put(PassengerHubFactory, () => new FakeHub(queue.shift() ?? HubConnectionState.Connected));
+      locator.put(PassengerHubPort, new FakeHub(queue.shift() ?? HubConnectionState.Connected));
+      return { service, hubs: FakeHub.built };
+    }
+
+    it('rebuilds the hub after two disconnecting readings in a row', async () => {
+      const { service, hubs } = await withHub([
+        HubConnectionState.Disconnecting,
+        HubConnectionState.Connected,
+      ]);
+      await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+      expect(hubs).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+      expect(hubs).toHaveLength(2);
+      expect(hubs[0]?.closed).toBe(true);
+      expect(hubs[1]?.connects).toBe(1);
+      expect(locator.find(PassengerHubPort)).toBe(hubs[1]);
+      expect(service.isConnected.value).toBe(true);
+      service.onClose();
+    });
+
+    it('never rebuilds on disconnecting, connected, disconnecting', async () => {
+      const { service, hubs } = await withHub([HubConnectionState.Disconnecting]);
+      const hub = hubs[0]!;
+      await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+      hub.connectionState = HubConnectionState.Connected;
+      await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+      expect(service.isConnected.value).toBe(true);
+      hub.connectionState = HubConnectionState.Disconnecting;
+      await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+      expect(hubs).toHaveLength(1);
+      expect(service.disconnectingCount).toBe(1);
+      service.onClose();
+    });
+
+    it('rebuilds again when the new hub is still disconnecting', async () => {
+      const { service, hubs } = await withHub([
+        HubConnectionState.Disconnecting,
+        HubConnectionState.Disconnecting,
+        HubConnectionState.Connected,
+      ]);
+      await vi.advanceTimersByTimeAsync(3 * CHECK_INTERVAL_MS);
+      expect(hubs).toHaveLength(3);
+      expect(service.isConnected.value).toBe(true);
+      service.onClose();
+    });
+
+    it('reads false while no passenger hub is registered', async () => {
+      const service = await start();
+      service.useHubState = true;
+      service.isConnected.value = true;
+      await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
+      expect(service.isConnected.value).toBe(false);
+      service.onClose();
+    });
+  });
+});

@@ -1,0 +1,91 @@
+/** The pieces of an ISO-8601 date or date-time text, with its zone offset in minutes when it carries one. */
+export interface IsoDateTimeParts {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  /** Minutes east of UTC given by the text ("Z" is 0); null when the text names no zone. */
+  readonly offsetMinutes: number | null;
+}
+
+// Date, optional time after "T" or a blank, optional fraction, optional zone ("Z" or an offset).
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!;
+}
+
+/** Splits an ISO-8601 date or date-time text into its pieces; null when it is not one (out-of-range fields too). */
+export function parseIsoDateTime(text: string): IsoDateTimeParts | null {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s, fraction, zone, sign, zoneHours, zoneMinutes] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMinutes: number | null = null;
+  if (zone !== undefined) {
+    if (sign === undefined) {
+      offsetMinutes = 0;
+    } else {
+      const zh = Number(zoneHours);
+      const zm = zoneMinutes === undefined ? 0 : Number(zoneMinutes);
+      if (zh > 23 || zm > 59) return null;
+      offsetMinutes = (sign === '-' ? -1 : 1) * (zh * 60 + zm);
+    }
+  }
+  return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
+}
+
+function utcInstant(p: IsoDateTimeParts, offsetMinutes: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(p.year, p.month - 1, p.day);
+  date.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
+  return new Date(date.getTime() - offsetMinutes * 60_000);
+}
+
+function localDateTime(p: IsoDateTimeParts): Date {
+  const date = new Date(0);
+  date.setFullYear(p.year, p.month - 1, p.day);
+  date.setHours(p.hour, p.minute, p.second, p.millisecond);
+  return date;
+}
+
+/** Reads a date or date-time text as local time unless it names a zone; null when the text is not one. */
+export function parseLocalDateTimeText(text: string): Date | null {
+  const parts = parseIsoDateTime(text);
+  if (!parts) return null;
+  return parts.offsetMinutes === null ? localDateTime(parts) : utcInstant(parts, parts.offsetMinutes);
+}
+
+const IRAN_OLD_SUMMER_OFFSET_MINUTES = 270;
+
+/**
+ * The server's time text as the phone's local time. A text with a zone is an instant; one with "T" and no zone is
+ * UTC; one without either is already local. Phones whose zone data still has Iran's abolished summer time
+ * (+04:30) are put back one hour. An unreadable text gives the current time, so a bad stamp never fails a read.
+ */
+export function serverTimeToLocal(text: string): Date {
+  const parts = parseIsoDateTime(text);
+  if (!parts) return new Date();
+  let date: Date;
+  if (parts.offsetMinutes !== null) date = utcInstant(parts, parts.offsetMinutes);
+  else if (text.includes('T')) date = utcInstant(parts, 0);
+  else date = localDateTime(parts);
+  if (-date.getTimezoneOffset() === IRAN_OLD_SUMMER_OFFSET_MINUTES)
+    date = new Date(date.getTime() - 3_600_000);
+  return date;
+}

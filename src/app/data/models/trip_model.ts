@@ -1,0 +1,312 @@
+import type { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
+import { type DriverType, driverTypeMembers } from '../enums/driver_type';
+import { GenderType, genderTypeMembers } from '../enums/gender_type';
+import { ReserveState } from '../enums/reserve_state';
+import { type TripPaymentState, tripPaymentStateMembers } from '../enums/trip_payment_state';
+import { type TripState, tripStateFromServer } from '../enums/trip_state';
+import { JsonReader, type JsonSource } from '../json/json_reader';
+import { minutesToClockText } from '../json/minute_text';
+import { ChatModel } from './chat_model';
+import { DriverPositionModel } from './driver_position_model';
+import { PassengerTripFilters } from './passenger_trip_filters';
+import { PositionDetailsModel } from './position_details_model';
+
+/** Every field of a trip, in declaration order; null where the server sent nothing. */
+export interface TripModelFields {
+  tripId: string | null;
+  userId: string | null;
+  sourceDetails: PositionDetailsModel | null;
+  requestTime: Date | null;
+  destinationsDetails: PositionDetailsModel[] | null;
+  roundTrip: boolean | null;
+  /** Minutes. */
+  totalStopTime: number | null;
+  driverId: string | null;
+  driverName: string | null;
+  driverRate: number | null;
+  /** Toman. */
+  calculatedPrice: number | null;
+  /** Toman. */
+  passengerOriginalPrice: number | null;
+  arrivingTimeToPassenger: number | null;
+  driverPhoneNumber: string | null;
+  acceptSmoking: boolean | null;
+  maximumPassengerCount: number | null;
+  vehicleName: string | null;
+  vehiclePlate: string | null;
+  vehicleColor: string | null;
+  passengerId: string | null;
+  passengerName: string | null;
+  passengerPhoneNumber: string | null;
+  cargo: number | null;
+  delay: number | null;
+  isRentalService: boolean | null;
+  /** Minutes. */
+  rentTime: number | null;
+  /** `rentTime` as "HH:MM". */
+  rentTimeText: string | null;
+  isForOthers: boolean | null;
+  path: AppLatLng[] | null;
+  passengerTripFilters: PassengerTripFilters | null;
+  /** Spelled as the server spells its key. */
+  lastDriverLocaion: DriverPositionModel | null;
+  chatHistory: ChatModel[] | null;
+  state: TripState | null;
+  arrivingTime: Date | null;
+  driverGender: GenderType | null;
+  avatarUrl: string | null;
+  /** Minutes. */
+  setupTime: number | null;
+  driverType: DriverType | null;
+  paymentState: TripPaymentState | null;
+  reserveTime: Date | null;
+  reserveState: ReserveState | null;
+  isEvaluationAnswered: boolean | null;
+  couponId: string | null;
+  description: string | null;
+}
+
+/** What a trip-change object carries; only present keys are applied. */
+interface TripChanges {
+  destinationsDetails?: PositionDetailsModel[];
+  calculatedPrice?: number;
+  rentTime?: number;
+  roundTrip?: boolean;
+  totalStopTime?: number;
+  paymentState?: TripPaymentState;
+  couponId?: string;
+}
+
+function readTrip(json: JsonSource, ongoingReserve: boolean): TripModel {
+  const r = JsonReader.of(json);
+  const price = r.object('CalculatedPriceDetails');
+  const rentTime = r.int('RentTime');
+  return new TripModel({
+    tripId: r.string('TripId'),
+    userId: r.string('UserId'),
+    sourceDetails: readNested(r, 'SourceDetails', PositionDetailsModel.fromJson),
+    requestTime: r.time('RequestTime'),
+    destinationsDetails: r.objectList('DestinationsDetails', PositionDetailsModel.fromJson),
+    roundTrip: r.bool('RoundTrip'),
+    totalStopTime: r.int('TotalStopTime'),
+    driverId: r.string('DriverId'),
+    driverName: r.string('DriverName'),
+    driverRate: r.number('DriverRate'),
+    calculatedPrice: price?.requireToman('PayableFares') ?? null,
+    passengerOriginalPrice: price?.requireToman('PassengerOriginalPrice') ?? null,
+    arrivingTimeToPassenger: r.int('ArrivingTimeToPassenger') ?? 0,
+    driverPhoneNumber: r.string('DriverPhoneNumber'),
+    acceptSmoking: r.bool('AcceptSmoking'),
+    maximumPassengerCount: r.int('MaximumPassengerCount'),
+    vehicleName: r.string('VehicleName'),
+    vehiclePlate: r.string('VehiclePlate'),
+    vehicleColor: r.string('VehicleColor'),
+    passengerId: r.string('PassengerId'),
+    passengerName: r.string('PassengerName'),
+    passengerPhoneNumber: r.string('PassengerPhoneNumber'),
+    cargo: r.int('Cargo'),
+    delay: r.int('Delay'),
+    isRentalService: r.bool('IsRentalService'),
+    rentTime,
+    rentTimeText: rentTime === null ? null : minutesToClockText(rentTime),
+    isForOthers: r.bool('IsForOthers'),
+    path: ongoingReserve ? [] : r.coordinateList('Path'),
+    passengerTripFilters: readNested(r, 'PassengerTripFilters', PassengerTripFilters.fromJson),
+    lastDriverLocaion: readNested(r, 'LastDriverLocaion', DriverPositionModel.fromJson),
+    chatHistory: ongoingReserve ? [] : readChatHistory(r),
+    state: tripStateFromServer(r.int('State')),
+    arrivingTime: r.time('ArrivingTime'),
+    driverGender: r.enumIndex('DriverGender', genderTypeMembers) ?? GenderType.noChoices,
+    avatarUrl: r.string('AvatarUrl'),
+    setupTime: r.int('SetupTime'),
+    driverType: r.enumIndex('DriverType', driverTypeMembers),
+    paymentState: r.enumIndex('PaymentState', tripPaymentStateMembers),
+    reserveTime: r.time('ReserveTime'),
+    reserveState: ongoingReserve ? ReserveState.waiting : null,
+    isEvaluationAnswered: r.bool('IsEvaluationAnswered'),
+    couponId: r.string('CouponId'),
+    description: r.string('Description'),
+  });
+}
+
+function readNested<T>(r: JsonReader, key: string, read: (item: JsonReader) => T): T | null {
+  const item = r.object(key);
+  return item === null ? null : read(item);
+}
+
+// The server writes an empty history as the text "null".
+function readChatHistory(r: JsonReader): ChatModel[] {
+  if (r.raw('ChatHistory') === 'null') return [];
+  return r.objectList('ChatHistory', ChatModel.fromJson) ?? [];
+}
+
+// Everything is read before anything is applied, so a bad change object leaves the trip as it was.
+function readChanges(json: JsonSource): TripChanges {
+  const r = JsonReader.of(json);
+  const changes: TripChanges = {};
+  const destinations = r.objectList('DestinationsDetails', PositionDetailsModel.fromJson);
+  if (destinations !== null && destinations.length > 0) changes.destinationsDetails = destinations;
+  const price = r.object('CalculatedPriceDetails');
+  if (price !== null) changes.calculatedPrice = price.requireToman('PayableFares');
+  const rentTime = r.int('RentTime');
+  if (rentTime !== null) changes.rentTime = rentTime;
+  const roundTrip = r.bool('RoundTrip');
+  if (roundTrip !== null) changes.roundTrip = roundTrip;
+  const totalStopTime = r.int('TotalStopTime');
+  if (totalStopTime !== null) changes.totalStopTime = totalStopTime;
+  const paymentState = r.enumIndex('PaymentState', tripPaymentStateMembers);
+  if (paymentState !== null) changes.paymentState = paymentState;
+  const couponId = r.string('CouponId');
+  if (couponId !== null) changes.couponId = couponId;
+  return changes;
+}
+
+/**
+ * The passenger's current or reserved trip, or the trip inside a reservation request. Built from the hubs' trip
+ * objects; updates return a new model so that a reactive holder sees the change. Lists are shared by copies.
+ */
+export class TripModel implements TripModelFields {
+  tripId: string | null;
+  userId: string | null;
+  sourceDetails: PositionDetailsModel | null;
+  requestTime: Date | null;
+  destinationsDetails: PositionDetailsModel[] | null;
+  roundTrip: boolean | null;
+  totalStopTime: number | null;
+  driverId: string | null;
+  driverName: string | null;
+  driverRate: number | null;
+  calculatedPrice: number | null;
+  passengerOriginalPrice: number | null;
+  arrivingTimeToPassenger: number | null;
+  driverPhoneNumber: string | null;
+  acceptSmoking: boolean | null;
+  maximumPassengerCount: number | null;
+  vehicleName: string | null;
+  vehiclePlate: string | null;
+  vehicleColor: string | null;
+  passengerId: string | null;
+  passengerName: string | null;
+  passengerPhoneNumber: string | null;
+  cargo: number | null;
+  delay: number | null;
+  isRentalService: boolean | null;
+  rentTime: number | null;
+  rentTimeText: string | null;
+  isForOthers: boolean | null;
+  path: AppLatLng[] | null;
+  passengerTripFilters: PassengerTripFilters | null;
+  lastDriverLocaion: DriverPositionModel | null;
+  chatHistory: ChatModel[] | null;
+  state: TripState | null;
+  arrivingTime: Date | null;
+  driverGender: GenderType | null;
+  avatarUrl: string | null;
+  setupTime: number | null;
+  driverType: DriverType | null;
+  paymentState: TripPaymentState | null;
+  reserveTime: Date | null;
+  reserveState: ReserveState | null;
+  isEvaluationAnswered: boolean | null;
+  couponId: string | null;
+  description: string | null;
+
+  /** A trip with the given fields; every other field null (no argument: the empty trip). */
+  constructor(fields: Partial<TripModelFields> = {}) {
+    this.tripId = fields.tripId ?? null;
+    this.userId = fields.userId ?? null;
+    this.sourceDetails = fields.sourceDetails ?? null;
+    this.requestTime = fields.requestTime ?? null;
+    this.destinationsDetails = fields.destinationsDetails ?? null;
+    this.roundTrip = fields.roundTrip ?? null;
+    this.totalStopTime = fields.totalStopTime ?? null;
+    this.driverId = fields.driverId ?? null;
+    this.driverName = fields.driverName ?? null;
+    this.driverRate = fields.driverRate ?? null;
+    this.calculatedPrice = fields.calculatedPrice ?? null;
+    this.passengerOriginalPrice = fields.passengerOriginalPrice ?? null;
+    this.arrivingTimeToPassenger = fields.arrivingTimeToPassenger ?? null;
+    this.driverPhoneNumber = fields.driverPhoneNumber ?? null;
+    this.acceptSmoking = fields.acceptSmoking ?? null;
+    this.maximumPassengerCount = fields.maximumPassengerCount ?? null;
+    this.vehicleName = fields.vehicleName ?? null;
+    this.vehiclePlate = fields.vehiclePlate ?? null;
+    this.vehicleColor = fields.vehicleColor ?? null;
+    this.passengerId = fields.passengerId ?? null;
+    this.passengerName = fields.passengerName ?? null;
+    this.passengerPhoneNumber = fields.passengerPhoneNumber ?? null;
+    this.cargo = fields.cargo ?? null;
+    this.delay = fields.delay ?? null;
+    this.isRentalService = fields.isRentalService ?? null;
+    this.rentTime = fields.rentTime ?? null;
+    this.rentTimeText = fields.rentTimeText ?? null;
+    this.isForOthers = fields.isForOthers ?? null;
+    this.path = fields.path ?? null;
+    this.passengerTripFilters = fields.passengerTripFilters ?? null;
+    this.lastDriverLocaion = fields.lastDriverLocaion ?? null;
+    this.chatHistory = fields.chatHistory ?? null;
+    this.state = fields.state ?? null;
+    this.arrivingTime = fields.arrivingTime ?? null;
+    this.driverGender = fields.driverGender ?? null;
+    this.avatarUrl = fields.avatarUrl ?? null;
+    this.setupTime = fields.setupTime ?? null;
+    this.driverType = fields.driverType ?? null;
+    this.paymentState = fields.paymentState ?? null;
+    this.reserveTime = fields.reserveTime ?? null;
+    this.reserveState = fields.reserveState ?? null;
+    this.isEvaluationAnswered = fields.isEvaluationAnswered ?? null;
+    this.couponId = fields.couponId ?? null;
+    this.description = fields.description ?? null;
+  }
+
+  /** A trip object of the hubs (PascalCase keys). */
+  static fromJson(json: JsonSource): TripModel {
+    return readTrip(json, false);
+  }
+
+  /** The trip inside a reservation request: no path or chat history is read, and it is `waiting`. */
+  static fromJsonOngoingReserve(json: JsonSource): TripModel {
+    return readTrip(json, true);
+  }
+
+  /** A copy with the given fields replaced; lists are shared with this trip. */
+  copyWith(changes: Partial<TripModelFields>): TripModel {
+    return new TripModel({ ...this.fields(), ...changes });
+  }
+
+  /**
+   * Applies a trip-change object (destinations when not empty, payable price, rental time, round trip, stop time,
+   * payment state, coupon) to this trip and returns a copy of it. The trip is updated in place too, because the
+   * trip screen and the screens it opens share it; other keys (a new state, a new driver) are ignored. A change
+   * object that does not read leaves the trip untouched.
+   */
+  updateTripOptions(json: JsonSource): TripModel {
+    const changes = readChanges(json);
+    // A new list rather than emptying the old one: copies made earlier share it and must keep their points.
+    if (changes.destinationsDetails) this.destinationsDetails = changes.destinationsDetails;
+    if (changes.calculatedPrice !== undefined) this.calculatedPrice = changes.calculatedPrice;
+    if (changes.rentTime !== undefined) {
+      this.rentTime = changes.rentTime;
+      this.rentTimeText = minutesToClockText(changes.rentTime);
+    }
+    if (changes.roundTrip !== undefined) this.roundTrip = changes.roundTrip;
+    if (changes.totalStopTime !== undefined) this.totalStopTime = changes.totalStopTime;
+    if (changes.paymentState !== undefined) this.paymentState = changes.paymentState;
+    if (changes.couponId !== undefined) this.couponId = changes.couponId;
+    return this.copyWith({});
+  }
+
+  /** A copy marked `reserved` (a driver is fixed). */
+  updateReserveState(): TripModel {
+    return this.copyWith({ reserveState: ReserveState.reserved });
+  }
+
+  /** A copy with the payable price set to the given toman amount, as it is. */
+  updateCalculatedPrice(price: number | null): TripModel {
+    return this.copyWith({ calculatedPrice: price });
+  }
+
+  private fields(): TripModelFields {
+    return { ...this };
+  }
+}
