@@ -1,5 +1,5 @@
 import { doubleText } from '../../core/utils/number_text';
-import { type JsonMap, optNumber, optText } from '../models/json_read_helper';
+import { type JsonObject, JsonReader, type JsonSource } from '../json/json_reader';
 import { BoxFormatError, type TypeAdapter, type ValueReader, type ValueWriter } from './box/value_codec';
 
 /** One recent address as the address-history box stores it, under its `tableId`. */
@@ -15,20 +15,21 @@ export class AddressHistoryTable {
   ) {}
 
   /** Builds an entry from the local map form; absent or null values take "" and 0.0, unknown keys are dropped. */
-  static fromJson(map: JsonMap): AddressHistoryTable {
+  static fromJson(source: JsonSource): AddressHistoryTable {
+    const json = JsonReader.of(source);
     return new AddressHistoryTable(
-      optText(map, 'id') ?? '',
-      optText(map, 'title') ?? '',
-      optText(map, 'address') ?? '',
-      optText(map, 'addressType') ?? '',
-      optNumber(map, 'latitude') ?? 0,
-      optNumber(map, 'longitude') ?? 0,
-      optText(map, 'tableId') ?? '',
+      json.string('id') ?? '',
+      json.string('title') ?? '',
+      json.string('address') ?? '',
+      json.string('addressType') ?? '',
+      json.number('latitude') ?? 0,
+      json.number('longitude') ?? 0,
+      json.string('tableId') ?? '',
     );
   }
 
   /** The local map form; the description travels as "address". */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       id: this.id,
       title: this.title,

@@ -1,6 +1,6 @@
 import { locator } from '../../core/framework';
 import { DbManagerService, errorText } from '../../core/services/db_manager_service';
-import type { JsonMap } from '../models/json_read_helper';
+import type { JsonObject } from '../json/json_reader';
 import { AddressHistoryTable } from './address_history_table';
 
 /**
@@ -15,7 +15,7 @@ export class LocalAddressProvider {
   }
 
   /** Every entry in its map form, newest first. */
-  async getLocalAddressHistory(): Promise<JsonMap[]> {
+  async getLocalAddressHistory(): Promise<JsonObject[]> {
     try {
       const manager = this.dbManager;
       if (!manager.historyTableBox?.isOpen) await manager.openDB();
@@ -28,7 +28,7 @@ export class LocalAddressProvider {
   }
 
   /** Stores a new entry under a fresh key; any "tableId" the map holds is replaced. */
-  async insertLocalAddressHistory(map: JsonMap): Promise<void> {
+  async insertLocalAddressHistory(map: JsonObject): Promise<void> {
     try {
       const manager = this.dbManager;
       const box = openBox(manager);

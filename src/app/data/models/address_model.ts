@@ -1,6 +1,6 @@
-import { longLatTextToPoint } from '../../core/utils/coordinate_text';
 import { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
-import { type JsonMap, JsonReadError, optText, reqNumber, reqText } from './json_read_helper';
+import { longLatTextToLatLng } from '../json/coordinate_text';
+import { type JsonObject, JsonReadError, JsonReader, type JsonSource } from '../json/json_reader';
 
 /** The fields of one match of the map service's forward search (`ForwardDetail`). */
 export interface ForwardDetailFields {
@@ -25,7 +25,7 @@ export interface AddressModelFields {
 /** Reads a coordinate text, naming the key when it does not hold two numbers. */
 function pointAt(text: string, key: string): AppLatLng {
   try {
-    return longLatTextToPoint(text);
+    return longLatTextToLatLng(text);
   } catch (error) {
     throw new JsonReadError(key, (error as Error).message);
   }
@@ -59,15 +59,15 @@ export class AddressModel {
   }
 
   /** A favourite from one element of the passenger hub's favourite list (PascalCase keys). */
-  static fromHubFavAddressJson(map: JsonMap): AddressModel {
-    const coordinate = optText(map, 'LongLatCoordinate');
-    const point = coordinate === null ? new AppLatLng(0, 0) : pointAt(coordinate, 'LongLatCoordinate');
+  static fromHubFavAddressJson(source: JsonSource): AddressModel {
+    const json = JsonReader.of(source);
+    const point = json.coordinate('LongLatCoordinate') ?? new AppLatLng(0, 0);
     return new AddressModel({
-      id: optText(map, 'Id'),
-      title: reqText(map, 'Title'),
-      exactAddress: optText(map, 'ExactAddress'),
-      address: optText(map, 'FullAddress'),
-      addressType: typeText(map, 'AddressType'),
+      id: json.string('Id'),
+      title: json.requireString('Title'),
+      exactAddress: json.string('ExactAddress'),
+      address: json.string('FullAddress'),
+      addressType: typeText(json, 'AddressType'),
       latitude: point.latitude,
       longitude: point.longitude,
     });
@@ -86,16 +86,17 @@ export class AddressModel {
   }
 
   /** A recent address from the local map form the address-history store gives back. */
-  static fromJson(map: JsonMap): AddressModel {
+  static fromJson(source: JsonSource): AddressModel {
+    const json = JsonReader.of(source);
     return new AddressModel({
-      id: optText(map, 'id'),
-      tableId: optText(map, 'tableId'),
-      title: reqText(map, 'title'),
-      exactAddress: optText(map, 'exactAddress'),
-      address: optText(map, 'address'),
-      addressType: reqText(map, 'addressType'),
-      latitude: reqNumber(map, 'latitude'),
-      longitude: reqNumber(map, 'longitude'),
+      id: json.string('id'),
+      tableId: json.string('tableId'),
+      title: json.requireString('title'),
+      exactAddress: json.string('exactAddress'),
+      address: json.string('address'),
+      addressType: json.requireString('addressType'),
+      latitude: json.requireNumber('latitude'),
+      longitude: json.requireNumber('longitude'),
     });
   }
 
@@ -109,7 +110,7 @@ export class AddressModel {
   }
 
   /** The local map form; the store adds the key itself, so `tableId` and `isPending` are not written. */
-  toMap(): JsonMap {
+  toMap(): JsonObject {
     return {
       id: this.id,
       title: this.title,
@@ -142,10 +143,10 @@ export class AddressModel {
 }
 
 /** The text form of whatever "AddressType" holds (a number becomes its decimal text); "" when absent. */
-function typeText(map: JsonMap, key: string): string {
-  const value = map[key];
+function typeText(json: JsonReader, key: string): string {
+  const value = json.raw(key);
   if (value === undefined || value === null) return '';
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
     return String(value);
-  throw new JsonReadError(key, 'expected a number or a text');
+  throw new JsonReadError(json.keyPath(key), 'expected a number or a text');
 }

@@ -1,7 +1,7 @@
-import { longLatTextToPoint, pointToLongLatText } from '../../core/utils/coordinate_text';
+import { pointToLongLatText } from '../../core/utils/coordinate_text';
 import { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
 import { AddressType } from '../enums/address_type';
-import { type JsonMap, JsonReadError, optText } from './json_read_helper';
+import { JsonReader, type JsonSource } from '../json/json_reader';
 
 export interface CoordinateModelFields {
   serverId?: string | null;
@@ -49,24 +49,16 @@ export class CoordinateModel {
   }
 
   /** A trip point of a trip-detail payload (PascalCase keys). */
-  static fromJson(map: JsonMap): CoordinateModel {
-    const coordinate = map.LongLatCoordinate;
-    let point: AppLatLng | null = null;
-    if (coordinate !== undefined && coordinate !== null) {
-      if (typeof coordinate !== 'string') throw new JsonReadError('LongLatCoordinate', 'expected a text');
-      try {
-        point = longLatTextToPoint(coordinate);
-      } catch (error) {
-        throw new JsonReadError('LongLatCoordinate', (error as Error).message);
-      }
-    }
+  static fromJson(source: JsonSource): CoordinateModel {
+    const json = JsonReader.of(source);
+    const point = json.coordinate('LongLatCoordinate');
     return new CoordinateModel({
-      addressType: addressTypeOf(map.AddressType),
+      addressType: addressTypeOf(json.raw('AddressType')),
       latitude: point?.latitude ?? null,
       longitude: point?.longitude ?? null,
-      address: optText(map, 'Address'),
-      favouriteName: optText(map, 'FavouriteName'),
-      favouritePlaceId: optText(map, 'FavouritePlaceId'),
+      address: json.string('Address'),
+      favouriteName: json.string('FavouriteName'),
+      favouritePlaceId: json.string('FavouritePlaceId'),
     });
   }
 
