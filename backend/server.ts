@@ -14,6 +14,7 @@ import {
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { readBody, sendJson, sendText } from './http_util';
+import { objectStore } from './object_store/object_store';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
 import { World } from './world/world';
@@ -28,7 +29,12 @@ export interface RunningBackend {
 export function defaultModules(options: BackendOptions): BackendModule[] {
   const gateway = new Gateway(backendConfig());
   const world = new World();
-  const modules: BackendModule[] = [restProbe, gatewayModule(gateway), authModule(gateway, world)];
+  const modules: BackendModule[] = [
+    restProbe,
+    gatewayModule(gateway),
+    authModule(gateway, world),
+    objectStore(),
+  ];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;
 }

@@ -5,6 +5,7 @@ import { checkUrlQueryParameters, GlobalErrorHandler } from './app/core/global_e
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
 import { TokenSource } from './app/core/ports/token_source';
 import { AuthService } from './app/core/services/auth_service';
+import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
 import { NetworkService } from './app/core/services/network_service';
@@ -48,6 +49,7 @@ function setupContainer(): void {
   );
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
+  locator.put(DbManagerService, new DbManagerService());
 }
 
 async function main(): Promise<void> {

@@ -7,6 +7,7 @@ import { defaultLocale, SettingService } from './core/services/setting_service';
 import { currentLocale } from './locale/app_locale';
 import { isRTL } from './locale/locale_utils';
 import { tr } from './locale/translate';
+import { SnackbarHost } from './widgets/snackbar/snackbar_host';
 
 export interface RootDocumentState {
   readonly lang: string;
@@ -41,5 +42,10 @@ export function AppRoot(): JSX.Element {
     applyRootDocument(document, { lang, dir, title, theme });
   }, [lang, dir, title, theme]);
 
-  return <Outlet />;
+  return (
+    <>
+      <Outlet />
+      <SnackbarHost />
+    </>
+  );
 }

@@ -24,6 +24,8 @@ export interface BuildSettingValues {
   /** Empty: install attribution stays off. */
   readonly attributionToken: string;
   readonly objectStoreEndpoint: string;
+  /** The region the object store's bucket lookups and bucket creation are signed for. */
+  readonly objectStoreRegion: string;
   readonly objectStoreAccessKey: string;
   readonly objectStoreSecretKey: string;
 }
@@ -57,6 +59,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     crashReportDsn: get('VITE_CRASH_REPORT_DSN'),
     attributionToken: get('VITE_ATTRIBUTION_TOKEN'),
     objectStoreEndpoint: get('VITE_OBJECT_STORE_ENDPOINT'),
+    objectStoreRegion: get('VITE_OBJECT_STORE_REGION'),
     objectStoreAccessKey: get('VITE_OBJECT_STORE_ACCESS_KEY'),
     objectStoreSecretKey: get('VITE_OBJECT_STORE_SECRET_KEY'),
   });

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_CRASH_REPORT_DSN?: string;
   readonly VITE_ATTRIBUTION_TOKEN?: string;
   readonly VITE_OBJECT_STORE_ENDPOINT?: string;
+  readonly VITE_OBJECT_STORE_REGION?: string;
   readonly VITE_OBJECT_STORE_ACCESS_KEY?: string;
   readonly VITE_OBJECT_STORE_SECRET_KEY?: string;
 }

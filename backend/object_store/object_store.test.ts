@@ -1,0 +1,65 @@
+import { AwsClient } from 'aws4fetch';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningBackend, startBackend } from '../server';
+import { objectStore, PUBLIC_BUCKETS, seedObjects, TRIP_BUCKET } from './object_store';
+import { objectStoreConfig } from './object_store_config';
+
+let backend: RunningBackend;
+let endpoint: string;
+const config = objectStoreConfig();
+const client = new AwsClient({
+  accessKeyId: config.accessKey,
+  secretAccessKey: config.secretKey,
+  service: 's3',
+  region: config.region,
+  retries: 0,
+});
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [objectStore()]);
+  endpoint = (await (await fetch(`${backend.origin}/__control/object-store`)).json()).endpoint;
+});
+afterAll(() => backend.close());
+
+describe('the local object store', () => {
+  it('holds the public buckets with their seeded images and the trip-story bucket', async () => {
+    for (const bucket of [...PUBLIC_BUCKETS, TRIP_BUCKET]) {
+      expect((await client.fetch(`${endpoint}/${bucket}`, { method: 'HEAD' })).status, bucket).toBe(200);
+    }
+    for (const object of seedObjects()) {
+      const response = await client.fetch(`${endpoint}/${object.bucket}/${object.key}`);
+      expect(response.headers.get('content-type')).toBe(object.type);
+      const bytes = Buffer.from(await response.arrayBuffer());
+      if (object.type === 'image/png') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      else expect([bytes.subarray(0, 6).toString(), bytes.at(-1)]).toEqual(['GIF89a', 0x3b]);
+    }
+  });
+
+  it('answers unsigned requests and the package default key with a refusal', async () => {
+    const anonymous = await fetch(`${endpoint}/passenger-app/slider1.png`);
+    expect(anonymous.status).toBe(403);
+    expect(await anonymous.text()).toContain('<Code>AccessDenied</Code>');
+    const builtIn = new AwsClient({
+      accessKeyId: 'S3RVER',
+      secretAccessKey: 'S3RVER',
+      service: 's3',
+      retries: 0,
+    });
+    const response = await builtIn.fetch(`${endpoint}/passenger-app/slider1.png`);
+    expect(response.status).toBe(403);
+    expect(await response.text()).toContain('<Code>InvalidAccessKeyId</Code>');
+  });
+
+  it('puts the buckets and images back on a reset', async () => {
+    await client.fetch(`${endpoint}/passenger-app/slider1.png`, { method: 'DELETE' });
+    await client.fetch(`${endpoint}/${TRIP_BUCKET}/t/x`, { method: 'PUT', body: 'x' });
+    expect((await fetch(`${backend.origin}/__control/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await client.fetch(`${endpoint}/passenger-app/slider1.png`, { method: 'HEAD' })).status).toBe(
+      200,
+    );
+    const listed = await (
+      await fetch(`${backend.origin}/__control/object-store/objects?bucket=${TRIP_BUCKET}`)
+    ).json();
+    expect(listed).toEqual({ bucket: TRIP_BUCKET, exists: true, objects: [] });
+  });
+});

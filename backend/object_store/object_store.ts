@@ -1,0 +1,167 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import S3rver from '@20minutes/s3rver';
+import AWSAccount from '@20minutes/s3rver/lib/models/account.js';
+import { AwsClient } from 'aws4fetch';
+import type { BackendContext, BackendModule } from '../context';
+import { type Rgb, solidGif, stripedPng } from './images';
+import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
+
+/** The store listens on the back end's base port plus this (on a free port when the base port is 0). */
+export const OBJECT_STORE_PORT_OFFSET = 5;
+
+/** Buckets whose images the app shows, and the trip-story bucket it writes to. */
+export const PUBLIC_BUCKETS = [
+  'passenger-app',
+  'driver-avatar',
+  'driver-registration-information',
+  'advertises',
+];
+export const TRIP_BUCKET = 'trip-information';
+
+// Browsers read ETag after an upload, so it must be exposed.
+const CORS = `<CORSConfiguration>
+  <CORSRule>
+    <AllowedOrigin>*</AllowedOrigin>
+    <AllowedMethod>GET</AllowedMethod>
+    <AllowedMethod>HEAD</AllowedMethod>
+    <AllowedMethod>PUT</AllowedMethod>
+    <AllowedMethod>DELETE</AllowedMethod>
+    <AllowedHeader>*</AllowedHeader>
+    <ExposeHeader>ETag</ExposeHeader>
+    <MaxAgeSeconds>3000</MaxAgeSeconds>
+  </CORSRule>
+</CORSConfiguration>`;
+
+const GREEN: Rgb = [11, 138, 74];
+const ORANGE: Rgb = [242, 140, 40];
+const WHITE: Rgb = [255, 255, 255];
+const GREY: Rgb = [120, 120, 120];
+
+/** The images seeded into the public buckets. */
+export function seedObjects(): { bucket: string; key: string; body: Buffer; type: string }[] {
+  const png = (a: Rgb, b: Rgb) => stripedPng(64, 64, a, b);
+  const gif = (...colours: Rgb[]) => solidGif(32, 32, colours);
+  return [
+    { bucket: 'passenger-app', key: 'slider1.png', body: png(GREEN, WHITE), type: 'image/png' },
+    { bucket: 'passenger-app', key: 'slider2.png', body: png(ORANGE, WHITE), type: 'image/png' },
+    { bucket: 'passenger-app', key: 'login-ad.gif', body: gif(GREEN, ORANGE), type: 'image/gif' },
+    { bucket: 'passenger-app', key: 'home-ad.gif', body: gif(ORANGE, GREEN), type: 'image/gif' },
+    {
+      bucket: 'passenger-app',
+      key: 'bazaar-animation.gif',
+      body: gif(GREEN, WHITE, ORANGE),
+      type: 'image/gif',
+    },
+    {
+      bucket: 'passenger-app',
+      key: 'reserve-bazaar-animation.gif',
+      body: gif(ORANGE, WHITE, GREEN),
+      type: 'image/gif',
+    },
+    { bucket: 'driver-avatar', key: 'sample-driver.png', body: png(GREY, WHITE), type: 'image/png' },
+    { bucket: 'advertises', key: 'sample-logo.png', body: png(ORANGE, GREEN), type: 'image/png' },
+  ];
+}
+
+/** An S3 error answer, as the store itself writes them. */
+function deny(res: ServerResponse, code: string, message: string): void {
+  const body = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`;
+  res.writeHead(403, { 'content-type': 'application/xml', 'access-control-allow-origin': '*' });
+  res.end(body);
+}
+
+/** Whether a request carries a signature (header or query); the store then checks it. */
+function isSigned(req: IncomingMessage, url: URL): boolean {
+  return (
+    req.headers.authorization !== undefined ||
+    url.searchParams.has('X-Amz-Algorithm') ||
+    url.searchParams.has('Signature')
+  );
+}
+
+export interface ObjectStoreOptions {
+  config?: ObjectStoreConfig;
+}
+
+/**
+ * An S3-compatible store on loopback that checks Signature V4, with the public buckets seeded. Every request
+ * but a CORS preflight must be signed with the configured key, as the operator's store requires.
+ */
+export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
+  return {
+    name: 'object-store',
+    async install(ctx: BackendContext) {
+      const config = options.config ?? objectStoreConfig();
+      const { basePort } = ctx.options;
+      const directory = mkdtempSync(path.join(tmpdir(), 'zorva-object-store-'));
+
+      // The package ships a built-in key pair; only the configured one may sign.
+      AWSAccount.DUMMY_ACCOUNT.revokeAccessKey('S3RVER');
+      AWSAccount.DUMMY_ACCOUNT.createKeyPair(config.accessKey, config.secretKey);
+
+      const store = new S3rver({
+        silent: true,
+        directory,
+        vhostBuckets: false,
+        configureBuckets: [...PUBLIC_BUCKETS, TRIP_BUCKET].map((name) => ({ name, configs: [CORS] })),
+      });
+      const handle = store.callback();
+      const server: Server = createServer((req, res) => {
+        const url = new URL(req.url ?? '/', 'http://localhost');
+        if (req.method !== 'OPTIONS' && !isSigned(req, url)) {
+          return deny(res, 'AccessDenied', 'Anonymous access is not allowed.');
+        }
+        handle(req, res);
+      });
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(basePort === 0 ? 0 : basePort + OBJECT_STORE_PORT_OFFSET, '127.0.0.1', () => resolve());
+      });
+      const endpoint = `http://localhost:${(server.address() as AddressInfo).port}`;
+
+      const client = new AwsClient({
+        accessKeyId: config.accessKey,
+        secretAccessKey: config.secretKey,
+        service: 's3',
+        region: config.region,
+        retries: 0,
+      });
+      const seed = async () => {
+        await store.configureBuckets();
+        for (const object of seedObjects()) {
+          const res = await client.fetch(`${endpoint}/${object.bucket}/${object.key}`, {
+            method: 'PUT',
+            body: new Uint8Array(object.body),
+            headers: { 'content-type': object.type },
+          });
+          if (!res.ok) throw new Error(`seeding ${object.bucket}/${object.key} failed: ${res.status}`);
+        }
+      };
+      await seed();
+      ctx.log(`Object store: ${endpoint}`);
+
+      ctx.onReset(async () => {
+        // The store's own reset uses a removed form of rmdir; empty its folder directly.
+        for (const entry of readdirSync(directory))
+          rmSync(path.join(directory, entry), { recursive: true, force: true });
+        await seed();
+      });
+      ctx.control('GET', 'object-store', () => ({ endpoint }));
+      ctx.control('GET', 'object-store/objects', async (_body, url) => {
+        const bucket = url.searchParams.get('bucket') ?? TRIP_BUCKET;
+        if (!(await store.store.getBucket(bucket))) return { bucket, exists: false, objects: [] };
+        const { objects } = await store.store.listObjects(bucket, { maxKeys: 1000 });
+        return { bucket, exists: true, objects: objects.map((o) => ({ key: o.key, size: o.size })) };
+      });
+      ctx.onClose(async () => {
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        rmSync(directory, { recursive: true, force: true });
+      });
+    },
+  };
+}

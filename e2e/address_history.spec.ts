@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import { buildHarness, HARNESS_BASE, openHarness } from './harness/build_harness';
+
+// The app has no screen yet that saves a recent address, so a test-only page runs the app's own history code
+// (DbManagerService, LocalAddressProvider, the box files on OPFS) on the app's origin.
+let harnessDir: string;
+test.beforeAll(async () => {
+  harnessDir = await buildHarness();
+});
+
+const KEY = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
+
+test('the app opens the address-history database when it starts', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const documents = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        const dir = await root.getDirectoryHandle('documents');
+        for await (const [name] of dir as unknown as AsyncIterable<[string, unknown]>) names.push(name);
+      } catch {
+        // Not created yet.
+      }
+      return names.sort();
+    });
+  await expect
+    .poll(documents)
+    .toEqual([
+      'address_history.box',
+      'address_history.lock',
+      'zorva_passenger.db_bad_keys.box',
+      'zorva_passenger.db_bad_keys.lock',
+    ]);
+});
+
+test('a recent address survives a page reload and a start of the app', async ({ page }) => {
+  await openHarness(page, harnessDir);
+  await page.evaluate(() =>
+    window.harness.insert({
+      title: 'میدان آزادی',
+      address: 'تهران، میدان آزادی',
+      exactAddress: 'not kept',
+      addressType: 'History',
+      latitude: 35.6997,
+      longitude: 51.338,
+    }),
+  );
+  const expected = {
+    id: '',
+    title: 'میدان آزادی',
+    address: 'تهران، میدان آزادی',
+    addressType: 'History',
+    latitude: 35.6997,
+    longitude: 51.338,
+    tableId: expect.stringMatching(KEY),
+  };
+
+  await page.reload();
+  await page.getByText('ready').waitFor();
+  expect(await page.evaluate(() => window.harness.list())).toEqual([expected]);
+
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.goto(`${HARNESS_BASE}harness.html`);
+  await page.getByText('ready').waitFor();
+  expect(await page.evaluate(() => window.harness.list())).toEqual([expected]);
+});
+
+test('entries list newest first, and a removal and a logout clear last across reloads', async ({ page }) => {
+  await openHarness(page, harnessDir);
+  for (const title of ['first', 'second', 'third']) {
+    await page.evaluate((t) => window.harness.insert({ title: t, addressType: 'History' }), title);
+  }
+  const listed = await page.evaluate(() => window.harness.list());
+  expect(listed.map((entry) => entry.title)).toEqual(['third', 'second', 'first']);
+  expect(new Set(listed.map((entry) => entry.tableId)).size).toBe(3);
+
+  await page.evaluate((key) => window.harness.remove(key as string), listed[1]!.tableId);
+  await page.reload();
+  await page.getByText('ready').waitFor();
+  expect((await page.evaluate(() => window.harness.list())).map((entry) => entry.title)).toEqual([
+    'third',
+    'first',
+  ]);
+
+  await page.evaluate(() => window.harness.clear());
+  await page.reload();
+  await page.getByText('ready').waitFor();
+  expect(await page.evaluate(() => window.harness.list())).toEqual([]);
+  expect((await page.evaluate(() => window.harness.documents()))['address_history.box']).toBe(0);
+});

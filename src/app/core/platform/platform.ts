@@ -1,0 +1,65 @@
+import { BrowserClipboard, type Clipboard } from './clipboard';
+import { type HostChannel, NoHostChannel } from './host_channel';
+import { BrowserLocationSettings, type LocationSettings } from './location_settings';
+import { BrowserDialler, BrowserUrlLauncher, type Dialler, type UrlLauncher } from './url_launcher';
+import { BrowserVibration, type Vibration } from './vibration';
+
+export interface PlatformAdapters {
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
+  dialler: Dialler;
+  vibration: Vibration;
+  hostChannel: HostChannel;
+  locationSettings: LocationSettings;
+}
+
+const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
+  clipboard: () => new BrowserClipboard(),
+  urlLauncher: () => new BrowserUrlLauncher(),
+  dialler: () => new BrowserDialler(),
+  vibration: () => new BrowserVibration(),
+  hostChannel: () => new NoHostChannel(),
+  locationSettings: () => new BrowserLocationSettings(),
+};
+
+const installed: Partial<PlatformAdapters> = {};
+
+function adapter<K extends keyof PlatformAdapters>(key: K): PlatformAdapters[K] {
+  const found = installed[key];
+  if (found) return found as PlatformAdapters[K];
+  const made = browserDefaults[key]();
+  installed[key] = made;
+  return made;
+}
+
+/** The platform's services as the app reaches them; the browser's adapters unless others were installed. */
+export const Platform: PlatformAdapters = {
+  get clipboard() {
+    return adapter('clipboard');
+  },
+  get urlLauncher() {
+    return adapter('urlLauncher');
+  },
+  get dialler() {
+    return adapter('dialler');
+  },
+  get vibration() {
+    return adapter('vibration');
+  },
+  get hostChannel() {
+    return adapter('hostChannel');
+  },
+  get locationSettings() {
+    return adapter('locationSettings');
+  },
+};
+
+/** Replaces some adapters (tests, a native wrapper); returns a function that puts the previous ones back. */
+export function installPlatform(adapters: Partial<PlatformAdapters>): () => void {
+  const previous = { ...installed };
+  Object.assign(installed, adapters);
+  return () => {
+    for (const key of Object.keys(installed) as (keyof PlatformAdapters)[]) delete installed[key];
+    Object.assign(installed, previous);
+  };
+}

@@ -1,0 +1,224 @@
+import { type CSSProperties, h } from 'preact';
+import { type AppLocale, currentLocale } from '../../locale/app_locale';
+import { tr } from '../../locale/translate';
+import { AppActionDialog } from '../../widgets/dialogs/app_action_dialog';
+import { AppLoadingDialog } from '../../widgets/dialogs/app_loading_dialog';
+import { AppQuestionDialog } from '../../widgets/dialogs/app_question_dialog';
+import { debugLog, locator, Nav } from '../framework';
+import { PlatformException } from '../platform/host_channel';
+import { Platform } from '../platform/platform';
+import { TripPort } from '../ports/trip_port';
+import { WalletSheetPort } from '../ports/wallet_sheet_port';
+import { longLatTextToPoint, pointToLongLatText } from './coordinate_text';
+import { Debouncer } from './debouncer';
+import type { AppLatLng } from './map_utils/app_lat_lng';
+import { closeBottomSheets, closeDialogs } from './nav_overlays';
+import { enqueueSnackbar, type SnackbarOptions } from './snackbar_queue';
+
+/** Completes after a pause, 250 ms unless told otherwise. */
+export function waitUntil(options: { milliseconds?: number } = {}): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, options.milliseconds ?? 250));
+}
+
+/** Schemes the app hands to the platform: web pages, phone calls and mail. Anything else could run or fetch. */
+const LAUNCHABLE = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+function describeError(error: unknown): string {
+  return error instanceof Error
+    ? error.toString === Error.prototype.toString
+      ? error.message
+      : String(error)
+    : String(error);
+}
+
+/** The app's shared operations: snackbars, dialogs, sheets, links, the clipboard and small conversions. */
+export class Utils {
+  /** The suggested-address lookups pass through this; the screens that use it cancel it when they close. */
+  static readonly currentAddressDebouncer = new Debouncer(250);
+
+  /** Shows one floating snackbar; before the app has drawn its first screen nothing is shown. */
+  static showSnackBar(message: string, options: SnackbarOptions = {}): void {
+    enqueueSnackbar(message, options);
+  }
+
+  /** Opens the loading dialog; neither a tap outside nor the back key closes it, and it closes itself after 30 s. */
+  static showLoadingDialog(): void {
+    void Nav.dialog(() => h(AppLoadingDialog, {}), {
+      barrierDismissible: false,
+      canPop: () => false,
+      name: 'loading',
+    });
+  }
+
+  /** Closes every open dialog (nested ones too); does nothing when none is open. */
+  static closeDialog(): void {
+    closeDialogs();
+  }
+
+  /** Closes every open bottom sheet; does nothing when none is open. */
+  static closeBottomSheet(): void {
+    closeBottomSheets();
+  }
+
+  /** Tells the passenger the credit is short by `amount` toman and offers the wallet sheet with it prefilled. */
+  static showCreditDialog(amount: number): void {
+    void Nav.dialog(() =>
+      h(AppActionDialog, {
+        message: tr('yourCreditIsNotEnough'),
+        firstTitle: tr('back'),
+        onFirstPressed: () => Nav.back(),
+        secondTitle: tr('inventoryCompletion'),
+        onSecondPressed: () => {
+          const wallet = locator.maybeFind(WalletSheetPort);
+          if (wallet) void wallet.show({ initPrice: amount });
+          else debugLog('showCreditDialog: the wallet sheet is not available');
+        },
+      }),
+    );
+  }
+
+  /** Asks whether to open the phone's location settings; completes when the question is closed. */
+  static async showLocationSetting(): Promise<void> {
+    await Nav.dialog(() =>
+      h(AppQuestionDialog, {
+        message: tr('locationSettingQuestion'),
+        onYesPressed: () => {
+          Platform.locationSettings.openLocationSettings().catch((error: unknown) => {
+            debugLog(`openLocationSettings exception: ${describeError(error)}`);
+          });
+        },
+      }),
+    );
+  }
+
+  /** Whether the trip screen is alive. */
+  static hasCurrentTrip(): boolean {
+    return locator.isRegistered(TripPort);
+  }
+
+  /**
+   * Opens an address with the platform's handler: web pages and mail in the browser, "tel:" in the dialler.
+   * Other schemes are refused. Failures are logged, never passed on.
+   */
+  static async _launchUrl(text: string): Promise<void> {
+    try {
+      let url: URL;
+      try {
+        url = new URL(text);
+      } catch {
+        debugLog('launchUrl: the text is not an address');
+        return;
+      }
+      if (!LAUNCHABLE.has(url.protocol)) {
+        debugLog(`launchUrl refused an address with the scheme ${url.protocol}`);
+        return;
+      }
+      if (url.protocol === 'tel:') {
+        await Platform.dialler.dial(url);
+        return;
+      }
+      if (await Platform.urlLauncher.canLaunch(url)) await Platform.urlLauncher.launch(url);
+    } catch (error) {
+      debugLog(`download error: ${describeError(error)}`);
+    }
+  }
+
+  /** Puts a text on the clipboard after the usual short pause, and says so. */
+  static async copyToClipBoard(text: string): Promise<void> {
+    try {
+      await waitUntil();
+      await Platform.clipboard.setText(text);
+      Utils.showSnackBar(tr('copySuccessDesc'));
+    } catch (error) {
+      debugLog(`copy to clipboard exception: ${describeError(error)}`);
+    }
+  }
+
+  /** Asks the Android host to switch the location service on; a host error is logged, any other is passed on. */
+  static async enableLocation(): Promise<void> {
+    try {
+      await Platform.hostChannel.invokeMethod('zorVaRequestLocation', 'requestLocation');
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      debugLog(`enableLocation exception: ${error.toString()}`);
+    }
+  }
+
+  /** Asks the Android host to send the app to the background without closing it. */
+  static async moveAppToBackground(): Promise<void> {
+    try {
+      await Platform.hostChannel.invokeMethod('zorVaMoveToBackground', 'moveToBack');
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      debugLog(`moveAppToBackground exception: ${error.toString()}`);
+    }
+  }
+
+  /** Reads a coordinate text (longitude, blank, latitude); fails on a piece that is not a number. */
+  static convertLongLatCoordinateToLatLong(text: string): AppLatLng {
+    return longLatTextToPoint(text);
+  }
+
+  /** The coordinate text of a point: longitude, one blank, latitude, each as its shortest exact decimal. */
+  static convertLatLongToLongLatCoordinate(point: AppLatLng): string {
+    return pointToLongLatText(point);
+  }
+
+  /** Minutes as hours and minutes, "HH:MM"; hours are not wrapped at 24. */
+  static convertMinuteToTime(minutes: number): string {
+    const hours = Math.trunc(minutes / 60);
+    const rest = ((minutes % 60) + 60) % 60;
+    return `${pad2(hours)}:${pad2(rest)}`;
+  }
+
+  /** "#rrggbb" of a colour given as 0xAARRGGBB; the alpha part is dropped. */
+  static convertToHexCode(color: number): string {
+    return `#${((color >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
+  }
+
+  /** The version the app reports: the package version with the store digit ".0" added. */
+  static addStoreTypeToVersion(version: string): string {
+    try {
+      if (typeof version !== 'string') throw new TypeError(`not a version text: ${String(version)}`);
+      return `${version}.0`;
+    } catch (error) {
+      debugLog(`addStoreTypeToVersion exception: ${describeError(error)}`);
+      return version;
+    }
+  }
+
+  /** The themes' font family for a locale. */
+  static fontFamily(locale?: AppLocale | null): string {
+    switch (locale?.languageCode) {
+      case 'en':
+        return 'Roboto';
+      case 'tr':
+        return 'Amiko';
+      default:
+        return 'IRANSans';
+    }
+  }
+
+  /** Whether the current language is English. */
+  static isEn(): boolean {
+    return currentLocale.value?.languageCode === 'en';
+  }
+
+  /** The decoration of every bottom sheet: the background colour, top corners rounded 32, one shadow. */
+  static sheetDecoration(): CSSProperties {
+    return {
+      background: 'var(--color-background, #fff)',
+      borderRadius: '32px 32px 0 0',
+      boxShadow: 'var(--text-field-box-shadow, 0 2px 10px rgba(0, 0, 0, 0.12))',
+    };
+  }
+
+  /** Selects the whole text of a field, so that typing replaces it, and gives the selection. */
+  static textSelection(field: HTMLInputElement | HTMLTextAreaElement): { start: number; end: number } {
+    const end = field.value.length;
+    field.setSelectionRange(0, end);
+    return { start: 0, end };
+  }
+}

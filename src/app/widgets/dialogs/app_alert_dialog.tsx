@@ -1,0 +1,37 @@
+import type { JSX } from 'preact';
+import { Nav } from '../../core/framework';
+import { closeDialogs } from '../../core/utils/nav_overlays';
+import { tr } from '../../locale/translate';
+import styles from './dialogs.module.css';
+
+export interface AppAlertDialogProps {
+  message: string;
+  /** The button's label; the text of "back" when absent. */
+  buttonTitle?: string;
+  /** The button's action; closing the dialog when absent. */
+  onPressed?: () => void;
+  showCloseIcon?: boolean;
+  textAlign?: 'start' | 'center' | 'end' | 'justify';
+}
+
+/** A message with one button. */
+export function AppAlertDialog(props: AppAlertDialogProps): JSX.Element {
+  const press = () => (props.onPressed ? props.onPressed() : Nav.back());
+  return (
+    <div class={styles.card} data-testid="app-alert-dialog">
+      {props.showCloseIcon ? (
+        <button type="button" class={styles.close} aria-label={tr('close')} onClick={() => closeDialogs()}>
+          ×
+        </button>
+      ) : null}
+      <p class={styles.message} style={{ textAlign: props.textAlign ?? 'start' }}>
+        {props.message}
+      </p>
+      <div class={styles.single}>
+        <button type="button" class={styles.button} onClick={press}>
+          {props.buttonTitle ?? tr('back')}
+        </button>
+      </div>
+    </div>
+  );
+}
