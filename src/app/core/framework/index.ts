@@ -1,3 +1,5 @@
+// The outlet (a view with its style sheet) is imported from './outlet' by the root only, so code that runs
+// outside a page (the local back end, benchmarks) can use the rest.
 export { installBrowserBack } from './browser_back';
 export { Controller } from './controller';
 export { PartBoundary, setUiErrorHook, type UiErrorHook } from './error_boundary';
@@ -26,4 +28,3 @@ export {
   type StackEntry,
   type Transition,
 } from './navigator';
-export { EXIT_MS, Outlet } from './outlet';
