@@ -53,10 +53,25 @@ export function utcFromFields(
   return date.getTime();
 }
 
-/** The fields of `date` in `timeZone`. Fails for an invalid date or an unknown zone. */
+/**
+ * The fields of `date` in `timeZone`. Fails for an invalid date or an unknown zone. The phone's own zone is read
+ * from the date's local clock, which follows a change of the process's zone (a cached formatter would not).
+ */
 export function wallTime(date: Date, timeZone?: TimeZone): WallTime {
   const time = date.getTime();
   if (Number.isNaN(time)) throw new RangeError('invalid date');
+  if (timeZone === undefined) {
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+      second: date.getSeconds(),
+      millisecond: date.getMilliseconds(),
+      weekday: date.getDay(),
+    };
+  }
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone).formatToParts(date)) parts[part.type] = part.value;
   const yearOfEra = Number(parts.year);

@@ -22,7 +22,10 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!;
 }
 
-/** Splits an ISO-8601 date or date-time text into its pieces; null when it is not one (out-of-range fields too). */
+/**
+ * Splits an ISO-8601 date or date-time text into its pieces; null when it is not one. Fields out of their range
+ * (month 13, 30 February, hour 25) make the text unreadable rather than rolling over into the next unit.
+ */
 export function parseIsoDateTime(text: string): IsoDateTimeParts | null {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return null;
@@ -48,44 +51,4 @@ export function parseIsoDateTime(text: string): IsoDateTimeParts | null {
     }
   }
   return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
-}
-
-function utcInstant(p: IsoDateTimeParts, offsetMinutes: number): Date {
-  const date = new Date(0);
-  date.setUTCFullYear(p.year, p.month - 1, p.day);
-  date.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
-  return new Date(date.getTime() - offsetMinutes * 60_000);
-}
-
-function localDateTime(p: IsoDateTimeParts): Date {
-  const date = new Date(0);
-  date.setFullYear(p.year, p.month - 1, p.day);
-  date.setHours(p.hour, p.minute, p.second, p.millisecond);
-  return date;
-}
-
-/** Reads a date or date-time text as local time unless it names a zone; null when the text is not one. */
-export function parseLocalDateTimeText(text: string): Date | null {
-  const parts = parseIsoDateTime(text);
-  if (!parts) return null;
-  return parts.offsetMinutes === null ? localDateTime(parts) : utcInstant(parts, parts.offsetMinutes);
-}
-
-const IRAN_OLD_SUMMER_OFFSET_MINUTES = 270;
-
-/**
- * The server's time text as the phone's local time. A text with a zone is an instant; one with "T" and no zone is
- * UTC; one without either is already local. Phones whose zone data still has Iran's abolished summer time
- * (+04:30) are put back one hour. An unreadable text gives the current time, so a bad stamp never fails a read.
- */
-export function serverTimeToLocal(text: string): Date {
-  const parts = parseIsoDateTime(text);
-  if (!parts) return new Date();
-  let date: Date;
-  if (parts.offsetMinutes !== null) date = utcInstant(parts, parts.offsetMinutes);
-  else if (text.includes('T')) date = utcInstant(parts, 0);
-  else date = localDateTime(parts);
-  if (-date.getTimezoneOffset() === IRAN_OLD_SUMMER_OFFSET_MINUTES)
-    date = new Date(date.getTime() - 3_600_000);
-  return date;
 }
