@@ -1,6 +1,6 @@
+import { longLatTextToPoint } from '../../core/utils/coordinate_text';
 import { toLocalTime } from '../../core/utils/date_formatting';
 import type { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
-import { longLatTextToLatLng } from './coordinate_text';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -251,7 +251,7 @@ export class JsonReader {
 
   private readCoordinate(key: string, text: string): AppLatLng {
     try {
-      return longLatTextToLatLng(text);
+      return longLatTextToPoint(text);
     } catch {
       throw new JsonReadError(this.keyPath(key), 'not a coordinate text (longitude, blank, latitude)');
     }
