@@ -13,6 +13,7 @@ import { longLatTextToPoint, pointToLongLatText } from './coordinate_text';
 import { Debouncer } from './debouncer';
 import type { AppLatLng } from './map_utils/app_lat_lng';
 import { closeBottomSheets, closeDialogs } from './nav_overlays';
+import { minutesToClockText } from './number_formatting';
 import { enqueueSnackbar, type SnackbarOptions } from './snackbar_queue';
 
 /** Completes after a pause, 250 ms unless told otherwise. */
@@ -22,8 +23,6 @@ export function waitUntil(options: { milliseconds?: number } = {}): Promise<void
 
 /** Schemes the app hands to the platform: web pages, phone calls and mail. Anything else could run or fetch. */
 const LAUNCHABLE = new Set(['http:', 'https:', 'tel:', 'mailto:']);
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 function describeError(error: unknown): string {
   return error instanceof Error
@@ -168,9 +167,7 @@ export class Utils {
 
   /** Minutes as hours and minutes, "HH:MM"; hours are not wrapped at 24. */
   static convertMinuteToTime(minutes: number): string {
-    const hours = Math.trunc(minutes / 60);
-    const rest = ((minutes % 60) + 60) % 60;
-    return `${pad2(hours)}:${pad2(rest)}`;
+    return minutesToClockText(minutes);
   }
 
   /** "#rrggbb" of a colour given as 0xAARRGGBB; the alpha part is dropped. */
