@@ -297,16 +297,33 @@ describe('conversions', () => {
   });
 
   it('chooses the font family by language and tells English apart', () => {
-    expect(Utils.fontFamily({ languageCode: 'en', countryCode: 'US' })).toBe('Roboto');
-    expect(Utils.fontFamily({ languageCode: 'tr' })).toBe('Amiko');
-    expect(Utils.fontFamily({ languageCode: 'ar' })).toBe('IRANSans');
-    expect(Utils.fontFamily({ languageCode: 'fa' })).toBe('IRANSans');
-    expect(Utils.fontFamily(null)).toBe('IRANSans');
+    expect(Utils.fontFamily({ languageCode: 'en', countryCode: 'US' })).toBe('Roboto, Vazirmatn, sans-serif');
+    expect(Utils.fontFamily({ languageCode: 'tr' })).toBe('Amiko, Vazirmatn, sans-serif');
+    expect(Utils.fontFamily({ languageCode: 'ar' })).toBe('Vazirmatn, sans-serif');
+    expect(Utils.fontFamily({ languageCode: 'fa' })).toBe('Vazirmatn, sans-serif');
+    expect(Utils.fontFamily(null)).toBe('Vazirmatn, sans-serif');
     const saved = currentLocale.value;
     currentLocale.value = { languageCode: 'en' };
     expect(Utils.isEn()).toBe(true);
+    currentLocale.value = { languageCode: 'EN', countryCode: 'GB' };
+    expect(Utils.isEn()).toBe(true);
+    currentLocale.value = { languageCode: 'fa' };
+    expect(Utils.isEn()).toBe(false);
     currentLocale.value = null;
     expect(Utils.isEn()).toBe(false);
+    currentLocale.value = saved;
+  });
+
+  it('gives the map-label property and the text direction of the language', () => {
+    expect(Utils.mapLanguage({ languageCode: 'en' })).toBe('name_en');
+    expect(Utils.mapLanguage({ languageCode: 'ar' })).toBe('name_ar');
+    expect(Utils.mapLanguage(null)).toBe('name');
+    const saved = currentLocale.value;
+    currentLocale.value = { languageCode: 'ar' };
+    expect(Utils.isRTL()).toBe(true);
+    expect(Utils.isRTL({ languageCode: 'tr' })).toBe(false);
+    currentLocale.value = null;
+    expect(Utils.isRTL()).toBe(false);
     currentLocale.value = saved;
   });
 

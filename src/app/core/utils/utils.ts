@@ -1,5 +1,7 @@
 import { type CSSProperties, h } from 'preact';
+import { themeFontFamily } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
+import { canonicalLanguageCode, isRTL, mapLanguage } from '../../locale/locale_utils';
 import { tr } from '../../locale/translate';
 import { AppActionDialog } from '../../widgets/dialogs/app_action_dialog';
 import { AppLoadingDialog } from '../../widgets/dialogs/app_loading_dialog';
@@ -186,21 +188,25 @@ export class Utils {
     }
   }
 
-  /** The themes' font family for a locale. */
+  /** The themes' font family for a locale: the bundled Vazirmatn, after Roboto for English and Amiko for Turkish. */
   static fontFamily(locale?: AppLocale | null): string {
-    switch (locale?.languageCode) {
-      case 'en':
-        return 'Roboto';
-      case 'tr':
-        return 'Amiko';
-      default:
-        return 'IRANSans';
-    }
+    return themeFontFamily(locale);
   }
 
-  /** Whether the current language is English. */
+  /** Whether the current language is English (a deprecated language code counts as its current form). */
   static isEn(): boolean {
-    return currentLocale.value?.languageCode === 'en';
+    const locale = currentLocale.value;
+    return locale !== null && canonicalLanguageCode(locale.languageCode) === 'en';
+  }
+
+  /** The map-label property for a locale's language: "name_en", "name_ar" or "name". */
+  static mapLanguage(locale: AppLocale | null | undefined): string {
+    return mapLanguage(locale);
+  }
+
+  /** Whether texts run right to left (Persian, Arabic); reads the current locale when none is given. */
+  static isRTL(locale: AppLocale | null | undefined = currentLocale.value): boolean {
+    return isRTL(locale);
   }
 
   /** The decoration of every bottom sheet: the background colour, top corners rounded 32, one shadow. */
