@@ -11,9 +11,16 @@ import { PlatformException } from '../platform/host_channel';
 import { Platform } from '../platform/platform';
 import { TripPort } from '../ports/trip_port';
 import { WalletSheetPort } from '../ports/wallet_sheet_port';
+import { LocalNotifications } from '../services/local_notifications';
 import { longLatTextToPoint, pointToLongLatText } from './coordinate_text';
 import { Debouncer } from './debouncer';
+import {
+  type FilteringTextInputFormatter,
+  InputFilters,
+  type MaskTextInputFormatter,
+} from './input_formatters';
 import type { AppLatLng } from './map_utils/app_lat_lng';
+import { handleMethodError } from './method_error';
 import { closeBottomSheets, closeDialogs } from './nav_overlays';
 import { minutesToClockText } from './number_formatting';
 import { enqueueSnackbar, type SnackbarOptions } from './snackbar_queue';
@@ -155,6 +162,66 @@ export class Utils {
       if (!(error instanceof PlatformException)) throw error;
       debugLog(`moveAppToBackground exception: ${error.toString()}`);
     }
+  }
+
+  /** Posts a local notification (on the app's own channel unless told otherwise) when the permission allows. */
+  static showLocalNotification(
+    body: string,
+    channelName: string,
+    id: number,
+    options: { channelId?: string; title?: string } = {},
+  ): Promise<void> {
+    return LocalNotifications.show(body, channelName, id, options);
+  }
+
+  /** Removes the notification with that id. */
+  static deleteLocalNotification(id: number): Promise<void> {
+    return LocalNotifications.delete(id);
+  }
+
+  /** Removes all of the app's notifications. */
+  static deleteAllNotification(): Promise<void> {
+    return LocalNotifications.deleteAll();
+  }
+
+  /** True when notifications may be shown; asks the passenger when not yet granted. */
+  static checkNotificationPermission(): Promise<boolean> {
+    return LocalNotifications.checkPermission();
+  }
+
+  /** Creates the push messages' channel. */
+  static setNotificationChannel(): Promise<void> {
+    return LocalNotifications.setNotificationChannel();
+  }
+
+  /** The common failure path of repositories: logs "<method> exception: <error>" and fails with the error. */
+  static handleMethodError<T>(error: unknown, method: string): Promise<T> {
+    return handleMethodError<T>(error, method);
+  }
+
+  /** Removes white space that touches an ASCII letter, digit or underscore. */
+  static get trimInputFiltering(): FilteringTextInputFormatter {
+    return InputFilters.trimInputFiltering;
+  }
+
+  /** Keeps ASCII and Persian digits. */
+  static get digitsOnlyWithFarsi(): FilteringTextInputFormatter {
+    return InputFilters.digitsOnlyWithFarsi;
+  }
+
+  /** Keeps the Arabic-script block and the blank. */
+  static get onlyPersianAlphabet(): FilteringTextInputFormatter {
+    return InputFilters.onlyPersianAlphabet;
+  }
+
+  /** Keeps ASCII letters and the blank. */
+  static get onlyEnglishAlphabet(): FilteringTextInputFormatter {
+    return InputFilters.onlyEnglishAlphabet;
+  }
+
+  /** A card number in four groups of four digits. */
+  static get cardNoFormatter(): MaskTextInputFormatter {
+    return InputFilters.cardNoFormatter;
   }
 
   /** Reads a coordinate text (longitude, blank, latitude); fails on a piece that is not a number. */
