@@ -6,6 +6,7 @@ import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { LanguageType, parseLocaleToLanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode, mapLanguage } from '../../locale/locale_utils';
 import { Controller, debugLog, locator } from '../framework';
+import { waitUntil } from '../utils/wait_until';
 import { KeyValueStore } from './key_value_store';
 
 /** Keys of the settings store. */
@@ -65,8 +66,6 @@ function nextFrame(): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface SettingServiceOptions {
   /** The settings store; defaults to the registered one. */
@@ -145,7 +144,7 @@ export class SettingService extends Controller {
   async changeLanguage(type: LanguageType): Promise<void> {
     this.showLoading();
     try {
-      await wait(250);
+      await waitUntil();
       const locale = localeOfType[type] ?? defaultLocale;
       currentLocale.value = locale;
       await nextFrame();

@@ -24,11 +24,9 @@ import { handleMethodError } from './method_error';
 import { closeBottomSheets, closeDialogs } from './nav_overlays';
 import { minutesToClockText } from './number_formatting';
 import { enqueueSnackbar, type SnackbarOptions } from './snackbar_queue';
+import { waitUntil } from './wait_until';
 
-/** Completes after a pause, 250 ms unless told otherwise. */
-export function waitUntil(options: { milliseconds?: number } = {}): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, options.milliseconds ?? 250));
-}
+export { waitUntil };
 
 /** Schemes the app hands to the platform: web pages, phone calls and mail. Anything else could run or fetch. */
 const LAUNCHABLE = new Set(['http:', 'https:', 'tel:', 'mailto:']);
