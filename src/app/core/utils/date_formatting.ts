@@ -1,6 +1,13 @@
 import { type IsoDateTimeParts, parseIsoDateTime } from './iso_date_time';
 import { addExtraZero } from './number_formatting';
-import { instantOfWallTime, type TimeZone, utcFromFields, wallTime, zoneOffset } from './zoned_time';
+import {
+  dateTimeFormat,
+  instantOfWallTime,
+  type TimeZone,
+  utcFromFields,
+  wallTime,
+  zoneOffset,
+} from './zoned_time';
 
 /** Options of the formatters: the zone whose clock the text shows (the phone's own when absent). */
 export interface ZoneOptions {
@@ -66,7 +73,7 @@ function instantOf(parts: IsoDateTimeParts, timeZone: TimeZone, noZoneAsUtc: boo
   const utc = utcFromFields(year, month, day, hour, minute, second, millisecond);
   if (offsetMinutes !== null) return utc - offsetMinutes * 60_000;
   if (noZoneAsUtc) return utc;
-  return instantOfWallTime({ year, month, day, hour, minute, second, millisecond }, timeZone).getTime();
+  return instantOfWallTime(parts, timeZone).getTime();
 }
 
 /**
@@ -104,21 +111,14 @@ interface CalendarDate {
   readonly day: number;
 }
 
-const persianParts = new Map<string, Intl.DateTimeFormat>();
-
 /** The Solar Hijri date the zone's clock shows, through the platform's Persian calendar. */
 function jalaliDate(date: Date, timeZone: TimeZone): CalendarDate {
-  const key = timeZone ?? '';
-  let format = persianParts.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-    });
-    persianParts.set(key, format);
-  }
+  const format = dateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
   const parts: Record<string, string> = {};
   for (const part of format.formatToParts(date)) parts[part.type] = part.value;
   const result = { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };

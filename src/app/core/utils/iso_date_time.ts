@@ -1,12 +1,7 @@
+import type { WallTime } from './zoned_time';
+
 /** The pieces of an ISO-8601 date or date-time text, with its zone offset in minutes when it carries one. */
-export interface IsoDateTimeParts {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
+export interface IsoDateTimeParts extends Omit<WallTime, 'weekday'> {
   /** Minutes east of UTC given by the text ("Z" is 0); null when the text names no zone. */
   readonly offsetMinutes: number | null;
 }

@@ -39,6 +39,16 @@ function describeError(error: unknown): string {
     : String(error);
 }
 
+/** Calls the Android host; an error the host reports is logged under `operation`, any other is passed on. */
+async function invokeHost(channel: string, method: string, operation: string): Promise<void> {
+  try {
+    await Platform.hostChannel.invokeMethod(channel, method);
+  } catch (error) {
+    if (!(error instanceof PlatformException)) throw error;
+    debugLog(`${operation} exception: ${error.toString()}`);
+  }
+}
+
 /** The app's shared operations: snackbars, dialogs, sheets, links, the clipboard and small conversions. */
 export class Utils {
   /** The suggested-address lookups pass through this; the screens that use it cancel it when they close. */
@@ -143,23 +153,13 @@ export class Utils {
   }
 
   /** Asks the Android host to switch the location service on; a host error is logged, any other is passed on. */
-  static async enableLocation(): Promise<void> {
-    try {
-      await Platform.hostChannel.invokeMethod('zorVaRequestLocation', 'requestLocation');
-    } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
-      debugLog(`enableLocation exception: ${error.toString()}`);
-    }
+  static enableLocation(): Promise<void> {
+    return invokeHost('zorVaRequestLocation', 'requestLocation', 'enableLocation');
   }
 
   /** Asks the Android host to send the app to the background without closing it. */
-  static async moveAppToBackground(): Promise<void> {
-    try {
-      await Platform.hostChannel.invokeMethod('zorVaMoveToBackground', 'moveToBack');
-    } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
-      debugLog(`moveAppToBackground exception: ${error.toString()}`);
-    }
+  static moveAppToBackground(): Promise<void> {
+    return invokeHost('zorVaMoveToBackground', 'moveToBack', 'moveAppToBackground');
   }
 
   /** Posts a local notification (on the app's own channel unless told otherwise) when the permission allows. */
