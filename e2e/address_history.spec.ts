@@ -3,9 +3,9 @@ import { buildHarness, HARNESS_BASE, openHarness } from './harness/build_harness
 
 // The app has no screen yet that saves a recent address, so a test-only page runs the app's own history code
 // (DbManagerService, LocalAddressProvider, the box files on OPFS) on the app's origin.
-let harnessDir: string;
+let harnessCode: string;
 test.beforeAll(async () => {
-  harnessDir = await buildHarness();
+  harnessCode = await buildHarness();
 });
 
 const KEY = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
@@ -36,7 +36,7 @@ test('the app opens the address-history database when it starts', async ({ page 
 });
 
 test('a recent address survives a page reload and a start of the app', async ({ page }) => {
-  await openHarness(page, harnessDir);
+  await openHarness(page, harnessCode);
   await page.evaluate(() =>
     window.harness.insert({
       title: 'میدان آزادی',
@@ -69,7 +69,7 @@ test('a recent address survives a page reload and a start of the app', async ({ 
 });
 
 test('entries list newest first, and a removal and a logout clear last across reloads', async ({ page }) => {
-  await openHarness(page, harnessDir);
+  await openHarness(page, harnessCode);
   for (const title of ['first', 'second', 'third']) {
     await page.evaluate((t) => window.harness.insert({ title: t, addressType: 'History' }), title);
   }

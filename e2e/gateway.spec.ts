@@ -1,35 +1,14 @@
 import { createServer } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
 import type { GatewayCallRecord } from '../backend/gateway/call_log';
+import { bundleForPage } from './support/bundle_for_page';
 import type { ProbeCall } from './support/gateway_probe';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let probeCode = '';
 
 // The app's channel, bundled as the app is (same sources, same build settings from .env), to run in its page.
 test.beforeAll(async () => {
-  const output = (await build({
-    configFile: false,
-    root,
-    envDir: root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      lib: {
-        entry: path.join(root, 'e2e/support/gateway_probe.ts'),
-        formats: ['es'],
-        fileName: 'gateway_probe',
-      },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const [first] = Array.isArray(output) ? output : [output];
-  probeCode = first?.output[0].code ?? '';
+  probeCode = await bundleForPage('e2e/support/gateway_probe.ts');
   expect(probeCode).toContain('gatewayProbe');
 });
 

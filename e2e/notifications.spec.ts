@@ -1,33 +1,12 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
+import { bundleForPage } from './support/bundle_for_page';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let probeCode = '';
 
 test.use({ permissions: ['notifications'] });
 
 test.beforeAll(async () => {
-  const output = (await build({
-    configFile: false,
-    root,
-    envDir: root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      lib: {
-        entry: path.join(root, 'e2e/support/notification_probe.ts'),
-        formats: ['es'],
-        fileName: 'probe',
-      },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const [first] = Array.isArray(output) ? output : [output];
-  probeCode = first?.output[0].code ?? '';
+  probeCode = await bundleForPage('e2e/support/notification_probe.ts');
 });
 
 // Records what the page asks of the Notifications API; a "tap" fires the notification's click handler.

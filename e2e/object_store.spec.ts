@@ -4,9 +4,9 @@ import { buildHarness, openHarness } from './harness/build_harness';
 // The local back end's store listens on its base port (E2E_PORT + 1) plus 5.
 const STORE = `http://localhost:${Number(process.env.E2E_PORT ?? 18080) + 6}`;
 
-let harnessDir: string;
+let harnessCode: string;
 test.beforeAll(async () => {
-  harnessDir = await buildHarness();
+  harnessCode = await buildHarness();
 });
 
 // The harness page is handed to the browser by the test rather than loaded from the local server, so Chromium
@@ -18,7 +18,7 @@ test('a trip-story upload from the browser reports its progress and lands in the
   page,
   request,
 }) => {
-  await openHarness(page, harnessDir);
+  await openHarness(page, harnessCode);
   const size = 300_000;
   const result = await page.evaluate(
     ([store, bytes]) => window.harness.upload(store as string, 'e2e-trip/record.m4a', bytes as number),
@@ -40,7 +40,7 @@ test('a presigned link is fetched and drawn in Chromium, and a tampered one is r
   page,
   browser,
 }) => {
-  await openHarness(page, harnessDir);
+  await openHarness(page, harnessCode);
   const result = await page.evaluate(
     (store) => window.harness.getFile(store, 'passenger-app', 'slider1.png'),
     STORE,

@@ -2,14 +2,13 @@ import { locator, Nav } from '../core/framework';
 import { DataPort } from '../core/ports/data_port';
 import { HomePort } from '../core/ports/home_port';
 import { TripPort } from '../core/ports/trip_port';
+import { waitUntil } from '../core/utils/wait_until';
 import { Routes } from './app_routes';
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class RouteUtils {
   /** After the start checks: home, or the trip request when a shared location waits; nothing while a trip is open. */
   static async routeToFirstPage(): Promise<void> {
-    await wait(500);
+    await waitUntil({ milliseconds: 500 });
     if (locator.isRegistered(TripPort)) return;
     const external = locator.maybeFind(DataPort)?.externalLocation.value ?? null;
     if (external === null) void Nav.offAllNamed(Routes.home);

@@ -5,6 +5,7 @@ import { BuildSettings } from '../../config/build_settings';
 import { type EndpointKind, resolveEndpoint } from '../../config/endpoints';
 import { Controller, debugLog, locator } from '../framework';
 import { PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
+import { waitUntil } from '../utils/wait_until';
 
 export const CHECK_INTERVAL_MS = 5000;
 const WAIT_STEP_MS = 500;
@@ -39,8 +40,6 @@ export function buildEndpointSettings(origin = pageOrigin()): EndpointSettings {
     tripHubUrl: resolve(BuildSettings.tripHubUrl, 'url'),
   };
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Judges connectivity every 5 s: by a GET of the REST base until the passenger hub has started, then by the
@@ -82,7 +81,7 @@ export class NetworkService extends Controller {
   }
 
   static async waitForRestBase(): Promise<void> {
-    while (AppConfigs.restBaseUrl === '') await sleep(WAIT_STEP_MS);
+    while (AppConfigs.restBaseUrl === '') await waitUntil({ milliseconds: WAIT_STEP_MS });
   }
 
   async _setEnvironmentVariables(): Promise<void> {

@@ -5,7 +5,7 @@ import { TripType } from '../../data/enums/trip_type';
 import { currentLocale } from '../../locale/app_locale';
 import { LanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode as canonicalLanguage, isRTL as isRtlLocale } from '../../locale/locale_utils';
-import { Locator, onDebugLog } from '../framework';
+import { Locator, Nav, onDebugLog } from '../framework';
 import { MemoryFileStore } from '../platform/file_store';
 import { KeyValueStore } from './key_value_store';
 import { SettingService } from './setting_service';
@@ -105,6 +105,26 @@ describe('SettingService.changeLanguage', () => {
     await vi.runAllTimersAsync();
     await store.flush();
     expect(new TextDecoder().decode(files.files.get('passenger/passenger.gs'))).toBe('{"language":"en"}');
+  });
+
+  it('shows the loading dialog while the language changes unless told otherwise', async () => {
+    // Loaded beforehand, so that its lazy load settles within the fake timers' steps.
+    await import('../utils/utils');
+    vi.useFakeTimers();
+    const { service } = await start(null);
+    const loadingOpen = () => Nav.stack.value.some((e) => e.kind === 'dialog' && e.name === 'loading');
+    try {
+      const done = service.changeLanguage(LanguageType.arabic);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loadingOpen()).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+      await done;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loadingOpen()).toBe(false);
+      expect(service.locale.value).toEqual({ languageCode: 'ar', countryCode: 'AR' });
+    } finally {
+      Nav.resetForTests();
+    }
   });
 
   it('re-applies the theme of the current service line with the new font', async () => {

@@ -6,6 +6,7 @@ import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { LanguageType, parseLocaleToLanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode, mapLanguage } from '../../locale/locale_utils';
 import { Controller, debugLog, locator } from '../framework';
+import { waitUntil } from '../utils/wait_until';
 import { KeyValueStore } from './key_value_store';
 
 /** Keys of the settings store. */
@@ -66,13 +67,23 @@ function nextFrame(): Promise<void> {
   });
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * Runs a `Utils` dialog operation. `Utils` is loaded on first use rather than imported: it brings the UI kit, and
+ * the services it will reach (the hub gates) depend on this one, so a static import would close a cycle. Calls
+ * run in the order made, as they all wait on the same module load.
+ */
+function withUtils(name: string, action: (utils: typeof import('../utils/utils').Utils) => void): void {
+  import('../utils/utils')
+    .then(({ Utils }) => action(Utils))
+    .catch((error: unknown) => debugLog(`${name} exception: ${String(error)}`));
+}
 
 export interface SettingServiceOptions {
   /** The settings store; defaults to the registered one. */
   store?: KeyValueStore;
-  /** Shown while the language changes; the UI kit's loading dialog once it exists. */
+  /** Shown while the language changes; `Utils.showLoadingDialog` unless given. */
   showLoading?: () => void;
+  /** Closes what `showLoading` opened; `Utils.closeDialog` unless given. */
   closeLoading?: () => void;
   lightStyleUrl?: string;
   nightStyleUrl?: string;
@@ -100,8 +111,9 @@ export class SettingService extends Controller {
     this.store = options.store ?? locator.find(KeyValueStore);
     this.lightStyleUrl = options.lightStyleUrl ?? styleUrl(BuildSettings.mapLightStyleUrl);
     this.nightStyleUrl = options.nightStyleUrl ?? styleUrl(BuildSettings.mapNightStyleUrl);
-    this.showLoading = options.showLoading ?? (() => {});
-    this.closeLoading = options.closeLoading ?? (() => {});
+    this.showLoading =
+      options.showLoading ?? (() => withUtils('showLoadingDialog', (u) => u.showLoadingDialog()));
+    this.closeLoading = options.closeLoading ?? (() => withUtils('closeDialog', (u) => u.closeDialog()));
     this.mapStyleUrl = signal(this.lightStyleUrl);
   }
 
@@ -145,7 +157,7 @@ export class SettingService extends Controller {
   async changeLanguage(type: LanguageType): Promise<void> {
     this.showLoading();
     try {
-      await wait(250);
+      await waitUntil();
       const locale = localeOfType[type] ?? defaultLocale;
       currentLocale.value = locale;
       await nextFrame();

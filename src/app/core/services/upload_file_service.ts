@@ -1,4 +1,5 @@
 import { debugLog } from '../framework';
+import { failureText } from '../utils/method_error';
 import { objectPath } from './object_store/object_name';
 import { buildObjectStoreSettings, type ObjectStoreSettings } from './object_store/object_store_settings';
 import { S3Client, type S3ClientOptions } from './object_store/s3_client';
@@ -7,10 +8,6 @@ import { S3Client, type S3ClientOptions } from './object_store/s3_client';
 export const TRIP_INFORMATION_BUCKET = 'trip-information';
 /** Download links stay valid for 7 days. */
 export const DOWNLOAD_LINK_SECONDS = 604800;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The one place that talks to the object store: download links, existence checks, trip-story uploads. */
 export class UploadFileService {

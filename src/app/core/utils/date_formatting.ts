@@ -1,5 +1,13 @@
+import { type IsoDateTimeParts, parseIsoDateTime } from './iso_date_time';
 import { addExtraZero } from './number_formatting';
-import { instantOfWallTime, type TimeZone, utcFromFields, wallTime, zoneOffset } from './zoned_time';
+import {
+  dateTimeFormat,
+  instantOfWallTime,
+  type TimeZone,
+  utcFromFields,
+  wallTime,
+  zoneOffset,
+} from './zoned_time';
 
 /** Options of the formatters: the zone whose clock the text shows (the phone's own when absent). */
 export interface ZoneOptions {
@@ -59,47 +67,25 @@ export const gregorianMonths = [
 const TEHRAN_SUMMER_OFFSET_MS = 16_200_000;
 const HOUR_MS = 3_600_000;
 
-// The server's form: date, then optionally "T" or a blank and the time, then optionally "Z" or an offset.
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+/** The instant of parsed pieces: the text's own zone when it names one, else the clock of `timeZone`. */
+function instantOf(parts: IsoDateTimeParts, timeZone: TimeZone, noZoneAsUtc: boolean): number {
+  const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = parts;
+  const utc = utcFromFields(year, month, day, hour, minute, second, millisecond);
+  if (offsetMinutes !== null) return utc - offsetMinutes * 60_000;
+  if (noZoneAsUtc) return utc;
+  return instantOfWallTime(parts, timeZone).getTime();
+}
 
 /**
  * A server time text as a local date-time. A text with "Z" or an offset is that instant; one with "T" but no zone
  * is UTC; one with neither is the local clock time as written. Where the zone is at +04:30 at that time, one hour
- * is taken off. A text that cannot be read gives the current time.
+ * is taken off. A text that cannot be read (fields out of range too) gives the current time.
  */
 export function toLocalTime(text: string, options: ZoneOptions = {}): Date {
   try {
-    const match = ISO.exec(text.trim());
-    if (!match) return new Date();
-    const [, y, mo, d, h, mi, s, fraction, zone, sign, zh, zm] = match;
-    const fields = {
-      year: Number(y),
-      month: Number(mo),
-      day: Number(d),
-      hour: Number(h ?? 0),
-      minute: Number(mi ?? 0),
-      second: Number(s ?? 0),
-      millisecond: fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0,
-    };
-    const utc = utcFromFields(
-      fields.year,
-      fields.month,
-      fields.day,
-      fields.hour,
-      fields.minute,
-      fields.second,
-      fields.millisecond,
-    );
-    let time: number;
-    if (zone !== undefined) {
-      const offset = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? 0)) * 60_000 : 0;
-      time = utc - offset;
-    } else if (text.includes('T')) {
-      time = utc;
-    } else {
-      time = instantOfWallTime(fields, options.timeZone).getTime();
-    }
+    const parts = parseIsoDateTime(text);
+    if (!parts) return new Date();
+    const time = instantOf(parts, options.timeZone, text.includes('T'));
     if (Number.isNaN(time)) return new Date();
     const local = new Date(time);
     return zoneOffset(local, options.timeZone) === TEHRAN_SUMMER_OFFSET_MS ? new Date(time - HOUR_MS) : local;
@@ -108,27 +94,31 @@ export function toLocalTime(text: string, options: ZoneOptions = {}): Date {
   }
 }
 
+/**
+ * A date or date-time text (a birth date) as the local clock shows it, or as that instant when it names a zone;
+ * null when the text is not one. Unlike `toLocalTime` there is no fallback and no summer-time correction.
+ */
+export function parseLocalDateTimeText(text: string, options: ZoneOptions = {}): Date | null {
+  const parts = parseIsoDateTime(text);
+  if (!parts) return null;
+  const time = instantOf(parts, options.timeZone, false);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
 interface CalendarDate {
   readonly year: number;
   readonly month: number;
   readonly day: number;
 }
 
-const persianParts = new Map<string, Intl.DateTimeFormat>();
-
 /** The Solar Hijri date the zone's clock shows, through the platform's Persian calendar. */
 function jalaliDate(date: Date, timeZone: TimeZone): CalendarDate {
-  const key = timeZone ?? '';
-  let format = persianParts.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-    });
-    persianParts.set(key, format);
-  }
+  const format = dateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
   const parts: Record<string, string> = {};
   for (const part of format.formatToParts(date)) parts[part.type] = part.value;
   const result = { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };

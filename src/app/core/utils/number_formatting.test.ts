@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onDebugLog } from '../framework';
 import {
   addExtraZero,
+  minutesToClockText,
   parseBool,
   removeCommaSeparate,
   toCommaSeparate,
@@ -31,6 +32,17 @@ describe('toCommaSeparate', () => {
   it('round-trips through removeCommaSeparate', () => {
     expect(toCommaSeparate(removeCommaSeparate('1,000'))).toBe('1,000');
     expect(removeCommaSeparate('1,234,567')).toBe('1234567');
+  });
+});
+
+describe('minutesToClockText', () => {
+  it.each([
+    [0, '00:00'],
+    [75, '01:15'],
+    [150, '02:30'],
+    [1500, '25:00'],
+  ])('%d minutes read %s', (minutes, text) => {
+    expect(minutesToClockText(minutes)).toBe(text);
   });
 });
 

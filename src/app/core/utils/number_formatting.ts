@@ -7,13 +7,18 @@ export function addExtraZero(text: string): string {
   return text.padStart(2, '0');
 }
 
+/** Minutes as "HH:MM": the whole hours, not wrapped at 24 (1500 gives "25:00"), and the non-negative remainder. */
+export function minutesToClockText(minutes: number): string {
+  const hours = Math.trunc(minutes / 60);
+  const rest = ((minutes % 60) + 60) % 60;
+  return `${addExtraZero(String(hours))}:${addExtraZero(String(rest))}`;
+}
+
 /** Minutes as hours and minutes, "02:30" for 150; hours are not wrapped at 24. "00:00" on failure. */
 export function toHourAndMinute(minutes: number): string {
   try {
     if (!Number.isSafeInteger(minutes)) throw new RangeError(`not a whole number of minutes: ${minutes}`);
-    const hours = Math.trunc(minutes / 60);
-    const rest = ((minutes % 60) + 60) % 60;
-    return `${addExtraZero(String(hours))}:${addExtraZero(String(rest))}`;
+    return minutesToClockText(minutes);
   } catch (error) {
     debugLog(`toHourAndMinute exception: ${String(error)}`);
     return '00:00';

@@ -5,9 +5,12 @@ import { tr } from '../../locale/translate';
 import { AppRoot } from '../../root';
 import { createToken, locator, Nav, onDebugLog, setDebugSink } from '../framework';
 import { PlatformException } from '../platform/host_channel';
+import { FakeNotificationPlatform } from '../platform/notifications';
 import { type FakePlatform, installFakePlatform } from '../platform/platform_fakes';
 import { TripPort } from '../ports/trip_port';
 import { WalletSheetPort } from '../ports/wallet_sheet_port';
+import { LocalNotifications } from '../services/local_notifications';
+import { InputFilters } from './input_formatters';
 import { AppLatLng } from './map_utils/app_lat_lng';
 import { snackbarQueue } from './snackbar_queue';
 import { Utils, waitUntil } from './utils';
@@ -297,16 +300,33 @@ describe('conversions', () => {
   });
 
   it('chooses the font family by language and tells English apart', () => {
-    expect(Utils.fontFamily({ languageCode: 'en', countryCode: 'US' })).toBe('Roboto');
-    expect(Utils.fontFamily({ languageCode: 'tr' })).toBe('Amiko');
-    expect(Utils.fontFamily({ languageCode: 'ar' })).toBe('IRANSans');
-    expect(Utils.fontFamily({ languageCode: 'fa' })).toBe('IRANSans');
-    expect(Utils.fontFamily(null)).toBe('IRANSans');
+    expect(Utils.fontFamily({ languageCode: 'en', countryCode: 'US' })).toBe('Roboto, Vazirmatn, sans-serif');
+    expect(Utils.fontFamily({ languageCode: 'tr' })).toBe('Amiko, Vazirmatn, sans-serif');
+    expect(Utils.fontFamily({ languageCode: 'ar' })).toBe('Vazirmatn, sans-serif');
+    expect(Utils.fontFamily({ languageCode: 'fa' })).toBe('Vazirmatn, sans-serif');
+    expect(Utils.fontFamily(null)).toBe('Vazirmatn, sans-serif');
     const saved = currentLocale.value;
     currentLocale.value = { languageCode: 'en' };
     expect(Utils.isEn()).toBe(true);
+    currentLocale.value = { languageCode: 'EN', countryCode: 'GB' };
+    expect(Utils.isEn()).toBe(true);
+    currentLocale.value = { languageCode: 'fa' };
+    expect(Utils.isEn()).toBe(false);
     currentLocale.value = null;
     expect(Utils.isEn()).toBe(false);
+    currentLocale.value = saved;
+  });
+
+  it('gives the map-label property and the text direction of the language', () => {
+    expect(Utils.mapLanguage({ languageCode: 'en' })).toBe('name_en');
+    expect(Utils.mapLanguage({ languageCode: 'ar' })).toBe('name_ar');
+    expect(Utils.mapLanguage(null)).toBe('name');
+    const saved = currentLocale.value;
+    currentLocale.value = { languageCode: 'ar' };
+    expect(Utils.isRTL()).toBe(true);
+    expect(Utils.isRTL({ languageCode: 'tr' })).toBe(false);
+    currentLocale.value = null;
+    expect(Utils.isRTL()).toBe(false);
     currentLocale.value = saved;
   });
 
@@ -332,5 +352,44 @@ describe('the address debouncer', () => {
     Utils.currentAddressDebouncer.cancel();
     vi.advanceTimersByTime(1000);
     expect(ran).toEqual(['b']);
+  });
+});
+
+describe('notifications, the failure path and the input filters', () => {
+  it('posts, removes and sets up notifications through the local notifications', async () => {
+    const shade = new FakeNotificationPlatform();
+    const saved = LocalNotifications.platform;
+    LocalNotifications.platform = shade;
+    try {
+      await Utils.showLocalNotification('trip started', 'trip', 0);
+      await Utils.showLocalNotification('hello', 'chat', 1, { title: 'Chat' });
+      expect([...shade.shown.values()].map((n) => [n.id, n.channelId, n.title])).toEqual([
+        [0, 'passenger', undefined],
+        [1, 'passenger', 'Chat'],
+      ]);
+      await Utils.deleteLocalNotification(0);
+      expect([...shade.shown.keys()]).toEqual([1]);
+      await Utils.deleteAllNotification();
+      expect(shade.shown.size).toBe(0);
+      shade.status = 'permanentlyDenied';
+      expect(await Utils.checkNotificationPermission()).toBe(false);
+      await Utils.setNotificationChannel();
+      expect(shade.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
+    } finally {
+      LocalNotifications.platform = saved;
+    }
+  });
+
+  it('logs a failure under the method name and fails with the same error', async () => {
+    await expect(Utils.handleMethodError('server down', 'getTripPrice')).rejects.toBe('server down');
+    expect(lines).toContain('getTripPrice exception: server down');
+  });
+
+  it('gives the shared input filters', () => {
+    expect(Utils.trimInputFiltering).toBe(InputFilters.trimInputFiltering);
+    expect(Utils.digitsOnlyWithFarsi).toBe(InputFilters.digitsOnlyWithFarsi);
+    expect(Utils.onlyPersianAlphabet).toBe(InputFilters.onlyPersianAlphabet);
+    expect(Utils.onlyEnglishAlphabet).toBe(InputFilters.onlyEnglishAlphabet);
+    expect(Utils.cardNoFormatter).toBe(InputFilters.cardNoFormatter);
   });
 });

@@ -1,5 +1,7 @@
 import { type CSSProperties, h } from 'preact';
+import { themeFontFamily } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
+import { canonicalLanguageCode, isRTL, mapLanguage } from '../../locale/locale_utils';
 import { tr } from '../../locale/translate';
 import { AppActionDialog } from '../../widgets/dialogs/app_action_dialog';
 import { AppLoadingDialog } from '../../widgets/dialogs/app_loading_dialog';
@@ -9,21 +11,25 @@ import { PlatformException } from '../platform/host_channel';
 import { Platform } from '../platform/platform';
 import { TripPort } from '../ports/trip_port';
 import { WalletSheetPort } from '../ports/wallet_sheet_port';
+import { LocalNotifications } from '../services/local_notifications';
 import { longLatTextToPoint, pointToLongLatText } from './coordinate_text';
 import { Debouncer } from './debouncer';
+import {
+  type FilteringTextInputFormatter,
+  InputFilters,
+  type MaskTextInputFormatter,
+} from './input_formatters';
 import type { AppLatLng } from './map_utils/app_lat_lng';
+import { handleMethodError } from './method_error';
 import { closeBottomSheets, closeDialogs } from './nav_overlays';
+import { minutesToClockText } from './number_formatting';
 import { enqueueSnackbar, type SnackbarOptions } from './snackbar_queue';
+import { waitUntil } from './wait_until';
 
-/** Completes after a pause, 250 ms unless told otherwise. */
-export function waitUntil(options: { milliseconds?: number } = {}): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, options.milliseconds ?? 250));
-}
+export { waitUntil };
 
 /** Schemes the app hands to the platform: web pages, phone calls and mail. Anything else could run or fetch. */
 const LAUNCHABLE = new Set(['http:', 'https:', 'tel:', 'mailto:']);
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 function describeError(error: unknown): string {
   return error instanceof Error
@@ -31,6 +37,16 @@ function describeError(error: unknown): string {
       ? error.message
       : String(error)
     : String(error);
+}
+
+/** Calls the Android host; an error the host reports is logged under `operation`, any other is passed on. */
+async function invokeHost(channel: string, method: string, operation: string): Promise<void> {
+  try {
+    await Platform.hostChannel.invokeMethod(channel, method);
+  } catch (error) {
+    if (!(error instanceof PlatformException)) throw error;
+    debugLog(`${operation} exception: ${error.toString()}`);
+  }
 }
 
 /** The app's shared operations: snackbars, dialogs, sheets, links, the clipboard and small conversions. */
@@ -137,23 +153,73 @@ export class Utils {
   }
 
   /** Asks the Android host to switch the location service on; a host error is logged, any other is passed on. */
-  static async enableLocation(): Promise<void> {
-    try {
-      await Platform.hostChannel.invokeMethod('zorVaRequestLocation', 'requestLocation');
-    } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
-      debugLog(`enableLocation exception: ${error.toString()}`);
-    }
+  static enableLocation(): Promise<void> {
+    return invokeHost('zorVaRequestLocation', 'requestLocation', 'enableLocation');
   }
 
   /** Asks the Android host to send the app to the background without closing it. */
-  static async moveAppToBackground(): Promise<void> {
-    try {
-      await Platform.hostChannel.invokeMethod('zorVaMoveToBackground', 'moveToBack');
-    } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
-      debugLog(`moveAppToBackground exception: ${error.toString()}`);
-    }
+  static moveAppToBackground(): Promise<void> {
+    return invokeHost('zorVaMoveToBackground', 'moveToBack', 'moveAppToBackground');
+  }
+
+  /** Posts a local notification (on the app's own channel unless told otherwise) when the permission allows. */
+  static showLocalNotification(
+    body: string,
+    channelName: string,
+    id: number,
+    options: { channelId?: string; title?: string } = {},
+  ): Promise<void> {
+    return LocalNotifications.show(body, channelName, id, options);
+  }
+
+  /** Removes the notification with that id. */
+  static deleteLocalNotification(id: number): Promise<void> {
+    return LocalNotifications.delete(id);
+  }
+
+  /** Removes all of the app's notifications. */
+  static deleteAllNotification(): Promise<void> {
+    return LocalNotifications.deleteAll();
+  }
+
+  /** True when notifications may be shown; asks the passenger when not yet granted. */
+  static checkNotificationPermission(): Promise<boolean> {
+    return LocalNotifications.checkPermission();
+  }
+
+  /** Creates the push messages' channel. */
+  static setNotificationChannel(): Promise<void> {
+    return LocalNotifications.setNotificationChannel();
+  }
+
+  /** The common failure path of repositories: logs "<method> exception: <error>" and fails with the error. */
+  static handleMethodError<T>(error: unknown, method: string): Promise<T> {
+    return handleMethodError<T>(error, method);
+  }
+
+  /** Removes white space that touches an ASCII letter, digit or underscore. */
+  static get trimInputFiltering(): FilteringTextInputFormatter {
+    return InputFilters.trimInputFiltering;
+  }
+
+  /** Keeps ASCII and Persian digits. */
+  static get digitsOnlyWithFarsi(): FilteringTextInputFormatter {
+    return InputFilters.digitsOnlyWithFarsi;
+  }
+
+  /** Keeps the Arabic-script block and the blank. */
+  static get onlyPersianAlphabet(): FilteringTextInputFormatter {
+    return InputFilters.onlyPersianAlphabet;
+  }
+
+  /** Keeps ASCII letters and the blank. */
+  static get onlyEnglishAlphabet(): FilteringTextInputFormatter {
+    return InputFilters.onlyEnglishAlphabet;
+  }
+
+  /** A card number in four groups of four digits. */
+  static get cardNoFormatter(): MaskTextInputFormatter {
+    return InputFilters.cardNoFormatter;
   }
 
   /** Reads a coordinate text (longitude, blank, latitude); fails on a piece that is not a number. */
@@ -168,9 +234,7 @@ export class Utils {
 
   /** Minutes as hours and minutes, "HH:MM"; hours are not wrapped at 24. */
   static convertMinuteToTime(minutes: number): string {
-    const hours = Math.trunc(minutes / 60);
-    const rest = ((minutes % 60) + 60) % 60;
-    return `${pad2(hours)}:${pad2(rest)}`;
+    return minutesToClockText(minutes);
   }
 
   /** "#rrggbb" of a colour given as 0xAARRGGBB; the alpha part is dropped. */
@@ -189,21 +253,25 @@ export class Utils {
     }
   }
 
-  /** The themes' font family for a locale. */
+  /** The themes' font family for a locale: the bundled Vazirmatn, after Roboto for English and Amiko for Turkish. */
   static fontFamily(locale?: AppLocale | null): string {
-    switch (locale?.languageCode) {
-      case 'en':
-        return 'Roboto';
-      case 'tr':
-        return 'Amiko';
-      default:
-        return 'IRANSans';
-    }
+    return themeFontFamily(locale);
   }
 
-  /** Whether the current language is English. */
+  /** Whether the current language is English (a deprecated language code counts as its current form). */
   static isEn(): boolean {
-    return currentLocale.value?.languageCode === 'en';
+    const locale = currentLocale.value;
+    return locale !== null && canonicalLanguageCode(locale.languageCode) === 'en';
+  }
+
+  /** The map-label property for a locale's language: "name_en", "name_ar" or "name". */
+  static mapLanguage(locale: AppLocale | null | undefined): string {
+    return mapLanguage(locale);
+  }
+
+  /** Whether texts run right to left (Persian, Arabic); reads the current locale when none is given. */
+  static isRTL(locale: AppLocale | null | undefined = currentLocale.value): boolean {
+    return isRTL(locale);
   }
 
   /** The decoration of every bottom sheet: the background colour, top corners rounded 32, one shadow. */

@@ -15,26 +15,31 @@ export interface WallTime {
 /** A time zone name for `Intl`; undefined is the phone's own zone. */
 export type TimeZone = string | undefined;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const formats = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(timeZone: TimeZone): Intl.DateTimeFormat {
-  const key = timeZone ?? '';
-  let format = formatters.get(key);
+/** One `Intl.DateTimeFormat` per locale and options, made on first use: they are costly to build. */
+export function dateTimeFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = JSON.stringify([locale, options]);
+  let format = formats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      era: 'short',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(key, format);
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
   }
   return format;
+}
+
+function formatter(timeZone: TimeZone): Intl.DateTimeFormat {
+  return dateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    era: 'short',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
 }
 
 /** The UTC instant of calendar fields, for any year (Date.UTC maps 0 to 99 to the 1900s). */
@@ -53,10 +58,25 @@ export function utcFromFields(
   return date.getTime();
 }
 
-/** The fields of `date` in `timeZone`. Fails for an invalid date or an unknown zone. */
+/**
+ * The fields of `date` in `timeZone`. Fails for an invalid date or an unknown zone. The phone's own zone is read
+ * from the date's local clock, which follows a change of the process's zone (a cached formatter would not).
+ */
 export function wallTime(date: Date, timeZone?: TimeZone): WallTime {
   const time = date.getTime();
   if (Number.isNaN(time)) throw new RangeError('invalid date');
+  if (timeZone === undefined) {
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+      second: date.getSeconds(),
+      millisecond: date.getMilliseconds(),
+      weekday: date.getDay(),
+    };
+  }
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone).formatToParts(date)) parts[part.type] = part.value;
   const yearOfEra = Number(parts.year);

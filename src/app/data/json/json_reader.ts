@@ -1,6 +1,6 @@
+import { longLatTextToPoint } from '../../core/utils/coordinate_text';
+import { toLocalTime } from '../../core/utils/date_formatting';
 import type { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
-import { longLatTextToLatLng } from './coordinate_text';
-import { serverTimeToLocal } from './server_time';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -220,11 +220,11 @@ export class JsonReader {
   /** A server time text as local time (an unreadable text gives the current time, as the conversion does). */
   time(key: string): Date | null {
     const text = this.string(key);
-    return text === null ? null : serverTimeToLocal(text);
+    return text === null ? null : toLocalTime(text);
   }
 
   requireTime(key: string): Date {
-    return serverTimeToLocal(this.requireString(key));
+    return toLocalTime(this.requireString(key));
   }
 
   /** A coordinate text (longitude, one blank, latitude) as a point; a text that is not one fails the read. */
@@ -251,7 +251,7 @@ export class JsonReader {
 
   private readCoordinate(key: string, text: string): AppLatLng {
     try {
-      return longLatTextToLatLng(text);
+      return longLatTextToPoint(text);
     } catch {
       throw new JsonReadError(this.keyPath(key), 'not a coordinate text (longitude, blank, latitude)');
     }

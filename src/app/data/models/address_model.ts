@@ -1,5 +1,5 @@
+import { longLatTextToPoint } from '../../core/utils/coordinate_text';
 import { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
-import { longLatTextToLatLng } from '../json/coordinate_text';
 import { type JsonObject, JsonReadError, JsonReader, type JsonSource } from '../json/json_reader';
 
 /** The fields of one match of the map service's forward search (`ForwardDetail`). */
@@ -25,7 +25,7 @@ export interface AddressModelFields {
 /** Reads a coordinate text, naming the key when it does not hold two numbers. */
 function pointAt(text: string, key: string): AppLatLng {
   try {
-    return longLatTextToLatLng(text);
+    return longLatTextToPoint(text);
   } catch (error) {
     throw new JsonReadError(key, (error as Error).message);
   }

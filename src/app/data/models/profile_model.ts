@@ -1,5 +1,5 @@
+import { parseLocalDateTimeText } from '../../core/utils/date_formatting';
 import { JsonReadError, JsonReader, type JsonSource } from '../json/json_reader';
-import { parseLocalDateTimeText } from '../json/server_time';
 
 /** The fields of a profile. */
 export interface ProfileModelFields {

@@ -1,14 +1,6 @@
 import type { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
 import { JsonReader, type JsonSource } from '../json/json_reader';
-
-// The trip points of a price reply are not kept, but must read as trip points being composed do ("AddressType"
-// may be anything; the coordinate and the texts must have their types).
-function checkTripPoint(point: JsonReader): void {
-  point.coordinate('LongLatCoordinate');
-  point.string('Address');
-  point.string('FavouriteName');
-  point.string('FavouritePlaceId');
-}
+import { CoordinateModel } from './coordinate_model';
 
 /** The route that a price reply describes. */
 export class TripDetailModel {
@@ -23,9 +15,10 @@ export class TripDetailModel {
     const r = JsonReader.of(json);
     r.string('UserId');
     r.string('TripId');
+    // The trip points are not kept, but one that does not read as a trip point fails the whole read.
     const source = r.object('SourceDetails');
-    if (source) checkTripPoint(source);
-    r.objectList('DestinationsDetails', checkTripPoint);
+    if (source) CoordinateModel.fromJson(source);
+    r.objectList('DestinationsDetails', CoordinateModel.fromJson);
     r.string('FavouriteTripFilterId');
     r.time('RequestTime');
     r.int('Price');

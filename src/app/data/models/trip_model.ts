@@ -1,11 +1,11 @@
 import type { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
+import { minutesToClockText } from '../../core/utils/number_formatting';
 import { type DriverType, driverTypeMembers } from '../enums/driver_type';
 import { GenderType, genderTypeMembers } from '../enums/gender_type';
 import { ReserveState } from '../enums/reserve_state';
 import { type TripPaymentState, tripPaymentStateMembers } from '../enums/trip_payment_state';
 import { type TripState, tripStateFromServer } from '../enums/trip_state';
 import { JsonReader, type JsonSource } from '../json/json_reader';
-import { minutesToClockText } from '../json/minute_text';
 import { ChatModel } from './chat_model';
 import { DriverPositionModel } from './driver_position_model';
 import { PassengerTripFilters } from './passenger_trip_filters';

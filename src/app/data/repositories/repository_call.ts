@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/framework';
 import type { NetworkService } from '../../core/services/network_service';
+import { failureText, handleMethodError } from '../../core/utils/method_error';
 import { tr } from '../../locale/translate';
 
 /** Says whether a repository operation may call the gateway now. */
@@ -19,18 +19,6 @@ export const restProbeGate =
 
 /** No check at all. */
 export const noGate: RepositoryGate = async () => true;
-
-function failureText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-/** Writes "<method> exception: <error>" and fails with the same error. */
-export function handleMethodError<T>(error: unknown, method: string): Promise<T> {
-  debugLog(`${method} exception: ${failureText(error)}`);
-  return Promise.reject(error);
-}
 
 class TimeLimitPassed extends Error {}
 

@@ -10,6 +10,7 @@ import {
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 import { AppConfigs } from '../../config/app_configs';
 import { debugLog } from '../../core/framework';
+import { waitUntil } from '../../core/utils/wait_until';
 import { GatewayMetadataInterceptor } from './interceptors';
 
 /** What a transport for one call is made from. */
@@ -114,5 +115,5 @@ const HOST_POLL_MS = 500;
 
 /** Waits, in 500 ms steps and without bound, until the gateway host is known (sign-in and version calls). */
 export async function waitForGatewayHost(): Promise<void> {
-  while (gatewayHost() === '') await new Promise((resolve) => setTimeout(resolve, HOST_POLL_MS));
+  while (gatewayHost() === '') await waitUntil({ milliseconds: HOST_POLL_MS });
 }
