@@ -14,6 +14,8 @@ describe('resolveEndpoint', () => {
     ['https://api.example.com', 'url', 'https://api.example.com'],
     ['https://api.example.com/', 'url', 'https://api.example.com'],
     ['https://hubs.example.com/hubs/triphub', 'url', 'https://hubs.example.com/hubs/triphub'],
+    ['http://api.example.com/rest', 'url', 'https://api.example.com/rest'],
+    ['http://127.0.0.1:9000/rest', 'url', 'http://127.0.0.1:9000/rest'],
     ['', 'host', 'localhost:18200'],
     ['api.example.com', 'host', 'api.example.com'],
   ] as const)('%j as %s gives %s', (setting, kind, expected) => {
