@@ -176,6 +176,12 @@ describe('the call record', () => {
     expect(JSON.stringify(await gateway.calls())).not.toContain(sms.code);
   });
 
+  it('keeps no cookie a browser sends along', async () => {
+    await client(App, { Cookie: 'session=s3cr3t' }).checkVersion({});
+    const [call] = await gateway.calls();
+    expect(call?.metadata).toEqual({ cookie: '[redacted]' });
+  });
+
   it('is emptied by clear and by reset', async () => {
     await client(App).checkVersion({});
     await gateway.control('POST', 'calls/clear');
