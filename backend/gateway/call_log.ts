@@ -51,7 +51,8 @@ export function recordedMetadata(headers: Headers): Record<string, string> {
 }
 
 function maskHeader(name: string, value: string): string {
-  if (name === 'secretid') return '[redacted]';
+  // A browser sends the cookies of the host, and loopback cookies are shared by every local port.
+  if (name === 'secretid' || name === 'cookie') return '[redacted]';
   if (name === 'authorization') {
     const match = /^(\S+\s+)(.*)$/.exec(value);
     if (!match) return '[redacted]';

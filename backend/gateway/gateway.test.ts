@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError, createClient, type Interceptor } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Accounting } from '../../src/app/network/grpc/generated/accounting_pb';
 import { App } from '../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { Favourite } from '../../src/app/network/grpc/generated/favourite_pb';
@@ -156,6 +157,29 @@ describe('the call record', () => {
     ]);
     expect(JSON.stringify(calls)).not.toContain(token);
     expect(JSON.stringify(calls)).not.toContain(clientSecret);
+  });
+
+  it('keeps no one-time code, while a coupon code stays readable', async () => {
+    await client(Authenticator, identity).login({
+      phoneNumber: '09121112233',
+      clientId: 3,
+      secret: clientSecret,
+    });
+    const sms = await gateway.control<{ code: string }>('GET', 'sms/last?phone=09121112233');
+    await client(Authenticator, identity).verifyCode({ phoneNumber: '09121112233', code: sms.code });
+    const token = await gateway.token('p-1');
+    await client(Accounting, bearer(token)).coponApplicantInOrder({ tripId: 't-1', code: 'OFF20' });
+
+    const [, verify, coupon] = await gateway.calls();
+    expect(verify?.request).toBe('phoneNumber: 09121112233\ncode: [redacted]\n');
+    expect(coupon?.request).toBe('tripId: t-1\ncode: OFF20\n');
+    expect(JSON.stringify(await gateway.calls())).not.toContain(sms.code);
+  });
+
+  it('keeps no cookie a browser sends along', async () => {
+    await client(App, { Cookie: 'session=s3cr3t' }).checkVersion({});
+    const [call] = await gateway.calls();
+    expect(call?.metadata).toEqual({ cookie: '[redacted]' });
   });
 
   it('is emptied by clear and by reset', async () => {

@@ -38,6 +38,8 @@ type AnyImpl = (request: Message, call: GatewayCall) => Promise<object> | object
 
 // Request fields whose values are secrets: recorded as "[redacted]".
 const SECRET_FIELDS = ['secret', 'token', 'refreshToken'];
+// Secrets that only one message holds under a common name: the one-time code, not the coupon's `code`.
+const SECRET_FIELDS_OF: Readonly<Record<string, readonly string[]>> = { 'auth.VerifyCodeRequest': ['code'] };
 // Request fields that carry the caller's own passenger id.
 const OWN_ID_FIELDS = ['userId', 'passengerId'];
 
@@ -113,7 +115,10 @@ export class Gateway {
       method: path,
       protocol: (header.get('content-type') ?? '').startsWith('application/grpc-web') ? 'grpc-web' : 'grpc',
       metadata: recordedMetadata(header),
-      request: messageText(request, { schema: method.input, mask: SECRET_FIELDS }),
+      request: messageText(request, {
+        schema: method.input,
+        mask: [...SECRET_FIELDS, ...(SECRET_FIELDS_OF[method.input.typeName] ?? [])],
+      }),
     });
     try {
       await this.faults.apply(path, context.signal);
