@@ -91,3 +91,27 @@ test('entries list newest first, and a removal and a logout clear last across re
   expect(await page.evaluate(() => window.harness.list())).toEqual([]);
   expect((await page.evaluate(() => window.harness.documents()))['address_history.box']).toBe(0);
 });
+
+test('a second window of the app gets the history only once the first has let it go', async ({ context }) => {
+  const first = await context.newPage();
+  await openHarness(first, harnessCode);
+  await first.evaluate(() =>
+    window.harness.insert({ title: 'from the first window', addressType: 'History' }),
+  );
+
+  const second = await context.newPage();
+  await openHarness(second, harnessCode);
+  const listing = () =>
+    second.evaluate(() =>
+      window.harness.list().then(
+        (entries) => ({ titles: entries.map((entry) => entry.title), error: null }),
+        (error: unknown) => ({ titles: null, error: String(error) }),
+      ),
+    );
+  const refused = await listing();
+  expect(refused.titles).toBeNull();
+  expect(refused.error).toContain('not open');
+
+  await first.close();
+  expect(await listing()).toEqual({ titles: ['from the first window'], error: null });
+});

@@ -279,7 +279,7 @@ export class Utils {
     return {
       background: 'var(--color-background, #fff)',
       borderRadius: '32px 32px 0 0',
-      boxShadow: 'var(--text-field-box-shadow, 0 2px 10px rgba(0, 0, 0, 0.12))',
+      boxShadow: 'var(--shadow-text-field)',
     };
   }
 

@@ -5,7 +5,7 @@ import { onDebugLog } from '../../../core/framework';
 import { MemoryFileStore } from '../../../core/platform/file_store';
 import { AddressHistoryTable, AddressHistoryTableAdapter } from '../address_history_table';
 import { BinaryWriter } from './binary';
-import type { Box } from './box';
+import { type Box, BoxLockedError, webBoxLocks } from './box';
 import { BoxDatabase } from './box_database';
 import { crc32 } from './crc32';
 import { encodeFrame } from './frame';
@@ -313,5 +313,70 @@ describe('on the local disk', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+/** Web Locks as a browser shares them between its windows: exclusive, queued, a waiting request abortable. */
+class FakeLockManager {
+  private readonly held = new Set<string>();
+  private readonly queues = new Map<string, (() => void)[]>();
+
+  request(name: string, options: LockOptions, callback: () => Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const grant = () => {
+        this.held.add(name);
+        callback()
+          .then(resolve, reject)
+          .finally(() => {
+            this.held.delete(name);
+            this.queues.get(name)?.shift()?.();
+          });
+      };
+      if (!this.held.has(name)) return grant();
+      const queue = this.queues.get(name) ?? [];
+      this.queues.set(name, queue);
+      const signal = options.signal;
+      const onAbort = () => {
+        queue.splice(queue.indexOf(waiting), 1);
+        reject(signal?.reason);
+      };
+      const waiting = () => {
+        signal?.removeEventListener('abort', onAbort);
+        grant();
+      };
+      queue.push(waiting);
+      signal?.addEventListener('abort', onAbort);
+    });
+  }
+}
+
+describe('one window at a time', () => {
+  it('refuses a box another window holds open, without touching its files, and opens it once let go', async () => {
+    const locks = webBoxLocks(new FakeLockManager() as unknown as LockManager, 30);
+    const window = () => {
+      const db = new BoxDatabase(store, HOME, () => 1712345678901, locks);
+      db.registerAdapter(new AddressHistoryTableAdapter());
+      return db;
+    };
+    const first = window();
+    const owned = await openHistory(first);
+    await owned.put('k1', entry('a', 'k1'));
+    const before = new Map(store.files);
+
+    await expect(openHistory(window())).rejects.toBeInstanceOf(BoxLockedError);
+    expect(store.files).toEqual(before);
+    await owned.put('k2', entry('b', 'k2'));
+
+    // A window that asks while the owner is closing gets the box as soon as it is let go.
+    const second = window();
+    const waiting = openHistory(second);
+    await first.closeBox('address_history');
+    const taken = await waiting;
+    expect(taken.keys).toEqual(['k1', 'k2']);
+    expect(await store.list(HOME)).toContain('address_history.lock');
+
+    await second.closeBox('address_history');
+    expect(await store.list(HOME)).not.toContain('address_history.lock');
+    expect((await openHistory(window())).keys).toEqual(['k1', 'k2']);
   });
 });

@@ -15,6 +15,58 @@ const DELETED_THRESHOLD = 60;
 /** ...and more dead frames per live entry than this. */
 const DELETED_RATIO = 0.15;
 
+/** How long an opening waits for a box that another window of the app holds open. */
+export const LOCK_WAIT_MS = 3000;
+
+/** Holds the lock of a box while it is open; the function given back lets it go. */
+export interface BoxLocks {
+  acquire(name: string): Promise<() => void>;
+}
+
+/** The box is open in another window (or tab) of the app; only one may append to its file. */
+export class BoxLockedError extends Error {
+  override readonly name = 'BoxLockedError';
+}
+
+/**
+ * Locks through the browser's Web Locks, which every window of the origin shares and which the browser lets go
+ * when a page goes away. A box still held after `waitMs` fails the opening.
+ */
+export function webBoxLocks(locks: LockManager, waitMs = LOCK_WAIT_MS): BoxLocks {
+  return {
+    acquire: (name) =>
+      new Promise((granted, refused) => {
+        let release = () => {};
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        locks
+          .request(name, { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) }, () => {
+            granted(release);
+            return held;
+          })
+          .catch((error: unknown) => {
+            const kind = (error as { name?: string } | null)?.name;
+            refused(
+              kind === 'TimeoutError' || kind === 'AbortError'
+                ? new BoxLockedError(`${name} is held by another window of the app`)
+                : error,
+            );
+          });
+      }),
+  };
+}
+
+/** Where there are no Web Locks (Node), one process owns its files and nothing else can take them. */
+export const processBoxLocks: BoxLocks = {
+  acquire: async () => () => {},
+};
+
+export function defaultBoxLocks(): BoxLocks {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  return locks ? webBoxLocks(locks) : processBoxLocks;
+}
+
 /** The files of one box inside the database's home container. */
 export class BoxFiles {
   readonly box: string;
@@ -25,6 +77,7 @@ export class BoxFiles {
     readonly store: FileStore,
     readonly home: string,
     name: string,
+    readonly locks: BoxLocks = processBoxLocks,
   ) {
     const base = name.toLowerCase();
     this.box = base + BOX_EXTENSION;
@@ -61,6 +114,7 @@ export class Box<T> {
     readonly name: string,
     private readonly files: BoxFiles,
     private readonly adapters: AdapterRegistry,
+    private readonly unlock: () => void,
   ) {}
 
   /** Opens a box file, repairing an interrupted compaction and cutting a damaged tail. */
@@ -71,18 +125,25 @@ export class Box<T> {
     options: BoxOptions<T> = {},
   ): Promise<Box<T>> {
     const { store, home } = files;
-    const present = new Set(await store.list(home));
-    if (present.has(files.box)) {
-      if (present.has(files.compaction)) await store.remove(home, files.compaction);
-    } else if (present.has(files.compaction)) {
-      debugLog('Restoring compacted file.');
-      await store.rename(home, files.compaction, files.box);
-    } else {
-      await store.write(home, files.box, new Uint8Array());
+    // Taken before the files are touched: a second window must not repair a compaction the owner is running.
+    const unlock = await files.locks.acquire(`${home}/${files.lock}`);
+    const box = new Box<T>(name, files, adapters, unlock);
+    try {
+      const present = new Set(await store.list(home));
+      if (present.has(files.box)) {
+        if (present.has(files.compaction)) await store.remove(home, files.compaction);
+      } else if (present.has(files.compaction)) {
+        debugLog('Restoring compacted file.');
+        await store.rename(home, files.compaction, files.box);
+      } else {
+        await store.write(home, files.box, new Uint8Array());
+      }
+      await store.write(home, files.lock, new Uint8Array());
+    } catch (error) {
+      unlock();
+      throw error;
     }
-    await store.write(home, files.lock, new Uint8Array());
 
-    const box = new Box<T>(name, files, adapters);
     try {
       const bytes = (await store.read(home, files.box)) ?? new Uint8Array();
       const walk = walkFrames(bytes, adapters);
@@ -103,7 +164,7 @@ export class Box<T> {
         await store.truncate(home, files.box, walk.validEnd);
       }
     } catch (error) {
-      await store.remove(home, files.lock);
+      await store.remove(home, files.lock).finally(unlock);
       throw error;
     }
     return box;
@@ -180,7 +241,7 @@ export class Box<T> {
     return this.serial(async () => {
       if (!this.open) return;
       this.open = false;
-      await this.files.store.remove(this.files.home, this.files.lock);
+      await this.files.store.remove(this.files.home, this.files.lock).finally(this.unlock);
     });
   }
 

@@ -1,6 +1,6 @@
 import { debugLog } from '../../../core/framework';
 import type { FileStore } from '../../../core/platform/file_store';
-import { Box, BoxFiles, type BoxOptions } from './box';
+import { Box, BoxFiles, type BoxLocks, type BoxOptions, defaultBoxLocks } from './box';
 import { AdapterRegistry, BoxFormatError, type TypeAdapter } from './value_codec';
 
 /**
@@ -16,6 +16,7 @@ export class BoxDatabase {
     readonly store: FileStore,
     readonly home: string,
     private readonly now: () => number = Date.now,
+    private readonly locks: BoxLocks = defaultBoxLocks(),
   ) {}
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
@@ -53,7 +54,7 @@ export class BoxDatabase {
   }
 
   private async openOrSetAside<T>(name: string, options: BoxOptions<T>): Promise<Box<T>> {
-    const files = new BoxFiles(this.store, this.home, name);
+    const files = new BoxFiles(this.store, this.home, name, this.locks);
     try {
       return await Box.open(name, files, this.adapters, options);
     } catch (error) {
