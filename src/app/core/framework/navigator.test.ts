@@ -128,6 +128,20 @@ describe('AppNavigator', () => {
     expect(disposed).toEqual(['/home']);
   });
 
+  it.each([
+    ['offNamed', (n: AppNavigator) => n.offNamed('/home'), ['/home']],
+    ['offAllNamed', (n: AppNavigator) => n.offAllNamed('/home'), ['/home', '/home']],
+    ['offNamedUntil', (n: AppNavigator) => n.offNamedUntil('/home', () => false), ['/home', '/home']],
+  ])(
+    'runs the page-dispose hook of a page replaced by %s once the new route is current',
+    (_name, act, seen) => {
+      void nav.toNamed('/login');
+      void nav.toNamed('/detail');
+      void act(nav);
+      expect(disposed).toEqual(seen);
+    },
+  );
+
   it('stacks dialogs and sheets over the page and pops them with a result', async () => {
     void nav.toNamed('/home');
     const dialog = nav.dialog<boolean>(() => 'question');
