@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord, onDebugLog, setUiErrorHook } from './framework';
 import { GlobalErrorHandler } from './global_error_handler';
 import { CrashReports } from './platform/crash_reports';
+import { FakePushMessaging } from './platform/push_messaging';
+import { PushNotifications } from './services/local_notifications';
 
 describe('GlobalErrorHandler.handleUiError', () => {
   let records: LogRecord[];
@@ -54,5 +56,30 @@ describe('GlobalErrorHandler.handleUiError', () => {
     expect(reports).toHaveLength(1);
     expect(forwarded).toEqual([]);
     expect(lines).toEqual([expect.stringMatching(/^handleUiError exception: /)]);
+  });
+});
+
+describe('GlobalErrorHandler.run', () => {
+  const originalMessaging = PushNotifications.messaging;
+  beforeEach(() => PushNotifications.resetForTests());
+  afterEach(() => {
+    PushNotifications.messaging = originalMessaging;
+    PushNotifications.resetForTests();
+    setUiErrorHook(null);
+  });
+
+  it('wires push messaging before the user interface starts', async () => {
+    const push = new FakePushMessaging();
+    PushNotifications.messaging = push;
+    let pushReadyAtStart: boolean | null = null;
+    const handler = new GlobalErrorHandler(() => {
+      pushReadyAtStart = PushNotifications.pushNotificationsReady;
+    });
+    await vi.waitFor(() => expect(pushReadyAtStart).toBe(true));
+    expect(push.initialized).toBe(1);
+    expect(push.background).not.toBeNull();
+    expect(push.presentation).toEqual({ alert: true, badge: true, sound: true });
+    await handler.setPushNotification();
+    expect(push.initialized).toBe(1);
   });
 });

@@ -37,13 +37,18 @@ export class GlobalErrorHandler {
   async run(startUi: () => void): Promise<void> {
     try {
       await PushNotifications.initializePushMessaging();
-      await PushNotifications.setPushNotification();
+      await this.setPushNotification();
       await this.initCrashReports();
       this.initAttribution();
       startUi();
     } catch (error) {
       debugLog(`${error}`);
     }
+  }
+
+  /** Push messages: the background and foreground handlers and the one-time channel set-up. */
+  setPushNotification(): Promise<void> {
+    return PushNotifications.setPushNotification();
   }
 
   async initCrashReports(): Promise<void> {
