@@ -121,6 +121,23 @@ describe('AppNavigator', () => {
     expect(locator.isRegistered(DetailCtl)).toBe(false);
   });
 
+  it('leaves alone an instance its binding found registered already by something other than a route', () => {
+    const shared = locator.put(HomeCtl, new HomeCtl('app-wide'));
+    nav.configure([
+      {
+        name: '/x',
+        page: () => 'x',
+        binding: { dependencies: () => locator.put(HomeCtl, new HomeCtl('/x')) },
+      },
+    ]);
+    void nav.toNamed('/x');
+    void nav.toNamed('/x');
+    void nav.offAllNamed('/x');
+    nav.resetForTests();
+    expect(locator.find(HomeCtl)).toBe(shared);
+    expect(PageController.closed).toEqual([]);
+  });
+
   it('runs the page-dispose hook with the route that is current afterwards', () => {
     void nav.toNamed('/home');
     void nav.toNamed('/detail');

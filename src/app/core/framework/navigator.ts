@@ -241,6 +241,9 @@ export class AppNavigator {
         } finally {
           this.pendingArguments = undefined;
         }
+        // A route owns what its binding created, and shares what another route's binding created; an instance
+        // registered by anything else (an application-wide service) is not the route's to delete.
+        registrations = registrations.filter((r) => r.created || this.owners.has(r.entry));
         for (const registration of registrations) {
           this.owners.set(registration.entry, (this.owners.get(registration.entry) ?? 0) + 1);
         }
