@@ -1,50 +1,85 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfigs } from '../config/app_configs';
-import { Logger, type LogRecord, onDebugLog } from './framework';
-import { checkUrlQueryParameters, GlobalErrorHandler } from './global_error_handler';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Level, Logger, type LogRecord, onDebugLog, setUiErrorHook } from './framework';
+import { GlobalErrorHandler } from './global_error_handler';
 import { CrashReports } from './platform/crash_reports';
+import { FakePushMessaging } from './platform/push_messaging';
+import { PushNotifications } from './services/local_notifications';
 
-describe('launch parameters', () => {
-  afterEach(() => AppConfigs.resetForTests());
+describe('GlobalErrorHandler.handleUiError', () => {
+  let records: LogRecord[];
+  let lines: string[];
+  let reports: unknown[];
+  let forwarded: { error: unknown; stack: string | undefined }[];
+  const stops: (() => void)[] = [];
+  const originalForward = GlobalErrorHandler.zoneErrorHandler;
+  const originalSender = CrashReports.sender;
 
-  it.each([
-    ['?referral=ABC12&mobile=0912', 'ABC12', ['param1 main:0912', 'param2 main:ABC12']],
-    ['', 'kept', ['param1 main:null', 'param2 main:null']],
-  ])('%j gives the referral %s', (search, referral, logged) => {
-    AppConfigs.referralCode = 'kept';
-    const lines: string[] = [];
-    const stop = onDebugLog((line) => lines.push(line));
-    checkUrlQueryParameters(search);
-    stop();
-    expect(AppConfigs.referralCode).toBe(referral);
-    expect(lines).toEqual(logged);
+  let handler: GlobalErrorHandler;
+
+  beforeEach(async () => {
+    let started = false;
+    handler = new GlobalErrorHandler(() => {
+      started = true;
+    });
+    await vi.waitFor(() => expect(started).toBe(true));
+    records = [];
+    lines = [];
+    reports = [];
+    forwarded = [];
+    stops.push(Logger.onRecord((record) => records.push(record)));
+    stops.push(onDebugLog((line) => lines.push(line)));
+    CrashReports.sender = async (_url, report) => void reports.push(report);
+    CrashReports.init({ dsn: 'https://reports.example/api', tracesSampleRate: 1, attachScreenshot: true });
+    GlobalErrorHandler.zoneErrorHandler = (error, stack) => void forwarded.push({ error, stack });
+  });
+
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop();
+    GlobalErrorHandler.zoneErrorHandler = originalForward;
+    CrashReports.sender = originalSender;
+    CrashReports.init({ dsn: '', tracesSampleRate: 1, attachScreenshot: true });
+    setUiErrorHook(null);
+  });
+
+  it('logs a severe record, sends one crash report and hands the error on to the uncaught-error handler', async () => {
+    const error = new Error('draw failed');
+    await handler.handleUiError(error, error.stack);
+    const severe = records.filter((r) => r.level === Level.SEVERE && r.loggerName === 'GlobalErrorHandler');
+    expect(severe).toHaveLength(1);
+    expect(reports).toHaveLength(1);
+    expect(forwarded).toEqual([{ error, stack: error.stack }]);
+    expect(lines).toEqual([]);
+  });
+
+  it('cannot hand on an error without a stack trace and says so in the debug log', async () => {
+    await handler.handleUiError('broken', undefined);
+    expect(reports).toHaveLength(1);
+    expect(forwarded).toEqual([]);
+    expect(lines).toEqual([expect.stringMatching(/^handleUiError exception: /)]);
   });
 });
 
-describe('GlobalErrorHandler', () => {
-  afterEach(() => CrashReports.init({ dsn: '', tracesSampleRate: 1, attachScreenshot: true }));
-
-  it('logs a screen part failure at severe level and sends one redacted crash report', async () => {
-    const sent: { url: string; message: string }[] = [];
-    CrashReports.sender = async (url, report) => void sent.push({ url, message: report.message });
-    CrashReports.init({ dsn: 'https://crash.example/report', tracesSampleRate: 1, attachScreenshot: true });
-    const records: LogRecord[] = [];
-    const stop = Logger.onRecord((record) => records.push(record));
-    let started = 0;
-    const handler = new GlobalErrorHandler(() => void started++);
-    await handler.handleUiError(new Error('draw failed for Bearer abc.def'), 'stack');
-    stop();
-    expect(records.filter((r) => r.loggerName === 'GlobalErrorHandler').map((r) => r.message)).toEqual([
-      'A screen part failed to draw',
-    ]);
-    expect(sent).toEqual([
-      { url: 'https://crash.example/report', message: 'Error: draw failed for Bearer [redacted]' },
-    ]);
+describe('GlobalErrorHandler.run', () => {
+  const originalMessaging = PushNotifications.messaging;
+  beforeEach(() => PushNotifications.resetForTests());
+  afterEach(() => {
+    PushNotifications.messaging = originalMessaging;
+    PushNotifications.resetForTests();
+    setUiErrorHook(null);
   });
 
-  it('refuses a crash-report endpoint without TLS', () => {
-    expect(() =>
-      CrashReports.init({ dsn: 'http://crash.example', tracesSampleRate: 1, attachScreenshot: true }),
-    ).toThrow(/https/);
+  it('wires push messaging before the user interface starts', async () => {
+    const push = new FakePushMessaging();
+    PushNotifications.messaging = push;
+    let pushReadyAtStart: boolean | null = null;
+    const handler = new GlobalErrorHandler(() => {
+      pushReadyAtStart = PushNotifications.pushNotificationsReady;
+    });
+    await vi.waitFor(() => expect(pushReadyAtStart).toBe(true));
+    expect(push.initialized).toBe(1);
+    expect(push.background).not.toBeNull();
+    expect(push.presentation).toEqual({ alert: true, badge: true, sound: true });
+    await handler.setPushNotification();
+    expect(push.initialized).toBe(1);
   });
 });

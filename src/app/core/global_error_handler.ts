@@ -10,6 +10,12 @@ import { PushNotifications } from './services/local_notifications';
  * that fails to draw is drawn as nothing, logged at severe level and reported.
  */
 export class GlobalErrorHandler {
+  /** What happens to an error nothing else handles: the page's own uncaught-error reporting. */
+  static zoneErrorHandler: (error: unknown, stack: string) => void = (error, stack) => {
+    if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+    else console.error(error, stack);
+  };
+
   private readonly log = loggerFor('GlobalErrorHandler');
 
   constructor(startUi: () => void) {
@@ -21,6 +27,8 @@ export class GlobalErrorHandler {
     try {
       this.log.severe('A screen part failed to draw', error, stack);
       await CrashReports.captureException(error, stack);
+      if (stack === undefined) throw new Error('the error carries no stack trace');
+      GlobalErrorHandler.zoneErrorHandler(error, stack);
     } catch (failure) {
       debugLog(`handleUiError exception: ${failure}`);
     }
@@ -29,13 +37,18 @@ export class GlobalErrorHandler {
   async run(startUi: () => void): Promise<void> {
     try {
       await PushNotifications.initializePushMessaging();
-      await PushNotifications.setPushNotification();
+      await this.setPushNotification();
       await this.initCrashReports();
       this.initAttribution();
       startUi();
     } catch (error) {
       debugLog(`${error}`);
     }
+  }
+
+  /** Push messages: the background and foreground handlers and the one-time channel set-up. */
+  setPushNotification(): Promise<void> {
+    return PushNotifications.setPushNotification();
   }
 
   async initCrashReports(): Promise<void> {

@@ -31,6 +31,8 @@ export interface Registration {
   key: Key<unknown>;
   tag: string | undefined;
   entry: object;
+  /** False when the key was registered already and the existing entry was kept. */
+  created: boolean;
 }
 
 type FrameScheduler = (fn: () => void) => void;
@@ -65,12 +67,12 @@ export class Locator {
   put<T>(key: Key<T>, instance: T, options: PutOptions = {}): T {
     const existing = this.slot(key, options.tag);
     if (existing) {
-      this.record(key, options.tag, existing);
+      this.record(key, options.tag, existing, false);
       return this.resolve(key, options.tag, existing) as T;
     }
     const entry: Entry = { instance, factory: null };
     this.bucket(key).set(options.tag ?? '', entry);
-    this.record(key, options.tag, entry);
+    this.record(key, options.tag, entry, true);
     this.retain(instance);
     return instance;
   }
@@ -79,12 +81,12 @@ export class Locator {
   lazyPut<T>(key: Key<T>, factory: () => T, options: PutOptions = {}): void {
     const existing = this.slot(key, options.tag);
     if (existing) {
-      this.record(key, options.tag, existing);
+      this.record(key, options.tag, existing, false);
       return;
     }
     const entry: Entry = { instance: undefined, factory };
     this.bucket(key).set(options.tag ?? '', entry);
-    this.record(key, options.tag, entry);
+    this.record(key, options.tag, entry, true);
   }
 
   /** Registers an already registered instance under one more key (a port token); one lifecycle for both. */
@@ -92,7 +94,7 @@ export class Locator {
     if (this.slot(key, options.tag)) return this.find(key, options);
     const entry: Entry = { instance, factory: null };
     this.bucket(key).set(options.tag ?? '', entry);
-    this.record(key, options.tag, entry);
+    this.record(key, options.tag, entry, true);
     this.retain(instance);
     return instance;
   }
@@ -183,8 +185,8 @@ export class Locator {
     return this.entries.get(key)?.get(tag ?? '');
   }
 
-  private record(key: Key<unknown>, tag: string | undefined, entry: Entry): void {
-    for (const recorder of this.recorders) recorder({ key, tag, entry });
+  private record(key: Key<unknown>, tag: string | undefined, entry: Entry, created: boolean): void {
+    for (const recorder of this.recorders) recorder({ key, tag, entry, created });
   }
 
   private resolve(_key: Key<unknown>, _tag: string | undefined, entry: Entry): unknown {

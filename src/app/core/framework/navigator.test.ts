@@ -121,12 +121,43 @@ describe('AppNavigator', () => {
     expect(locator.isRegistered(DetailCtl)).toBe(false);
   });
 
+  it('leaves alone an instance its binding found registered already by something other than a route', () => {
+    const shared = locator.put(HomeCtl, new HomeCtl('app-wide'));
+    nav.configure([
+      {
+        name: '/x',
+        page: () => 'x',
+        binding: { dependencies: () => locator.put(HomeCtl, new HomeCtl('/x')) },
+      },
+    ]);
+    void nav.toNamed('/x');
+    void nav.toNamed('/x');
+    void nav.offAllNamed('/x');
+    nav.resetForTests();
+    expect(locator.find(HomeCtl)).toBe(shared);
+    expect(PageController.closed).toEqual([]);
+  });
+
   it('runs the page-dispose hook with the route that is current afterwards', () => {
     void nav.toNamed('/home');
     void nav.toNamed('/detail');
     nav.back();
     expect(disposed).toEqual(['/home']);
   });
+
+  it.each([
+    ['offNamed', (n: AppNavigator) => n.offNamed('/home'), ['/home']],
+    ['offAllNamed', (n: AppNavigator) => n.offAllNamed('/home'), ['/home', '/home']],
+    ['offNamedUntil', (n: AppNavigator) => n.offNamedUntil('/home', () => false), ['/home', '/home']],
+  ])(
+    'runs the page-dispose hook of a page replaced by %s once the new route is current',
+    (_name, act, seen) => {
+      void nav.toNamed('/login');
+      void nav.toNamed('/detail');
+      void act(nav);
+      expect(disposed).toEqual(seen);
+    },
+  );
 
   it('stacks dialogs and sheets over the page and pops them with a result', async () => {
     void nav.toNamed('/home');

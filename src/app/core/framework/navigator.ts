@@ -20,7 +20,7 @@ export interface Binding {
 export interface Middleware {
   /** Returns the settings of another route to open instead, or null to let the navigation through. */
   redirect?(route: string): RouteSettings | null;
-  /** Runs after a page that carries this middleware has left the stack. */
+  /** Runs after a page that carries this middleware has left the stack (and a route replacing it is current). */
   onPageDispose?(): void;
 }
 
@@ -78,6 +78,8 @@ export class AppNavigator {
   private readonly owners = new Map<object, number>();
   private nextId = 1;
   private pendingArguments: RouteArguments | undefined;
+  // Pages removed to make room for a route being pushed: their dispose hooks wait until that route is current.
+  private deferredDisposals: GetPage[] | null = null;
   private readonly log = loggerFor('AppNavigator');
 
   /** The entries from bottom to top. */
@@ -221,10 +223,17 @@ export class AppNavigator {
       this.log.warning(`no route named ${name} and no unknown-route page`);
       return Promise.resolve(undefined);
     }
-    return new Promise<T | undefined>((resolve) => {
+    const disposed: GetPage[] = [];
+    const result = new Promise<T | undefined>((resolve) => {
       batch(() => {
         const before = this.currentRoute.value;
-        clear();
+        const outer = this.deferredDisposals;
+        this.deferredDisposals = disposed;
+        try {
+          clear();
+        } finally {
+          this.deferredDisposals = outer;
+        }
         this.pendingArguments = page.args;
         let registrations: Registration[] = [];
         try {
@@ -232,6 +241,9 @@ export class AppNavigator {
         } finally {
           this.pendingArguments = undefined;
         }
+        // A route owns what its binding created, and shares what another route's binding created; an instance
+        // registered by anything else (an application-wide service) is not the route's to delete.
+        registrations = registrations.filter((r) => r.created || this.owners.has(r.entry));
         for (const registration of registrations) {
           this.owners.set(registration.entry, (this.owners.get(registration.entry) ?? 0) + 1);
         }
@@ -250,6 +262,8 @@ export class AppNavigator {
         this.previousRoute.value = before;
       });
     });
+    this.runDisposeHooks(disposed);
+    return result;
   }
 
   /** Applies the unknown-route rule and the middlewares' redirects. */
@@ -315,7 +329,12 @@ export class AppNavigator {
       if (entry.page) disposedPages.push(entry.page);
       state.resolve(entry === entries.at(-1) ? result : undefined);
     }
-    for (const page of disposedPages) {
+    if (this.deferredDisposals) this.deferredDisposals.push(...disposedPages);
+    else this.runDisposeHooks(disposedPages);
+  }
+
+  private runDisposeHooks(pages: readonly GetPage[]): void {
+    for (const page of pages) {
       for (const middleware of page.middlewares ?? []) {
         try {
           middleware.onPageDispose?.();

@@ -53,6 +53,22 @@ describe('Outlet', () => {
     expect(container.textContent).toBe('home page');
   });
 
+  it('drops a popped page after its exit transition even when the stack changes again meanwhile', async () => {
+    void nav.toNamed('/home');
+    const { container } = render(<Outlet navigator={nav} />);
+    await act(() => void nav.toNamed('/detail'));
+    await act(() => nav.back());
+    await act(() => void vi.advanceTimersByTime(EXIT_MS / 2));
+    const dialog = nav.dialog(() => <p>question</p>);
+    await act(() => void vi.advanceTimersByTime(0));
+    await act(() => void vi.advanceTimersByTime(EXIT_MS));
+    expect(page(container, '/detail')).toBeNull();
+    await act(() => nav.back());
+    await act(() => void vi.advanceTimersByTime(EXIT_MS));
+    await dialog;
+    expect(container.textContent).toBe('home page');
+  });
+
   it('draws dialogs over the page and closes a dismissible one from its barrier', async () => {
     void nav.toNamed('/home');
     const { container } = render(<Outlet navigator={nav} />);

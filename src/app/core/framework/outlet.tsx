@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PartBoundary } from './error_boundary';
 import { type AppNavigator, Nav, type StackEntry } from './navigator';
 import './outlet.css';
@@ -20,6 +20,16 @@ export function Outlet({ navigator = Nav }: Props): JSX.Element {
   const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
   const previous = useRef<readonly StackEntry[]>(stack);
   const mounted = useRef(false);
+  // Exit timers outlive the next stack change (which re-runs the effect below); only unmounting cancels them.
+  const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = exitTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const ids = new Set(stack.map((e) => e.id));
@@ -33,8 +43,11 @@ export function Outlet({ navigator = Nav }: Props): JSX.Element {
     const shown = gone.at(-1);
     if (!shown) return;
     setLeaving((list) => [...list, { ...shown, leaving: true }]);
-    const timer = setTimeout(() => setLeaving((list) => list.filter((e) => e.id !== shown.id)), EXIT_MS);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      exitTimers.current.delete(timer);
+      setLeaving((list) => list.filter((e) => e.id !== shown.id));
+    }, EXIT_MS);
+    exitTimers.current.add(timer);
   }, [stack]);
 
   const all = [...stack, ...leaving.filter((e) => !stack.some((s) => s.id === e.id))];

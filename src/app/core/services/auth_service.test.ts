@@ -73,6 +73,29 @@ describe('AuthService', () => {
     expect(auth.isRefreshing).toBe(false);
   });
 
+  it("does not refresh again with a pair read just before another caller's refresh stored the new one", async () => {
+    const old = tokenFor('p1', NOW / 1000 - 1);
+    await auth.storeTokens(old, 'r1');
+    // The slow caller's read of the old access token completes only after the other caller's refresh has finished.
+    let releaseReads = () => {};
+    const readsHeld = new Promise<void>((resolve) => {
+      releaseReads = resolve;
+    });
+    const read = vault.read.bind(vault);
+    let reads = 0;
+    vault.read = async (name) => {
+      const held = ++reads === 1;
+      const value = await read(name);
+      if (held) await readsHeld;
+      return value;
+    };
+    const late = auth.getToken();
+    const first = await auth.getToken();
+    releaseReads();
+    await expect(late).resolves.toBe(first);
+    expect(refreshes).toEqual([{ refreshToken: 'r1', token: old }]);
+  });
+
   it('refreshes a valid token when forced', async () => {
     await auth.storeTokens(tokenFor('p1', NOW / 1000 + 60), 'r1');
     await auth.getToken({ forceRefresh: true });

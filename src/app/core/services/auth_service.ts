@@ -30,6 +30,8 @@ export class AuthService extends Controller implements TokenSource {
   readonly authenticated = signal(false);
   isRefreshing = false;
   private refreshing: Promise<string | null> | null = null;
+  // Counts finished refreshes: a caller whose reads straddled one holds a pair that may be spent already.
+  private refreshesDone = 0;
 
   constructor(
     readonly identityService: IdentityService,
@@ -47,23 +49,30 @@ export class AuthService extends Controller implements TokenSource {
   /** The access token, refreshed first when it has expired or `forceRefresh` is set; null when there is none. */
   async getToken(options: { forceRefresh?: boolean } = {}): Promise<string | null> {
     try {
-      // A caller that arrives during a refresh takes its result instead of starting another: a second
-      // refresh of the same refresh token would be refused as spent and sign a valid passenger out.
-      if (this.refreshing) return await this.refreshing;
-      const token = await this.vault.read(StorageKeys.userToken);
-      const refreshToken = await this.vault.read(StorageKeys.refreshToken);
-      if (token === null || refreshToken === null) return null;
-      if (!options.forceRefresh && this.now() <= expiryOf(token)) {
-        this.saveTokenInfo(token);
-        return token;
-      }
-      this.refreshing ??= this.refresh(token, refreshToken).finally(() => {
-        this.refreshing = null;
-      });
-      return await this.refreshing;
+      return await this.readOrRefresh(options.forceRefresh === true);
     } catch (error) {
       throw `getTokenError: ${describe(error)}`;
     }
+  }
+
+  private async readOrRefresh(forceRefresh: boolean): Promise<string | null> {
+    // A caller that arrives during a refresh takes its result instead of starting another: a second
+    // refresh of the same refresh token would be refused as spent and sign a valid passenger out.
+    if (this.refreshing) return await this.refreshing;
+    const seen = this.refreshesDone;
+    const token = await this.vault.read(StorageKeys.userToken);
+    const refreshToken = await this.vault.read(StorageKeys.refreshToken);
+    if (token === null || refreshToken === null) return null;
+    if (!forceRefresh && this.now() <= expiryOf(token)) {
+      this.saveTokenInfo(token);
+      return token;
+    }
+    if (!this.refreshing && this.refreshesDone !== seen) return this.readOrRefresh(forceRefresh);
+    this.refreshing ??= this.refresh(token, refreshToken).finally(() => {
+      this.refreshesDone++;
+      this.refreshing = null;
+    });
+    return await this.refreshing;
   }
 
   /** Stores a new pair (sign-in and refresh). */

@@ -89,6 +89,21 @@ describe('NetworkService', () => {
     service.onClose();
   });
 
+  it('never requests a bare host candidate, so among bare hosts the last is chosen', async () => {
+    // A browser would resolve "gw-a.example" against the page and could get the page's own 200.
+    answers = { 'https://api.example': 200, 'gw-a.example': 200, 'gw-b.example': 200 };
+    const endpointsWithHosts = () => ({
+      ...endpoints('https://api.example')(),
+      grpcHost: 'gw-a.example#gw-b.example',
+    });
+    const service = new NetworkService(endpointsWithHosts, probe);
+    await service.onInit();
+    expect(AppConfigs.grpcHost).toBe('gw-b.example');
+    expect(requested).toEqual([]);
+    expect(service.isConnected.value).toBe(false);
+    service.onClose();
+  });
+
   it('passes a failing REST probe to the caller without touching the flag', async () => {
     const service = await start('https://down.example');
     service.isConnected.value = true;

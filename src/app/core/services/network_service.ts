@@ -128,6 +128,8 @@ export class NetworkService extends Controller {
   }
 
   async _checkConnectionByUrl(url: string): Promise<boolean> {
+    // A bare host cannot be requested; a browser would take it as a path of the page's own origin.
+    if (!URL.canParse(url)) throw new TypeError(`not a full URL: ${url}`);
     return (await this.http(url)) === 200;
   }
 
