@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
-import { checkUrlQueryParameters, GlobalErrorHandler } from './app/core/global_error_handler';
+import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
 import { TokenSource } from './app/core/ports/token_source';
 import { AuthService } from './app/core/services/auth_service';
@@ -11,6 +11,7 @@ import { KeyValueStore } from './app/core/services/key_value_store';
 import { NetworkService } from './app/core/services/network_service';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
+import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
 import { AppRoot } from './app/root';
@@ -55,7 +56,7 @@ function setupContainer(): void {
 async function main(): Promise<void> {
   locator.put(KeyValueStore, await openSettingsStore());
   setupContainer();
-  checkUrlQueryParameters();
+  Utils.checkUrlQueryParameters();
   installScreenScaling(window);
   new GlobalErrorHandler(() => {
     Nav.configure(AppPages.routes, AppPages.splashPage);

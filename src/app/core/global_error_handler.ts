@@ -72,16 +72,3 @@ export class GlobalErrorHandler {
     }
   }
 }
-
-/** Reads the launch address's query: "referral" pre-fills the sign-up screen's referrer. */
-export function checkUrlQueryParameters(search: string = globalThis.location?.search ?? ''): void {
-  try {
-    const params = new URLSearchParams(search);
-    debugLog(`param1 main:${params.get('mobile')}`);
-    const referral = params.get('referral');
-    debugLog(`param2 main:${referral}`);
-    if (referral !== null) AppConfigs.referralCode = referral;
-  } catch (error) {
-    debugLog(`checkUrlQueryParameters exception: ${error}`);
-  }
-}

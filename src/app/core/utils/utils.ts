@@ -1,4 +1,5 @@
 import { type CSSProperties, h } from 'preact';
+import { AppConfigs } from '../../config/app_configs';
 import { themeFontFamily } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { canonicalLanguageCode, isRTL, mapLanguage } from '../../locale/locale_utils';
@@ -53,6 +54,19 @@ async function invokeHost(channel: string, method: string, operation: string): P
 export class Utils {
   /** The suggested-address lookups pass through this; the screens that use it cancel it when they close. */
   static readonly currentAddressDebouncer = new Debouncer(250);
+
+  /** Reads the launch address's query: "referral" pre-fills the sign-up screen's referrer. */
+  static checkUrlQueryParameters(search: string = globalThis.location?.search ?? ''): void {
+    try {
+      const params = new URLSearchParams(search);
+      debugLog(`param1 main:${params.get('mobile')}`);
+      const referral = params.get('referral');
+      debugLog(`param2 main:${referral}`);
+      if (referral !== null) AppConfigs.referralCode = referral;
+    } catch (error) {
+      debugLog(`checkUrlQueryParameters exception: ${error}`);
+    }
+  }
 
   /** Shows one floating snackbar; before the app has drawn its first screen nothing is shown. */
   static showSnackBar(message: string, options: SnackbarOptions = {}): void {
