@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VersionCheckResponse } from '../enums/version_check_response';
-import { decodeHubPayload, type JsonObject, JsonReadError } from '../json/json_reader';
+import { failsOn } from '../json/fails_on';
+import { decodeHubPayload, type JsonObject } from '../json/json_reader';
 import { AccountModel } from './account_model';
 import { DeviceInfoModel } from './device_info_model';
 import { ProfileModel } from './profile_model';
 import { VersionCheckModel } from './version_check_model';
-
-function failsOn(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.key;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
 
 const profileJson = (overrides: JsonObject = {}): JsonObject => ({
   PassengerId: 'p1',

@@ -4,7 +4,8 @@ import { DriverSelectedItemState } from '../enums/driver_selected_item_state';
 import { DriverType } from '../enums/driver_type';
 import { ReservationState } from '../enums/reservation_state';
 import { ReserveState } from '../enums/reserve_state';
-import { type JsonObject, JsonReadError } from '../json/json_reader';
+import { failsOn } from '../json/fails_on';
+import type { JsonObject } from '../json/json_reader';
 import { DriverFeaturesModel } from './driver_features_model';
 import { DriverModel } from './driver_model';
 import { PassengerTripFilters } from './passenger_trip_filters';
@@ -38,16 +39,6 @@ function offerJson(overrides: JsonObject = {}): JsonObject {
     DriverGender: 0,
     ...overrides,
   };
-}
-
-function failsOn(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.key;
-    throw error;
-  }
-  throw new Error('the read did not fail');
 }
 
 describe('DriverModel.fromJson', () => {

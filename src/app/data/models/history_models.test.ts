@@ -2,22 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CurrentState } from '../enums/current_state';
 import { DriverType } from '../enums/driver_type';
 import { TripStoryDataType } from '../enums/trip_story_data_type';
-import { type JsonObject, JsonReadError } from '../json/json_reader';
+import { failsOn } from '../json/fails_on';
+import type { JsonObject } from '../json/json_reader';
 import { TransactionHistoryModel } from './transaction_history_model';
 import { TripHistoryModel } from './trip_history_model';
 import { TripStoryImageModel } from './trip_story_image_model';
 import { TripStorySendResultModel } from './trip_story_send_result_model';
 import { UserAccountTransactionHistoryModel } from './user_account_transaction_history_model';
-
-function failsOn(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.key;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
 
 const historyItem = (overrides: JsonObject = {}): JsonObject => ({
   TripId: 't1',

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, JsonReadError } from '../json/json_reader';
+import { failsOn } from '../json/fails_on';
+import type { JsonObject } from '../json/json_reader';
 import { RequestTripReplyModel } from './request_trip_reply_model';
 import { TripDetailModel } from './trip_detail_model';
 import { TripPriceRequestModel } from './trip_price_request_model';
-
-function failsOn(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.key;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('TripPriceRequestModel.updatePriceRange', () => {
   const reserveTime = new Date(Date.UTC(2024, 2, 6, 8));
