@@ -108,9 +108,13 @@ describe('CircleImageWidget', () => {
     const img = screen.getByTestId('circle-image').querySelector('img') as HTMLImageElement;
     const covered = () => !!screen.getByTestId('circle-image-tap').querySelector('[data-glyph=e959]');
     expect(covered()).toBe(true);
-    await act(() => fireEvent.load(img));
+    await act(() => {
+      fireEvent.load(img);
+    });
     expect(covered()).toBe(false);
-    await act(() => fireEvent.error(img));
+    await act(() => {
+      fireEvent.error(img);
+    });
     expect(covered()).toBe(true);
   });
 
@@ -120,7 +124,9 @@ describe('CircleImageWidget', () => {
       const opened: string[] = [];
       locator.put(ImagePreviewPort, { showImagePreview: (url: string) => opened.push(url) });
       render(avatar({ previewOnTap: preview }));
-      await act(() => fireEvent.click(screen.getByTestId('circle-image-tap')));
+      await act(() => {
+        fireEvent.click(screen.getByTestId('circle-image-tap'));
+      });
       expect(opened).toEqual(preview ? [PHOTO] : []);
     },
   );
@@ -141,18 +147,22 @@ describe('AppNetworkImage', () => {
     render(<AppNetworkImage url={PHOTO} loadingWhenEmpty={false} />);
     const img = () => screen.getByTestId('network-image').querySelector('img') as HTMLImageElement;
     expect(screen.getByTestId('image-placeholder').querySelector('[role=progressbar]')).not.toBeNull();
-    await act(() => fireEvent.load(img()));
+    await act(() => {
+      fireEvent.load(img());
+    });
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
-    await act(() => fireEvent.error(img()));
+    await act(() => {
+      fireEvent.error(img());
+    });
     expect(screen.getByTestId('image-placeholder').querySelector('[role=progressbar]')).toBeNull();
   });
 
   it('uses the given placeholder whatever happens, never the coloured box', async () => {
     render(<AppNetworkImage url={PHOTO} loadingWhenEmpty placeholder={<i>banner</i>} />);
     expect(screen.getByText('banner')).toBeTruthy();
-    await act(() =>
-      fireEvent.error(screen.getByTestId('network-image').querySelector('img') as HTMLImageElement),
-    );
+    await act(() => {
+      fireEvent.error(screen.getByTestId('network-image').querySelector('img') as HTMLImageElement);
+    });
     expect(screen.getByText('banner')).toBeTruthy();
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
   });
