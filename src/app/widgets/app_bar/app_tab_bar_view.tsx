@@ -37,7 +37,7 @@ export function AppTabBarView(props: AppTabBarViewProps): JSX.Element {
         <button
           type="button"
           role="tab"
-          key={title}
+          key={index}
           aria-selected={index === selected}
           class={`${styles.tab} ${index === selected ? styles.tabSelected : ''}`}
           onClick={() => {
