@@ -11,6 +11,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
  * with the app. Lazily loaded modules are inlined, since a page given the text cannot fetch other chunks.
  */
 export async function bundleForPage(entry: string): Promise<string> {
+  return (await bundleForPageWithStyles(entry)).code;
+}
+
+/** The same bundle with its style sheet (CSS Modules and fonts, assets inlined), for pages that draw views. */
+export async function bundleForPageWithStyles(entry: string): Promise<{ code: string; css: string }> {
   const output = (await build({
     configFile: false,
     root,
@@ -35,5 +40,9 @@ export async function bundleForPage(entry: string): Promise<string> {
     (item): item is Rolldown.OutputChunk => item.type === 'chunk' && item.isEntry,
   );
   if (!chunk) throw new Error(`bundling ${entry} gave no code`);
-  return chunk.code;
+  const css = (first?.output ?? [])
+    .flatMap((item) => (item.type === 'asset' && item.fileName.endsWith('.css') ? [item.source] : []))
+    .map((source) => (typeof source === 'string' ? source : new TextDecoder().decode(source)))
+    .join('\n');
+  return { code: chunk.code, css };
 }

@@ -1,0 +1,55 @@
+import {
+  ArrowLeft,
+  ArrowRight,
+  Circle,
+  CircleUserRound,
+  LoaderCircle,
+  type LucideIcon,
+  Menu,
+  WifiOff,
+  X,
+} from 'lucide-preact';
+import type { JSX } from 'preact';
+
+/** Code points of the app's icon font, drawn with equivalent symbols. */
+export const AppGlyphs = {
+  backRtl: 0xe94c,
+  backLtr: 0xe937,
+  menu: 0xe94b,
+  alertDot: 0xe96a,
+  noConnection: 0xe92b,
+  spinner: 0xe921,
+  noPicture: 0xe959,
+  close: 0xe954,
+} as const;
+
+const symbols: Record<number, LucideIcon> = {
+  [AppGlyphs.backRtl]: ArrowRight,
+  [AppGlyphs.backLtr]: ArrowLeft,
+  [AppGlyphs.menu]: Menu,
+  [AppGlyphs.noConnection]: WifiOff,
+  [AppGlyphs.spinner]: LoaderCircle,
+  [AppGlyphs.noPicture]: CircleUserRound,
+  [AppGlyphs.close]: X,
+};
+
+export interface GlyphProps {
+  /** A code point of the icon font (see `AppGlyphs`). */
+  code: number;
+  size: number;
+  /** A CSS colour; the surrounding text colour when absent. */
+  color?: string;
+  class?: string;
+}
+
+/** One glyph of the icon font; the filled dot is drawn as a disc. */
+export function Glyph(props: GlyphProps): JSX.Element {
+  const size = `calc(${props.size}px * var(--scale-w, 1))`;
+  const color = props.color ?? 'currentColor';
+  const data = { 'data-glyph': props.code.toString(16), 'aria-hidden': 'true' as const };
+  if (props.code === AppGlyphs.alertDot) {
+    return <Circle {...data} class={props.class} size={size} color={color} fill={color} strokeWidth={0} />;
+  }
+  const Icon = symbols[props.code] ?? Circle;
+  return <Icon {...data} class={props.class} size={size} color={color} strokeWidth={2} />;
+}
