@@ -31,14 +31,14 @@ export type RecordListener = (record: LogRecord) => void;
 const QUOTE = String.raw`\\*"|'|%22|%27`;
 // A key name ending in token, secret, secret id or password ("refreshToken", "Token", "SecretId", "password").
 // Preceded by no letter or digit, except the hex digits of a percent escape ("%22token").
-const KEY = String.raw`(?:(?<![A-Za-z0-9_])|(?<=%[0-9A-Fa-f]{2}))[A-Za-z0-9_-]*?(?:token|secret(?:_?id)?|password)`;
+const KEY = `(?:(?<![A-Za-z0-9_])|(?<=%[0-9A-Fa-f]{2}))[A-Za-z0-9_-]*?(?:token|secret(?:_?id)?|password)`;
 const SEPARATOR = String.raw`\s*(?::|=|%3A|%3D)\s*`;
 const VALUE = [
   String.raw`(\\+")(?:(?!\\+").)*\\+"`,
   String.raw`(")(?:[^"\\]|\\.)*"`,
-  String.raw`(')[^']*'`,
-  String.raw`(%22)(?:(?!%22).)*%22`,
-  String.raw`(%27)(?:(?!%27).)*%27`,
+  `(')[^']*'`,
+  `(%22)(?:(?!%22).)*%22`,
+  `(%27)(?:(?!%27).)*%27`,
   // Unquoted: up to the next delimiter of JSON, a query, a fragment or their percent-encoded forms.
   String.raw`(?:(?!%2[26Cc]|%26|%7[Dd])[^\s&#,;"'}\]\\)<>])+`,
 ].join('|');
