@@ -245,6 +245,7 @@ describe('faults', () => {
   ])('refuses the fault %j', async (fault, message) => {
     const response = await fetch(`${gateway.backend.origin}/__control/faults`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify(fault),
     });
     expect(response.status).toBe(400);
