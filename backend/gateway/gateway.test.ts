@@ -10,8 +10,9 @@ import { Passenger } from '../../src/app/network/grpc/generated/passenger_pb';
 import { RequestTripReplySchema, Trip } from '../../src/app/network/grpc/generated/trip_pb';
 import { backendConfig } from '../config';
 import { type RunningBackend, startBackend } from '../server';
+import { RECORDED_TEXT_LIMIT } from './call_log';
 import { Gateway } from './gateway';
-import { gatewayModule } from './module';
+import { GATEWAY_MAX_REQUEST_BYTES, gatewayModule } from './module';
 import { type GatewayTestBackend, startGatewayBackend } from './test_backend';
 import { JwtTokens } from './tokens';
 
@@ -317,5 +318,19 @@ describe('implementations', () => {
       { headers: { authorization: `Bearer ${token}` } },
     );
     expect([reply.isOk, reply.id]).toEqual([true, 'p-3:2']);
+  });
+});
+
+describe('request size', () => {
+  it('refuses a request over the cap and records a cut text of a large one', async () => {
+    const over = 'x'.repeat(GATEWAY_MAX_REQUEST_BYTES + 1);
+    const call = client(App).checkVersion({ appType: 1, storeType: 0, version: over });
+    expect(await status(call)).toBe(Code.ResourceExhausted);
+
+    const large = 'y'.repeat(GATEWAY_MAX_REQUEST_BYTES - 100);
+    expect(await status(client(App).checkVersion({ appType: 1, storeType: 0, version: large }))).toBe(0);
+    const record = (await gateway.calls()).at(-1)!;
+    expect(record.request.length).toBeLessThan(RECORDED_TEXT_LIMIT + 100);
+    expect(record.request).toMatch(/… \[\d+ more characters\]$/);
   });
 });

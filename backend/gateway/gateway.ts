@@ -15,7 +15,7 @@ import { App } from '../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { messageText } from '../../src/app/network/grpc/message_text';
 import type { BackendConfig } from '../config';
-import { CallLog, type GatewayCallRecord, recordedMetadata } from './call_log';
+import { CallLog, cutText, type GatewayCallRecord, recordedMetadata } from './call_log';
 import { FaultTable } from './faults';
 import { JwtTokens, type TokenVerifier } from './tokens';
 
@@ -131,7 +131,7 @@ export class Gateway {
     } catch (error) {
       const failure = ConnectError.from(error);
       record.code = failure.code;
-      record.message = failure.rawMessage;
+      record.message = cutText(failure.rawMessage);
       throw failure;
     }
   }
