@@ -11,7 +11,7 @@ import { RequestTripReplySchema, Trip } from '../../src/app/network/grpc/generat
 import { backendConfig } from '../config';
 import { type RunningBackend, startBackend } from '../server';
 import { RECORDED_TEXT_LIMIT } from './call_log';
-import { Gateway } from './gateway';
+import { Gateway, requireOwn } from './gateway';
 import { GATEWAY_MAX_REQUEST_BYTES, gatewayModule } from './module';
 import { type GatewayTestBackend, startGatewayBackend } from './test_backend';
 import { JwtTokens } from './tokens';
@@ -332,5 +332,17 @@ describe('request size', () => {
     const record = (await gateway.calls()).at(-1)!;
     expect(record.request.length).toBeLessThan(RECORDED_TEXT_LIMIT + 100);
     expect(record.request).toMatch(/… \[\d+ more characters\]$/);
+  });
+});
+
+describe('requireOwn', () => {
+  const trip = { id: 't-1', passengerId: 'p-1' };
+  it.each<[string, typeof trip | undefined, string | null, number]>([
+    ['the caller’s own trip', trip, 'p-1', 0],
+    ['another passenger’s trip', trip, 'p-2', Code.PermissionDenied],
+    ['a call without a passenger', trip, null, Code.PermissionDenied],
+    ['an unknown trip', undefined, 'p-1', Code.NotFound],
+  ])('%s', async (_name, object, userId, code) => {
+    expect(await status(Promise.resolve().then(() => requireOwn(object, { userId }, 'trip')))).toBe(code);
   });
 });

@@ -53,6 +53,22 @@ function sameSecret(given: string | null, expected: string): boolean {
 }
 
 /**
+ * The object a request names by id (a trip, an address), when it is the caller's: implementations of calls that
+ * carry such ids look the object up and pass it here, as the passenger ids of a request are checked for every
+ * call. A missing object is NOT_FOUND; another passenger's is PERMISSION_DENIED.
+ */
+export function requireOwn<T extends { readonly passengerId: string }>(
+  object: T | undefined | null,
+  call: Pick<GatewayCall, 'userId'>,
+  what: string,
+): T {
+  if (!object) throw new ConnectError(`no such ${what}`, Code.NotFound);
+  if (call.userId === null || object.passengerId !== call.userId)
+    throw new ConnectError(`the ${what} does not belong to the caller`, Code.PermissionDenied);
+  return object;
+}
+
+/**
  * Until a feature implements a call, it is accepted: field 1 of every gateway reply is its acceptance flag, and
  * the version check also says the installed version is the latest.
  */
