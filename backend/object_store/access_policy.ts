@@ -42,9 +42,9 @@ export function signingKey(req: IncomingMessage, query: URLSearchParams): string
 }
 
 /**
- * What the key built into the app may do: read the public buckets, and in the trip-story bucket look the bucket
- * up, create it, and write, upload in parts and delete objects. Nothing else: no reading of other passengers'
- * trip stories, no bucket settings, no copy from another bucket.
+ * What the key built into the app may do: look buckets up, read the public buckets, and in the trip-story bucket
+ * create the bucket and write, upload in parts and delete objects. Nothing else: no reading or listing of the
+ * passengers' trip stories, no bucket settings, no other bucket made, no copy from another bucket.
  */
 export function appKeyMay(
   req: IncomingMessage,
@@ -53,14 +53,17 @@ export function appKeyMay(
   tripBucket: string,
 ): boolean {
   const method = req.method ?? 'GET';
+  const sub = [...target.query.keys()].filter((name) => !name.startsWith('X-Amz-'));
+  // Whether a bucket exists, and where, the app asks of any bucket it names.
+  const lookup =
+    target.key === '' &&
+    target.bucket !== '' &&
+    ((method === 'HEAD' && sub.length === 0) ||
+      (method === 'GET' && sub.length === 1 && sub[0] === 'location'));
+  if (lookup) return true;
   if (publicBuckets.includes(target.bucket)) return method === 'GET' || method === 'HEAD';
   if (target.bucket !== tripBucket) return false;
-  const sub = [...target.query.keys()].filter((name) => !name.startsWith('X-Amz-'));
-  if (target.key === '') {
-    if (method === 'HEAD') return sub.length === 0;
-    if (method === 'GET') return sub.length === 1 && sub[0] === 'location';
-    return method === 'PUT' && sub.length === 0;
-  }
+  if (target.key === '') return method === 'PUT' && sub.length === 0;
   if (req.headers['x-amz-copy-source'] !== undefined) return false;
   const only = (...allowed: string[]) => sub.every((name) => allowed.includes(name));
   if (method === 'PUT') return only('partNumber', 'uploadId');

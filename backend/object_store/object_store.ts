@@ -85,8 +85,15 @@ function isSigned(req: IncomingMessage, url: URL): boolean {
   );
 }
 
+export interface StoreKey {
+  readonly accessKey: string;
+  readonly secretKey: string;
+}
+
 export interface ObjectStoreOptions {
   config?: ObjectStoreConfig;
+  /** The store's own key (seeding, the operator's tools); made at random when not given. */
+  adminKey?: StoreKey;
 }
 
 /**
@@ -103,7 +110,7 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       const directory = mkdtempSync(path.join(tmpdir(), 'zorva-object-store-'));
 
       // The package ships a built-in key pair; only the configured one and the store's own may sign.
-      const admin = {
+      const admin = options.adminKey ?? {
         accessKey: `store-${randomBytes(8).toString('hex')}`,
         secretKey: randomBytes(32).toString('hex'),
       };
