@@ -89,7 +89,7 @@ describe('SignInState', () => {
     const other = sign.issueRefreshToken('p1');
     // A copy of the first token is replayed: the chain is revoked, the passenger's other sign-in is not.
     expect(sign.spendRefreshToken(first, 'p1')).toEqual({ ok: false, error: 'Token is used' });
-    expect(sign.spendRefreshToken(second, 'p1')).toEqual({ ok: false, error: 'Token is revoked' });
+    expect(sign.spendRefreshToken(second, 'p1')).toEqual({ ok: false, error: 'Token is used' });
     expect(sign.spendRefreshToken(other, 'p1')).toMatchObject({ ok: true });
   });
 });

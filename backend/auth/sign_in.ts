@@ -150,7 +150,8 @@ export class SignInState {
     const record = this.refreshTokens.get(refreshToken);
     if (!record) return { ok: false, error: 'Invalid refresh token' };
     if (record.passengerId !== passengerId) return { ok: false, error: 'Token mismatch' };
-    if (this.revokedFamilies.has(record.family)) return { ok: false, error: 'Token is revoked' };
+    // The app signs the passenger out on "Token is used": what every holder of a revoked chain must get.
+    if (this.revokedFamilies.has(record.family)) return { ok: false, error: 'Token is used' };
     if (record.used) {
       // Either the passenger or whoever copied the token already spent it: neither may go on.
       this.revokedFamilies.add(record.family);
