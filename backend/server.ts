@@ -11,6 +11,7 @@ import {
   type HttpHandler,
   type UpgradeHandler,
 } from './context';
+import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { readBody, sendJson, sendText } from './http_util';
@@ -76,6 +77,8 @@ export async function startBackend(
     const url = new URL(req.url ?? '/', origin);
     try {
       if (url.pathname.startsWith('/__control/')) {
+        const refusal = controlRefusal(req, (server.address() as AddressInfo).port);
+        if (refusal) return sendText(res, refusal.status, refusal.message);
         const handler = controls.get(`${req.method} ${url.pathname.slice('/__control/'.length)}`);
         if (!handler) return sendText(res, 404, 'no such control route');
         const raw = req.method === 'GET' ? '' : (await readBody(req)).toString('utf8');

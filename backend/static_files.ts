@@ -20,6 +20,14 @@ const TYPES: Record<string, string> = {
   '.pbf': 'application/x-protobuf',
 };
 
+/**
+ * Whether a path may be served: no segment naming a hidden file or folder (".env", ".git", "..") and no source
+ * map (the build keeps them for crash reports; they hold the full source).
+ */
+export function servable(relative: string): boolean {
+  return !relative.split('/').some((segment) => segment.startsWith('.')) && !relative.endsWith('.map');
+}
+
 /** Serves the built app; paths without a file fall back to index.html (the app has one page). */
 export function staticFiles(root: string): BackendModule {
   const base = path.resolve(root);
@@ -34,6 +42,7 @@ export function staticFiles(root: string): BackendModule {
         } catch {
           return false;
         }
+        if (!servable(relative)) return false;
         const file = path.resolve(base, `.${relative}`);
         if (file !== base && !file.startsWith(base + path.sep)) return false;
         let target = file;
@@ -50,6 +59,7 @@ export function staticFiles(root: string): BackendModule {
           'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream',
           'content-length': String(stat.size),
           'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+          'x-content-type-options': 'nosniff',
         });
         if (req.method === 'HEAD') {
           res.end();

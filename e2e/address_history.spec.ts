@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { buildHarness, HARNESS_BASE, openHarness } from './harness/build_harness';
+import { expect, test } from './support/fixtures';
 
 // The app has no screen yet that saves a recent address, so a test-only page runs the app's own history code
 // (DbManagerService, LocalAddressProvider, the box files on OPFS) on the app's origin.

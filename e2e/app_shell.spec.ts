@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 test('the app opens right to left in Persian on a phone-sized screen', async ({ page }) => {
   await page.goto('/');

@@ -1,7 +1,8 @@
 import { createServer } from 'node:net';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { GatewayCallRecord } from '../backend/gateway/call_log';
 import { bundleForPage } from './support/bundle_for_page';
+import { addPageModule, expect, test } from './support/fixtures';
 import type { ProbeCall } from './support/gateway_probe';
 
 let probeCode = '';
@@ -15,7 +16,7 @@ test.beforeAll(async () => {
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
   await page.goto('/');
-  await page.addScriptTag({ content: probeCode, type: 'module' });
+  await addPageModule(page, probeCode);
   await page.waitForFunction(() => 'gatewayProbe' in globalThis);
 });
 

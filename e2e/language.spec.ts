@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { LanguageType } from '../src/app/locale/language_type';
 import { bundleForPage } from './support/bundle_for_page';
+import { expect, test } from './support/fixtures';
 
 let probeCode = '';
 

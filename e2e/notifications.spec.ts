@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { bundleForPage } from './support/bundle_for_page';
+import { addPageModule, expect, test } from './support/fixtures';
 
 let probeCode = '';
 
@@ -36,7 +37,7 @@ test.beforeEach(async ({ page }) => {
     });
   });
   await page.goto('/');
-  await page.addScriptTag({ content: probeCode, type: 'module' });
+  await addPageModule(page, probeCode);
   await page.waitForFunction(() => 'notificationProbe' in globalThis);
 });
 

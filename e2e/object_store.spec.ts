@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { buildHarness, openHarness } from './harness/build_harness';
+import { expect, test, watchCsp } from './support/fixtures';
 
 // The local back end's store listens on its base port (E2E_PORT + 1) plus 5.
 const STORE = `http://localhost:${Number(process.env.E2E_PORT ?? 18080) + 6}`;
@@ -51,6 +51,7 @@ test('a presigned link is fetched and drawn in Chromium, and a tampered one is r
 
   // Read from the app's own page, in a context granted nothing beyond the defaults.
   const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const violations = await watchCsp(context);
   const app = await context.newPage();
   await app.goto('/');
   await expect(app.getByTestId('splash')).toBeVisible();
@@ -88,5 +89,6 @@ test('a presigned link is fetched and drawn in Chromium, and a tampered one is r
   }, tampered.href);
   expect(refused.status).toBe(403);
   expect(refused.body).toContain('<Code>SignatureDoesNotMatch</Code>');
+  expect(violations).toEqual([]);
   await context.close();
 });

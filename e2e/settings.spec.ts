@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 // The settings live in the origin-private file system: folder "passenger", files "passenger.gs" and ".bak".
 async function writeSettingsFile(page: Page, name: string, text: string): Promise<void> {

@@ -13,9 +13,9 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
     install(ctx) {
       const state = new SignInState(world.passengers);
       let accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
-      const issue = (passengerId: string) => ({
+      const issue = (passengerId: string, family?: string) => ({
         token: gateway.tokens.mint({ nameid: passengerId, expiresInSeconds: accessTokenSeconds }),
-        refreshToken: state.issueRefreshToken(passengerId),
+        refreshToken: state.issueRefreshToken(passengerId, family),
       });
 
       gateway.implement(Authenticator, 'login', (request) => {
@@ -28,6 +28,7 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
         if (!SignInState.isMobileNumber(request.phoneNumber))
           return { ok: false, errors: ['Invalid phone number'] };
         const sms = state.sendCode(request.phoneNumber);
+        if (!sms) return { ok: false, errors: ['Too many requests'] };
         // The local stand-in for the SMS gateway.
         ctx.log(`SMS to ${sms.phoneNumber}: your code is ${sms.code}`);
         return { ok: true };
@@ -50,7 +51,7 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
         if (!check.ok) return { succeeded: false, errors: ['Invalid token'] };
         const outcome = state.spendRefreshToken(request.refreshToken, check.claims.nameid);
         if (!outcome.ok) return { succeeded: false, errors: [outcome.error] };
-        return { succeeded: true, ...issue(outcome.passengerId) };
+        return { succeeded: true, ...issue(outcome.passengerId, outcome.family) };
       });
 
       ctx.onReset(() => {

@@ -3,6 +3,11 @@ import type { PassengerDirectory } from '../world/passengers';
 
 export const CODE_LIFETIME_MS = 2 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
+/** Per number and window: how many codes it may be sent, and how many wrong tries it may make over all codes. */
+export const NUMBER_WINDOW_MS = 60 * 60 * 1000;
+export const MAX_CODE_SENDS = 5;
+export const MAX_NUMBER_FAILURES = 10;
+export const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const IRANIAN_MOBILE = /^09\d{9}$/;
 
 interface PendingCode {
@@ -13,7 +18,16 @@ interface PendingCode {
 
 interface RefreshRecord {
   readonly passengerId: string;
+  /** The sign-in this token descends from: a reuse revokes every token of it. */
+  readonly family: string;
+  readonly expiresAt: number;
   used: boolean;
+}
+
+/** What a number did in the current window: times of code sends and of wrong tries. */
+interface NumberActivity {
+  sends: number[];
+  failures: number[];
 }
 
 export interface SentSms {
@@ -27,8 +41,16 @@ export type VerifyOutcome =
   | { ok: false; error: 'Invalid phone number' | 'Invalid code' | 'Code expired' | 'Too many attempts' };
 
 export type RefreshOutcome =
-  | { ok: true; passengerId: string }
-  | { ok: false; error: 'Token is used' | 'Invalid refresh token' | 'Token mismatch' };
+  | { ok: true; passengerId: string; family: string }
+  | {
+      ok: false;
+      error:
+        | 'Token is used'
+        | 'Token is revoked'
+        | 'Token expired'
+        | 'Invalid refresh token'
+        | 'Token mismatch';
+    };
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -36,10 +58,17 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** One-time codes and single-use refresh tokens, as the operator's sign-in service keeps them. */
+/**
+ * One-time codes and single-use refresh tokens, as the operator's sign-in service keeps them. A number is limited
+ * in the codes it is sent and the wrong tries it makes per window, so five tries per code cannot be multiplied
+ * by asking for new codes; a refresh token lives a fixed time, and one used twice (a stolen copy) revokes its
+ * whole chain.
+ */
 export class SignInState {
   private readonly codes = new Map<string, PendingCode>();
   private readonly refreshTokens = new Map<string, RefreshRecord>();
+  private readonly revokedFamilies = new Set<string>();
+  private readonly activity = new Map<string, NumberActivity>();
   readonly outbox: SentSms[] = [];
 
   constructor(
@@ -51,8 +80,24 @@ export class SignInState {
     return IRANIAN_MOBILE.test(phoneNumber);
   }
 
-  /** Sends a new five-digit code to the number (the local "SMS" is the outbox and the console). */
-  sendCode(phoneNumber: string): SentSms {
+  private activityOf(phoneNumber: string): NumberActivity {
+    const since = this.now() - NUMBER_WINDOW_MS;
+    const activity = this.activity.get(phoneNumber) ?? { sends: [], failures: [] };
+    activity.sends = activity.sends.filter((at) => at > since);
+    activity.failures = activity.failures.filter((at) => at > since);
+    this.activity.set(phoneNumber, activity);
+    return activity;
+  }
+
+  /**
+   * Sends a new five-digit code to the number (the local "SMS" is the outbox and the console); null when the
+   * number has had its codes for this window, or made too many wrong tries in it.
+   */
+  sendCode(phoneNumber: string): SentSms | null {
+    const activity = this.activityOf(phoneNumber);
+    if (activity.sends.length >= MAX_CODE_SENDS || activity.failures.length >= MAX_NUMBER_FAILURES)
+      return null;
+    activity.sends.push(this.now());
     const code = String(randomInt(10_000, 100_000));
     this.codes.set(phoneNumber, { code, expiresAt: this.now() + CODE_LIFETIME_MS, attempts: 0 });
     const sms = { phoneNumber, code, at: this.now() };
@@ -63,6 +108,11 @@ export class SignInState {
   /** Checks a typed code; a right code is spent, too many wrong ones spend it as well. */
   verify(phoneNumber: string, code: string): VerifyOutcome {
     if (!SignInState.isMobileNumber(phoneNumber)) return { ok: false, error: 'Invalid phone number' };
+    const activity = this.activityOf(phoneNumber);
+    if (activity.failures.length >= MAX_NUMBER_FAILURES) {
+      this.codes.delete(phoneNumber);
+      return { ok: false, error: 'Too many attempts' };
+    }
     const pending = this.codes.get(phoneNumber);
     if (!pending) return { ok: false, error: 'Invalid code' };
     if (this.now() > pending.expiresAt) {
@@ -71,7 +121,8 @@ export class SignInState {
     }
     if (!sameText(pending.code, code)) {
       pending.attempts++;
-      if (pending.attempts >= MAX_CODE_ATTEMPTS) {
+      activity.failures.push(this.now());
+      if (pending.attempts >= MAX_CODE_ATTEMPTS || activity.failures.length >= MAX_NUMBER_FAILURES) {
         this.codes.delete(phoneNumber);
         return { ok: false, error: 'Too many attempts' };
       }
@@ -82,10 +133,15 @@ export class SignInState {
     return { ok: true, passengerId: passenger.id, registered: passenger.registered };
   }
 
-  /** A new refresh token for a passenger. */
-  issueRefreshToken(passengerId: string): string {
+  /** A new refresh token for a passenger: of a new sign-in, or the next of the chain `family`. */
+  issueRefreshToken(passengerId: string, family: string = randomBytes(16).toString('hex')): string {
     const token = randomBytes(32).toString('base64url');
-    this.refreshTokens.set(token, { passengerId, used: false });
+    this.refreshTokens.set(token, {
+      passengerId,
+      family,
+      expiresAt: this.now() + REFRESH_TOKEN_LIFETIME_MS,
+      used: false,
+    });
     return token;
   }
 
@@ -94,9 +150,19 @@ export class SignInState {
     const record = this.refreshTokens.get(refreshToken);
     if (!record) return { ok: false, error: 'Invalid refresh token' };
     if (record.passengerId !== passengerId) return { ok: false, error: 'Token mismatch' };
-    if (record.used) return { ok: false, error: 'Token is used' };
+    // The app signs the passenger out on "Token is used": what every holder of a revoked chain must get.
+    if (this.revokedFamilies.has(record.family)) return { ok: false, error: 'Token is used' };
+    if (record.used) {
+      // Either the passenger or whoever copied the token already spent it: neither may go on.
+      this.revokedFamilies.add(record.family);
+      return { ok: false, error: 'Token is used' };
+    }
+    if (this.now() > record.expiresAt) {
+      this.refreshTokens.delete(refreshToken);
+      return { ok: false, error: 'Token expired' };
+    }
     record.used = true;
-    return { ok: true, passengerId };
+    return { ok: true, passengerId, family: record.family };
   }
 
   lastSms(phoneNumber?: string): SentSms | undefined {
@@ -110,6 +176,8 @@ export class SignInState {
   reset(): void {
     this.codes.clear();
     this.refreshTokens.clear();
+    this.revokedFamilies.clear();
+    this.activity.clear();
     this.outbox.length = 0;
   }
 }

@@ -63,6 +63,14 @@ function maskHeader(name: string, value: string): string {
 }
 
 const LIMIT = 1000;
+/** The longest text a record keeps of a request or a failure message; the log lives as long as the back end. */
+export const RECORDED_TEXT_LIMIT = 4096;
+
+/** A text cut to the record limit, saying how much was left out. */
+export function cutText(text: string): string {
+  if (text.length <= RECORDED_TEXT_LIMIT) return text;
+  return `${text.slice(0, RECORDED_TEXT_LIMIT)}… [${text.length - RECORDED_TEXT_LIMIT} more characters]`;
+}
 
 /** The most recent calls, oldest first. */
 export class CallLog {
@@ -72,6 +80,10 @@ export class CallLog {
   add(record: Omit<GatewayCallRecord, 'seq' | 'at' | 'code' | 'userId'>): GatewayCallRecord {
     const entry: GatewayCallRecord = {
       ...record,
+      request: cutText(record.request),
+      metadata: Object.fromEntries(
+        Object.entries(record.metadata).map(([name, value]) => [name, cutText(value)]),
+      ),
       seq: ++this.seq,
       at: new Date().toISOString(),
       userId: null,

@@ -10,8 +10,9 @@ import { Passenger } from '../../src/app/network/grpc/generated/passenger_pb';
 import { RequestTripReplySchema, Trip } from '../../src/app/network/grpc/generated/trip_pb';
 import { backendConfig } from '../config';
 import { type RunningBackend, startBackend } from '../server';
-import { Gateway } from './gateway';
-import { gatewayModule } from './module';
+import { RECORDED_TEXT_LIMIT } from './call_log';
+import { Gateway, requireOwn } from './gateway';
+import { GATEWAY_MAX_REQUEST_BYTES, gatewayModule } from './module';
 import { type GatewayTestBackend, startGatewayBackend } from './test_backend';
 import { JwtTokens } from './tokens';
 
@@ -245,6 +246,7 @@ describe('faults', () => {
   ])('refuses the fault %j', async (fault, message) => {
     const response = await fetch(`${gateway.backend.origin}/__control/faults`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify(fault),
     });
     expect(response.status).toBe(400);
@@ -316,5 +318,31 @@ describe('implementations', () => {
       { headers: { authorization: `Bearer ${token}` } },
     );
     expect([reply.isOk, reply.id]).toEqual([true, 'p-3:2']);
+  });
+});
+
+describe('request size', () => {
+  it('refuses a request over the cap and records a cut text of a large one', async () => {
+    const over = 'x'.repeat(GATEWAY_MAX_REQUEST_BYTES + 1);
+    const call = client(App).checkVersion({ appType: 1, storeType: 0, version: over });
+    expect(await status(call)).toBe(Code.ResourceExhausted);
+
+    const large = 'y'.repeat(GATEWAY_MAX_REQUEST_BYTES - 100);
+    expect(await status(client(App).checkVersion({ appType: 1, storeType: 0, version: large }))).toBe(0);
+    const record = (await gateway.calls()).at(-1)!;
+    expect(record.request.length).toBeLessThan(RECORDED_TEXT_LIMIT + 100);
+    expect(record.request).toMatch(/… \[\d+ more characters\]$/);
+  });
+});
+
+describe('requireOwn', () => {
+  const trip = { id: 't-1', passengerId: 'p-1' };
+  it.each<[string, typeof trip | undefined, string | null, number]>([
+    ['the caller’s own trip', trip, 'p-1', 0],
+    ['another passenger’s trip', trip, 'p-2', Code.PermissionDenied],
+    ['a call without a passenger', trip, null, Code.PermissionDenied],
+    ['an unknown trip', undefined, 'p-1', Code.NotFound],
+  ])('%s', async (_name, object, userId, code) => {
+    expect(await status(Promise.resolve().then(() => requireOwn(object, { userId }, 'trip')))).toBe(code);
   });
 });

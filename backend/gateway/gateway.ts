@@ -15,7 +15,7 @@ import { App } from '../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { messageText } from '../../src/app/network/grpc/message_text';
 import type { BackendConfig } from '../config';
-import { CallLog, type GatewayCallRecord, recordedMetadata } from './call_log';
+import { CallLog, cutText, type GatewayCallRecord, recordedMetadata } from './call_log';
 import { FaultTable } from './faults';
 import { JwtTokens, type TokenVerifier } from './tokens';
 
@@ -50,6 +50,22 @@ function sameSecret(given: string | null, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * The object a request names by id (a trip, an address), when it is the caller's: implementations of calls that
+ * carry such ids look the object up and pass it here, as the passenger ids of a request are checked for every
+ * call. A missing object is NOT_FOUND; another passenger's is PERMISSION_DENIED.
+ */
+export function requireOwn<T extends { readonly passengerId: string }>(
+  object: T | undefined | null,
+  call: Pick<GatewayCall, 'userId'>,
+  what: string,
+): T {
+  if (!object) throw new ConnectError(`no such ${what}`, Code.NotFound);
+  if (call.userId === null || object.passengerId !== call.userId)
+    throw new ConnectError(`the ${what} does not belong to the caller`, Code.PermissionDenied);
+  return object;
 }
 
 /**
@@ -131,7 +147,7 @@ export class Gateway {
     } catch (error) {
       const failure = ConnectError.from(error);
       record.code = failure.code;
-      record.message = failure.rawMessage;
+      record.message = cutText(failure.rawMessage);
       throw failure;
     }
   }

@@ -8,6 +8,12 @@ import { sendText } from '../http_util';
 import { parseFault } from './faults';
 import type { Gateway } from './gateway';
 
+/**
+ * The largest request message the gateway reads (the app's largest is a few kilobytes); a larger one is refused
+ * with RESOURCE_EXHAUSTED from its length prefix, before its body is buffered.
+ */
+export const GATEWAY_MAX_REQUEST_BYTES = 64 * 1024;
+
 /** The native gRPC port's offset from the back end's base port. */
 export const GRPC_PORT_OFFSET = 0;
 
@@ -25,7 +31,12 @@ export function gatewayModule(gateway: Gateway): BackendModule {
     async install(ctx) {
       const paths = new Set(gatewayMethodPaths());
       const routes = gateway.routes.bind(gateway);
-      const web = connectNodeAdapter({ routes, grpc: false, connect: false });
+      const web = connectNodeAdapter({
+        routes,
+        grpc: false,
+        connect: false,
+        readMaxBytes: GATEWAY_MAX_REQUEST_BYTES,
+      });
 
       // The app's own origin (under either loopback name) and the configured ones may call from a browser.
       const allowedOrigin = (origin: string): boolean => {
@@ -62,7 +73,14 @@ export function gatewayModule(gateway: Gateway): BackendModule {
         return true;
       });
 
-      const native = http2.createServer(connectNodeAdapter({ routes, grpcWeb: false, connect: false }));
+      const native = http2.createServer(
+        connectNodeAdapter({
+          routes,
+          grpcWeb: false,
+          connect: false,
+          readMaxBytes: GATEWAY_MAX_REQUEST_BYTES,
+        }),
+      );
       const sessions = new Set<http2.ServerHttp2Session>();
       native.on('session', (session) => {
         sessions.add(session);

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { AwsClient } from 'aws4fetch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
@@ -51,8 +52,9 @@ describe('the local object store', () => {
   });
 
   it('puts the buckets and images back on a reset', async () => {
-    await client.fetch(`${endpoint}/passenger-app/slider1.png`, { method: 'DELETE' });
-    await client.fetch(`${endpoint}/${TRIP_BUCKET}/t/x`, { method: 'PUT', body: 'x' });
+    expect((await client.fetch(`${endpoint}/${TRIP_BUCKET}/t/x`, { method: 'PUT', body: 'x' })).status).toBe(
+      200,
+    );
     expect((await fetch(`${backend.origin}/__control/reset`, { method: 'POST' })).status).toBe(200);
     expect((await client.fetch(`${endpoint}/passenger-app/slider1.png`, { method: 'HEAD' })).status).toBe(
       200,
@@ -61,5 +63,58 @@ describe('the local object store', () => {
       await fetch(`${backend.origin}/__control/object-store/objects?bucket=${TRIP_BUCKET}`)
     ).json();
     expect(listed).toEqual({ bucket: TRIP_BUCKET, exists: true, objects: [] });
+  });
+
+  // The app's key is built into every copy of the app, so anyone holds it.
+  it.each<[string, string, string, RequestInit?]>([
+    ['reads a public image', 'GET', '/passenger-app/slider1.png'],
+    ['reads an access list', 'GET', '/driver-avatar/sample-driver.png?acl'],
+    ['looks the trip bucket up', 'GET', `/${TRIP_BUCKET}?location`],
+    ['writes a trip story', 'PUT', `/${TRIP_BUCKET}/trip-1/story.m4a`, { body: 'x' }],
+    ['deletes a trip story', 'DELETE', `/${TRIP_BUCKET}/trip-1/story.m4a`],
+  ])('lets the app key do what the app does: %s', async (_name, method, target, init) => {
+    const response = await client.fetch(`${endpoint}${target}`, { method, ...init });
+    expect(response.status, await response.text()).toBeLessThan(300);
+  });
+
+  it.each<[string, string, string, RequestInit?]>([
+    ['overwrite a public image', 'PUT', '/passenger-app/slider1.png', { body: 'x' }],
+    ['delete a public image', 'DELETE', '/passenger-app/slider1.png'],
+    ['read a trip story', 'GET', `/${TRIP_BUCKET}/trip-1/story.m4a`],
+    ['list the trip stories', 'GET', `/${TRIP_BUCKET}`],
+    ['change the trip bucket', 'PUT', `/${TRIP_BUCKET}?cors`, { body: '<CORSConfiguration/>' }],
+    ['make another bucket', 'PUT', '/other-bucket'],
+    ['list the buckets', 'GET', '/'],
+    [
+      'copy a public image into the trip bucket',
+      'PUT',
+      `/${TRIP_BUCKET}/copy.png`,
+      { headers: { 'x-amz-copy-source': '/passenger-app/slider1.png' } },
+    ],
+  ])('refuses the app key: %s', async (_name, method, target, init) => {
+    const response = await client.fetch(`${endpoint}${target}`, { method, ...init });
+    expect(response.status).toBe(403);
+    expect(await response.text()).toContain('<Code>AccessDenied</Code>');
+  });
+
+  it.each([
+    `/${TRIP_BUCKET}/../passenger-app/slider1.png`,
+    `/${TRIP_BUCKET}/%2e%2e/%2e%2e/outside.txt`,
+    `/${TRIP_BUCKET}/a%2F..%2F..%2Fb`,
+    `/${TRIP_BUCKET}/./x`,
+    `/${TRIP_BUCKET}/a//b`,
+    '/../outside.txt',
+  ])('refuses the object key %s with 400', async (target) => {
+    // A raw request: fetch would resolve the dots before sending.
+    const status = await new Promise<number>((resolve, reject) => {
+      const url = new URL(endpoint);
+      const req = request({ host: url.hostname, port: url.port, method: 'PUT', path: target }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end('x');
+    });
+    expect(status).toBe(400);
   });
 });

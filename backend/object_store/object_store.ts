@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +8,7 @@ import S3rver from '@20minutes/s3rver';
 import AWSAccount from '@20minutes/s3rver/lib/models/account.js';
 import { AwsClient } from 'aws4fetch';
 import type { BackendContext, BackendModule } from '../context';
+import { appKeyMay, signingKey, storeTarget } from './access_policy';
 import { type Rgb, solidGif, stripedPng } from './images';
 import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
 
@@ -68,9 +70,9 @@ export function seedObjects(): { bucket: string; key: string; body: Buffer; type
 }
 
 /** An S3 error answer, as the store itself writes them. */
-function deny(res: ServerResponse, code: string, message: string): void {
+function deny(res: ServerResponse, code: string, message: string, status = 403): void {
   const body = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`;
-  res.writeHead(403, { 'content-type': 'application/xml', 'access-control-allow-origin': '*' });
+  res.writeHead(status, { 'content-type': 'application/xml', 'access-control-allow-origin': '*' });
   res.end(body);
 }
 
@@ -83,13 +85,21 @@ function isSigned(req: IncomingMessage, url: URL): boolean {
   );
 }
 
+export interface StoreKey {
+  readonly accessKey: string;
+  readonly secretKey: string;
+}
+
 export interface ObjectStoreOptions {
   config?: ObjectStoreConfig;
+  /** The store's own key (seeding, the operator's tools); made at random when not given. */
+  adminKey?: StoreKey;
 }
 
 /**
  * An S3-compatible store on loopback that checks Signature V4, with the public buckets seeded. Every request
- * but a CORS preflight must be signed with the configured key, as the operator's store requires.
+ * but a CORS preflight must be signed. The configured key is the one built into the app, so it may only do what
+ * the app needs (see `appKeyMay`); the store seeds itself with a key of its own, made at start and never shown.
  */
 export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
   return {
@@ -99,9 +109,14 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       const { basePort } = ctx.options;
       const directory = mkdtempSync(path.join(tmpdir(), 'zorva-object-store-'));
 
-      // The package ships a built-in key pair; only the configured one may sign.
+      // The package ships a built-in key pair; only the configured one and the store's own may sign.
+      const admin = options.adminKey ?? {
+        accessKey: `store-${randomBytes(8).toString('hex')}`,
+        secretKey: randomBytes(32).toString('hex'),
+      };
       AWSAccount.DUMMY_ACCOUNT.revokeAccessKey('S3RVER');
       AWSAccount.DUMMY_ACCOUNT.createKeyPair(config.accessKey, config.secretKey);
+      AWSAccount.DUMMY_ACCOUNT.createKeyPair(admin.accessKey, admin.secretKey);
 
       const store = new S3rver({
         silent: true,
@@ -112,8 +127,13 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       const handle = store.callback();
       const server: Server = createServer((req, res) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
-        if (req.method !== 'OPTIONS' && !isSigned(req, url)) {
-          return deny(res, 'AccessDenied', 'Anonymous access is not allowed.');
+        const target = storeTarget(req.url ?? '/');
+        if (!target) return deny(res, 'InvalidArgument', 'The object key is not valid.', 400);
+        if (req.method !== 'OPTIONS') {
+          if (!isSigned(req, url)) return deny(res, 'AccessDenied', 'Anonymous access is not allowed.');
+          const key = signingKey(req, target.query);
+          if (key === config.accessKey && !appKeyMay(req, target, PUBLIC_BUCKETS, TRIP_BUCKET))
+            return deny(res, 'AccessDenied', 'Access Denied');
         }
         handle(req, res);
       });
@@ -124,8 +144,8 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       const endpoint = `http://localhost:${(server.address() as AddressInfo).port}`;
 
       const client = new AwsClient({
-        accessKeyId: config.accessKey,
-        secretAccessKey: config.secretKey,
+        accessKeyId: admin.accessKey,
+        secretAccessKey: admin.secretKey,
         service: 's3',
         region: config.region,
         retries: 0,

@@ -24,23 +24,37 @@ export interface LogRecord {
 
 export type RecordListener = (record: LogRecord) => void;
 
-// Tokens must never reach a console, a crash report or a hub listener. These patterns cover the forms the app
-// produces: query parameters, authorization headers, JWTs and JSON or text-form token fields.
-const REDACTIONS: readonly [RegExp, string][] = [
-  [/(access_token=)[^&\s"']+/gi, '$1[redacted]'],
-  [/(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/g, '$1[redacted]'],
-  [/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g, '[redacted-jwt]'],
-  [
-    /(["']?(?:user_token|refresh_token|refreshToken|accessToken|access_token|token|secretId|SecretId|secret_id|password)["']?\s*[:=]\s*)"(?:[^"\\]|\\.)*"/g,
-    '$1"[redacted]"',
-  ],
-];
+// Tokens must never reach a console, a crash report or a hub listener. A secret can arrive in many spellings:
+// JSON or text fields, URL query and fragment parameters, URL-encoded or escaped inside another JSON string,
+// authorization headers and JWTs, so the patterns accept each quoting and separator in its plain, escaped and
+// percent-encoded form, and key names in any letter case.
+const QUOTE = String.raw`\\*"|'|%22|%27`;
+// A key name ending in token, secret, secret id or password ("refreshToken", "Token", "SecretId", "password").
+// Preceded by no letter or digit, except the hex digits of a percent escape ("%22token").
+const KEY = `(?:(?<![A-Za-z0-9_])|(?<=%[0-9A-Fa-f]{2}))[A-Za-z0-9_-]*?(?:token|secret(?:_?id)?|password)`;
+const SEPARATOR = String.raw`\s*(?::|=|%3A|%3D)\s*`;
+const VALUE = [
+  String.raw`(\\+")(?:(?!\\+").)*\\+"`,
+  String.raw`(")(?:[^"\\]|\\.)*"`,
+  `(')[^']*'`,
+  `(%22)(?:(?!%22).)*%22`,
+  `(%27)(?:(?!%27).)*%27`,
+  // Unquoted: up to the next delimiter of JSON, a query, a fragment or their percent-encoded forms.
+  String.raw`(?:(?!%2[26Cc]|%26|%7[Dd])[^\s&#,;"'}\]\\)<>])+`,
+].join('|');
+const FIELD = new RegExp(`((?:${QUOTE})?${KEY}(?:${QUOTE})?${SEPARATOR})(?:${VALUE})`, 'gi');
+
+function redactField(_match: string, head: string, ...quotes: (string | undefined)[]): string {
+  const quote = quotes.slice(0, 5).find((q) => q !== undefined);
+  return quote === undefined ? `${head}[redacted]` : `${head}${quote}[redacted]${quote}`;
+}
+
+const BEARER = /(bearer(?:\s+|%20|\+))(?:[A-Za-z0-9\-._~+/]|%2[EeFfBb])+(?:=|%3[Dd])*/gi;
+const JWT = /\beyJ[A-Za-z0-9_-]{4,}(?:\.|%2[Ee])[A-Za-z0-9_-]{4,}(?:\.|%2[Ee])[A-Za-z0-9_-]*/g;
 
 /** Removes tokens and secrets from a text before it is recorded anywhere. */
 export function redact(text: string): string {
-  let out = text;
-  for (const [pattern, replacement] of REDACTIONS) out = out.replace(pattern, replacement);
-  return out;
+  return text.replace(BEARER, '$1[redacted]').replace(FIELD, redactField).replace(JWT, '[redacted-jwt]');
 }
 
 function describe(value: unknown): string | undefined {

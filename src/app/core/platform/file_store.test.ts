@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -35,5 +35,16 @@ describe.each<[string, () => FileStore]>([
     const store = make();
     await expect(store.write('c', '../x', bytes('x'))).rejects.toThrow(/bad file name/);
     await expect(store.read('..', 'x')).rejects.toThrow(/bad file name/);
+  });
+});
+
+describe('node file store writes', () => {
+  it('replaces a file whole and lists no partial file a crash left behind', async () => {
+    const store = new NodeFileStore(dir);
+    await store.write('w', 'a.gs', bytes('old'));
+    await store.write('w', 'a.gs', bytes('new'));
+    writeFileSync(path.join(dir, 'w', 'a.gs.123-1.partial'), 'cut sh');
+    expect(text(await store.read('w', 'a.gs'))).toBe('new');
+    expect(await store.list('w')).toEqual(['a.gs']);
   });
 });

@@ -6,7 +6,10 @@
 export interface FileStore {
   /** The whole file, or null when it does not exist. */
   read(container: string, name: string): Promise<Uint8Array | null>;
-  /** Replaces the file's content, creating it (and the container) when needed. */
+  /**
+   * Replaces the file's content, creating it (and the container) when needed. Atomic: a crash leaves either
+   * the old content or the new, never a part.
+   */
   write(container: string, name: string, data: Uint8Array): Promise<void>;
   /** Adds bytes at the end, creating the file when needed. */
   append(container: string, name: string, data: Uint8Array): Promise<void>;
@@ -147,8 +150,14 @@ export class OpfsFileStore implements FileStore {
   write(container: string, name: string, data: Uint8Array): Promise<void> {
     return this.queue.run(`${container}/${name}`, async () => {
       const handle = await this.file(container, name, true);
+      // A writable fills a swap file; close() commits it in place at once, so the file is never half written.
       const writable = await handle!.createWritable({ keepExistingData: false });
-      await writable.write(data as Uint8Array<ArrayBuffer>);
+      try {
+        await writable.write(data as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
       await writable.close();
     });
   }

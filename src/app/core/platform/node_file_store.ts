@@ -2,6 +2,10 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { checkName, FileQueue, type FileStore } from './file_store';
 
+// A file being replaced is written whole under this suffix, then renamed over the old one.
+const PARTIAL = '.partial';
+let partials = 0;
+
 /** Files under a folder of the local disk; for Node-side tests and tools. */
 export class NodeFileStore implements FileStore {
   private readonly queue = new FileQueue();
@@ -28,7 +32,22 @@ export class NodeFileStore implements FileStore {
   async write(container: string, name: string, data: Uint8Array): Promise<void> {
     return this.queue.run(this.path(container, name), async () => {
       await fs.mkdir(this.path(container), { recursive: true });
-      await fs.writeFile(this.path(container, name), data);
+      const target = this.path(container, name);
+      const partial = `${target}.${process.pid}-${++partials}${PARTIAL}`;
+      try {
+        const file = await fs.open(partial, 'w');
+        try {
+          await file.writeFile(data);
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+        // rename() replaces the target in one step: a crash leaves the old file or the new one.
+        await fs.rename(partial, target);
+      } catch (error) {
+        await fs.rm(partial, { force: true });
+        throw error;
+      }
     });
   }
 
@@ -62,7 +81,7 @@ export class NodeFileStore implements FileStore {
   async list(container: string): Promise<string[]> {
     try {
       const entries = await fs.readdir(this.path(container), { withFileTypes: true });
-      return entries.filter((e) => e.isFile()).map((e) => e.name);
+      return entries.filter((e) => e.isFile() && !e.name.endsWith(PARTIAL)).map((e) => e.name);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
       throw error;

@@ -23,12 +23,17 @@ function follow(url: URL, newTab: boolean): void {
   link.remove();
 }
 
+// Any other scheme (javascript:, data:, file:, intent:, custom app schemes) could run code or reach outside the
+// browser, so launch() refuses it whoever calls it.
+const LAUNCHABLE: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
+
 export class BrowserUrlLauncher implements UrlLauncher {
   async canLaunch(url: URL): Promise<boolean> {
-    return typeof document !== 'undefined' && ['http:', 'https:', 'mailto:'].includes(url.protocol);
+    return typeof document !== 'undefined' && LAUNCHABLE.has(url.protocol);
   }
 
   async launch(url: URL): Promise<boolean> {
+    if (!(await this.canLaunch(url))) return false;
     follow(url, url.protocol !== 'mailto:');
     return true;
   }

@@ -155,6 +155,26 @@ describe('changes', () => {
     expect(text(files, MAIN)).toBe('{"logged_out":"true"}');
   });
 
+  it('copies the backup only after the main file is complete, and never while the next rewrite runs', async () => {
+    const files = filesWith(null, null);
+    const store = await KeyValueStore.open(files);
+    const write = files.write.bind(files);
+    const events: string[] = [];
+    files.write = async (container, name, data) => {
+      events.push(`start ${name}`);
+      await new Promise((r) => setTimeout(r, 1));
+      await write(container, name, data);
+      events.push(`end ${name}`);
+    };
+    await store.write('a', '1');
+    await new Promise((r) => setTimeout(r, 0));
+    await store.write('a', '2');
+    await store.flush();
+    const round = ['start passenger.gs', 'end passenger.gs', 'start passenger.bak', 'end passenger.bak'];
+    expect(events).toEqual([...round, ...round]);
+    expect(text(files, BACKUP)).toBe('{"a":"2"}');
+  });
+
   it('reads see memory at once, before the file is written', async () => {
     const store = await KeyValueStore.open(filesWith('{"a":"1"}', null));
     void store.write('a', '2');

@@ -27,7 +27,7 @@ function toMap(object: Record<string, unknown>): Map<string, unknown> {
 
 /**
  * The app's key-value settings: one JSON object of text values in `<container>.gs`, copied to `<container>.bak`
- * after every rewrite. Reads come from memory; a change updates memory at once and schedules one rewrite of the
+ * after every rewrite (one after the other, never both at once). Reads come from memory; a change updates memory at once and schedules one rewrite of the
  * whole object after the current turn of the event loop, so a burst of changes costs one file write.
  */
 export class KeyValueStore {
@@ -35,7 +35,6 @@ export class KeyValueStore {
   private map = new Map<string, unknown>();
   private scheduled: Promise<void> | null = null;
   private chain: Promise<void> = Promise.resolve();
-  private backups: Promise<void> = Promise.resolve();
 
   /** An empty store over `files`; `open` builds one and reads its file. */
   constructor(
@@ -102,7 +101,6 @@ export class KeyValueStore {
   async flush(): Promise<void> {
     if (this.scheduled) await this.scheduled;
     await this.chain;
-    await this.backups;
   }
 
   private async load(): Promise<void> {
@@ -171,13 +169,12 @@ export class KeyValueStore {
       this.log.severe('Writing the settings file failed', error);
       return;
     }
-    // The copy runs on its own: the next rewrite of the main file does not wait for it.
-    this.backups = this.backups.then(async () => {
-      try {
-        await this.files.write(this.container, this.backupFile, bytes);
-      } catch (error) {
-        this.log.severe('Writing the settings backup failed', error);
-      }
-    });
+    // Each file is replaced whole; the backup is copied only once the main file is complete, and the next
+    // rewrite waits for it, so a crash at any moment leaves one of the two holding the last or previous state.
+    try {
+      await this.files.write(this.container, this.backupFile, bytes);
+    } catch (error) {
+      this.log.severe('Writing the settings backup failed', error);
+    }
   }
 }

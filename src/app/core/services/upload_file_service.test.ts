@@ -32,11 +32,14 @@ function service(overrides: Partial<ObjectStoreSettings> = {}): UploadFileServic
   return new UploadFileService(() => ({ ...settings, ...overrides }), { fetcher: counting });
 }
 
-/** The store as an operator's tool sees it, signed with the same key. */
+// The store's own key: the app's key may not list, read or remove the trip stories as an operator's tool does.
+const ADMIN = { accessKey: 'test-operator', secretKey: 'test-operator-secret' };
+
+/** The store as an operator's tool sees it. */
 function admin(): AwsClient {
   return new AwsClient({
-    accessKeyId: settings.accessKey,
-    secretAccessKey: settings.secretKey,
+    accessKeyId: ADMIN.accessKey,
+    secretAccessKey: ADMIN.secretKey,
     service: 's3',
     region: 'us-east-1',
     retries: 0,
@@ -44,7 +47,7 @@ function admin(): AwsClient {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [objectStore()]);
+  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [objectStore({ adminKey: ADMIN })]);
   const { endpoint } = await (await fetch(`${backend.origin}/__control/object-store`)).json();
   settings = { ...buildObjectStoreSettings(), endpoint };
 });
@@ -158,8 +161,10 @@ describe('trip-story uploads', () => {
       '5000 uploaded',
       `trip-1/record.m4a uploaded by Id "${etag}"`,
     ]);
-    const link = await files.getFile(TRIP_BUCKET, 'trip-1/record.m4a');
-    expect(new Uint8Array(await (await fetch(link!)).arrayBuffer())).toEqual(voice);
+    const stored = await admin().fetch(`${settings.endpoint}/${TRIP_BUCKET}/trip-1/record.m4a`);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(voice);
+    // The app's own key writes trip stories but cannot read them back.
+    expect(await files.getFile(TRIP_BUCKET, 'trip-1/record.m4a')).toBeNull();
   });
 
   it('creates the bucket first when it is missing', async () => {

@@ -1,0 +1,73 @@
+import type { IncomingMessage } from 'node:http';
+
+/** Where a request points: its bucket and object key (decoded), and its sub-resources. */
+export interface StoreTarget {
+  readonly bucket: string;
+  /** Empty for a request on the bucket itself. */
+  readonly key: string;
+  readonly query: URLSearchParams;
+}
+
+/**
+ * The bucket and key of a request path, or null when the key has an empty, "." or ".." segment (also when
+ * percent-encoded): the store keeps objects as files, so such a key would reach outside its bucket and folder.
+ */
+export function storeTarget(rawUrl: string): StoreTarget | null {
+  const [rawPath = '', rawQuery = ''] = rawUrl.split('?', 2);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\\') || decoded.includes('\0')) return null;
+  const [, bucket = '', ...keySegments] = decoded.split('/');
+  if (bucket === '.' || bucket === '..') return null;
+  const key = keySegments.join('/');
+  if (key !== '' && keySegments.some((segment) => segment === '' || segment === '.' || segment === '..'))
+    return null;
+  return { bucket, key, query: new URLSearchParams(rawQuery) };
+}
+
+/** The access key that signed a request (Signature V4 or V2, header or query); null when it names none. */
+export function signingKey(req: IncomingMessage, query: URLSearchParams): string | null {
+  const authorization = req.headers.authorization ?? '';
+  const v4 = /Credential=([^/,\s]+)\//.exec(authorization);
+  if (v4) return v4[1]!;
+  const v2 = /^AWS ([^:\s]+):/.exec(authorization);
+  if (v2) return v2[1]!;
+  const credential = query.get('X-Amz-Credential');
+  if (credential) return credential.split('/')[0] || null;
+  return query.get('AWSAccessKeyId');
+}
+
+/**
+ * What the key built into the app may do: look buckets up, read the public buckets, and in the trip-story bucket
+ * create the bucket and write, upload in parts and delete objects. Nothing else: no reading or listing of the
+ * passengers' trip stories, no bucket settings, no other bucket made, no copy from another bucket.
+ */
+export function appKeyMay(
+  req: IncomingMessage,
+  target: StoreTarget,
+  publicBuckets: readonly string[],
+  tripBucket: string,
+): boolean {
+  const method = req.method ?? 'GET';
+  const sub = [...target.query.keys()].filter((name) => !name.startsWith('X-Amz-'));
+  // Whether a bucket exists, and where, the app asks of any bucket it names.
+  const lookup =
+    target.key === '' &&
+    target.bucket !== '' &&
+    ((method === 'HEAD' && sub.length === 0) ||
+      (method === 'GET' && sub.length === 1 && sub[0] === 'location'));
+  if (lookup) return true;
+  if (publicBuckets.includes(target.bucket)) return method === 'GET' || method === 'HEAD';
+  if (target.bucket !== tripBucket) return false;
+  if (target.key === '') return method === 'PUT' && sub.length === 0;
+  if (req.headers['x-amz-copy-source'] !== undefined) return false;
+  const only = (...allowed: string[]) => sub.every((name) => allowed.includes(name));
+  if (method === 'PUT') return only('partNumber', 'uploadId');
+  if (method === 'POST') return only('uploads', 'uploadId');
+  if (method === 'DELETE') return only('uploadId');
+  return false;
+}
