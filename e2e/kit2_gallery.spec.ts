@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { bundleForPageWithStyles } from './support/bundle_for_page';
+import { expect, test } from './support/fixtures';
 
 const BASE = '/__kit2__/';
 const shots = path.join(process.env.REPORTS_DIR ?? 'reports', 'screenshots');
