@@ -14,7 +14,9 @@ describe('LocationUtils numbers', () => {
     [35.7, Number.POSITIVE_INFINITY, null],
   ])('setAppLatLngFromNumber(%d, %d)', (a, b, expected) => {
     const point = LocationUtils.setAppLatLngFromNumber(a, b);
-    expect(point === null ? null : { latitude: point.latitude, longitude: point.longitude }).toEqual(expected);
+    expect(point === null ? null : { latitude: point.latitude, longitude: point.longitude }).toEqual(
+      expected,
+    );
   });
 
   it.each([

@@ -16,8 +16,26 @@ const leftOf = (a: AppLatLng, b: AppLatLng, p: AppLatLng) =>
 describe('MapUtils.boundsFromAppLatLngList', () => {
   it.each([
     ['one point', [[35.7, 51.3]], [35.7, 51.3], [35.7, 51.3]],
-    ['two crossed points', [[35.7, 51.3], [35.8, 51.2]], [35.8, 51.3], [35.7, 51.2]],
-    ['points around', [[35.75, 51.25], [35.7, 51.4], [35.9, 51.1], [35.8, 51.3]], [35.9, 51.4], [35.7, 51.1]],
+    [
+      'two crossed points',
+      [
+        [35.7, 51.3],
+        [35.8, 51.2],
+      ],
+      [35.8, 51.3],
+      [35.7, 51.2],
+    ],
+    [
+      'points around',
+      [
+        [35.75, 51.25],
+        [35.7, 51.4],
+        [35.9, 51.1],
+        [35.8, 51.3],
+      ],
+      [35.9, 51.4],
+      [35.7, 51.1],
+    ],
   ])('%s', (_, points, northeast, southwest) => {
     const bounds = MapUtils.boundsFromAppLatLngList(points.map(([lat, lng]) => new AppLatLng(lat!, lng!)));
     expect([bounds.northeast.latitude, bounds.northeast.longitude]).toEqual(northeast);

@@ -73,7 +73,7 @@ export class MapUtils {
       const middle = offset(from, d / 2, h);
       const side = from.longitude - to.longitude > 0 ? -1 : 1;
       const sin45 = Math.sin(toRad(45));
-      const centre = offset(middle, ((d / 2) / sin45) * Math.cos(toRad(45)), h + 90 * side);
+      const centre = offset(middle, (d / 2 / sin45) * Math.cos(toRad(45)), h + 90 * side);
       const radius = d / 2 / sin45;
       const h2 = heading(centre, to);
       const points: AppLatLng[] = [to];
