@@ -95,7 +95,6 @@ export function styleDocument(name: StyleName, origin: string, key: string): unk
     name,
     center: [51.338, 35.6997],
     zoom: 14,
-    glyphs: `${origin}/map-fonts/glyphs/{fontstack}/{range}.pbf${q}`,
     'font-faces': {
       'Vazirmatn Regular': [
         {
