@@ -81,7 +81,7 @@ const probe = {
   hasSourceSymbol: () => vector.hasSourceSymbol,
   registeredImages: () => ({ ...vector.registeredImages }),
   styleLoads: () => styleLoads,
-  rendered: () => vectorMap !== null && vectorMap.map.loaded() && vectorMap.map.areTilesLoaded(),
+  rendered: () => vectorMap?.map.loaded() === true && vectorMap.map.areTilesLoaded(),
   async animateTo(latitude: number, longitude: number, zoom: number) {
     const before = idleEvents;
     await vector.animateTo(new AppLatLng(latitude, longitude), zoom);
