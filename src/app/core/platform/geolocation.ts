@@ -22,6 +22,23 @@ export interface Position {
   readonly isMocked: boolean;
 }
 
+/** A reading at a point with every other number 0, taken now unless told otherwise. */
+export function positionAt(latitude: number, longitude: number, timestamp: Date = new Date()): Position {
+  return {
+    latitude,
+    longitude,
+    accuracy: 0,
+    altitude: 0,
+    altitudeAccuracy: 0,
+    heading: 0,
+    headingAccuracy: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    timestamp,
+    isMocked: false,
+  };
+}
+
 export interface PositionStreamSettings {
   /** The highest accuracy the platform offers. */
   readonly bestAccuracy: boolean;

@@ -6,6 +6,7 @@ import {
   metresBetween,
   type Position,
   type PositionStreamSettings,
+  positionAt,
 } from './geolocation';
 import { type HostChannel, PlatformException } from './host_channel';
 import type { LocationSettings } from './location_settings';
@@ -77,22 +78,7 @@ export class FakeLocationSettings implements LocationSettings {
   }
 }
 
-/** A position at a point, the other readings 0. */
-export function positionAt(latitude: number, longitude: number): Position {
-  return {
-    latitude,
-    longitude,
-    accuracy: 5,
-    altitude: 0,
-    altitudeAccuracy: 0,
-    heading: 0,
-    headingAccuracy: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    timestamp: new Date(0),
-    isMocked: false,
-  };
-}
+export { positionAt };
 
 /** A phone whose permission, answer to the prompt and location switch a test sets, and whose moves it drives. */
 export class FakeGeolocation implements Geolocation {

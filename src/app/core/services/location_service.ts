@@ -7,6 +7,7 @@ import {
   LocationPermission,
   type Position,
   type PositionStreamSettings,
+  positionAt,
 } from '../platform/geolocation';
 import { Platform } from '../platform/platform';
 import { Utils } from '../utils/utils';
@@ -27,25 +28,9 @@ export const POSITION_STREAM_SETTINGS: PositionStreamSettings = Object.freeze({
 /** How long a snackbar about the permission or the switch stays alone before the next step is offered. */
 export const LOCATION_HINT_PAUSE_MS = 2500;
 
-function noFix(): Position {
-  return {
-    latitude: 0,
-    longitude: 0,
-    accuracy: 0,
-    altitude: 0,
-    altitudeAccuracy: 0,
-    heading: 0,
-    headingAccuracy: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    timestamp: new Date(),
-    isMocked: false,
-  };
-}
-
 /** The owner of the phone's position: permission, the location switch and the two streams. */
 export class LocationService extends Controller {
-  private readonly current = signal<Position>(noFix());
+  private readonly current = signal<Position>(positionAt(0, 0));
   private positionSubscription: Cancel | null = null;
   private statusSubscription: Cancel | null = null;
 
