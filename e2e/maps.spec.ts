@@ -85,3 +85,8 @@ test('the raster controller draws tiles from the local provider with the tile pa
   await expect(page.locator('#raster img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   await page.locator('#raster').screenshot({ path: test.info().outputPath('raster.png') });
 });
+
+test('the location service reads the browser position once the permission is there', async ({ page }) => {
+  const fix = await page.evaluate(() => mapProbe!.firstFix());
+  expect(fix).toEqual({ started: true, latitude: 35.6997, longitude: 51.338, permitted: true });
+});

@@ -3,6 +3,7 @@
 // e2e/maps.spec.ts bundles it; nothing ships.
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css?inline';
+import { LocationService } from '../../src/app/core/services/location_service';
 import { AppLatLng, AppLatLngBounds } from '../../src/app/core/utils/map_utils/app_lat_lng';
 import { MapBoxController } from '../../src/app/core/utils/map_utils/map_box_controller';
 import { loadRasterMap, loadVectorMap } from '../../src/app/core/utils/map_utils/map_loaders';
@@ -73,7 +74,16 @@ async function showRasterMap(): Promise<void> {
   );
 }
 
+const location = new LocationService();
+
 const probe = {
+  /** Starts the browser's position stream and gives the first fix. */
+  async firstFix() {
+    const started = await location.getLocation();
+    while (location.position.value.latitude === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+    const { latitude, longitude } = location.position.value;
+    return { started, latitude, longitude, permitted: await location.checkHasPermission() };
+  },
   showVectorMap,
   showRasterMap,
   addSourcePin: () => vector.addSymbol(pin('source_pin', TEHRAN)),

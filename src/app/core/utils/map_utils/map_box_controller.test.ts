@@ -272,3 +272,22 @@ describe('MapBoxController overlays and camera', () => {
     expect(map.fits[1]!.padding).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
   });
 });
+
+describe('MapMarkers', () => {
+  it('reads each image once and tries again after a failed read', async () => {
+    const asked: string[] = [];
+    let fail = true;
+    const own = new MapMarkers(async (path) => {
+      asked.push(path);
+      if (fail) throw new Error('offline');
+      return new Uint8Array([path.length]);
+    });
+    await expect(own.getCarPin()).rejects.toThrow('offline');
+    fail = false;
+    const [first, second] = await Promise.all([own.getCarPin(), own.getCarPin()]);
+    expect(second).toBe(first);
+    expect(await own.getCarPin()).toBe(first);
+    expect(asked).toHaveLength(2);
+    expect(await own.imageOf('advertise_source_pin')).toBe(await own.getSourcePin());
+  });
+});
