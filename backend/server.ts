@@ -15,6 +15,7 @@ import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { readBody, sendJson, sendText } from './http_util';
+import { mapProvider } from './maps/module';
 import { objectStore } from './object_store/object_store';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
@@ -35,6 +36,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     gatewayModule(gateway),
     authModule(gateway, world),
     objectStore(),
+    mapProvider(),
   ];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;

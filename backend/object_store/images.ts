@@ -25,8 +25,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, tail]);
 }
 
-/** A PNG of two colours in diagonal stripes. */
-export function stripedPng(width: number, height: number, a: Rgb, b: Rgb): Buffer {
+/** A truecolour PNG of `rgb` (three bytes a pixel, rows top to bottom). */
+export function rgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -34,11 +34,7 @@ export function stripedPng(width: number, height: number, a: Rgb, b: Rgb): Buffe
   header[9] = 2; // truecolour
   const rows = Buffer.alloc(height * (1 + width * 3));
   for (let y = 0; y < height; y++) {
-    const row = y * (1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const colour = Math.floor((x + y) / 8) % 2 === 0 ? a : b;
-      rows.set(colour, row + 1 + x * 3);
-    }
+    rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (1 + width * 3) + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -46,6 +42,17 @@ export function stripedPng(width: number, height: number, a: Rgb, b: Rgb): Buffe
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A PNG of two colours in diagonal stripes. */
+export function stripedPng(width: number, height: number, a: Rgb, b: Rgb): Buffer {
+  const pixels = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      pixels.set(Math.floor((x + y) / 8) % 2 === 0 ? a : b, (y * width + x) * 3);
+    }
+  }
+  return rgbPng(width, height, pixels);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { BrowserClipboard, type Clipboard } from './clipboard';
+import { BrowserGeolocation, type Geolocation } from './geolocation';
 import { type HostChannel, NoHostChannel } from './host_channel';
 import { BrowserLocationSettings, type LocationSettings } from './location_settings';
 import { BrowserDialler, BrowserUrlLauncher, type Dialler, type UrlLauncher } from './url_launcher';
@@ -11,6 +12,7 @@ export interface PlatformAdapters {
   vibration: Vibration;
   hostChannel: HostChannel;
   locationSettings: LocationSettings;
+  geolocation: Geolocation;
 }
 
 const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
@@ -20,6 +22,7 @@ const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K
   vibration: () => new BrowserVibration(),
   hostChannel: () => new NoHostChannel(),
   locationSettings: () => new BrowserLocationSettings(),
+  geolocation: () => new BrowserGeolocation(),
 };
 
 const installed: Partial<PlatformAdapters> = {};
@@ -51,6 +54,9 @@ export const Platform: PlatformAdapters = {
   },
   get locationSettings() {
     return adapter('locationSettings');
+  },
+  get geolocation() {
+    return adapter('geolocation');
   },
 };
 

@@ -1,4 +1,13 @@
 import type { Clipboard } from './clipboard';
+import {
+  type Cancel,
+  type Geolocation,
+  LocationPermission,
+  metresBetween,
+  type Position,
+  type PositionStreamSettings,
+  positionAt,
+} from './geolocation';
 import { type HostChannel, PlatformException } from './host_channel';
 import type { LocationSettings } from './location_settings';
 import { installPlatform, type PlatformAdapters } from './platform';
@@ -69,6 +78,74 @@ export class FakeLocationSettings implements LocationSettings {
   }
 }
 
+export { positionAt };
+
+/** A phone whose permission, answer to the prompt and location switch a test sets, and whose moves it drives. */
+export class FakeGeolocation implements Geolocation {
+  permission = LocationPermission.denied;
+  /** What the passenger answers when asked. */
+  answer = LocationPermission.whileInUse;
+  serviceEnabled = true;
+  requests = 0;
+  streamSettings: PositionStreamSettings | null = null;
+  private positionListeners = new Set<{
+    settings: PositionStreamSettings;
+    last: Position | null;
+    on: (p: Position) => void;
+  }>();
+  private statusListeners = new Set<(enabled: boolean) => void>();
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests++;
+    this.permission = this.answer;
+    return this.answer;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  getPositionStream(settings: PositionStreamSettings, onPosition: (position: Position) => void): Cancel {
+    this.streamSettings = settings;
+    const listener = { settings, last: null as Position | null, on: onPosition };
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+
+  getServiceStatusStream(onStatus: (enabled: boolean) => void): Cancel {
+    this.statusListeners.add(onStatus);
+    return () => this.statusListeners.delete(onStatus);
+  }
+
+  get positionStreams(): number {
+    return this.positionListeners.size;
+  }
+
+  get statusStreams(): number {
+    return this.statusListeners.size;
+  }
+
+  /** The phone moves; running streams get the reading once it is past their distance filter. */
+  moveTo(position: Position): void {
+    for (const listener of [...this.positionListeners]) {
+      if (listener.last && metresBetween(listener.last, position) < listener.settings.distanceFilter)
+        continue;
+      listener.last = position;
+      listener.on(position);
+    }
+  }
+
+  /** The passenger switches the location service on or off. */
+  switchService(enabled: boolean): void {
+    this.serviceEnabled = enabled;
+    for (const listener of [...this.statusListeners]) listener(enabled);
+  }
+}
+
 export interface FakePlatform {
   clipboard: FakeClipboard;
   urlLauncher: FakeUrlLauncher;
@@ -76,6 +153,7 @@ export interface FakePlatform {
   vibration: FakeVibration;
   hostChannel: FakeHostChannel;
   locationSettings: FakeLocationSettings;
+  geolocation: FakeGeolocation;
   restore: () => void;
 }
 
@@ -88,6 +166,7 @@ export function installFakePlatform(): FakePlatform {
     vibration: new FakeVibration(),
     hostChannel: new FakeHostChannel(),
     locationSettings: new FakeLocationSettings(),
+    geolocation: new FakeGeolocation(),
   } satisfies PlatformAdapters;
   return { ...fakes, restore: installPlatform(fakes) };
 }

@@ -15,7 +15,9 @@ function clampLatitude(latitude: number): number {
 }
 
 // ((longitude + 180) mod 360) - 180 with a non-negative remainder: 180 becomes -180, 190 becomes -170.
+// A longitude already in range is kept as it is: adding and taking away 180 would change its last digits.
 function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude < 180) return longitude;
   const remainder = (((longitude + 180) % 360) + 360) % 360;
   return remainder - 180;
 }

@@ -1,0 +1,163 @@
+/** Where the passenger's permission for the position stands. */
+export enum LocationPermission {
+  denied = 'denied',
+  deniedForever = 'deniedForever',
+  whileInUse = 'whileInUse',
+  always = 'always',
+  unableToDetermine = 'unableToDetermine',
+}
+
+/** One reading of the phone's position. */
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+  readonly altitude: number;
+  readonly altitudeAccuracy: number;
+  readonly heading: number;
+  readonly headingAccuracy: number;
+  readonly speed: number;
+  readonly speedAccuracy: number;
+  readonly timestamp: Date;
+  readonly isMocked: boolean;
+}
+
+/** A reading at a point with every other number 0, taken now unless told otherwise. */
+export function positionAt(latitude: number, longitude: number, timestamp: Date = new Date()): Position {
+  return {
+    latitude,
+    longitude,
+    accuracy: 0,
+    altitude: 0,
+    altitudeAccuracy: 0,
+    heading: 0,
+    headingAccuracy: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    timestamp,
+    isMocked: false,
+  };
+}
+
+export interface PositionStreamSettings {
+  /** The highest accuracy the platform offers. */
+  readonly bestAccuracy: boolean;
+  /** Metres the phone must move before a new position is delivered. */
+  readonly distanceFilter: number;
+}
+
+export type Cancel = () => void;
+
+/** The platform's geolocation: permission, the position stream and the location service's on/off stream. */
+export interface Geolocation {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  getPositionStream(
+    settings: PositionStreamSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: unknown) => void,
+  ): Cancel;
+  getServiceStatusStream(onStatus: (enabled: boolean) => void): Cancel;
+}
+
+const EARTH_RADIUS_M = 6_371_009;
+
+/** Metres between two readings (haversine). */
+export function metresBetween(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function fromBrowser(reading: GeolocationPosition): Position {
+  const c = reading.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
+    altitude: c.altitude ?? 0,
+    altitudeAccuracy: c.altitudeAccuracy ?? 0,
+    heading: c.heading ?? 0,
+    headingAccuracy: 0,
+    speed: c.speed ?? 0,
+    speedAccuracy: 0,
+    timestamp: new Date(reading.timestamp),
+    isMocked: false,
+  };
+}
+
+const PERMISSION_DENIED = 1;
+
+/**
+ * The browser's geolocation. A browser has no switch for the phone's location service that a page can read:
+ * the service counts as on where the page has geolocation, and no on/off event ever comes.
+ */
+export class BrowserGeolocation implements Geolocation {
+  private get api(): globalThis.Geolocation | null {
+    return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (!this.api) return LocationPermission.denied;
+    if (!navigator.permissions?.query) return LocationPermission.unableToDetermine;
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      if (status.state === 'granted') return LocationPermission.whileInUse;
+      // The browser asks again only while the state is "prompt"; "denied" is for good.
+      return status.state === 'denied' ? LocationPermission.deniedForever : LocationPermission.denied;
+    } catch {
+      return LocationPermission.unableToDetermine;
+    }
+  }
+
+  /** The browser shows its prompt on the first position request. */
+  requestPermission(): Promise<LocationPermission> {
+    const api = this.api;
+    if (!api) return Promise.resolve(LocationPermission.denied);
+    return new Promise((resolve) => {
+      api.getCurrentPosition(
+        () => resolve(LocationPermission.whileInUse),
+        (error) => {
+          if (error.code === PERMISSION_DENIED) resolve(LocationPermission.deniedForever);
+          else void this.checkPermission().then(resolve);
+        },
+        { maximumAge: Number.POSITIVE_INFINITY, timeout: 30_000 },
+      );
+    });
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.api !== null;
+  }
+
+  getPositionStream(
+    settings: PositionStreamSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: unknown) => void,
+  ): Cancel {
+    const api = this.api;
+    if (!api) throw new Error('this browser has no geolocation');
+    let last: Position | null = null;
+    const id = api.watchPosition(
+      (reading) => {
+        const position = fromBrowser(reading);
+        // The browser has no distance filter of its own.
+        if (last && metresBetween(last, position) < settings.distanceFilter) return;
+        last = position;
+        onPosition(position);
+      },
+      (error) => onError(new Error(`geolocation error ${error.code}: ${error.message}`)),
+      { enableHighAccuracy: settings.bestAccuracy, maximumAge: 0 },
+    );
+    return () => api.clearWatch(id);
+  }
+
+  getServiceStatusStream(): Cancel {
+    return () => {};
+  }
+}
