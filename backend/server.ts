@@ -14,6 +14,7 @@ import {
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { readBody, sendJson, sendText } from './http_util';
+import { hubsModule } from './hubs/hubs';
 import { objectStore } from './object_store/object_store';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
@@ -34,6 +35,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     gatewayModule(gateway),
     authModule(gateway, world),
     objectStore(),
+    hubsModule(gateway.tokens, world),
   ];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;
