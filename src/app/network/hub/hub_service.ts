@@ -147,7 +147,7 @@ export abstract class HubService extends Controller {
   /** Stops the current connection, if any; a failure to stop is logged. */
   protected async stopConnection(): Promise<void> {
     const connection = this.hubConnection;
-    if (!connection) return;
+    if (!connection || connection.state === HubState.Disconnected) return;
     try {
       await connection.stop();
     } catch (error) {
@@ -189,11 +189,11 @@ export abstract class HubService extends Controller {
 
   /** Polls until `test` holds; with `pauseAfter` the pause after the successful test is waited out too. */
   private async waitFor(test: () => boolean, pauseAfter: boolean): Promise<void> {
-    const deadline = this.now() + this.timing.waitLimitMs;
+    const deadline = Date.now() + this.timing.waitLimitMs;
     for (;;) {
       const done = test();
       if (done && !pauseAfter) return;
-      if (this.now() >= deadline) {
+      if (Date.now() >= deadline) {
         throw new Error(`the hub was not ready within ${this.timing.waitLimitMs} ms`);
       }
       await waitUntil({ milliseconds: this.timing.waitStepMs });
