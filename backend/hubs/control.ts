@@ -1,4 +1,5 @@
 import { type BackendContext, ControlError } from '../context';
+import type { WorldEventMap } from '../world/events';
 import type { World } from '../world/world';
 import type { HubKind, HubRegistry } from './hubs';
 
@@ -37,22 +38,18 @@ export function hubControlRoutes(ctx: BackendContext, registry: HubRegistry, wor
   ctx.control('GET', 'hubs/connections', () =>
     registry.of({}).map(({ hub, passengerId, tripId, tokenVia }) => ({ hub, passengerId, tripId, tokenVia })),
   );
-  ctx.control('POST', 'hubs/passenger/send', (raw) => {
-    const body = fields(raw);
-    const passengerId = text(body, 'passengerId');
-    const event = delivery(body);
-    const delivered = registry.of({ hub: 'passenger', passengerId }).length;
-    world.events.emit('passenger', { passengerId, ...event });
-    return { delivered };
-  });
-  ctx.control('POST', 'hubs/trip/send', (raw) => {
-    const body = fields(raw);
-    const tripId = text(body, 'tripId');
-    const event = delivery(body);
-    const delivered = registry.of({ hub: 'trip', tripId }).length;
-    world.events.emit('trip', { tripId, ...event });
-    return { delivered };
-  });
+  // An event for one passenger's connections, or for one trip's; answers how many connections it reached.
+  const send =
+    <K extends keyof WorldEventMap>(hub: K, key: 'passengerId' | 'tripId') =>
+    (raw: unknown) => {
+      const body = fields(raw);
+      const id = text(body, key);
+      const delivered = registry.of({ hub, [key]: id }).length;
+      world.events.emit(hub, { [key]: id, ...delivery(body) } as unknown as WorldEventMap[K]);
+      return { delivered };
+    };
+  ctx.control('POST', 'hubs/passenger/send', send('passenger', 'passengerId'));
+  ctx.control('POST', 'hubs/trip/send', send('trip', 'tripId'));
   ctx.control('POST', 'hubs/drop', (raw) => {
     const body = fields(raw ?? {});
     const filter = {

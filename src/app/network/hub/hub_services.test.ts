@@ -71,6 +71,16 @@ function priceScreen(): unknown[][] {
   return got;
 }
 
+/** Sends an event and a marker after it; both must reach the open screen exactly once. */
+async function expectHandledOnce(label: string): Promise<void> {
+  const got = priceScreen();
+  await send('p-1', 'ReceiveTripPriceRange', [label]);
+  await send('p-1', 'ReceiveTripPriceRange', ['marker']);
+  await until(() => got.length >= 2);
+  await sleep(100);
+  expect(got).toEqual([[label], ['marker']]);
+}
+
 describe('passenger hub', () => {
   it('hands an injected price range to the open trip-request screen and drops it once the screen is gone', async () => {
     const hub = locator.put(PassengerHubService, new PassengerHubService(await passenger('p-1'), network()));
@@ -114,12 +124,7 @@ describe('passenger hub', () => {
     await Promise.all([hub.connect(), hub.connect()]);
     await hub.connect();
     expect(await connections()).toHaveLength(1);
-    const got = priceScreen();
-    await send('p-1', 'ReceiveTripPriceRange', ['once']);
-    await send('p-1', 'ReceiveTripPriceRange', ['marker']);
-    await until(() => got.length >= 2);
-    await sleep(100);
-    expect(got).toEqual([['once'], ['marker']]);
+    await expectHandledOnce('once');
   });
 
   it('comes back by itself after a lost connection while the clock runs', async () => {
@@ -153,12 +158,7 @@ describe('passenger hub', () => {
     skew = 6000;
     await until(async () => hub.connectionState === HubState.Connected && (await connections()).length === 1);
     expect(lines).toContain('Passenger Hub Connect');
-    const got = priceScreen();
-    await send('p-1', 'ReceiveTripPriceRange', ['after']);
-    await send('p-1', 'ReceiveTripPriceRange', ['marker']);
-    await until(() => got.length >= 2);
-    await sleep(100);
-    expect(got).toEqual([['after'], ['marker']]);
+    await expectHandledOnce('after');
   });
 
   it('writes the client records to its own logger, through the redaction', async () => {
