@@ -184,6 +184,13 @@ describe('events', () => {
     expect(await backend.control('GET', 'hubs/connections')).toEqual([]);
   });
 
+  it('closes a connection that sends a message over 32 KB', async () => {
+    const hub = await client(`/hubs/passengerhub?access_token=${await backend.token('p-1')}`);
+    const closed = new Promise<number>((resolve) => hub.socket.once('close', resolve));
+    hub.send({ type: 1, target: 'X', arguments: ['x'.repeat(33 * 1024)] });
+    expect(await closed).toBe(1009);
+  });
+
   it.each([
     ['hubs/passenger/send', { target: 'X' }],
     ['hubs/passenger/send', { passengerId: 'p', target: '' }],

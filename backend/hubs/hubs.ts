@@ -19,6 +19,9 @@ import {
 export const PASSENGER_HUB_PATH = '/hubs/passengerhub';
 export const TRIP_HUB_PATH = '/hubs/triphub';
 const SHOW_TIME_MS = 1000;
+// As a SignalR server does by default: a handshake within 15 s, messages of at most 32 KB.
+const HANDSHAKE_TIMEOUT_MS = 15_000;
+const MAX_MESSAGE_BYTES = 32 * 1024;
 const PING_MS = 15_000;
 
 export type HubKind = 'passenger' | 'trip';
@@ -96,7 +99,7 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
     name: 'hubs',
     install(ctx) {
       const registry = new HubRegistry();
-      const server = new WebSocketServer({ noServer: true });
+      const server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
       const accept = (
         req: IncomingMessage,
@@ -127,6 +130,10 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
             handshaken: false,
           };
           registry.connections.add(connection);
+          const handshake = setTimeout(() => {
+            if (!connection.handshaken) ws.close(1002, 'no handshake');
+          }, HANDSHAKE_TIMEOUT_MS);
+          ws.once('close', () => clearTimeout(handshake));
           ws.on('message', (data, isBinary) => {
             if (isBinary) return ws.close(1003, 'text frames only');
             receive(connection, data.toString());
