@@ -246,3 +246,47 @@ describe('connect', () => {
     expect(last().handlers.size).toBe(20);
   });
 });
+
+describe('close', () => {
+  it('stops the connection, ends the watchdog and opens nothing afterwards', async () => {
+    clockless();
+    const net = network();
+    const hub = locator.put(PassengerHubService, new PassengerHubService(auth(), net, deps()));
+    await hub.connect();
+    expect(net.useHubState).toBe(true);
+    await locator.deleteAndWait(PassengerHubService);
+    expect([last().stops, net.useHubState, hub.watchdogTimer, hub.logSubscription]).toEqual([
+      1,
+      false,
+      null,
+      null,
+    ]);
+    await expect(hub.connect()).rejects.toThrow('closed');
+    expect(built.length).toBe(1);
+  });
+
+  it('stops a connection that finishes starting after the service was closed', async () => {
+    clockless();
+    let release = () => {};
+    const slow: HubClient = async (options) => {
+      const connection = (await client(options)) as FakeConnection;
+      const start = connection.start.bind(connection);
+      connection.start = () => new Promise<void>((resolve) => (release = () => void start().then(resolve)));
+      return connection;
+    };
+    const hub = locator.put(
+      TripHubService,
+      new TripHubService(auth(), network(), { ...deps(), client: slow }),
+    );
+    const connecting = hub.connect('t-1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const closing = locator.deleteAndWait(TripHubService);
+    release();
+    await Promise.all([connecting, closing]);
+    expect([last().state, hub.tripId]).toEqual([HubState.Disconnected, 't-1']);
+  });
+});
+
+function clockless(): void {
+  locator.put(DataPort, new ServerTimeKeeper());
+}

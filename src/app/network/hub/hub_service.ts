@@ -114,11 +114,14 @@ export abstract class HubService extends Controller {
    */
   protected open(options: OpenOptions): Promise<void> {
     const run = this.opening.then(() => this.openNow(options));
+    // The caller gets the failure; the chain only keeps the order.
     this.opening = run.catch(() => {});
     return run;
   }
 
   private async openNow({ url, logMessageContent, events }: OpenOptions): Promise<void> {
+    // A deleted service is never reused; a late caller must not leave a connection nobody stops.
+    if (this.closing) throw new Error(`the ${this.hubName} service is closed`);
     debugLog(`${this.hubName} Connect`);
     this.logRecordSeen = false;
     Logger.root.level = Level.INFO;
