@@ -15,6 +15,7 @@ import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { readBody, sendJson, sendText } from './http_util';
+import { hubsModule } from './hubs/hubs';
 import { mapProvider } from './maps/module';
 import { objectStore } from './object_store/object_store';
 import { restProbe } from './rest';
@@ -37,6 +38,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     authModule(gateway, world),
     objectStore(),
     mapProvider(),
+    hubsModule(gateway.tokens, world),
   ];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;

@@ -3,17 +3,28 @@ import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
+import { DataPort } from './app/core/ports/data_port';
+import {
+  PassengerHubFactory,
+  PassengerHubPort,
+  TripHubFactory,
+  TripHubPort,
+} from './app/core/ports/hub_ports';
+import { IdentityPort } from './app/core/ports/identity_port';
 import { TokenSource } from './app/core/ports/token_source';
 import { AuthService } from './app/core/services/auth_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
 import { NetworkService } from './app/core/services/network_service';
+import { ServerTimeKeeper } from './app/core/services/server_time_keeper';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
 import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
+import { PassengerHubService } from './app/network/hub/passenger_hub_service';
+import { TripHubService } from './app/network/hub/trip_hub_service';
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
@@ -43,6 +54,8 @@ function setupContainer(): void {
   locator.put(SettingService, new SettingService());
   const network = locator.put(NetworkService, new NetworkService());
   const identity = locator.put(IdentityService, new IdentityService(store));
+  locator.alias(IdentityPort, identity);
+  locator.put(DataPort, new ServerTimeKeeper());
   const auth = new AuthService(
     identity,
     new LoginRepository(network, new GrpcAuthProvider()),
@@ -50,6 +63,11 @@ function setupContainer(): void {
   );
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
+  // The services below the network layer re-create the hubs through these (the rebuild, a gate).
+  locator.put(PassengerHubFactory, () => new PassengerHubService(auth, network));
+  locator.put(TripHubFactory, () => new TripHubService(auth, network));
+  locator.put(PassengerHubPort, new PassengerHubService(auth, network));
+  locator.put(TripHubPort, new TripHubService(auth, network));
   locator.put(DbManagerService, new DbManagerService());
 }
 

@@ -23,7 +23,7 @@ const probe = {
         await LocalNotifications.delete(1);
         await Nav.toNamed('/trip-chat');
       },
-    });
+    } as Partial<TripPort> as TripPort);
   },
   routes: () => Nav.stack.value.map((entry) => entry.name),
 };

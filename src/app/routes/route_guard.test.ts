@@ -109,8 +109,8 @@ describe('route guard and route utilities', () => {
     authenticated.value = true;
     void Nav.toNamed(Routes.splash);
     void Nav.toNamed(Routes.splash);
-    locator.put(DataPort, { externalLocation: signal(external) });
-    if (tripOpen) locator.put(TripPort, { goToChatPage: async () => {} });
+    locator.put(DataPort, { externalLocation: signal(external) } as Partial<DataPort> as DataPort);
+    if (tripOpen) locator.put(TripPort, { goToChatPage: async () => {} } as Partial<TripPort> as TripPort);
     const done = RouteUtils.routeToFirstPage();
     await vi.advanceTimersByTimeAsync(499);
     expect(names()).toEqual([Routes.splash, Routes.splash]);

@@ -5,7 +5,3 @@ import { createToken } from '../framework';
 export type TripChatPort = object;
 /** Registered while the trip chat ("/trip-chat") is open. */
 export const TripChatPort = createToken<TripChatPort>('TripChatPort');
-
-export type ReservationListPort = object;
-/** Registered while the reservation list ("/reserve_list") is open. */
-export const ReservationListPort = createToken<ReservationListPort>('ReservationListPort');

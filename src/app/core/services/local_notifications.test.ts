@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator, Nav, onDebugLog } from '../framework';
 import { FakeNotificationPlatform } from '../platform/notifications';
 import { FakePushMessaging } from '../platform/push_messaging';
-import { ReservationListPort, TripChatPort } from '../ports/screen_presence';
+import { ReservationListPort } from '../ports/offer_ports';
+import { TripChatPort } from '../ports/screen_presence';
 import { TripPort } from '../ports/trip_port';
 import {
   LocalNotifications,
@@ -58,7 +59,8 @@ describe('local notifications', () => {
   it('opens the chat from the chat notification only while the trip screen is open without the chat', async () => {
     let opened = 0;
     await LocalNotifications.onSelect(NotificationId.chatMessage);
-    locator.put(TripPort, { goToChatPage: async () => void opened++ });
+    // Only presence and the chat matter here.
+    locator.put(TripPort, { goToChatPage: async () => void opened++ } as Partial<TripPort> as TripPort);
     await LocalNotifications.onSelect(NotificationId.chatMessage);
     expect(opened).toBe(1);
     locator.put(TripChatPort, {});
@@ -73,7 +75,7 @@ describe('local notifications', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Nav.currentRoute.value).toBe('/reserve_list');
     expect([...shade.shown.keys()]).toEqual([NotificationId.tripStarted]);
-    locator.put(ReservationListPort, {});
+    locator.put(ReservationListPort, {} as ReservationListPort);
     await LocalNotifications.onSelect(NotificationId.reserveRequestChanged);
     expect(Nav.stack.value.map((e) => e.name)).toEqual(['/home', '/reserve_list']);
   });

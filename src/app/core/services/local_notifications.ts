@@ -5,7 +5,8 @@ import {
   type LocalNotificationPlatform,
 } from '../platform/notifications';
 import { InertPushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging';
-import { ReservationListPort, TripChatPort } from '../ports/screen_presence';
+import { ReservationListPort } from '../ports/offer_ports';
+import { TripChatPort } from '../ports/screen_presence';
 import { TripPort } from '../ports/trip_port';
 
 /** Ids of the notifications the app raises itself; posting an id again replaces the one shown. */

@@ -2,10 +2,10 @@ import { HubConnectionState } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../config/app_configs';
 import { locator } from '../framework';
-import { type HubServicePort, PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
+import { PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
 import { CHECK_INTERVAL_MS, type EndpointSettings, NetworkService } from './network_service';
 
-class FakeHub implements HubServicePort {
+class FakeHub implements PassengerHubPort {
   static built: FakeHub[] = [];
   connects = 0;
   closed = false;
@@ -15,6 +15,7 @@ class FakeHub implements HubServicePort {
   async connect() {
     this.connects++;
   }
+  async reconnect() {}
   onClose() {
     this.closed = true;
   }

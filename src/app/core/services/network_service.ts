@@ -1,10 +1,9 @@
-import { HubConnectionState } from '@microsoft/signalr';
 import { signal } from '@preact/signals';
 import { AppConfigs } from '../../config/app_configs';
 import { BuildSettings } from '../../config/build_settings';
 import { type EndpointKind, resolveEndpoint } from '../../config/endpoints';
 import { Controller, debugLog, locator } from '../framework';
-import { PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
+import { HubState, PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
 import { waitUntil } from '../utils/wait_until';
 
 export const CHECK_INTERVAL_MS = 5000;
@@ -138,7 +137,7 @@ export class NetworkService extends Controller {
     if (!hub) return false;
     const state = hub.connectionState;
     debugLog(`State: ${state ?? 'null'}`);
-    if (state === HubConnectionState.Disconnecting) {
+    if (state === HubState.Disconnecting) {
       this.disconnectingCount++;
       if (this.disconnectingCount >= 2 && (await locator.deleteAndWait(PassengerHubPort))) {
         const fresh = locator.put(PassengerHubPort, locator.find(PassengerHubFactory)());
@@ -147,6 +146,6 @@ export class NetworkService extends Controller {
     } else {
       this.disconnectingCount = 0;
     }
-    return locator.maybeFind(PassengerHubPort)?.connectionState === HubConnectionState.Connected;
+    return locator.maybeFind(PassengerHubPort)?.connectionState === HubState.Connected;
   }
 }

@@ -47,3 +47,17 @@ export function parseIsoDateTime(text: string): IsoDateTimeParts | null {
   }
   return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
 }
+
+/**
+ * The instant of a server time text, which is UTC ("2026-05-01 10:00:00.000Z"); a text without a zone is read as
+ * UTC as well. Null when it is not a date-time text.
+ */
+export function utcInstantOf(text: string): Date | null {
+  const parts = parseIsoDateTime(text);
+  if (!parts) return null;
+  const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = parts;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millisecond);
+  return new Date(date.getTime() - (offsetMinutes ?? 0) * 60_000);
+}

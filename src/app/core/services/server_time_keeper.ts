@@ -1,0 +1,30 @@
+import { signal } from '@preact/signals';
+import { Controller, debugLog } from '../framework';
+import type { DataPort } from '../ports/data_port';
+import type { HubArguments } from '../ports/hub_ports';
+import { utcInstantOf } from '../utils/iso_date_time';
+
+/**
+ * Keeps the server's clock from the passenger hub's `ShowTime`, which the hub watchdogs judge freshness by.
+ * Registered under `DataPort` at start-up until the shared data service takes the port over.
+ */
+export class ServerTimeKeeper extends Controller implements DataPort {
+  readonly externalLocation = signal<{ latitude: number; longitude: number } | null>(null);
+  readonly serverTime = signal<Date | null>(null);
+
+  /** Handler of `ShowTime`: the first argument is the server's time in UTC as text. */
+  setServerTime(args: HubArguments | null): void {
+    if (!args) return;
+    try {
+      const instant = utcInstantOf(String(args[0]));
+      if (!instant) throw new Error(`not a server time: ${String(args[0])}`);
+      this.serverTime.value = instant;
+    } catch (error) {
+      debugLog(`setServerTime exception: ${error}`);
+    }
+  }
+
+  reset(): void {
+    this.serverTime.value = null;
+  }
+}
