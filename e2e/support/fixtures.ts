@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 
 /** One Content-Security-Policy violation as the page reported it. */
@@ -32,6 +34,14 @@ export async function watchCsp(context: BrowserContext): Promise<CspViolation[]>
 }
 
 let modules = 0;
+
+/** The policy tag of the built app's page, for test pages that must run under the same rules. */
+export function appPolicyMeta(): string {
+  const html = readFileSync(path.join(process.env.OUT_DIR ?? 'dist', 'index.html'), 'utf8');
+  const tag = html.match(/<meta http-equiv="Content-Security-Policy"[^>]*>/)?.[0];
+  if (!tag) throw new Error('the built page carries no Content-Security-Policy');
+  return tag;
+}
 
 /**
  * Runs a bundled test module in the page as a script of the page's own origin: the app's policy allows no

@@ -38,9 +38,20 @@ export const PinAssets = {
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
 
 async function fetchAsset(path: string): Promise<Uint8Array> {
+  // Small assets are built into the bundle as data: addresses, which the page's policy lets no fetch read.
+  if (path.startsWith('data:')) return dataUrlBytes(path);
   const response = await fetch(path);
   if (!response.ok) throw new Error(`asset ${path} answered ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The bytes a data: address carries, in its base64 or percent-encoded form. */
+export function dataUrlBytes(url: string): Uint8Array {
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:') || comma < 0) throw new Error('not a data: address');
+  const body = url.slice(comma + 1);
+  if (url.slice(0, comma).endsWith(';base64')) return Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
+  return new TextEncoder().encode(decodeURIComponent(body));
 }
 
 /** The pin images; each file is read once, at its first use, and its bytes are kept. */
