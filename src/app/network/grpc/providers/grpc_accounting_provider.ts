@@ -30,13 +30,11 @@ export class GrpcAccountingProvider extends AppGrpcChannels {
   /** Asks for one page (from 1) of transactions; it arrives as `ReceiveUserAccountTransactionHistory`. */
   getUserAccountTransactionHistory(page: number): Promise<boolean> {
     return acknowledgedCall('getUserAccountTransactionHistory', () =>
-      this.gateway
-        .client(Accounting)
-        .getUserAccountTransactionHistory({
-          userId: profileId(this.identity),
-          page,
-          size: TRANSACTION_PAGE_SIZE,
-        }),
+      this.gateway.client(Accounting).getUserAccountTransactionHistory({
+        userId: profileId(this.identity),
+        page,
+        size: TRANSACTION_PAGE_SIZE,
+      }),
     );
   }
 }
