@@ -13,6 +13,7 @@ import {
 } from './context';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
+import { gatewayServicesModule } from './gateway/services/module';
 import { readBody, sendJson, sendText } from './http_util';
 import { objectStore } from './object_store/object_store';
 import { restProbe } from './rest';
@@ -33,6 +34,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     restProbe,
     gatewayModule(gateway),
     authModule(gateway, world),
+    gatewayServicesModule(gateway, world),
     objectStore(),
   ];
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
