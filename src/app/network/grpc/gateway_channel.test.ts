@@ -17,7 +17,6 @@ import { GatewayIdentity } from './gateway_identity';
 import { App, VersionRequestSchema } from './generated/app_pb';
 import { Authenticator, OTPLoginRequestSchema } from './generated/auth_pb';
 import { Passenger, PassengerEmptyRequestSchema } from './generated/passenger_pb';
-import { Trip } from './generated/trip_pb';
 import { GrpcErrorExtension } from './grpc_error_extension';
 import { nativeGrpcTransport } from './node_grpc_transport';
 
