@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { Code, ConnectError, createClient, type Interceptor } from '@connectrpc/connect';
+import { Code, createClient, type Interceptor } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Accounting } from '../../src/app/network/grpc/generated/accounting_pb';
@@ -12,7 +12,7 @@ import { backendConfig } from '../config';
 import { type RunningBackend, startBackend } from '../server';
 import { Gateway } from './gateway';
 import { gatewayModule } from './module';
-import { type GatewayTestBackend, startGatewayBackend } from './test_backend';
+import { callStatus, type GatewayTestBackend, startGatewayBackend } from './test_backend';
 import { JwtTokens } from './tokens';
 
 let gateway: GatewayTestBackend;
@@ -38,14 +38,7 @@ function client<S extends Parameters<typeof createClient>[0]>(
   );
 }
 
-async function status(call: Promise<unknown>): Promise<number> {
-  try {
-    await call;
-    return 0;
-  } catch (error) {
-    return ConnectError.from(error).code;
-  }
-}
+const status = callStatus;
 
 const { clientId, clientSecret } = backendConfig();
 const identity = { ClientId: clientId, SecretId: clientSecret };

@@ -1,3 +1,5 @@
+import { PassengerList } from './passenger_list';
+
 export interface Invitation {
   readonly passengerId: string;
   readonly phoneNumber: string;
@@ -6,18 +8,4 @@ export interface Invitation {
 }
 
 /** The drivers that passengers invited. */
-export class Invitations {
-  private invitations: Invitation[] = [];
-
-  add(invitation: Invitation): void {
-    this.invitations.push(invitation);
-  }
-
-  of(passengerId: string): Invitation[] {
-    return this.invitations.filter((i) => i.passengerId === passengerId);
-  }
-
-  clear(): void {
-    this.invitations = [];
-  }
-}
+export class Invitations extends PassengerList<Invitation> {}

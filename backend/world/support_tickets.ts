@@ -1,3 +1,5 @@
+import { PassengerList } from './passenger_list';
+
 export interface SupportTicket {
   readonly passengerId: string;
   readonly at: string;
@@ -12,19 +14,5 @@ export interface SupportTicket {
 /** The ticket kinds the operator's support desk takes (27 is a refund request). */
 export const TICKET_TYPES: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 5, 27]);
 
-/** The tickets passengers filed, oldest first. */
-export class SupportTickets {
-  private tickets: SupportTicket[] = [];
-
-  file(ticket: SupportTicket): void {
-    this.tickets.push(ticket);
-  }
-
-  of(passengerId: string): SupportTicket[] {
-    return this.tickets.filter((t) => t.passengerId === passengerId);
-  }
-
-  clear(): void {
-    this.tickets = [];
-  }
-}
+/** The tickets passengers filed. */
+export class SupportTickets extends PassengerList<SupportTicket> {}

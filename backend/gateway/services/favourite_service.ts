@@ -15,17 +15,18 @@ function problem(fields: FavouriteFields): string | null {
   return null;
 }
 
+function fieldsOf(
+  request: Omit<FavouriteFields, 'exactAddress'> & { ExactAddress: string },
+): FavouriteFields {
+  const { longLatCoordinate, title, addressType, fullAddress, ExactAddress } = request;
+  return { longLatCoordinate, title, addressType, fullAddress, exactAddress: ExactAddress };
+}
+
 /** The favourite address service, over the world's favourites; a passenger changes only their own. */
 export function installFavouriteService(gateway: Gateway, world: World): void {
   gateway.implement(Favourite, 'addPassengerFavouriteDestination', (request, call) => {
     const passengerId = caller(call.userId);
-    const fields: FavouriteFields = {
-      longLatCoordinate: request.longLatCoordinate,
-      title: request.title,
-      addressType: request.addressType,
-      fullAddress: request.fullAddress,
-      exactAddress: request.ExactAddress,
-    };
+    const fields = fieldsOf(request);
     const wrong =
       problem(fields) ?? (isTimeText(request.creationDate, true) ? null : 'Invalid creation date');
     if (wrong !== null) return refused(wrong);
@@ -36,13 +37,7 @@ export function installFavouriteService(gateway: Gateway, world: World): void {
 
   gateway.implement(Favourite, 'updatePassengerFavouriteDestination', (request, call) => {
     const passengerId = caller(call.userId);
-    const fields: FavouriteFields = {
-      longLatCoordinate: request.longLatCoordinate,
-      title: request.title,
-      addressType: request.addressType,
-      fullAddress: request.fullAddress,
-      exactAddress: request.ExactAddress,
-    };
+    const fields = fieldsOf(request);
     if (!world.favourites.own(passengerId, request.id)) return refused(NOT_FOUND);
     const wrong = problem(fields);
     if (wrong !== null) return refused(wrong);

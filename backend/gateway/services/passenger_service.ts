@@ -21,6 +21,16 @@ function personProblem(person: PersonFields): string | null {
   return null;
 }
 
+// The profile fields a sign-up and an edit share, names without their outer blanks.
+function personOf(person: PersonFields) {
+  return {
+    firstName: person.firstname.trim(),
+    lastName: person.lastname.trim(),
+    gender: person.gender,
+    birthdate: person.birthdate === '' ? null : person.birthdate,
+  };
+}
+
 /**
  * The passenger service's profile, credit, coupon and ticket calls, over the world's records. The offer,
  * position, reservation, history and cancellation calls come with the trips of the world.
@@ -42,10 +52,7 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     const wrong = personProblem(request);
     if (wrong !== null) return refused(wrong);
     world.profiles.create(passengerId, {
-      firstName: request.firstname.trim(),
-      lastName: request.lastname.trim(),
-      gender: request.gender,
-      birthdate: request.birthdate === '' ? null : request.birthdate,
+      ...personOf(request),
       referredBy: request.ReferralCode,
     });
     passenger.registered = true;
@@ -60,10 +67,7 @@ export function installPassengerService(gateway: Gateway, world: World): void {
       personProblem(request) ?? (request.email === '' || EMAIL.test(request.email) ? null : 'Invalid e-mail');
     if (wrong !== null) return refused(wrong);
     world.profiles.update(passengerId, {
-      firstName: request.firstname.trim(),
-      lastName: request.lastname.trim(),
-      gender: request.gender,
-      birthdate: request.birthdate === '' ? null : request.birthdate,
+      ...personOf(request),
       email: request.email,
       address: request.address,
     });
@@ -107,7 +111,7 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     }
     // A ticket may name only a record of the caller's; the world keeps no trips of a passenger yet.
     if (request.DataId !== '') return refused('Unknown record');
-    world.tickets.file({
+    world.tickets.add({
       passengerId,
       at: new Date().toISOString(),
       ticketType: request.ticketType,

@@ -1,5 +1,5 @@
 import type { DescMethodUnary } from '@bufbuild/protobuf';
-import { Code, ConnectError, createClient } from '@connectrpc/connect';
+import { Code, createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GATEWAY_SERVICES, methodPath } from '../../../src/app/network/grpc/gateway_protocol';
@@ -7,7 +7,7 @@ import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { backendConfig } from '../../config';
-import { type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
 
 let backend: GatewayTestBackend;
 beforeAll(async () => {
@@ -18,14 +18,7 @@ afterEach(() => backend.control('POST', 'reset'));
 
 const { clientId, clientSecret } = backendConfig();
 
-async function status(call: Promise<unknown>): Promise<number> {
-  try {
-    await call;
-    return 0;
-  } catch (error) {
-    return ConnectError.from(error).code;
-  }
-}
+const status = callStatus;
 
 // The calls the local back end answers today; every other one is UNIMPLEMENTED until its feature lands.
 const IMPLEMENTED = [

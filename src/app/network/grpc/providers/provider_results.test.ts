@@ -1,52 +1,37 @@
 import { Code } from '@connectrpc/connect';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../../../../../backend/gateway/test_backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
-import { locator, onDebugLog, setDebugSink } from '../../../core/framework';
-import { TokenSource } from '../../../core/ports/token_source';
+import { onDebugLog } from '../../../core/framework';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { AddressType } from '../../../data/enums/address_type';
 import { VersionCheckResponse } from '../../../data/enums/version_check_response';
 import { ProfileModel } from '../../../data/models/profile_model';
-import { configureGateway, grpcWebTransport } from '../gateway_channel';
-import { nativeGrpcTransport } from '../node_grpc_transport';
 import { GrpcAccountingProvider } from './grpc_accounting_provider';
 import { GrpcAppProvider } from './grpc_app_provider';
 import { GrpcFavoriteProvider } from './grpc_favorite_provider';
 import { GrpcMapProvider } from './grpc_map_provider';
+
+import { signInAs, useLocalGateway } from './local_gateway_fixture';
 
 vi.mock('../../../locale/translate', () => ({
   tr: (key: string, params?: Record<string, string>) => (params?.code ? `${key}(${params.code})` : key),
 }));
 
 const HOUR = 60 * 60 * 1000;
-let backend: GatewayTestBackend;
+const gateway = useLocalGateway();
 const identity = { profile: { value: new ProfileModel({ passengerId: 'p-1' }) } };
 const app = new GrpcAppProvider();
 const maps = new GrpcMapProvider();
 
-beforeAll(async () => {
-  setDebugSink(null);
-  backend = await startGatewayBackend();
-  configureGateway({ transport: nativeGrpcTransport, host: () => backend.grpcHost });
-});
-afterAll(async () => {
-  configureGateway({ host: () => '', transport: grpcWebTransport });
-  await backend.close();
-});
 beforeEach(async () => {
   AppConfigs.resetForTests();
-  const token = await backend.token('p-1');
-  locator.put(TokenSource, { getToken: async () => token });
 });
 afterEach(async () => {
   vi.useRealTimers();
-  locator.delete(TokenSource);
-  await backend.control('POST', 'reset');
 });
 
 const entries = (...values: unknown[]) =>
-  backend.control('POST', 'app/settings', {
+  gateway.backend.control('POST', 'app/settings', {
     entries: values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))),
   });
 
@@ -151,7 +136,7 @@ describe('version check', () => {
     ['1.1.0.0', VersionCheckResponse.optionalUpdate],
     ['1.2.0.0', VersionCheckResponse.latestVersion],
   ])('answers %s with %s under minimum 1.0 and current 1.2', async (version, result) => {
-    await backend.control('POST', 'app/version', {
+    await gateway.backend.control('POST', 'app/version', {
       minimumVersion: '1.0.0.0',
       currentVersion: '1.2.0.0',
       downloadLink: 'https://dl.example/app.apk',
@@ -210,15 +195,13 @@ describe('favourites and the coupon check', () => {
     const id = await favourites.addFavoriteAddress(address);
     expect(id).not.toBe('');
     await expect(favourites.editFavoriteAddress(id, { ...address, title: 'Home 2' })).resolves.toBe(true);
-    const records = await backend.control<{ favourites: { title: string }[] }>(
+    const records = await gateway.backend.control<{ favourites: { title: string }[] }>(
       'GET',
       'world/records?passenger=p-1',
     );
     expect(records.favourites.map((f) => f.title)).toEqual(['Home 2']);
 
-    const other = await backend.token('p-2');
-    locator.delete(TokenSource);
-    locator.put(TokenSource, { getToken: async () => other });
+    await signInAs(gateway.backend, 'p-2');
     const stranger = new GrpcFavoriteProvider({
       profile: { value: new ProfileModel({ passengerId: 'p-2' }) },
     });
@@ -227,7 +210,7 @@ describe('favourites and the coupon check', () => {
   });
 
   it('fails the coupon check with the failure’s own text, untranslated', async () => {
-    await backend.control('POST', 'faults', {
+    await gateway.backend.control('POST', 'faults', {
       method: '/accounting.Accounting/CoponApplicantInOrder',
       code: Code.NotFound,
     });

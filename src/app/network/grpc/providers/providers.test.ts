@@ -1,20 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../../../../../backend/gateway/test_backend';
-import { locator, setDebugSink } from '../../../core/framework';
-import { TokenSource } from '../../../core/ports/token_source';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { AddressType } from '../../../data/enums/address_type';
 import { TicketType } from '../../../data/enums/ticket_type';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
-import { configureGateway, grpcWebTransport } from '../gateway_channel';
-import { nativeGrpcTransport } from '../node_grpc_transport';
 import { GrpcAccountingProvider } from './grpc_accounting_provider';
 import { GrpcAppProvider } from './grpc_app_provider';
 import { GrpcFavoriteProvider } from './grpc_favorite_provider';
 import { GrpcMapProvider } from './grpc_map_provider';
 import { GrpcPassengerProvider } from './grpc_passenger_provider';
 import { GrpcTripProvider } from './grpc_trip_provider';
+import { useLocalGateway } from './local_gateway_fixture';
 import type { SignedInPassenger } from './provider_inputs';
 
 vi.mock('../../../locale/translate', () => ({
@@ -26,7 +22,7 @@ const NOW_TEXT = '2026-12-26 10:00:00.000Z';
 const AZADI = '51.338 35.6997';
 const VANAK = '51.4105 35.7575';
 
-let backend: GatewayTestBackend;
+const gateway = useLocalGateway();
 const stored = new Map<string, string>();
 const store = { read: (key: string) => stored.get(key) ?? null };
 const identity: { profile: { value: ProfileModel } } = { profile: { value: new ProfileModel() } };
@@ -42,32 +38,19 @@ const maps = new GrpcMapProvider();
 const favourites = new GrpcFavoriteProvider(passenger);
 const accounting = new GrpcAccountingProvider(passenger);
 
-beforeAll(async () => {
-  setDebugSink(null);
-  backend = await startGatewayBackend();
-  configureGateway({ transport: nativeGrpcTransport, host: () => backend.grpcHost });
-});
-afterAll(async () => {
-  configureGateway({ host: () => '', transport: grpcWebTransport });
-  await backend.close();
-});
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   stored.clear();
   signedIn({ passengerId: 'p-1', phoneNumber: '09121234567', firstName: 'Sara', lastName: 'Karimi' });
-  const token = await backend.token('p-1');
-  locator.put(TokenSource, { getToken: async () => token });
 });
 afterEach(async () => {
   vi.useRealTimers();
-  locator.delete(TokenSource);
-  await backend.control('POST', 'reset');
 });
 
 /** The one call the operation made, as the back end recorded it. */
 async function recorded(): Promise<{ method: string; request: string; code: number | null }> {
-  const calls = await backend.calls();
+  const calls = await gateway.backend.calls();
   expect(calls).toHaveLength(1);
   const [{ method, request, code }] = calls as [(typeof calls)[number]];
   return { method, request, code };
@@ -161,7 +144,7 @@ describe('the price request', () => {
     await trip.getTripPrice(model);
     // The local back end does not take trip requests yet; the record is what counts.
     await expect(trip.tripRequest(model)).rejects.toBe('grpcErrorMessage(79)');
-    const [price, request] = (await backend.calls()).map((c) => c.request);
+    const [price, request] = (await gateway.backend.calls()).map((c) => c.request);
     const tail = (others: string) => [
       'isForOthers: true',
       'fullNameOfOthers: Reza',
@@ -644,7 +627,7 @@ describe('every other operation', () => {
       userAgent: 'UA',
     });
     await accounting.getUserAccountTransactionHistory(2);
-    expect((await backend.calls()).map((c) => c.request)).toEqual([
+    expect((await gateway.backend.calls()).map((c) => c.request)).toEqual([
       lines('tripId: t-1'),
       lines('userType: 1', 'fullname: Sara ', 'description: ', 'ticketType: 0', 'UserAgent: UA'),
       lines('page: 2', 'size: 15'),
