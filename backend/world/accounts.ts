@@ -26,6 +26,11 @@ export class Accounts {
     return account;
   }
 
+  /** The account without opening one; an account never used holds nothing. */
+  peek(passengerId: string): Account {
+    return this.byId.get(passengerId) ?? { credit: 0, cash: 0, ledger: [] };
+  }
+
   /** Page `page` (from 1) of the ledger, newest first. */
   page(passengerId: string, page: number, size: number): LedgerEntry[] {
     const rows = [...this.of(passengerId).ledger].reverse();

@@ -62,7 +62,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         return {
           profile: world.profiles.get(passengerId) ?? null,
           favourites: world.favourites.of(passengerId),
-          account: world.accounts.of(passengerId),
+          account: world.accounts.peek(passengerId),
           coupons: world.coupons.of(passengerId),
           tickets: world.tickets.of(passengerId),
           invitations: world.invitations.of(passengerId),

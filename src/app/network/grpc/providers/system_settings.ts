@@ -77,14 +77,15 @@ const SETTINGS: readonly Setting[] = [
 /** The names of the server's settings, in the order they are tested. */
 export const SYSTEM_SETTING_NAMES: readonly string[] = SETTINGS.map((s) => s.name);
 
-function checked(name: string, kind: Kind, value: unknown): never {
+// `fraction`: the number was written with a point or an exponent, which an integer setting refuses.
+function checked(name: string, kind: Kind, value: unknown, fraction: boolean): never {
   const fits =
     kind === 'boolean'
       ? typeof value === 'boolean'
       : kind === 'integer'
-        ? typeof value === 'number' && Number.isSafeInteger(value)
+        ? typeof value === 'number' && Number.isSafeInteger(value) && !fraction
         : typeof value === 'string';
-  if (!fits) throw new TypeError(`"${name}" is not a ${kind}: ${JSON.stringify(value)}`);
+  if (!fits) throw new TypeError(`"${name}" is not of type ${kind}: ${JSON.stringify(value)}`);
   return value as never;
 }
 
@@ -95,14 +96,24 @@ function checked(name: string, kind: Kind, value: unknown): never {
  */
 export function applySystemSetting(value: string): void {
   if (value === '') return;
-  const json: unknown = JSON.parse(value);
+  // Where the engine gives a number's source text (JSON.parse source access), "5.0" is no integer either.
+  const fractions: { holder: object; key: string }[] = [];
+  const json: unknown = JSON.parse(
+    value,
+    function (this: object, key, member, context?: { source?: string }) {
+      if (typeof member === 'number' && /[.eE]/.test(context?.source ?? ''))
+        fractions.push({ holder: this, key });
+      return member;
+    },
+  );
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new TypeError(`a setting is a JSON object: ${value}`);
   }
   const members = json as Record<string, unknown>;
   for (const { name, kind, apply } of SETTINGS) {
     if (!Object.hasOwn(members, name) || members[name] === null) continue;
-    apply(checked(name, kind, members[name]));
+    const fraction = fractions.some((f) => f.holder === members && f.key === name);
+    apply(checked(name, kind, members[name], fraction));
     return;
   }
 }
