@@ -9,10 +9,10 @@ import { GrpcMapProvider } from './grpc_map_provider';
 import { GrpcPassengerProvider } from './grpc_passenger_provider';
 import {
   AZADI,
+  itSendsEachRequest,
   lines,
   NOW_TEXT,
   type RequestRow,
-  recordedCall,
   useProviderRequests,
   VANAK,
 } from './provider_test_kit';
@@ -263,11 +263,7 @@ const operations: RequestRow[] = [
 ];
 
 describe('the app, passenger, favourite, accounting and map operations', () => {
-  it.each(operations)('%s', async (_case, run, method, fields) => {
-    await run().catch(() => undefined);
-    const call = await recordedCall(gateway.backend);
-    expect([call.method, call.request]).toEqual([method, lines(...fields)]);
-  });
+  itSendsEachRequest(gateway, operations);
 
   it('leaves the profile fields unset while the profile holds no id or phone', async () => {
     signedIn({ firstName: 'Sara' });

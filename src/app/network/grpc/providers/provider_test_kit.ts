@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { GatewayTestBackend } from '../../../../../backend/gateway/test_backend';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { useLocalGateway } from './local_gateway_fixture';
@@ -44,5 +44,20 @@ export async function recordedCall(backend: GatewayTestBackend) {
   return { method, request, code };
 }
 
-/** Runs each row's operation and compares the one call it made with the row's method and fields. */
+/** An operation, the call path it must use and the fields its request must carry, in the text form's lines. */
 export type RequestRow = [name: string, run: () => Promise<unknown>, method: string, fields: string[]];
+
+/**
+ * One test per row: runs the operation (its reply does not matter) and compares the one call it made with the
+ * row's path and fields.
+ */
+export function itSendsEachRequest(
+  gateway: { readonly backend: GatewayTestBackend },
+  rows: RequestRow[],
+): void {
+  it.each(rows)('%s', async (_name, run, method, fields) => {
+    await run().catch(() => undefined);
+    const call = await recordedCall(gateway.backend);
+    expect([call.method, call.request]).toEqual([method, lines(...fields)]);
+  });
+}

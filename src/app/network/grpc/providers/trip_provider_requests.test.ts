@@ -3,6 +3,7 @@ import { TripPriceRequestModel } from '../../../data/models/trip_price_request_m
 import { GrpcTripProvider } from './grpc_trip_provider';
 import {
   AZADI,
+  itSendsEachRequest,
   lines,
   NOW_TEXT,
   point,
@@ -346,11 +347,7 @@ const operations: RequestRow[] = [
 ];
 
 describe('the trip operations', () => {
-  it.each(operations)('%s', async (_case, run, method, fields) => {
-    await run().catch(() => undefined);
-    const call = await recordedCall(gateway.backend);
-    expect([call.method, call.request]).toEqual([method, lines(...fields)]);
-  });
+  itSendsEachRequest(gateway, operations);
 
   it('leaves the passenger id unset while the profile holds none', async () => {
     signedIn({});
