@@ -86,11 +86,6 @@ export class Gateway {
     this.impls.set(methodPath(desc), impl as unknown as AnyImpl);
   }
 
-  /** Whether a call has an implementation (a path such as "/trip.Trip/RequestTrip"). */
-  isImplemented(path: string): boolean {
-    return this.impls.has(path);
-  }
-
   /** Registers the seven services on a connect router. */
   routes(router: ConnectRouter): void {
     for (const service of GATEWAY_SERVICES) {
