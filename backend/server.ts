@@ -14,6 +14,7 @@ import {
 import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
+import { gatewayServicesModule } from './gateway/services/module';
 import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
 import { mapProvider } from './maps/module';
@@ -36,6 +37,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     restProbe,
     gatewayModule(gateway),
     authModule(gateway, world),
+    gatewayServicesModule(gateway, world),
     objectStore(),
     mapProvider(),
     hubsModule(gateway.tokens, world),

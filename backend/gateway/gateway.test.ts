@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { Code, ConnectError, createClient, type Interceptor } from '@connectrpc/connect';
+import { Code, createClient, type Interceptor } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Accounting } from '../../src/app/network/grpc/generated/accounting_pb';
@@ -13,7 +13,7 @@ import { type RunningBackend, startBackend } from '../server';
 import { RECORDED_TEXT_LIMIT } from './call_log';
 import { Gateway, requireOwn } from './gateway';
 import { GATEWAY_MAX_REQUEST_BYTES, gatewayModule } from './module';
-import { type GatewayTestBackend, startGatewayBackend } from './test_backend';
+import { callStatus, type GatewayTestBackend, startGatewayBackend } from './test_backend';
 import { JwtTokens } from './tokens';
 
 let gateway: GatewayTestBackend;
@@ -39,14 +39,7 @@ function client<S extends Parameters<typeof createClient>[0]>(
   );
 }
 
-async function status(call: Promise<unknown>): Promise<number> {
-  try {
-    await call;
-    return 0;
-  } catch (error) {
-    return ConnectError.from(error).code;
-  }
-}
+const status = callStatus;
 
 const { clientId, clientSecret } = backendConfig();
 const identity = { ClientId: clientId, SecretId: clientSecret };
@@ -89,13 +82,20 @@ describe('caller checks', () => {
   });
 
   const trip = async () => client(Trip, bearer(await gateway.token('p-1')));
+  // A ride the local back end prices: from Azadi Square to Vanak Square.
+  const ride = (ids: { userId?: string; passengerId?: string }) => ({
+    ...ids,
+    sourceDetails: { longLatCoordinate: '51.338 35.6997' },
+    destinationsDetails: [{ longLatCoordinate: '51.4105 35.7575' }],
+    requestTime: '2026-12-26 10:00:00.000Z',
+  });
   it.each<[string, (client: Awaited<ReturnType<typeof trip>>) => Promise<unknown>, number]>([
     [
       'the caller’s own passenger id',
-      (c) => c.passengerTripReceiptConfirm({ tripId: 't', passengerId: 'p-1' }),
+      (c) => c.requestTripPrice(ride({ userId: 'p-1', passengerId: 'p-1' })),
       0,
     ],
-    ['no passenger id', (c) => c.passengerTripReceiptConfirm({ tripId: 't' }), 0],
+    ['no passenger id', (c) => c.requestTripPrice(ride({})), 0],
     [
       'another passenger id',
       (c) => c.passengerTripReceiptConfirm({ tripId: 't', passengerId: 'p-2' }),
@@ -169,7 +169,7 @@ describe('the call record', () => {
     const sms = await gateway.control<{ code: string }>('GET', 'sms/last?phone=09121112233');
     await client(Authenticator, identity).verifyCode({ phoneNumber: '09121112233', code: sms.code });
     const token = await gateway.token('p-1');
-    await client(Accounting, bearer(token)).coponApplicantInOrder({ tripId: 't-1', code: 'OFF20' });
+    await status(client(Accounting, bearer(token)).coponApplicantInOrder({ tripId: 't-1', code: 'OFF20' }));
 
     const [, verify, coupon] = await gateway.calls();
     expect(verify?.request).toBe('phoneNumber: 09121112233\ncode: [redacted]\n');
@@ -227,7 +227,7 @@ describe('faults', () => {
 
   it('holds a delayed call open and then answers it', async () => {
     await gateway.control('POST', 'faults', { method: '/app.App/CheckVersion', delayMs: 300 });
-    const call = client(App).checkVersion({});
+    const call = client(App).checkVersion({ appType: 1, version: '1.0.0.0' });
     let record = (await gateway.calls())[0];
     while (!record) record = (await gateway.calls())[0];
     expect(record.code).toBeNull();

@@ -1,12 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
-import {
-  type DescMessage,
-  type DescMethodUnary,
-  type DescService,
-  type Message,
-  type MessageInitShape,
-  type MessageShape,
-  ScalarType,
+import type {
+  DescMessage,
+  DescMethodUnary,
+  DescService,
+  Message,
+  MessageInitShape,
+  MessageShape,
 } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
 import { Code, ConnectError, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
@@ -68,22 +67,16 @@ export function requireOwn<T extends { readonly passengerId: string }>(
   return object;
 }
 
-/**
- * Until a feature implements a call, it is accepted: field 1 of every gateway reply is its acceptance flag, and
- * the version check also says the installed version is the latest.
- */
-function acceptance(method: DescMethodUnary): object {
-  if (methodPath(method) === CHECK_VERSION) return { isOk: true, result: 2 };
-  const first = method.output.fields.find((field) => field.number === 1);
-  if (first?.fieldKind === 'scalar' && first.scalar === ScalarType.BOOL) return { [first.localName]: true };
-  return {};
+// A call no feature has built yet fails plainly, so a client never looks finished while nothing happened.
+function unimplemented(path: string): never {
+  throw new ConnectError(`${path} is not implemented by the local back end yet`, Code.Unimplemented);
 }
 
 /**
  * The seven gateway services of the local back end. Every call is recorded, may be delayed or failed by an
  * injected fault, must carry the client identity (sign-in) or a valid bearer token (all but the version check),
- * and may name only the caller's own passenger id. What a call does is its implementation's; calls without one
- * are accepted.
+ * and may name only the caller's own passenger id. What a call does is its implementation's; a call without one
+ * answers UNIMPLEMENTED.
  */
 export class Gateway {
   readonly calls = new CallLog();
@@ -140,7 +133,7 @@ export class Gateway {
       await this.faults.apply(path, context.signal);
       const userId = this.authorize(method, header, record);
       if (userId !== null) this.checkOwnIds(method, request, userId);
-      const impl = this.impls.get(path) ?? (() => acceptance(method));
+      const impl = this.impls.get(path) ?? (() => unimplemented(path));
       const reply = await impl(request, { method: path, userId, context });
       record.code = 0;
       return reply;

@@ -1,3 +1,4 @@
+import { ConnectError } from '@connectrpc/connect';
 import { type RunningBackend, startBackend } from '../server';
 import type { GatewayCallRecord } from './call_log';
 
@@ -37,4 +38,14 @@ export async function startGatewayBackend(): Promise<GatewayTestBackend> {
       (await control<{ token: string }>('POST', 'gateway/token', { nameid, expiresInSeconds })).token,
     close: () => backend.close(),
   };
+}
+
+/** The status a call ended with: 0 when it answered, else its gRPC status. */
+export async function callStatus(call: Promise<unknown>): Promise<number> {
+  try {
+    await call;
+    return 0;
+  } catch (error) {
+    return ConnectError.from(error).code;
+  }
 }

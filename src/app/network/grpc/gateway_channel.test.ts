@@ -17,7 +17,6 @@ import { GatewayIdentity } from './gateway_identity';
 import { App, VersionRequestSchema } from './generated/app_pb';
 import { Authenticator, OTPLoginRequestSchema } from './generated/auth_pb';
 import { Passenger, PassengerEmptyRequestSchema } from './generated/passenger_pb';
-import { Trip } from './generated/trip_pb';
 import { GrpcErrorExtension } from './grpc_error_extension';
 import { nativeGrpcTransport } from './node_grpc_transport';
 
@@ -105,16 +104,16 @@ describe.each<[string, GatewayTransportFactory, () => string]>([
     [Code.Unauthenticated, 'grpcErrorMessage(83)'],
   ])('surfaces an injected status %i as the passenger text %s', async (code, text) => {
     useToken(await gateway.token('p-1'));
-    await gateway.control('POST', 'faults', { method: '/trip.Trip/InvisibleReserveTrip', code, times: 1 });
-    const error = await failure(
-      new GatewayGrpcChannel().client(Trip).invisibleReserveTrip({ tripId: 't-1' }),
-    );
+    await gateway.control('POST', 'faults', {
+      method: '/passenger.Passenger/PassengerCredit',
+      code,
+      times: 1,
+    });
+    const error = await failure(credit());
     expect(error.code).toBe(code);
     expect(GrpcErrorExtension.parseCode(error)).toBe(text);
     // The fault was for one call only.
-    expect((await new GatewayGrpcChannel().client(Trip).invisibleReserveTrip({ tripId: 't-1' })).isOk).toBe(
-      true,
-    );
+    expect((await credit()).isOk).toBe(true);
   });
 
   it('reports a refused connection as UNAVAILABLE', async () => {

@@ -1,11 +1,11 @@
 import { create } from '@bufbuild/protobuf';
-import { debugLog, locator, Nav } from '../../../core/framework';
+import { locator, Nav } from '../../../core/framework';
 import { PassengerHubPort, TripHubPort } from '../../../core/ports/hub_ports';
 import { AuthService } from '../../../core/services/auth_service';
 import { KeyValueStore } from '../../../core/services/key_value_store';
 import { StorageKeys } from '../../../core/services/setting_service';
 import { Routes } from '../../../routes/app_routes';
-import { runGatewayCall } from '../gateway_call';
+import { providerOperation, runGatewayCall } from '../gateway_call';
 import { AppGrpcChannels, waitForGatewayHost } from '../gateway_channel';
 import { GatewayIdentity } from '../gateway_identity';
 import {
@@ -33,28 +33,25 @@ export function normalisePhoneNumber(phoneNumber: string): string {
 /** Client of the gateway's sign-in service. */
 export class GrpcAuthProvider extends AppGrpcChannels {
   /** Asks the gateway to send a one-time code to the phone; whether it accepted. */
-  async loginWithOTP(phoneNumber: string): Promise<boolean> {
+  loginWithOTP(phoneNumber: string): Promise<boolean> {
     const request = create(OTPLoginRequestSchema, {
       phoneNumber: normalisePhoneNumber(phoneNumber),
       clientId: Number(GatewayIdentity.clientId),
       secret: GatewayIdentity.clientSecret,
     });
-    try {
+    return providerOperation('loginWithOTP', async () => {
       await waitForGatewayHost();
       const reply = await runGatewayCall('loginWithOTP', () =>
         this.gateway.client(Authenticator).login(request),
       );
       return reply.ok;
-    } catch (error) {
-      debugLog(`loginWithOTP exception: ${error}`);
-      throw error;
-    }
+    });
   }
 
   /** Verifies the typed code. */
-  async verifyOTP(code: string, phoneNumber: string): Promise<VerifyOtpResult> {
+  verifyOTP(code: string, phoneNumber: string): Promise<VerifyOtpResult> {
     const request = create(VerifyCodeRequestSchema, { phoneNumber: normalisePhoneNumber(phoneNumber), code });
-    try {
+    return providerOperation('verifyOTP', async (): Promise<VerifyOtpResult> => {
       await waitForGatewayHost();
       const reply = await runGatewayCall(
         'verifyOTP',
@@ -68,10 +65,7 @@ export class GrpcAuthProvider extends AppGrpcChannels {
         isRegisterNotCompleted: reply.IsRegisterNotCompleted ? 'true' : 'false',
         succeeded: 'true',
       };
-    } catch (error) {
-      debugLog(`verifyOTP exception: ${error}`);
-      throw error;
-    }
+    });
   }
 
   /** Exchanges the pair for a new one; a spent refresh token signs the passenger out. */

@@ -1,0 +1,73 @@
+import { type BackendModule, ControlError } from '../../context';
+import type { VersionPolicy } from '../../world/system_settings';
+import type { World } from '../../world/world';
+import type { Gateway } from '../gateway';
+import { installAccountingService } from './accounting_service';
+import { installAppService } from './app_service';
+import { installFavouriteService } from './favourite_service';
+import { installMapsService } from './maps_service';
+import { installPassengerService } from './passenger_service';
+import { installTripService } from './trip_service';
+
+function strings(value: unknown, name: string): string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    throw new ControlError(400, `${name}: a list of texts`);
+  }
+  return value;
+}
+
+/** The gateway calls the world answers, with the control routes of their records. */
+export function gatewayServicesModule(gateway: Gateway, world: World): BackendModule {
+  return {
+    name: 'gateway-services',
+    install(ctx) {
+      installAppService(gateway, world);
+      installMapsService(gateway);
+      installTripService(gateway, world);
+      installFavouriteService(gateway, world);
+      installPassengerService(gateway, world);
+      installAccountingService(gateway, world);
+
+      // The app-start entries as the reply sends them (each a `value` text), or back to the defaults.
+      ctx.control('POST', 'app/settings', (body) => {
+        const { entries } = (body ?? {}) as Record<string, unknown>;
+        world.appSettings.entries = entries === undefined ? [] : strings(entries, 'entries');
+        if (entries === undefined) world.appSettings.reset();
+        return { entries: world.appSettings.entries };
+      });
+      ctx.control('POST', 'app/version', (body) => {
+        const given = (body ?? {}) as Partial<Record<keyof VersionPolicy, unknown>>;
+        const text = (v: unknown, name: string, fallback: string) => {
+          if (v === undefined) return fallback;
+          if (typeof v !== 'string') throw new ControlError(400, `${name}: a text`);
+          return v;
+        };
+        const old = world.appSettings.version;
+        world.appSettings.version = {
+          currentVersion: text(given.currentVersion, 'currentVersion', old.currentVersion),
+          minimumVersion: text(given.minimumVersion, 'minimumVersion', old.minimumVersion),
+          downloadLink: text(given.downloadLink, 'downloadLink', old.downloadLink),
+          messages: given.messages === undefined ? old.messages : strings(given.messages, 'messages'),
+        };
+        return world.appSettings.version;
+      });
+      ctx.control('POST', 'coupons/issue', (body) => {
+        const codes = strings((body as Record<string, unknown> | null)?.codes, 'codes');
+        for (const code of codes) world.coupons.issue(code);
+        return { issued: codes };
+      });
+      ctx.control('GET', 'world/outbox', () => world.outbox.list());
+      ctx.control('GET', 'world/records', (_body, url) => {
+        const passengerId = url.searchParams.get('passenger') ?? '';
+        return {
+          profile: world.profiles.get(passengerId) ?? null,
+          favourites: world.favourites.of(passengerId),
+          account: world.accounts.peek(passengerId),
+          coupons: world.coupons.of(passengerId),
+          tickets: world.tickets.of(passengerId),
+          invitations: world.invitations.of(passengerId),
+        };
+      });
+    },
+  };
+}

@@ -1,0 +1,126 @@
+import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
+import { TICKET_TYPES } from '../../world/support_tickets';
+import type { World } from '../../world/world';
+import type { Gateway } from '../gateway';
+import { accepted, caller, isTimeText, nationalNumber, refused } from './replies';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PASSENGER_USER_TYPE = 1;
+
+interface PersonFields {
+  firstname: string;
+  lastname: string;
+  gender: number;
+  birthdate: string;
+}
+
+function personProblem(person: PersonFields): string | null {
+  if (person.firstname.trim() === '' || person.lastname.trim() === '') return 'The name is required';
+  if (person.gender !== 0 && person.gender !== 1) return 'Invalid gender';
+  if (person.birthdate !== '' && !isTimeText(person.birthdate, false)) return 'Invalid birth date';
+  return null;
+}
+
+// The profile fields a sign-up and an edit share, names without their outer blanks.
+function personOf(person: PersonFields) {
+  return {
+    firstName: person.firstname.trim(),
+    lastName: person.lastname.trim(),
+    gender: person.gender,
+    birthdate: person.birthdate === '' ? null : person.birthdate,
+  };
+}
+
+/**
+ * The passenger service's profile, credit, coupon and ticket calls, over the world's records. The offer,
+ * position, reservation, history and cancellation calls come with the trips of the world.
+ */
+export function installPassengerService(gateway: Gateway, world: World): void {
+  gateway.implement(Passenger, 'passengerPersonalInfo', (_request, call) => {
+    world.outbox.emit({ kind: 'personalInfoRequested', passengerId: caller(call.userId) });
+    return accepted;
+  });
+
+  gateway.implement(Passenger, 'submitNewPassengerInfo', (request, call) => {
+    const passengerId = caller(call.userId);
+    const passenger = world.passengers.byPassengerId(passengerId);
+    if (!passenger) return refused('Unknown passenger');
+    if (passenger.registered) return refused('The passenger is already registered');
+    if (nationalNumber(request.phoneNumber) !== passenger.phoneNumber) {
+      return refused('The phone number is not the passenger’s');
+    }
+    const wrong = personProblem(request);
+    if (wrong !== null) return refused(wrong);
+    world.profiles.create(passengerId, {
+      ...personOf(request),
+      referredBy: request.ReferralCode,
+    });
+    passenger.registered = true;
+    world.outbox.emit({ kind: 'profileCreated', passengerId });
+    return accepted;
+  });
+
+  gateway.implement(Passenger, 'editPassengerInfo', (request, call) => {
+    const passengerId = caller(call.userId);
+    if (!world.profiles.get(passengerId)) return refused('The passenger is not registered');
+    const wrong =
+      personProblem(request) ?? (request.email === '' || EMAIL.test(request.email) ? null : 'Invalid e-mail');
+    if (wrong !== null) return refused(wrong);
+    world.profiles.update(passengerId, {
+      ...personOf(request),
+      email: request.email,
+      address: request.address,
+    });
+    world.outbox.emit({ kind: 'profileUpdated', passengerId });
+    return accepted;
+  });
+
+  gateway.implement(Passenger, 'passengerCredit', (_request, call) => {
+    const passengerId = caller(call.userId);
+    world.accounts.of(passengerId);
+    world.outbox.emit({ kind: 'accountSummaryRequested', passengerId });
+    return accepted;
+  });
+
+  gateway.implement(Passenger, 'getDiscountCouponPackages', (_request, call) => {
+    world.outbox.emit({ kind: 'couponsRequested', passengerId: caller(call.userId) });
+    return accepted;
+  });
+
+  gateway.implement(Passenger, 'submitCouponCode', (request, call) => {
+    const passengerId = caller(call.userId);
+    if (request.CouponCode.trim() === '') return refused('The coupon code is required');
+    // Acknowledged either way: an unknown code is answered on the hub ("wrong-coupon-code").
+    const acceptedCode = world.coupons.register(passengerId, request.CouponCode);
+    world.outbox.emit({
+      kind: 'couponSubmitted',
+      passengerId,
+      code: request.CouponCode.trim(),
+      accepted: acceptedCode,
+    });
+    return accepted;
+  });
+
+  gateway.implement(Passenger, 'passengerSendTicket', (request, call) => {
+    const passengerId = caller(call.userId);
+    if (request.userType !== PASSENGER_USER_TYPE) return refused('Invalid user type');
+    if (!TICKET_TYPES.has(request.ticketType)) return refused('Invalid ticket type');
+    const own = world.passengers.byPassengerId(passengerId)?.phoneNumber;
+    if (request.phoneNumber !== '' && own !== undefined && nationalNumber(request.phoneNumber) !== own) {
+      return refused('The phone number is not the passenger’s');
+    }
+    // A ticket may name only a record of the caller's; the world keeps no trips of a passenger yet.
+    if (request.DataId !== '') return refused('Unknown record');
+    world.tickets.add({
+      passengerId,
+      at: new Date().toISOString(),
+      ticketType: request.ticketType,
+      phoneNumber: request.phoneNumber === '' ? null : request.phoneNumber,
+      fullname: request.fullname,
+      description: request.description,
+      dataId: null,
+      userAgent: request.UserAgent,
+    });
+    return accepted;
+  });
+}

@@ -1,0 +1,52 @@
+import type { RequestTripRequest } from '../../../src/app/network/grpc/generated/trip_pb';
+import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
+import { inServiceArea, parseCoordinate } from '../../world/gazetteer';
+import type { World } from '../../world/world';
+import type { Gateway } from '../gateway';
+import { caller, isTimeText, refused } from './replies';
+
+const MAX_DESTINATIONS = 3;
+
+/** What is wrong with the ride a price or trip request describes; null when nothing is. */
+export function rideProblem(request: RequestTripRequest): string | null {
+  if (!isTimeText(request.requestTime, true)) return 'Invalid request time';
+  const points = [
+    request.sourceDetails?.longLatCoordinate ?? '',
+    ...request.destinationsDetails.map((d) => d.longLatCoordinate),
+  ];
+  for (const point of points) {
+    const parsed = parseCoordinate(point);
+    if (parsed === null) return `Invalid coordinate: "${point}"`;
+    if (!inServiceArea(parsed)) return 'The service is not offered at this point';
+  }
+  const destinations = request.destinationsDetails.length;
+  if (destinations > MAX_DESTINATIONS) return 'At most three destinations';
+  if (destinations === 0 && !request.isRentalService) return 'A destination is required';
+  if (request.rentTime < 0 || request.totalStopTime < 0) return 'Invalid duration';
+  if (request.isRentalService && request.rentTime === 0) return 'A rental trip needs a rental time';
+  if (request.reserveTime !== '' && !isTimeText(request.reserveTime, true)) return 'Invalid reserve time';
+  return null;
+}
+
+/** The trip service's price request; the other trip calls come with the trips of the world. */
+export function installTripService(gateway: Gateway, world: World): void {
+  gateway.implement(Trip, 'requestTripPrice', (request, call) => {
+    const problem = rideProblem(request);
+    if (problem !== null) return refused(problem);
+    // Acknowledged now; the price range goes to the passenger hub from this event.
+    world.outbox.emit({
+      kind: 'tripPriceRequested',
+      passengerId: caller(call.userId),
+      request: {
+        source: request.sourceDetails?.longLatCoordinate ?? '',
+        destinations: request.destinationsDetails.map((d) => d.longLatCoordinate),
+        isRentalService: request.isRentalService,
+        rentTime: request.rentTime,
+        roundTrip: request.roundTrip,
+        totalStopTime: request.totalStopTime,
+        reserveTime: request.reserveTime === '' ? null : request.reserveTime,
+      },
+    });
+    return { isOk: true };
+  });
+}

@@ -1,0 +1,16 @@
+/** Records that passengers made, oldest first, each naming its passenger. */
+export class PassengerList<T extends { readonly passengerId: string }> {
+  private records: T[] = [];
+
+  add(record: T): void {
+    this.records.push(record);
+  }
+
+  of(passengerId: string): T[] {
+    return this.records.filter((r) => r.passengerId === passengerId);
+  }
+
+  clear(): void {
+    this.records = [];
+  }
+}
