@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { bundleForPage } from './support/bundle_for_page';
+import { addPageModule, expect, test } from './support/fixtures';
 
 let probeCode = '';
 
@@ -11,7 +12,7 @@ test.beforeAll(async () => {
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
   await page.goto('/');
-  await page.addScriptTag({ content: probeCode, type: 'module' });
+  await addPageModule(page, probeCode);
   await page.waitForFunction(() => 'appStartProbe' in globalThis);
 });
 
