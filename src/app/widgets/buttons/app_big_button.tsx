@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { tr } from '../../locale/translate';
 import { AppProgressView } from './app_progress_view';
 import styles from './buttons.module.css';
@@ -59,7 +59,8 @@ export function AppBigButton(props: AppBigButtonProps): JSX.Element {
   latest.current = props;
 
   // Runs after each render, but acts only on a render the caller caused (new props), not on the button's own.
-  useEffect(() => {
+  // A layout effect, so the run starts with the frame that first shows the bar.
+  useLayoutEffect(() => {
     if (seenProps.current === props) return;
     seenProps.current = props;
     run.current = setProgressAnimation(run.current, props, (durationMs) => {
@@ -73,7 +74,7 @@ export function AppBigButton(props: AppBigButtonProps): JSX.Element {
       return created;
     });
   });
-  useEffect(() => () => run.current?.dispose(), []);
+  useLayoutEffect(() => () => run.current?.dispose(), []);
 
   const size = {
     width: props.width != null ? `${props.width}px` : '100%',
