@@ -51,7 +51,8 @@ describe('AppBigButton time-out bar', () => {
     // The button's own redraw after the time-out does not restart it.
     await advance(30_000);
     expect(onTimeout).toHaveBeenCalledTimes(1);
-    await act(async () => view.rerender(<AppBigButton {...limited({ onTimeout })} />));
+    // A caller's rebuild hands the button a fresh action, as an inline one is.
+    await act(async () => view.rerender(<AppBigButton {...limited({ onTimeout: () => onTimeout() })} />));
     expect(bar()?.dataset.status).toBe('forward');
     await advance(10_000);
     expect(onTimeout).toHaveBeenCalledTimes(2);
