@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppBigButton, type AppBigButtonProps, ProgressType } from './app_big_button';
 import { tr } from '../../locale/translate';
+import { AppBigButton, type AppBigButtonProps, ProgressType } from './app_big_button';
 
 beforeEach(() => {
   vi.useFakeTimers();

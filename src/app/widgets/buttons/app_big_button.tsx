@@ -38,7 +38,11 @@ export function setProgressAnimation(
   create: (durationMs: number) => ProgressRun,
 ): ProgressRun | null {
   if (!run) {
-    if (props.isLoading === true && props.progressType === ProgressType.limited && props.timeoutSeconds != null) {
+    if (
+      props.isLoading === true &&
+      props.progressType === ProgressType.limited &&
+      props.timeoutSeconds != null
+    ) {
       const created = create(props.timeoutSeconds * 1000);
       created.forward();
       return created;

@@ -7,7 +7,10 @@ export interface AppProgressViewProps {
 }
 
 /** The app's spinner. */
-export function AppProgressView({ color = 'var(--color-primary)', size = 24 }: AppProgressViewProps): JSX.Element {
+export function AppProgressView({
+  color = 'var(--color-primary)',
+  size = 24,
+}: AppProgressViewProps): JSX.Element {
   return (
     <span
       class={styles.spinner}
