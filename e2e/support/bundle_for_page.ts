@@ -11,6 +11,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
  * with the app. Lazily loaded modules are inlined, since a page given the text cannot fetch other chunks.
  */
 export async function bundleForPage(entry: string): Promise<string> {
+  return (await bundleWithStyles(entry)).code;
+}
+
+/** The same bundle with the styles its modules import (CSS Modules, fonts inlined), for a page that shows them. */
+export async function bundleWithStyles(entry: string): Promise<{ code: string; css: string }> {
   const output = (await build({
     configFile: false,
     root,
@@ -35,5 +40,11 @@ export async function bundleForPage(entry: string): Promise<string> {
     (item): item is Rolldown.OutputChunk => item.type === 'chunk' && item.isEntry,
   );
   if (!chunk) throw new Error(`bundling ${entry} gave no code`);
-  return chunk.code;
+  const styles: string[] = [];
+  for (const item of first?.output ?? []) {
+    if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue;
+    styles.push(typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source));
+  }
+  const css = styles.join('\n');
+  return { code: chunk.code, css };
 }

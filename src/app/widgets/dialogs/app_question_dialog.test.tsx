@@ -16,7 +16,9 @@ async function mountApp() {
 }
 
 async function ask(props: AppQuestionDialogProps) {
-  await act(async () => void Nav.dialog(() => <AppQuestionDialog {...props} />, questionDialogOptions(props)));
+  await act(
+    async () => void Nav.dialog(() => <AppQuestionDialog {...props} />, questionDialogOptions(props)),
+  );
 }
 
 const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
@@ -106,7 +108,10 @@ describe('plain dialogs', () => {
     await press(tr('back'));
     expect(dialogs()).toBe(0);
     const onPressed = vi.fn();
-    await act(async () => void Nav.dialog(() => <AppAlertDialog message="Done" buttonTitle="OK" onPressed={onPressed} />));
+    await act(
+      async () =>
+        void Nav.dialog(() => <AppAlertDialog message="Done" buttonTitle="OK" onPressed={onPressed} />),
+    );
     await press('OK');
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(dialogs()).toBe(1);

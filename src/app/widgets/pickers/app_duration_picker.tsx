@@ -57,7 +57,7 @@ export function AppDurationPicker(props: AppDurationPickerProps): JSX.Element {
       >
         <Plus size={24} color="var(--color-on-primary)" aria-hidden />
       </button>
-      <span class={styles.durationValue} dir="ltr" aria-live="polite">
+      <span class={styles.durationValue} dir="auto" aria-live="polite">
         {timeText(seconds, props.showMinutes === true)}
       </span>
       <button

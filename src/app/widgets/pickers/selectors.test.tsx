@@ -70,7 +70,9 @@ describe('selectors', () => {
   it('a range slider over five steps has positions 1 to 5; disabled it shows no labels and does not move', () => {
     const onChanged = vi.fn();
     const steps = [10000, 20000, 30000, 40000, 50000];
-    const view = render(<AppRangeSlider enabled steps={steps} values={{ start: 2, end: 4 }} onChanged={onChanged} />);
+    const view = render(
+      <AppRangeSlider enabled steps={steps} values={{ start: 2, end: 4 }} onChanged={onChanged} />,
+    );
     const [start] = screen.getAllByRole('slider') as HTMLInputElement[];
     expect([start?.min, start?.max, start?.step]).toEqual(['1', '5', '1']);
     expect(screen.getByText('30,000')).toBeTruthy();
@@ -112,4 +114,3 @@ describe('selectors', () => {
     expect(onChanged).toHaveBeenCalledWith(true);
   });
 });
-
