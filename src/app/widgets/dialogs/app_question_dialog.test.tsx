@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/framework';
 import { tr } from '../../locale/translate';
 import { AppRoot } from '../../root';
+import { jalaliOf } from '../pickers/jalali_wheels';
 import { AppAlertDialog } from './app_alert_dialog';
+import { AppDatePickerDialog } from './app_date_picker_dialog';
 import { AppQuestionDialog, type AppQuestionDialogProps, questionDialogOptions } from './app_question_dialog';
 
 const dialogs = () => Nav.stack.value.filter((entry) => entry.kind === 'dialog').length;
@@ -115,5 +117,33 @@ describe('plain dialogs', () => {
     await press('OK');
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(dialogs()).toBe(1);
+  });
+
+  it('the date dialog confirmed unchanged passes its starting date as it was, after a change 12:00 of the day', async () => {
+    const maxDate = new Date(2006, 8, 5, 9, 41);
+    const minDate = new Date(1924, 8, 5);
+    const confirmed: Date[] = [];
+    const open = () =>
+      act(
+        async () =>
+          void Nav.dialog(() => (
+            <AppDatePickerDialog
+              maxDate={maxDate}
+              minDate={minDate}
+              onConfirm={(date) => confirmed.push(date)}
+            />
+          )),
+      );
+    await open();
+    await press(tr('confirm'));
+    expect(confirmed[0]).toBe(maxDate);
+    expect(dialogs()).toBe(0);
+    // Past the closing dialog's exit transition.
+    await advance(1000);
+    await open();
+    const day = screen.getByRole('listbox', { name: 'day' }).querySelector('[role="option"]') as HTMLElement;
+    await act(async () => void fireEvent.click(day));
+    await press(tr('confirm'));
+    expect([confirmed[1]?.getHours(), jalaliOf(confirmed[1] as Date).day]).toEqual([12, 1]);
   });
 });

@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { tr } from '../../locale/translate';
 import type { AutovalidateMode } from './app_form';
 import type { InputAction } from './app_text_field';
+import { FieldMessage } from './field_message';
 import styles from './inputs.module.css';
 import type { TextEditingController } from './text_editing_controller';
 import { LengthLimitingFormatter, useTextInput } from './use_text_input';
@@ -62,11 +63,7 @@ export function AppTextAreaField(props: AppTextAreaFieldProps): JSX.Element {
           </button>
         ) : null}
       </label>
-      {errorText ? (
-        <p class={styles.errorText} role="alert">
-          {errorText}
-        </p>
-      ) : null}
+      <FieldMessage errorText={errorText} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { FaToEnFormatter, type TextInputFormatter } from '../../core/utils/input
 import { Utils } from '../../core/utils/utils';
 import { tr } from '../../locale/translate';
 import type { AutovalidateMode } from './app_form';
+import { FieldMessage } from './field_message';
 import styles from './inputs.module.css';
 import { TextEditingController } from './text_editing_controller';
 import { LengthLimitingFormatter, useTextInput } from './use_text_input';
@@ -156,13 +157,7 @@ export function AppTextField(props: AppTextFieldProps): JSX.Element {
         />
         {end}
       </label>
-      {errorText ? (
-        <p class={styles.errorText} role="alert">
-          {errorText}
-        </p>
-      ) : props.helperText ? (
-        <p class={styles.helper}>{props.helperText}</p>
-      ) : null}
+      <FieldMessage errorText={errorText} helperText={props.helperText} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { ChevronDown } from 'lucide-preact';
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type FormFieldHandle, useFormField } from '../inputs/app_form';
+import { FieldMessage } from '../inputs/field_message';
 import styles from './pickers.module.css';
 
 export interface AppDropDownItem<T> {
@@ -88,11 +89,7 @@ export function AppDropDown<T>(props: AppDropDownProps<T>): JSX.Element {
           ))}
         </div>
       ) : null}
-      {errorText ? (
-        <p class={styles.errorText} role="alert">
-          {errorText}
-        </p>
-      ) : null}
+      <FieldMessage errorText={errorText} />
     </div>
   );
 }
