@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { bundleForPageWithStyles } from './support/bundle_for_page';
-import { expect, test } from './support/fixtures';
+import { appPolicyMeta, expect, test } from './support/fixtures';
 
 const BASE = '/__kit2__/';
 const shots = path.join(process.env.REPORTS_DIR ?? 'reports', 'screenshots');
@@ -23,7 +23,7 @@ async function openGallery(page: Page, lang: 'fa' | 'en') {
     if (file === 'page.html') {
       return route.fulfill({
         contentType: 'text/html; charset=utf-8',
-        body: '<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="page.css"><script type="module" src="page.js"></script>',
+        body: `<!doctype html><meta charset="utf-8">${appPolicyMeta(['font-src'])}<link rel="stylesheet" href="page.css"><script type="module" src="page.js"></script>`,
       });
     }
     return route.fulfill({ status: 404 });

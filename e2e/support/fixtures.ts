@@ -35,11 +35,17 @@ export async function watchCsp(context: BrowserContext): Promise<CspViolation[]>
 
 let modules = 0;
 
-/** The policy tag of the built app's page, for test pages that must run under the same rules. */
-export function appPolicyMeta(): string {
+/**
+ * The policy tag of the built app's page, for test pages that must run under the same rules. A bundled test page
+ * carries its fonts and files inline (the app ships them as files of its origin), so `inlined` lets those
+ * directives also take data: addresses.
+ */
+export function appPolicyMeta(inlined: readonly string[] = []): string {
   const html = readFileSync(path.join(process.env.OUT_DIR ?? 'dist', 'index.html'), 'utf8');
-  const tag = html.match(/<meta http-equiv="Content-Security-Policy"[^>]*>/)?.[0];
+  let tag = html.match(/<meta http-equiv="Content-Security-Policy"[^>]*>/)?.[0];
   if (!tag) throw new Error('the built page carries no Content-Security-Policy');
+  for (const directive of inlined)
+    tag = tag.replace(`${directive} &#39;self&#39;`, `${directive} &#39;self&#39; data:`);
   return tag;
 }
 

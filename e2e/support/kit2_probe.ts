@@ -7,7 +7,7 @@ import { LightTheme } from '../../src/app/constants/app_theme';
 import { applyThemeToElement } from '../../src/app/constants/theme_css';
 import { type AppLocale, currentLocale } from '../../src/app/locale/app_locale';
 import { isRTL } from '../../src/app/locale/locale_utils';
-import { KitTwoSection } from '../../src/app/widgets/gallery/kit2_section';
+import { KitTwoSection } from '../gallery/sections/views';
 
 const locales: Record<string, AppLocale> = {
   fa: { languageCode: 'fa', countryCode: 'IR' },

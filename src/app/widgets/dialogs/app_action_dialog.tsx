@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { AppSuperSmallButton } from '../buttons/app_small_button';
 import styles from './dialogs.module.css';
 
 export interface AppActionDialogProps {
@@ -10,7 +11,7 @@ export interface AppActionDialogProps {
   onSecondPressed?: () => void;
 }
 
-/** A message above two equal buttons, the second highlighted. Neither button closes the dialog by itself. */
+/** A message above two equal buttons, the second orange. Neither button closes the dialog by itself. */
 export function AppActionDialog(props: AppActionDialogProps): JSX.Element {
   return (
     <div class={styles.card} data-testid="app-action-dialog">
@@ -18,17 +19,19 @@ export function AppActionDialog(props: AppActionDialogProps): JSX.Element {
         {props.message}
       </p>
       <div class={styles.row}>
-        <button type="button" class={styles.button} onClick={() => props.onFirstPressed()}>
-          {props.firstTitle}
-        </button>
-        <button
-          type="button"
-          class={`${styles.button} ${styles.highlighted}`}
-          disabled={!props.onSecondPressed}
-          onClick={() => props.onSecondPressed?.()}
-        >
-          {props.secondTitle}
-        </button>
+        <AppSuperSmallButton
+          fitText
+          class={styles.shared}
+          title={props.firstTitle}
+          onPressed={props.onFirstPressed}
+        />
+        <AppSuperSmallButton
+          fitText
+          isOrange
+          class={styles.shared}
+          title={props.secondTitle}
+          onPressed={props.onSecondPressed}
+        />
       </div>
     </div>
   );

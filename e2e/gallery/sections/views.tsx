@@ -1,16 +1,25 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
-import { CurrentState } from '../../data/enums/current_state';
-import { DriverType } from '../../data/enums/driver_type';
-import { tr } from '../../locale/translate';
-import { AppCircleButtonWithText } from '../app_bar/app_circle_button_with_text';
-import { AppShowCase, ShowCaseWidget, ShowcaseKey, ShowcaseTour } from '../app_bar/app_show_case';
-import { AppTabBarView, TabController } from '../app_bar/app_tab_bar_view';
-import { CircleGlyphButton } from '../app_bar/circle_glyph_button';
-import { CustomAppBarView, MenuButton, SheetHeader } from '../app_bar/custom_app_bar_view';
-import { AppGlyphs } from '../glyphs/app_glyph';
-import { AppNetworkImage } from '../images/app_network_image';
-import { CircleImageWidget } from '../images/circle_image_widget';
+import { CurrentState } from '../../../src/app/data/enums/current_state';
+import { DriverType } from '../../../src/app/data/enums/driver_type';
+import { tr } from '../../../src/app/locale/translate';
+import { AppCircleButtonWithText } from '../../../src/app/widgets/app_bar/app_circle_button_with_text';
+import {
+  AppShowCase,
+  ShowCaseWidget,
+  ShowcaseKey,
+  ShowcaseTour,
+} from '../../../src/app/widgets/app_bar/app_show_case';
+import { AppTabBarView, TabController } from '../../../src/app/widgets/app_bar/app_tab_bar_view';
+import { CircleGlyphButton } from '../../../src/app/widgets/app_bar/circle_glyph_button';
+import {
+  CustomAppBarView,
+  MenuButton,
+  SheetHeader,
+} from '../../../src/app/widgets/app_bar/custom_app_bar_view';
+import { AppGlyphs } from '../../../src/app/widgets/glyphs/app_glyph';
+import { AppNetworkImage } from '../../../src/app/widgets/images/app_network_image';
+import { CircleImageWidget } from '../../../src/app/widgets/images/circle_image_widget';
 import {
   AppNetworkAlert,
   AppProgressView,
@@ -18,12 +27,13 @@ import {
   AppVersionView,
   BlinkingWidget,
   RotatingWidget,
-} from '../indicators/animated_views';
-import { AppDash } from '../indicators/app_dash';
-import { FullTimerView } from '../indicators/full_timer_view';
-import { VehiclePlateView } from '../indicators/vehicle_plate_view';
-import { AppListView, AppListViewLoadingView } from '../list/app_list_view';
-import styles from './gallery.module.css';
+} from '../../../src/app/widgets/indicators/animated_views';
+import { AppDash } from '../../../src/app/widgets/indicators/app_dash';
+import { FullTimerView } from '../../../src/app/widgets/indicators/full_timer_view';
+import { VehiclePlateView } from '../../../src/app/widgets/indicators/vehicle_plate_view';
+import { AppListView, AppListViewLoadingView } from '../../../src/app/widgets/list/app_list_view';
+import type { GallerySection } from '../gallery_section';
+import styles from './views.module.css';
 
 // A drawn portrait, so the gallery needs no picture from the network.
 const PORTRAIT = `data:image/svg+xml,${encodeURIComponent(
@@ -211,3 +221,5 @@ export function KitTwoSection(): JSX.Element {
     </div>
   );
 }
+
+export const viewsSection: GallerySection = { name: 'views', render: () => <KitTwoSection /> };

@@ -1,0 +1,72 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { bundleForPageWithStyles } from './support/bundle_for_page';
+import { appPolicyMeta, expect, test } from './support/fixtures';
+
+// The component gallery in Persian and English; the screenshots land in reports/gallery/ to be looked at.
+const BASE = '/__gallery__/';
+const shots = path.join(process.env.REPORTS_DIR ?? 'reports', 'gallery');
+let bundle: { code: string; css: string };
+
+test.beforeAll(async () => {
+  bundle = await bundleForPageWithStyles('e2e/gallery/gallery.tsx');
+  mkdirSync(shots, { recursive: true });
+});
+
+async function openGallery(page: Page, lang: 'fa' | 'en', section = '') {
+  await page.route(`**${BASE}**`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice(BASE.length);
+    if (name === 'gallery.js') return route.fulfill({ body: bundle.code, contentType: 'text/javascript' });
+    if (name === 'gallery.css') return route.fulfill({ body: bundle.css, contentType: 'text/css' });
+    if (name === 'index.html') {
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${appPolicyMeta(['font-src'])}
+<link rel="stylesheet" href="${BASE}gallery.css"></head><body><script type="module" src="${BASE}gallery.js"></script></body></html>`,
+      });
+    }
+    return route.fulfill({ status: 404 });
+  });
+  await page.goto(`${BASE}index.html?lang=${lang}&section=${section}`);
+  await page.locator('body[data-ready="true"] [data-section]').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+for (const lang of ['fa', 'en'] as const) {
+  test(`the component gallery in ${lang} fits the phone and is drawn ${lang === 'fa' ? 'right to left' : 'left to right'}`, async ({
+    page,
+  }) => {
+    await openGallery(page, lang);
+    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'fa' ? 'rtl' : 'ltr');
+    // Nothing pokes out sideways on a 360 px screen.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+    const field = page.getByLabel(lang === 'fa' ? 'مبلغ' : 'Amount');
+    await field.fill('');
+    await field.pressSequentially('1250500');
+    await expect(field).toHaveValue('1,250,500');
+    await expect(
+      page.getByText(
+        lang === 'fa' ? '1 میلیون و 250 هزار و 500 تومان' : '1 Million And 250 Thousand And 500 Toman',
+      ),
+    ).toBeVisible();
+
+    // The countdown bar appears under the timed question once "yes" is tapped.
+    const timed = page.locator('figure', { hasText: 'hasTimer' });
+    await timed.getByRole('button', { name: lang === 'fa' ? 'بله' : 'Yes' }).click();
+    await expect(timed.getByRole('progressbar')).toBeVisible();
+
+    // One full-page picture per section: an element taller than the screen is not drawn whole.
+    for (const name of await page
+      .locator('[data-section]')
+      .evaluateAll((all) => all.map((element) => element.getAttribute('data-section') ?? ''))) {
+      await openGallery(page, lang, name);
+      await page.screenshot({
+        path: path.join(shots, `${lang}-${name}.png`),
+        fullPage: true,
+        animations: 'disabled',
+      });
+    }
+  });
+}

@@ -1,0 +1,62 @@
+import type { ComponentType, JSX } from 'preact';
+import styles from './buttons.module.css';
+
+/** An icon component (a lucide icon, for one). */
+export type AppIcon = ComponentType<{ size?: number | string; color?: string; 'aria-hidden'?: boolean }>;
+
+/** CSS padding by side; start and end follow the text direction. */
+export interface AppInsets {
+  top?: number;
+  bottom?: number;
+  start?: number;
+  end?: number;
+}
+
+export interface AppCircularButtonProps {
+  icon: AppIcon;
+  onPressed?: () => void;
+  buttonPadding?: AppInsets;
+  /** Padding around the icon inside the button, at its start and end. */
+  iconPadding?: Pick<AppInsets, 'start' | 'end'>;
+  /** A CSS colour; the scheme's on-primary colour when absent. */
+  iconColor?: string;
+  /** A CSS colour; the scheme's background colour when absent. */
+  backgroundColor?: string;
+  iconSize: number;
+  /** The accessible name; the icon alone says nothing to a screen reader. */
+  label?: string;
+}
+
+const px = (n: number | undefined) => (n == null ? undefined : `${n}px`);
+
+/** A circular, raised icon button. */
+export function AppCircularButton(props: AppCircularButtonProps): JSX.Element {
+  const Icon = props.icon;
+  const pad = props.buttonPadding;
+  return (
+    <button
+      type="button"
+      class={styles.circular}
+      aria-label={props.label}
+      disabled={!props.onPressed}
+      onClick={() => props.onPressed?.()}
+      style={{
+        background: props.backgroundColor ?? 'var(--color-background)',
+        paddingTop: px(pad?.top) ?? '8px',
+        paddingBottom: px(pad?.bottom) ?? '8px',
+        paddingInlineStart: px(pad?.start) ?? '8px',
+        paddingInlineEnd: px(pad?.end) ?? '8px',
+      }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          paddingInlineStart: px(props.iconPadding?.start),
+          paddingInlineEnd: px(props.iconPadding?.end),
+        }}
+      >
+        <Icon size={props.iconSize} color={props.iconColor ?? 'var(--color-on-primary)'} aria-hidden />
+      </span>
+    </button>
+  );
+}
