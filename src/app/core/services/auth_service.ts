@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { jwtDecode } from 'jwt-decode';
-import { Controller, debugLog } from '../framework';
+import { debugLog, Service } from '../framework';
 import type { TokenRefresher } from '../ports/token_refresher';
 import type { TokenSource } from '../ports/token_source';
 import type { IdentityService } from './identity_service';
@@ -26,7 +26,7 @@ function describe(error: unknown): string {
  * Keeper of the passenger's tokens (encrypted at rest) and of the signed-in flag. Callers ask `getToken` at the
  * moment of use; an expired token is refreshed once for all concurrent callers.
  */
-export class AuthService extends Controller implements TokenSource {
+export class AuthService extends Service implements TokenSource {
   readonly authenticated = signal(false);
   isRefreshing = false;
   private refreshing: Promise<string | null> | null = null;

@@ -1,7 +1,7 @@
 import { AddressHistoryTable, AddressHistoryTableAdapter } from '../../data/database/address_history_table';
 import type { Box } from '../../data/database/box/box';
 import { BoxCollection, BoxDatabase } from '../../data/database/box/box_database';
-import { Controller, debugLog } from '../framework';
+import { debugLog, Service } from '../framework';
 import { appFileStore } from '../platform/app_file_store';
 import type { FileStore } from '../platform/file_store';
 
@@ -34,7 +34,7 @@ export interface DbManagerOptions {
 const isEntry = (value: unknown): value is AddressHistoryTable => value instanceof AddressHistoryTable;
 
 /** The address-history database: opened at start-up, cleared at logout. */
-export class DbManagerService extends Controller {
+export class DbManagerService extends Service {
   readonly databaseName: string;
   readonly historyBoxName: string;
   /** The collection opened in the documents directory; it keeps the companion box open. */

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { decodeHubPayload } from '../../data/json/json_reader';
 import { AccountModel } from '../../data/models/account_model';
 import { ProfileModel } from '../../data/models/profile_model';
-import { Controller, debugLog, locator } from '../framework';
+import { debugLog, locator, Service } from '../framework';
 import { WalletPort } from '../ports/wallet_port';
 import { KeyValueStore } from './key_value_store';
 import { StorageKeys } from './setting_service';
@@ -19,7 +19,7 @@ const TRIP_FILTER_KEYS = [
 ] as const;
 
 /** Who the passenger is: the profile and the account balances, as the passenger hub reports them. */
-export class IdentityService extends Controller {
+export class IdentityService extends Service {
   readonly account = signal(new AccountModel(0, 0));
   readonly profile = signal(new ProfileModel());
 

@@ -5,7 +5,7 @@ import { AppThemes, applyTheme, themeMode } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { LanguageType, parseLocaleToLanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode, mapLanguage } from '../../locale/locale_utils';
-import { Controller, debugLog, locator } from '../framework';
+import { debugLog, locator, Service } from '../framework';
 import { waitUntil } from '../utils/wait_until';
 import { KeyValueStore } from './key_value_store';
 
@@ -90,7 +90,7 @@ export interface SettingServiceOptions {
 }
 
 /** The current language, locale, map-label language, map style and dark-mode flag, kept in the settings store. */
-export class SettingService extends Controller {
+export class SettingService extends Service {
   /** The map-label property of the current language. */
   readonly mapNameKey = signal('name');
   /** The vector map's style document: night while dark mode is on. */
