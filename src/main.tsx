@@ -13,6 +13,7 @@ import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
 import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
+import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
@@ -40,13 +41,15 @@ async function openSettingsStore(): Promise<KeyValueStore> {
 /** The application-wide services, in this order: later constructors find the earlier ones. */
 function setupContainer(): void {
   const store = locator.find(KeyValueStore);
+  const gateway = appGatewaySettings();
   locator.put(SettingService, new SettingService());
   const network = locator.put(NetworkService, new NetworkService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   const auth = new AuthService(
     identity,
-    new LoginRepository(network, new GrpcAuthProvider()),
+    new LoginRepository(network, new GrpcAuthProvider(gateway)),
     new TokenVault(store),
+    { store, locator, openLogin: () => void Nav.offAllNamed(Routes.login) },
   );
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);

@@ -4,6 +4,7 @@ import { AppConfigs } from '../../config/app_configs';
 import { BuildSettings } from '../../config/build_settings';
 import { type EndpointKind, resolveEndpoint } from '../../config/endpoints';
 import { debugLog, locator, Service } from '../framework';
+import type { Connectivity } from '../ports/connectivity';
 import { PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
 import { waitUntil } from '../utils/wait_until';
 
@@ -45,7 +46,7 @@ export function buildEndpointSettings(origin = pageOrigin()): EndpointSettings {
  * Judges connectivity every 5 s: by a GET of the REST base until the passenger hub has started, then by the
  * hub's connection state, rebuilding a hub found disconnecting twice in a row.
  */
-export class NetworkService extends Service {
+export class NetworkService extends Service implements Connectivity {
   readonly isConnected = signal(false);
   useHubState = false;
   checkerTimer: ReturnType<typeof setInterval> | null = null;

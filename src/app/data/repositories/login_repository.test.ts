@@ -10,7 +10,7 @@ import { KeyValueStore } from '../../core/services/key_value_store';
 import { NetworkService } from '../../core/services/network_service';
 import { MemoryKeyProvider, TokenVault } from '../../core/services/token_vault';
 import { tr } from '../../locale/translate';
-import { configureGateway } from '../../network/grpc/gateway_channel';
+
 import { nativeGrpcTransport } from '../../network/grpc/node_grpc_transport';
 import { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
 import { LoginRepository } from './login_repository';
@@ -27,7 +27,6 @@ describe('signing in against the local back end', () => {
 
   beforeAll(async () => {
     backend = await startGatewayBackend();
-    configureGateway({ transport: nativeGrpcTransport, host: () => backend.grpcHost });
   });
   afterAll(() => backend.close());
 
@@ -45,9 +44,13 @@ describe('signing in against the local back end', () => {
     store = locator.put(KeyValueStore, await KeyValueStore.open(files));
     const network = new NetworkService();
     network.isConnected.value = true;
-    repository = new LoginRepository(network, new GrpcAuthProvider());
+    repository = new LoginRepository(
+      network,
+      new GrpcAuthProvider({ transport: nativeGrpcTransport, host: () => backend.grpcHost }),
+    );
     vault = new TokenVault(store, new MemoryKeyProvider());
-    auth = locator.put(AuthService, new AuthService(new IdentityService(store), repository, vault));
+    const signOut = { store, locator, openLogin: () => void Nav.offAllNamed('/login') };
+    auth = locator.put(AuthService, new AuthService(new IdentityService(store), repository, vault, signOut));
     locator.alias(TokenSource, auth);
   });
 
@@ -94,8 +97,10 @@ describe('signing in against the local back end', () => {
     await signIn();
     const stolen = { token: (await auth.getToken())!, refresh: (await vault.read('refresh_token'))! };
     await auth.getToken({ forceRefresh: true });
-    auth.authenticated.value = true;
-    await expect(repository.refreshToken(stolen.refresh, stolen.token)).resolves.toEqual({});
+    auth.setAuthenticated(true);
+    await vault.write('user_token', stolen.token);
+    await vault.write('refresh_token', stolen.refresh);
+    await expect(auth.getToken({ forceRefresh: true })).resolves.toBeNull();
     expect(store.read('user_token')).toBeNull();
     expect(store.read('refresh_token')).toBeNull();
     expect(store.read('logged_out')).toBe('true');

@@ -6,7 +6,6 @@ import { type GatewayTestBackend, startGatewayBackend } from '../../../../backen
 import { locator, onDebugLog, setDebugSink } from '../../core/framework';
 import { TokenSource } from '../../core/ports/token_source';
 import {
-  configureGateway,
   GatewayGrpcChannel,
   type GatewayTransportFactory,
   gatewayBaseUrl,
@@ -26,15 +25,18 @@ vi.mock('../../locale/translate', () => ({
 }));
 
 let gateway: GatewayTestBackend;
+// The channels of these tests read this, as the app's read the settings main.tsx gives them.
+const settings: { host: () => string; transport: GatewayTransportFactory } = {
+  host: () => '',
+  transport: grpcWebTransport,
+};
+const configureGateway = (changes: Partial<typeof settings>) => Object.assign(settings, changes);
 
 beforeAll(async () => {
   setDebugSink(null);
   gateway = await startGatewayBackend();
 });
-afterAll(async () => {
-  configureGateway({ host: () => '', transport: grpcWebTransport });
-  await gateway.close();
-});
+afterAll(() => gateway.close());
 afterEach(async () => {
   locator.delete(TokenSource);
   await gateway.control('POST', 'reset');
@@ -65,11 +67,11 @@ async function closedPort(): Promise<number> {
 }
 
 const checkVersion = () =>
-  new GatewayGrpcChannel()
+  new GatewayGrpcChannel(settings)
     .client(App)
     .checkVersion(create(VersionRequestSchema, { appType: 1, storeType: 0, version: '1.0.0' }));
 const login = () =>
-  new GatewayGrpcChannel().client(Authenticator).login(
+  new GatewayGrpcChannel(settings).client(Authenticator).login(
     create(OTPLoginRequestSchema, {
       phoneNumber: '09120000000',
       clientId: 3,
@@ -77,7 +79,7 @@ const login = () =>
     }),
   );
 const credit = () =>
-  new GatewayGrpcChannel().client(Passenger).passengerCredit(create(PassengerEmptyRequestSchema));
+  new GatewayGrpcChannel(settings).client(Passenger).passengerCredit(create(PassengerEmptyRequestSchema));
 
 describe.each<[string, GatewayTransportFactory, () => string]>([
   ['native gRPC', nativeGrpcTransport, () => gateway.grpcHost],
@@ -107,14 +109,14 @@ describe.each<[string, GatewayTransportFactory, () => string]>([
     useToken(await gateway.token('p-1'));
     await gateway.control('POST', 'faults', { method: '/trip.Trip/InvisibleReserveTrip', code, times: 1 });
     const error = await failure(
-      new GatewayGrpcChannel().client(Trip).invisibleReserveTrip({ tripId: 't-1' }),
+      new GatewayGrpcChannel(settings).client(Trip).invisibleReserveTrip({ tripId: 't-1' }),
     );
     expect(error.code).toBe(code);
     expect(GrpcErrorExtension.parseCode(error)).toBe(text);
     // The fault was for one call only.
-    expect((await new GatewayGrpcChannel().client(Trip).invisibleReserveTrip({ tripId: 't-1' })).isOk).toBe(
-      true,
-    );
+    expect(
+      (await new GatewayGrpcChannel(settings).client(Trip).invisibleReserveTrip({ tripId: 't-1' })).isOk,
+    ).toBe(true);
   });
 
   it('reports a refused connection as UNAVAILABLE', async () => {
@@ -204,7 +206,7 @@ describe('the gateway host', () => {
       let host = '';
       configureGateway({ host: () => host });
       let done = false;
-      const waiting = waitForGatewayHost().then(() => {
+      const waiting = waitForGatewayHost(settings).then(() => {
         done = true;
       });
       await vi.advanceTimersByTimeAsync(5_000);

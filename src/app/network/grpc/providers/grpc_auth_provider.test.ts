@@ -3,18 +3,17 @@ import { type GatewayTestBackend, startGatewayBackend } from '../../../../../bac
 import { locator, Nav } from '../../../core/framework';
 import { MemoryFileStore } from '../../../core/platform/file_store';
 import { KeyValueStore } from '../../../core/services/key_value_store';
-import { configureGateway } from '../gateway_channel';
 import { nativeGrpcTransport } from '../node_grpc_transport';
 import { GrpcAuthProvider } from './grpc_auth_provider';
 
 describe('GrpcAuthProvider against the local back end', () => {
   let backend: GatewayTestBackend;
   let store: KeyValueStore;
-  const provider = new GrpcAuthProvider();
+  let provider: GrpcAuthProvider;
 
   beforeAll(async () => {
     backend = await startGatewayBackend();
-    configureGateway({ transport: nativeGrpcTransport, host: () => backend.grpcHost });
+    provider = new GrpcAuthProvider({ transport: nativeGrpcTransport, host: () => backend.grpcHost });
   });
   afterAll(() => backend.close());
   beforeEach(async () => {

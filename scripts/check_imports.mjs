@@ -1,0 +1,69 @@
+// Imports in the app point one way: a file may import its own layer and the layers listed before it, never one
+// listed after. Run by `make test`; prints each wrong-way import and exits 1 when there is one.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const src = join(root, 'src');
+
+// Folder prefixes under src/, from the bottom layer up.
+const layers = [
+  ['app/core/framework'],
+  ['app/config', 'app/constants', 'app/locale'],
+  ['app/data/models', 'app/data/enums', 'app/data/json'],
+  ['app/core/platform', 'app/core/ports', 'app/core/utils'],
+  ['app/network/grpc', 'app/network/rest'],
+  ['app/data/repositories', 'app/data/database'],
+  ['app/core/services', 'app/network/hub', 'app/core/global_error_handler.ts'],
+  ['app/widgets'],
+  ['app/modules', 'app/routes'],
+  ['main.tsx', 'app/root.tsx', 'app/root.test.tsx'],
+];
+
+function layerOf(file) {
+  const path = relative(src, file).split(sep).join('/');
+  for (const [rank, prefixes] of layers.entries()) {
+    if (prefixes.some((p) => path === p || path.startsWith(`${p}/`))) return { rank, name: prefixes[0] };
+  }
+  return null;
+}
+
+function* sourceFiles(dir) {
+  for (const item of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, item.name);
+    if (item.isDirectory()) yield* sourceFiles(path);
+    else if (/\.(ts|tsx)$/.test(item.name) && !/\.d\.ts$/.test(item.name)) yield path;
+  }
+}
+
+// Static imports and re-exports, side-effect imports and dynamic imports of relative paths.
+const importPattern = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"](\.[^'"]+)['"]/gm;
+
+const problems = [];
+let checked = 0;
+for (const file of sourceFiles(src)) {
+  const own = layerOf(file);
+  const name = relative(root, file);
+  if (!own) {
+    problems.push(`${name}: not in any layer (add its folder to scripts/check_imports.mjs)`);
+    continue;
+  }
+  // Tests wire their subject to fakes and fixtures of any layer, as main.tsx does.
+  if (/\.test\.tsx?$/.test(file)) continue;
+  checked++;
+  const text = readFileSync(file, 'utf8');
+  for (const match of text.matchAll(importPattern)) {
+    const target = layerOf(resolve(dirname(file), match[1]));
+    if (target && target.rank > own.rank) {
+      const line = text.slice(0, match.index).split('\n').length;
+      problems.push(`${name}:${line}: ${own.name} must not import ${target.name} ('${match[1]}')`);
+    }
+  }
+}
+
+if (problems.length > 0) {
+  for (const problem of problems) console.error(problem);
+  console.error(`imports: ${problems.length} wrong-way import(s)`);
+  process.exit(1);
+}
+console.log(`imports: ${checked} files point one way`);
