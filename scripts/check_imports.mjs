@@ -6,24 +6,38 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const src = join(root, 'src');
 
-// Folder prefixes under src/, from the bottom layer up.
+// Folder and file prefixes under src/, from the bottom layer up. The value types and formatters that models,
+// enums and the trip configuration are built from sit just above the framework, wherever their folder is.
 const layers = [
   ['app/core/framework'],
+  [
+    'values',
+    'app/core/utils/map_utils/app_lat_lng',
+    'app/core/utils/coordinate_text',
+    'app/core/utils/number_text',
+    'app/core/utils/number_formatting',
+    'app/core/utils/date_formatting',
+    'app/core/utils/iso_date_time',
+    'app/core/utils/zoned_time',
+    'app/data/enums/enum_text',
+    'app/data/enums/trip_type',
+  ],
   ['app/config', 'app/constants', 'app/locale'],
   ['app/data/models', 'app/data/enums', 'app/data/json'],
   ['app/core/platform', 'app/core/ports', 'app/core/utils'],
   ['app/network/grpc', 'app/network/rest'],
   ['app/data/repositories', 'app/data/database'],
-  ['app/core/services', 'app/network/hub', 'app/core/global_error_handler.ts'],
+  ['app/core/services', 'app/network/hub', 'app/core/global_error_handler'],
   ['app/widgets'],
   ['app/modules', 'app/routes'],
-  ['main.tsx', 'app/root.tsx', 'app/root.test.tsx'],
+  ['main', 'app/root'],
 ];
 
 function layerOf(file) {
   const path = relative(src, file).split(sep).join('/');
   for (const [rank, prefixes] of layers.entries()) {
-    if (prefixes.some((p) => path === p || path.startsWith(`${p}/`))) return { rank, name: prefixes[0] };
+    const within = (p) => path === p || path.startsWith(`${p}/`) || path.startsWith(`${p}.`);
+    if (prefixes.some(within)) return { rank, name: prefixes[0] };
   }
   return null;
 }

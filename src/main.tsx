@@ -3,11 +3,14 @@ import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
+import { DialogPort } from './app/core/ports/dialog_port';
+import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
 import { AuthService } from './app/core/services/auth_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
+import { LocalNotifications } from './app/core/services/local_notifications';
 import { NetworkService } from './app/core/services/network_service';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
@@ -18,6 +21,7 @@ import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provide
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
+import { AppDialogs } from './app/widgets/dialogs/app_dialogs';
 import './styles.css';
 import './app/constants/app_theme.css';
 
@@ -54,6 +58,8 @@ function setupContainer(): void {
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
   locator.put(DbManagerService, new DbManagerService());
+  locator.put(DialogPort, new AppDialogs());
+  locator.put(NotificationPort, LocalNotifications);
 }
 
 async function main(): Promise<void> {

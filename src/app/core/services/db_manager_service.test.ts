@@ -121,7 +121,7 @@ describe('LocalAddressProvider', () => {
   it('opens the box first when a listing finds it closed', async () => {
     const manager = service();
     locator.put(DbManagerService, manager);
-    const provider = new LocalAddressProvider();
+    const provider = new LocalAddressProvider(manager);
     expect(await provider.getLocalAddressHistory()).toEqual([]);
     expect(manager.historyTableBox?.isOpen).toBe(true);
   });
@@ -148,7 +148,7 @@ describe('DbManagerService', () => {
   it('opens at registration, keeps the companion box empty and clears the history at logout', async () => {
     const manager = service();
     locator.put(DbManagerService, manager);
-    const provider = new LocalAddressProvider();
+    const provider = new LocalAddressProvider(manager);
     await manager.openDB();
     await provider.insertLocalAddressHistory({ title: 'a' });
     await provider.insertLocalAddressHistory({ title: 'b' });

@@ -6,6 +6,7 @@ import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { LanguageType, parseLocaleToLanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode, mapLanguage } from '../../locale/locale_utils';
 import { debugLog, locator, Service } from '../framework';
+import { Utils } from '../utils/utils';
 import { waitUntil } from '../utils/wait_until';
 import { KeyValueStore } from './key_value_store';
 
@@ -67,17 +68,6 @@ function nextFrame(): Promise<void> {
   });
 }
 
-/**
- * Runs a `Utils` dialog operation. `Utils` is loaded on first use rather than imported: it brings the UI kit, and
- * the services it will reach (the hub gates) depend on this one, so a static import would close a cycle. Calls
- * run in the order made, as they all wait on the same module load.
- */
-function withUtils(name: string, action: (utils: typeof import('../utils/utils').Utils) => void): void {
-  import('../utils/utils')
-    .then(({ Utils }) => action(Utils))
-    .catch((error: unknown) => debugLog(`${name} exception: ${String(error)}`));
-}
-
 export interface SettingServiceOptions {
   /** The settings store; defaults to the registered one. */
   store?: KeyValueStore;
@@ -111,9 +101,8 @@ export class SettingService extends Service {
     this.store = options.store ?? locator.find(KeyValueStore);
     this.lightStyleUrl = options.lightStyleUrl ?? styleUrl(BuildSettings.mapLightStyleUrl);
     this.nightStyleUrl = options.nightStyleUrl ?? styleUrl(BuildSettings.mapNightStyleUrl);
-    this.showLoading =
-      options.showLoading ?? (() => withUtils('showLoadingDialog', (u) => u.showLoadingDialog()));
-    this.closeLoading = options.closeLoading ?? (() => withUtils('closeDialog', (u) => u.closeDialog()));
+    this.showLoading = options.showLoading ?? (() => Utils.showLoadingDialog());
+    this.closeLoading = options.closeLoading ?? (() => Utils.closeDialog());
     this.mapStyleUrl = signal(this.lightStyleUrl);
   }
 

@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../../locale/app_locale';
 import { tr } from '../../locale/translate';
 import { AppRoot } from '../../root';
+import { AppDialogs } from '../../widgets/dialogs/app_dialogs';
 import { createToken, locator, Nav, onDebugLog, setDebugSink } from '../framework';
 import { PlatformException } from '../platform/host_channel';
 import { FakeNotificationPlatform } from '../platform/notifications';
 import { type FakePlatform, installFakePlatform } from '../platform/platform_fakes';
+import { DialogPort } from '../ports/dialog_port';
+import { NotificationPort } from '../ports/notification_port';
 import { TripPort } from '../ports/trip_port';
 import { WalletSheetPort } from '../ports/wallet_sheet_port';
 import { LocalNotifications } from '../services/local_notifications';
@@ -34,6 +37,8 @@ beforeEach(() => {
   lines = [];
   setDebugSink(null);
   stopLog = onDebugLog((line) => lines.push(line));
+  locator.put(DialogPort, new AppDialogs());
+  locator.put(NotificationPort, LocalNotifications);
 });
 
 afterEach(async () => {
