@@ -60,11 +60,9 @@ describe('GlobalErrorHandler.handleUiError', () => {
 });
 
 describe('GlobalErrorHandler.run', () => {
-  const originalMessaging = PushNotifications.messaging;
-  beforeEach(() => PushNotifications.resetForTests());
+  const _originalMessaging = PushNotifications.messaging;
+
   afterEach(() => {
-    PushNotifications.messaging = originalMessaging;
-    PushNotifications.resetForTests();
     setUiErrorHook(null);
   });
 

@@ -53,6 +53,7 @@ describe('AppNavigator', () => {
     );
   });
 
+  // Each test's own locator: its instances must stop listening to the app's lifecycle.
   afterEach(() => locator.reset());
 
   const names = () => nav.stack.value.map((e) => e.name);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AddressHistoryTable } from '../../data/database/address_history_table';
 import { LocalAddressProvider } from '../../data/database/local_address_provider';
 import { AddressModel } from '../../data/models/address_model';
-import { locator, onDebugLog, setDebugSink } from '../framework';
+import { locator, onDebugLog } from '../framework';
 import { type FileStore, MemoryFileStore } from '../platform/file_store';
 import { DbManagerService, historyKey } from './db_manager_service';
 
@@ -27,12 +27,10 @@ beforeEach(() => {
   store = new MemoryFileStore();
   clock = new Date(2024, 2, 5, 14, 7, 9, 123);
   lines = [];
-  setDebugSink(null);
   stop = onDebugLog((line) => lines.push(line));
 });
 afterEach(() => {
   stop();
-  locator.reset();
 });
 
 describe('history keys', () => {

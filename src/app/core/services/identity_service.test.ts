@@ -19,7 +19,6 @@ describe('IdentityService', () => {
   });
   afterEach(() => {
     stop();
-    locator.reset();
   });
 
   it('removes the ride filters except the car choice and loads the stored passenger id at start', async () => {

@@ -30,9 +30,6 @@ describe('local notifications', () => {
 
   afterEach(() => {
     stop();
-    locator.reset();
-    Nav.resetForTests();
-    PushNotifications.resetForTests();
   });
 
   it('replaces a notification posted again with the same id', async () => {
@@ -97,7 +94,6 @@ describe('push notifications', () => {
     push = new FakePushMessaging();
     PushNotifications.messaging = push;
   });
-  afterEach(() => PushNotifications.resetForTests());
 
   it('sets the push channel up once and shows foreground messages with a notification part only', async () => {
     await PushNotifications.setPushNotification();

@@ -48,7 +48,6 @@ describe('NetworkService', () => {
   });
 
   afterEach(() => {
-    locator.reset();
     vi.useRealTimers();
   });
 

@@ -30,13 +30,10 @@ beforeEach(() => {
   locator.frameScheduler = () => {};
   debugLines = [];
   stopDebug = onDebugLog((line) => debugLines.push(line));
-  currentLocale.value = { languageCode: 'fa', countryCode: 'IR' };
-  activeTheme.value = 'zorvaLight';
-  themeMode.value = 'light';
-  AppTrip.type = TripType.zorva;
 });
 afterEach(() => {
   stopDebug();
+  // This file's own locator: its services must stop listening to the app's lifecycle.
   locator.reset();
   vi.useRealTimers();
 });
@@ -115,19 +112,14 @@ describe('SettingService.changeLanguage', () => {
     vi.useFakeTimers();
     const { service } = await start(null);
     const loadingOpen = () => Nav.stack.value.some((e) => e.kind === 'dialog' && e.name === 'loading');
-    try {
-      const done = service.changeLanguage(LanguageType.arabic);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(loadingOpen()).toBe(true);
-      await vi.advanceTimersByTimeAsync(300);
-      await done;
-      await vi.advanceTimersByTimeAsync(0);
-      expect(loadingOpen()).toBe(false);
-      expect(service.locale.value).toEqual({ languageCode: 'ar', countryCode: 'AR' });
-    } finally {
-      Nav.resetForTests();
-      appLocator.delete(DialogPort);
-    }
+    const done = service.changeLanguage(LanguageType.arabic);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadingOpen()).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadingOpen()).toBe(false);
+    expect(service.locale.value).toEqual({ languageCode: 'ar', countryCode: 'AR' });
   });
 
   it('re-applies the theme of the current service line with the new font', async () => {

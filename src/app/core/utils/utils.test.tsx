@@ -4,7 +4,7 @@ import { currentLocale } from '../../locale/app_locale';
 import { tr } from '../../locale/translate';
 import { AppRoot } from '../../root';
 import { AppDialogs } from '../../widgets/dialogs/app_dialogs';
-import { createToken, locator, Nav, onDebugLog, setDebugSink } from '../framework';
+import { createToken, locator, Nav, onDebugLog } from '../framework';
 import { PlatformException } from '../platform/host_channel';
 import { FakeNotificationPlatform } from '../platform/notifications';
 import { type FakePlatform, installFakePlatform } from '../platform/platform_fakes';
@@ -35,7 +35,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   platform = installFakePlatform();
   lines = [];
-  setDebugSink(null);
   stopLog = onDebugLog((line) => lines.push(line));
   locator.put(DialogPort, new AppDialogs());
   locator.put(NotificationPort, LocalNotifications);
@@ -43,8 +42,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(async () => cleanup());
-  Nav.resetForTests();
-  locator.reset();
   snackbarQueue.value = [];
   platform.restore();
   stopLog();

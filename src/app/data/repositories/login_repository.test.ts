@@ -31,8 +31,6 @@ describe('signing in against the local back end', () => {
   afterAll(() => backend.close());
 
   beforeEach(async () => {
-    locator.reset();
-    Nav.resetForTests();
     Nav.configure([
       { name: '/home', page: () => null },
       { name: '/login', page: () => null },

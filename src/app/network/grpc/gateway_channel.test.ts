@@ -3,7 +3,7 @@ import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type GatewayTestBackend, startGatewayBackend } from '../../../../backend/gateway/test_backend';
-import { locator, onDebugLog, setDebugSink } from '../../core/framework';
+import { locator, onDebugLog } from '../../core/framework';
 import { TokenSource } from '../../core/ports/token_source';
 import {
   GatewayGrpcChannel,
@@ -33,7 +33,6 @@ const settings: { host: () => string; transport: GatewayTransportFactory } = {
 const configureGateway = (changes: Partial<typeof settings>) => Object.assign(settings, changes);
 
 beforeAll(async () => {
-  setDebugSink(null);
   gateway = await startGatewayBackend();
 });
 afterAll(() => gateway.close());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type GatewayTestBackend, startGatewayBackend } from '../../../../../backend/gateway/test_backend';
-import { locator, Nav } from '../../../core/framework';
+import { locator } from '../../../core/framework';
 import { MemoryFileStore } from '../../../core/platform/file_store';
 import { KeyValueStore } from '../../../core/services/key_value_store';
 import { nativeGrpcTransport } from '../node_grpc_transport';
@@ -17,8 +17,6 @@ describe('GrpcAuthProvider against the local back end', () => {
   });
   afterAll(() => backend.close());
   beforeEach(async () => {
-    locator.reset();
-    Nav.resetForTests();
     await backend.control('POST', 'reset');
     store = locator.put(KeyValueStore, await KeyValueStore.open(new MemoryFileStore()));
   });
