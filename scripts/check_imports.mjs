@@ -29,17 +29,24 @@ const layers = [
   ['app/data/repositories', 'app/data/database'],
   ['app/core/services', 'app/network/hub', 'app/core/global_error_handler'],
   ['app/widgets'],
-  ['app/modules', 'app/routes'],
+  // The worked example of a module sits beside the framework's tests but is a module like the others.
+  ['app/modules', 'app/routes', 'app/core/framework/example'],
   ['main', 'app/root'],
 ];
 
+// The longest matching prefix decides, so a folder can sit inside another layer's folder.
 function layerOf(file) {
   const path = relative(src, file).split(sep).join('/');
+  const within = (p) => path === p || path.startsWith(`${p}/`) || path.startsWith(`${p}.`);
+  let found = null;
   for (const [rank, prefixes] of layers.entries()) {
-    const within = (p) => path === p || path.startsWith(`${p}/`) || path.startsWith(`${p}.`);
-    if (prefixes.some(within)) return { rank, name: prefixes[0] };
+    for (const prefix of prefixes) {
+      if (within(prefix) && (!found || prefix.length > found.length)) {
+        found = { rank, name: prefixes[0], length: prefix.length };
+      }
+    }
   }
-  return null;
+  return found;
 }
 
 function* sourceFiles(dir) {
