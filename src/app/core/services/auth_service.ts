@@ -112,11 +112,11 @@ export class AuthService extends Service implements TokenSource {
     await this.vault.write(StorageKeys.refreshToken, refreshToken);
   }
 
-  /** Copies the token's passenger id into the profile (in place). */
+  /** Copies the token's passenger id into the profile. */
   saveTokenInfo(token: string): void {
     try {
       const { nameid } = jwtDecode<Claims>(token);
-      this.identityService.profile.value.passengerId = typeof nameid === 'string' ? nameid : null;
+      this.identityService.setPassengerId(typeof nameid === 'string' ? nameid : null);
     } catch (error) {
       debugLog(`tokenDecode exception: ${error}`);
     }

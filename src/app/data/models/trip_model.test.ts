@@ -330,8 +330,9 @@ describe('TripModel constructor and copies', () => {
 });
 
 describe('TripModel.updateTripOptions', () => {
-  it('applies every change it knows, in place and in the returned copy', () => {
+  it('applies every change it knows to the returned copy and leaves the trip itself as it was', () => {
     const trip = TripModel.fromJson(tripJson());
+    const before = { ...trip };
     const updated = trip.updateTripOptions({
       DestinationsDetails: [{ Id: 'd9', LongLatCoordinate: '52 36' }],
       CalculatedPriceDetails: { PayableFares: 1505 },
@@ -343,22 +344,20 @@ describe('TripModel.updateTripOptions', () => {
       State: 4,
       DriverId: 'other',
     });
-    expect(updated).not.toBe(trip);
-    for (const t of [trip, updated]) {
-      expect(t).toMatchObject({
-        calculatedPrice: 150,
-        passengerOriginalPrice: 120,
-        rentTime: 150,
-        rentTimeText: '02:30',
-        roundTrip: true,
-        totalStopTime: 20,
-        paymentState: TripPaymentState.acceptedCash,
-        couponId: 'cp2',
-        state: TripState.passengerBoarded,
-        driverId: 'dr1',
-      });
-      expect(t.destinationsDetails?.map((d) => d.id)).toEqual(['d9']);
-    }
+    expect({ ...trip }).toEqual(before);
+    expect(updated).toMatchObject({
+      calculatedPrice: 150,
+      passengerOriginalPrice: 120,
+      rentTime: 150,
+      rentTimeText: '02:30',
+      roundTrip: true,
+      totalStopTime: 20,
+      paymentState: TripPaymentState.acceptedCash,
+      couponId: 'cp2',
+      state: TripState.passengerBoarded,
+      driverId: 'dr1',
+    });
+    expect(updated.destinationsDetails?.map((d) => d.id)).toEqual(['d9']);
   });
 
   it('keeps the destinations when the change holds an empty list, and the rest when it holds nothing', () => {

@@ -275,25 +275,25 @@ export class TripModel implements TripModelFields {
   }
 
   /**
-   * Applies a trip-change object (destinations when not empty, payable price, rental time, round trip, stop time,
-   * payment state, coupon) to this trip and returns a copy of it. The trip is updated in place too, because the
-   * trip screen and the screens it opens share it; other keys (a new state, a new driver) are ignored. A change
-   * object that does not read leaves the trip untouched.
+   * A copy with a trip-change object applied (destinations when not empty, payable price, rental time, round trip,
+   * stop time, payment state, coupon); other keys (a new state, a new driver) are ignored. This trip is left as
+   * it is: its holder replaces it with the copy, so every bound view sees the change. A change object that does
+   * not read fails and changes nothing.
    */
   updateTripOptions(json: JsonSource): TripModel {
     const changes = readChanges(json);
-    // A new list rather than emptying the old one: copies made earlier share it and must keep their points.
-    if (changes.destinationsDetails) this.destinationsDetails = changes.destinationsDetails;
-    if (changes.calculatedPrice !== undefined) this.calculatedPrice = changes.calculatedPrice;
+    const next: Partial<TripModelFields> = {};
+    if (changes.destinationsDetails) next.destinationsDetails = changes.destinationsDetails;
+    if (changes.calculatedPrice !== undefined) next.calculatedPrice = changes.calculatedPrice;
     if (changes.rentTime !== undefined) {
-      this.rentTime = changes.rentTime;
-      this.rentTimeText = minutesToClockText(changes.rentTime);
+      next.rentTime = changes.rentTime;
+      next.rentTimeText = minutesToClockText(changes.rentTime);
     }
-    if (changes.roundTrip !== undefined) this.roundTrip = changes.roundTrip;
-    if (changes.totalStopTime !== undefined) this.totalStopTime = changes.totalStopTime;
-    if (changes.paymentState !== undefined) this.paymentState = changes.paymentState;
-    if (changes.couponId !== undefined) this.couponId = changes.couponId;
-    return this.copyWith({});
+    if (changes.roundTrip !== undefined) next.roundTrip = changes.roundTrip;
+    if (changes.totalStopTime !== undefined) next.totalStopTime = changes.totalStopTime;
+    if (changes.paymentState !== undefined) next.paymentState = changes.paymentState;
+    if (changes.couponId !== undefined) next.couponId = changes.couponId;
+    return this.copyWith(next);
   }
 
   /** A copy marked `reserved` (a driver is fixed). */
