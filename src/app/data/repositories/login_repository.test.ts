@@ -41,7 +41,7 @@ describe('signing in against the local back end', () => {
     files = new MemoryFileStore();
     store = locator.put(KeyValueStore, await KeyValueStore.open(files));
     const network = new NetworkService();
-    network.isConnected.value = true;
+    await network.checkInternetConnection();
     repository = new LoginRepository(
       network,
       new GrpcAuthProvider({ transport: nativeGrpcTransport, host: () => backend.grpcHost }),
