@@ -1,3 +1,6 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { GatewaySettings } from '../../src/app/network/grpc/gateway_channel';
+import { nativeGrpcTransport } from '../../src/app/network/grpc/node_grpc_transport';
 import { ControlClient } from '../control/client';
 import { type RunningBackend, startBackend } from '../server';
 import type { GatewayCallRecord } from './call_log';
@@ -38,5 +41,33 @@ export async function startGatewayBackend(): Promise<GatewayTestBackend> {
         })
       ).token,
     close: () => backend.close(),
+  };
+}
+
+/**
+ * The local gateway of a test file: started before its tests, reset before each, closed after; `settings` point
+ * the app's providers at its native gRPC side.
+ */
+export function useLocalGateway(): {
+  readonly backend: GatewayTestBackend;
+  readonly settings: GatewaySettings;
+} {
+  let running: GatewayTestBackend | null = null;
+  const current = (): GatewayTestBackend => {
+    if (!running) throw new Error('the local gateway is used outside its tests');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startGatewayBackend();
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await current().client.call('POST reset');
+  });
+  return {
+    get backend() {
+      return current();
+    },
+    settings: { transport: nativeGrpcTransport, host: () => current().grpcHost },
   };
 }

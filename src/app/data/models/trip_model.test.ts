@@ -4,6 +4,7 @@ import { GenderType } from '../enums/gender_type';
 import { ReserveState } from '../enums/reserve_state';
 import { TripPaymentState } from '../enums/trip_payment_state';
 import { TripState } from '../enums/trip_state';
+import { tripStateServerCases } from '../enums/trip_state_cases';
 import { UserType } from '../enums/user_type';
 import { decodeHubPayload, type JsonObject, JsonReadError } from '../json/json_reader';
 import { ChatModel } from './chat_model';
@@ -116,22 +117,9 @@ describe('TripModel.fromJson', () => {
     ]);
   });
 
-  it.each([
-    [0, TripState.waitingForDriver],
-    [1, TripState.driverArrived],
-    [2, TripState.passengerBoarded],
-    [3, TripState.tripFinished],
-    [4, TripState.tripCanceled],
-    [5, TripState.tripRejected],
-    [6, TripState.finishRequested],
-    [7, TripState.incrementTimeRequested],
-    [11, TripState.reserved],
-    [8, TripState.waitingForDriver],
-    [9, TripState.waitingForDriver],
-    [10, TripState.waitingForDriver],
-    [12, TripState.waitingForDriver],
+  it.each<readonly [number | null | undefined, TripState]>([
+    ...tripStateServerCases,
     [-3, TripState.waitingForDriver],
-    [null, TripState.waitingForDriver],
     [undefined, TripState.waitingForDriver],
   ])('State %s reads as %s', (state, expected) => {
     expect(TripModel.fromJson(tripJson({ State: state })).state).toBe(expected);
