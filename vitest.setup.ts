@@ -7,15 +7,12 @@ import { resetFieldStylesForTests } from './src/app/constants/app_styles';
 import { activeTheme, themeMode } from './src/app/constants/app_theme';
 import { Level, Logger, locator, Nav, setDebugSink } from './src/app/core/framework';
 import { resetPlatform } from './src/app/core/platform/platform';
-import { LocalNotifications, PushNotifications } from './src/app/core/services/local_notifications';
 import { snackbarHosts, snackbarQueue } from './src/app/core/utils/snackbar_queue';
 import { TripType } from './src/app/data/enums/trip_type';
 import { currentLocale } from './src/app/locale/app_locale';
 
 const first = {
   frameScheduler: locator.frameScheduler,
-  notificationPlatform: LocalNotifications.platform,
-  pushMessaging: PushNotifications.messaging,
 };
 
 beforeEach(() => {
@@ -26,9 +23,6 @@ beforeEach(() => {
   AppConfigs.resetForTests();
   AppTrip.type = TripType.zorva;
   resetPlatform();
-  LocalNotifications.platform = first.notificationPlatform;
-  PushNotifications.messaging = first.pushMessaging;
-  PushNotifications.resetForTests();
   currentLocale.value = { languageCode: 'fa', countryCode: 'IR' };
   activeTheme.value = 'zorvaLight';
   themeMode.value = 'light';

@@ -3,6 +3,7 @@ import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
+import { InertPushMessaging } from './app/core/platform/push_messaging';
 import { DialogPort } from './app/core/ports/dialog_port';
 import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
@@ -10,7 +11,11 @@ import { AuthService } from './app/core/services/auth_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
-import { LocalNotifications } from './app/core/services/local_notifications';
+import {
+  defaultNotificationPlatform,
+  LocalNotifications,
+  PushNotifications,
+} from './app/core/services/local_notifications';
 import { NetworkService } from './app/core/services/network_service';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
@@ -43,7 +48,7 @@ async function openSettingsStore(): Promise<KeyValueStore> {
 }
 
 /** The application-wide services, in this order: later constructors find the earlier ones. */
-function setupContainer(): void {
+function setupContainer(): PushNotifications {
   const store = locator.find(KeyValueStore);
   const gateway = appGatewaySettings();
   locator.put(SettingService, new SettingService());
@@ -59,12 +64,14 @@ function setupContainer(): void {
   locator.alias(TokenSource, auth);
   locator.put(DbManagerService, new DbManagerService());
   locator.put(DialogPort, new AppDialogs());
-  locator.put(NotificationPort, LocalNotifications);
+  const notifications = new LocalNotifications(defaultNotificationPlatform());
+  locator.put(NotificationPort, notifications);
+  return new PushNotifications(new InertPushMessaging(), notifications);
 }
 
 async function main(): Promise<void> {
   locator.put(KeyValueStore, await openSettingsStore());
-  setupContainer();
+  const push = setupContainer();
   Utils.checkUrlQueryParameters();
   installScreenScaling(window);
   new GlobalErrorHandler(() => {
@@ -73,7 +80,7 @@ async function main(): Promise<void> {
     void Nav.offAllNamed(Routes.splash);
     const host = document.getElementById('app');
     if (host) render(<AppRoot />, host);
-  });
+  }, push);
 }
 
 void main();

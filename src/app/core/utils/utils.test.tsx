@@ -37,7 +37,6 @@ beforeEach(() => {
   lines = [];
   stopLog = onDebugLog((line) => lines.push(line));
   locator.put(DialogPort, new AppDialogs());
-  locator.put(NotificationPort, LocalNotifications);
 });
 
 afterEach(async () => {
@@ -360,26 +359,21 @@ describe('the address debouncer', () => {
 describe('notifications, the failure path and the input filters', () => {
   it('posts, removes and sets up notifications through the local notifications', async () => {
     const shade = new FakeNotificationPlatform();
-    const saved = LocalNotifications.platform;
-    LocalNotifications.platform = shade;
-    try {
-      await Utils.showLocalNotification('trip started', 'trip', 0);
-      await Utils.showLocalNotification('hello', 'chat', 1, { title: 'Chat' });
-      expect([...shade.shown.values()].map((n) => [n.id, n.channelId, n.title])).toEqual([
-        [0, 'passenger', undefined],
-        [1, 'passenger', 'Chat'],
-      ]);
-      await Utils.deleteLocalNotification(0);
-      expect([...shade.shown.keys()]).toEqual([1]);
-      await Utils.deleteAllNotification();
-      expect(shade.shown.size).toBe(0);
-      shade.status = 'permanentlyDenied';
-      expect(await Utils.checkNotificationPermission()).toBe(false);
-      await Utils.setNotificationChannel();
-      expect(shade.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
-    } finally {
-      LocalNotifications.platform = saved;
-    }
+    locator.put(NotificationPort, new LocalNotifications(shade));
+    await Utils.showLocalNotification('trip started', 'trip', 0);
+    await Utils.showLocalNotification('hello', 'chat', 1, { title: 'Chat' });
+    expect([...shade.shown.values()].map((n) => [n.id, n.channelId, n.title])).toEqual([
+      [0, 'passenger', undefined],
+      [1, 'passenger', 'Chat'],
+    ]);
+    await Utils.deleteLocalNotification(0);
+    expect([...shade.shown.keys()]).toEqual([1]);
+    await Utils.deleteAllNotification();
+    expect(shade.shown.size).toBe(0);
+    shade.status = 'permanentlyDenied';
+    expect(await Utils.checkNotificationPermission()).toBe(false);
+    await Utils.setNotificationChannel();
+    expect(shade.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
   });
 
   it('logs a failure under the method name and fails with the same error', async () => {
