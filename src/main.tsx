@@ -51,7 +51,7 @@ async function openSettingsStore(): Promise<KeyValueStore> {
 function setupContainer(): PushNotifications {
   const store = locator.find(KeyValueStore);
   const gateway = appGatewaySettings();
-  locator.put(SettingService, new SettingService());
+  locator.put(SettingService, new SettingService({ store }));
   const network = locator.put(NetworkService, new NetworkService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   const auth = new AuthService(

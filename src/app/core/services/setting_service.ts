@@ -5,10 +5,10 @@ import { AppThemes, applyTheme, themeMode } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { LanguageType, parseLocaleToLanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode, mapLanguage } from '../../locale/locale_utils';
-import { debugLog, locator, Service } from '../framework';
+import { debugLog, Service } from '../framework';
 import { Utils } from '../utils/utils';
 import { waitUntil } from '../utils/wait_until';
-import { KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from './key_value_store';
 
 /** Keys of the settings store. */
 export const StorageKeys = {
@@ -69,8 +69,8 @@ function nextFrame(): Promise<void> {
 }
 
 export interface SettingServiceOptions {
-  /** The settings store; defaults to the registered one. */
-  store?: KeyValueStore;
+  /** The settings store. */
+  store: KeyValueStore;
   /** Shown while the language changes; `Utils.showLoadingDialog` unless given. */
   showLoading?: () => void;
   /** Closes what `showLoading` opened; `Utils.closeDialog` unless given. */
@@ -96,9 +96,9 @@ export class SettingService extends Service {
   private readonly showLoading: () => void;
   private readonly closeLoading: () => void;
 
-  constructor(options: SettingServiceOptions = {}) {
+  constructor(options: SettingServiceOptions) {
     super();
-    this.store = options.store ?? locator.find(KeyValueStore);
+    this.store = options.store;
     this.lightStyleUrl = options.lightStyleUrl ?? styleUrl(BuildSettings.mapLightStyleUrl);
     this.nightStyleUrl = options.nightStyleUrl ?? styleUrl(BuildSettings.mapNightStyleUrl);
     this.showLoading = options.showLoading ?? (() => Utils.showLoadingDialog());
