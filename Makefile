@@ -38,6 +38,7 @@ test: install
 	rm -rf reports && mkdir -p reports
 	bash scripts/ensure_chromium.sh || status=1
 	bash scripts/check_generated.sh || status=1
+	node scripts/check_imports.mjs || status=1
 	npx tsc --noEmit -p tsconfig.json || status=1
 	npx biome check . || status=1
 	npx vite build --logLevel warn || status=1

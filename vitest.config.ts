@@ -6,6 +6,7 @@ const reports = process.env.REPORTS_DIR ?? 'reports';
 export default defineConfig({
   plugins: [preact()],
   test: {
+    setupFiles: ['./vitest.setup.ts'],
     reporters: ['default', ['json', { outputFile: `${reports}/vitest.json` }]],
     projects: [
       {

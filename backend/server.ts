@@ -11,6 +11,7 @@ import {
   type HttpHandler,
   type UpgradeHandler,
 } from './context';
+import { controlRoute } from './control/handlers';
 import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
@@ -21,6 +22,7 @@ import { mapProvider } from './maps/module';
 import { objectStore } from './object_store/object_store';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
+import { worldModule } from './world/module';
 import { World } from './world/world';
 
 export interface RunningBackend {
@@ -31,9 +33,10 @@ export interface RunningBackend {
 
 /** The parts of the back end, in the order their handlers are tried. Later parts append themselves here. */
 export function defaultModules(options: BackendOptions): BackendModule[] {
-  const gateway = new Gateway(backendConfig());
   const world = new World();
+  const gateway = new Gateway(backendConfig(), () => world.clock.now());
   const modules: BackendModule[] = [
+    worldModule(world),
     restProbe,
     gatewayModule(gateway),
     authModule(gateway, world),
@@ -71,8 +74,8 @@ export async function startBackend(
     },
   };
 
-  ctx.control('GET', 'health', () => ({ status: 'ok' }));
-  ctx.control('POST', 'reset', async () => {
+  controlRoute(ctx, 'GET health', () => ({ status: 'ok' }));
+  controlRoute(ctx, 'POST reset', async () => {
     for (const reset of resets) await reset();
     return { reset: true };
   });

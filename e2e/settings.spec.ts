@@ -64,18 +64,14 @@ test('the stored language sets the direction, language, title and font of the ro
   await openApp(page);
   await expect(html(page)).toHaveAttribute('dir', 'rtl');
   await expect(html(page)).toHaveAttribute('lang', 'fa');
-  const persianTitle = await page.title();
-  // Until the translation tables are in, the title is the key itself.
-  expect(['زوروا', 'appName']).toContain(persianTitle);
+  await expect(page).toHaveTitle('زوروا');
   expect(await fontFamily(page)).toMatch(/^Vazirmatn/);
 
   await writeSettingsFile(page, 'passenger.gs', '{"language":"en"}');
   await page.reload();
   await expect(html(page)).toHaveAttribute('dir', 'ltr');
   await expect(html(page)).toHaveAttribute('lang', 'en');
-  const englishTitle = await page.title();
-  expect(['Zorva', 'appName']).toContain(englishTitle);
-  if (persianTitle !== 'appName') expect(englishTitle).not.toBe(persianTitle);
+  await expect(page).toHaveTitle('Zorva');
   expect(await fontFamily(page)).toMatch(/^Roboto/);
 
   await writeSettingsFile(page, 'passenger.gs', '{"language":"ar"}');

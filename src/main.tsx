@@ -3,7 +3,9 @@ import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
+import { InertPushMessaging } from './app/core/platform/push_messaging';
 import { DataPort } from './app/core/ports/data_port';
+import { DialogPort } from './app/core/ports/dialog_port';
 import {
   PassengerHubFactory,
   PassengerHubPort,
@@ -11,23 +13,31 @@ import {
   TripHubPort,
 } from './app/core/ports/hub_ports';
 import { IdentityPort } from './app/core/ports/identity_port';
+import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
 import { AuthService } from './app/core/services/auth_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
+import {
+  defaultNotificationPlatform,
+  LocalNotifications,
+  PushNotifications,
+} from './app/core/services/local_notifications';
 import { NetworkService } from './app/core/services/network_service';
 import { ServerTimeKeeper } from './app/core/services/server_time_keeper';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
 import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
+import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
 import { PassengerHubService } from './app/network/hub/passenger_hub_service';
 import { TripHubService } from './app/network/hub/trip_hub_service';
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
+import { AppDialogs } from './app/widgets/dialogs/app_dialogs';
 import './styles.css';
 import './app/constants/app_theme.css';
 
@@ -49,17 +59,19 @@ async function openSettingsStore(): Promise<KeyValueStore> {
 }
 
 /** The application-wide services, in this order: later constructors find the earlier ones. */
-function setupContainer(): void {
+function setupContainer(): PushNotifications {
   const store = locator.find(KeyValueStore);
-  locator.put(SettingService, new SettingService());
+  const gateway = appGatewaySettings();
+  locator.put(SettingService, new SettingService({ store }));
   const network = locator.put(NetworkService, new NetworkService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
   locator.put(DataPort, new ServerTimeKeeper());
   const auth = new AuthService(
     identity,
-    new LoginRepository(network, new GrpcAuthProvider()),
+    new LoginRepository(network, new GrpcAuthProvider(gateway)),
     new TokenVault(store),
+    { store, locator, openLogin: () => void Nav.offAllNamed(Routes.login) },
   );
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
@@ -69,11 +81,15 @@ function setupContainer(): void {
   locator.put(PassengerHubPort, new PassengerHubService(auth, network));
   locator.put(TripHubPort, new TripHubService(auth, network));
   locator.put(DbManagerService, new DbManagerService());
+  locator.put(DialogPort, new AppDialogs());
+  const notifications = new LocalNotifications(defaultNotificationPlatform());
+  locator.put(NotificationPort, notifications);
+  return new PushNotifications(new InertPushMessaging(), notifications);
 }
 
 async function main(): Promise<void> {
   locator.put(KeyValueStore, await openSettingsStore());
-  setupContainer();
+  const push = setupContainer();
   Utils.checkUrlQueryParameters();
   installScreenScaling(window);
   new GlobalErrorHandler(() => {
@@ -82,7 +98,7 @@ async function main(): Promise<void> {
     void Nav.offAllNamed(Routes.splash);
     const host = document.getElementById('app');
     if (host) render(<AppRoot />, host);
-  });
+  }, push);
 }
 
 void main();

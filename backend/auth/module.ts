@@ -1,5 +1,6 @@
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { type BackendModule, ControlError } from '../context';
+import { controlRoute } from '../control/handlers';
 import type { Gateway } from '../gateway/gateway';
 import type { World } from '../world/world';
 import { SignInState } from './sign_in';
@@ -11,7 +12,7 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
   return {
     name: 'auth',
     install(ctx) {
-      const state = new SignInState(world.passengers);
+      const state = new SignInState(world.passengers, () => world.clock.now());
       let accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
       const issue = (passengerId: string, family?: string) => ({
         token: gateway.tokens.mint({ nameid: passengerId, expiresInSeconds: accessTokenSeconds }),
@@ -54,17 +55,16 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
         return { succeeded: true, ...issue(outcome.passengerId, outcome.family) };
       });
 
-      ctx.onReset(() => {
+      world.onReset(() => {
         state.reset();
-        world.reset();
         accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
       });
-      ctx.control('GET', 'sms/last', (_body, url) => {
+      controlRoute(ctx, 'GET sms/last', (_body, url) => {
         const sms = state.lastSms(url.searchParams.get('phone') ?? undefined);
         if (!sms) throw new ControlError(404, 'no SMS sent');
         return sms;
       });
-      ctx.control('POST', 'auth/settings', (body) => {
+      controlRoute(ctx, 'POST auth/settings', (body) => {
         const seconds = (body as Record<string, unknown> | null)?.accessTokenSeconds;
         if (!Number.isInteger(seconds)) throw new ControlError(400, 'accessTokenSeconds: whole seconds');
         accessTokenSeconds = seconds as number;

@@ -86,8 +86,11 @@ export class Gateway {
   verifier: TokenVerifier;
   private readonly impls = new Map<string, AnyImpl>();
 
-  constructor(readonly config: BackendConfig) {
-    this.tokens = new JwtTokens(config.tokenSecret);
+  constructor(
+    readonly config: BackendConfig,
+    now: () => number = Date.now,
+  ) {
+    this.tokens = new JwtTokens(config.tokenSecret, now);
     this.verifier = this.tokens;
   }
 

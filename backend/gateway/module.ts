@@ -4,6 +4,7 @@ import { cors } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { gatewayMethodPaths } from '../../src/app/network/grpc/gateway_protocol';
 import { type BackendModule, ControlError } from '../context';
+import { controlRoute } from '../control/handlers';
 import { sendText } from '../http_util';
 import { parseFault } from './faults';
 import type { Gateway } from './gateway';
@@ -102,17 +103,17 @@ export function gatewayModule(gateway: Gateway): BackendModule {
         gateway.faults.clear();
         gateway.calls.clear();
       });
-      ctx.control('GET', 'gateway', () => ({
+      controlRoute(ctx, 'GET gateway', () => ({
         grpcWebUrl: ctx.origin,
         grpcUrl: `http://localhost:${grpcPort}`,
       }));
-      ctx.control('GET', 'calls', () => gateway.calls.list());
-      ctx.control('POST', 'calls/clear', () => {
+      controlRoute(ctx, 'GET calls', () => gateway.calls.list());
+      controlRoute(ctx, 'POST calls/clear', () => {
         gateway.calls.clear();
         return { cleared: true };
       });
-      ctx.control('GET', 'faults', () => gateway.faults.list());
-      ctx.control('POST', 'faults', (body) => {
+      controlRoute(ctx, 'GET faults', () => gateway.faults.list());
+      controlRoute(ctx, 'POST faults', (body) => {
         try {
           const fault = parseFault(body);
           gateway.faults.set(fault);
@@ -122,7 +123,7 @@ export function gatewayModule(gateway: Gateway): BackendModule {
         }
       });
       // Tests that need a signed-in caller without going through the sign-in.
-      ctx.control('POST', 'gateway/token', (body) => {
+      controlRoute(ctx, 'POST gateway/token', (body) => {
         const { nameid, expiresInSeconds } = (body ?? {}) as Record<string, unknown>;
         if (typeof nameid !== 'string' || nameid === '')
           throw new ControlError(400, 'nameid: the passenger id');

@@ -1,4 +1,8 @@
 import { ConnectError } from '@connectrpc/connect';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { GatewaySettings } from '../../src/app/network/grpc/gateway_channel';
+import { nativeGrpcTransport } from '../../src/app/network/grpc/node_grpc_transport';
+import { ControlClient } from '../control/client';
 import { type RunningBackend, startBackend } from '../server';
 import type { GatewayCallRecord } from './call_log';
 
@@ -9,6 +13,8 @@ export interface GatewayTestBackend {
   readonly webHost: string;
   /** host:port of the native gRPC side. */
   readonly grpcHost: string;
+  /** The typed control client: `client.call('POST clock/advance', { ms })`. */
+  readonly client: ControlClient;
   control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>;
   calls(): Promise<GatewayCallRecord[]>;
   token(nameid: string, expiresInSeconds?: number): Promise<string>;
@@ -17,25 +23,24 @@ export interface GatewayTestBackend {
 
 export async function startGatewayBackend(): Promise<GatewayTestBackend> {
   const backend = await startBackend({ port: 0, basePort: 0, verbose: false });
-  const control = async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(`${backend.origin}/__control/${path}`, {
-      method,
-      ...(body !== undefined
-        ? { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }
-        : {}),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as T;
-  };
-  const urls = await control<{ grpcWebUrl: string; grpcUrl: string }>('GET', 'gateway');
+  const client = new ControlClient(backend.origin);
+  const control = <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> =>
+    client.raw<T>(method, path, body);
+  const urls = await client.call('GET gateway');
   return {
     backend,
     webHost: new URL(urls.grpcWebUrl).host,
     grpcHost: new URL(urls.grpcUrl).host,
+    client,
     control,
-    calls: () => control<GatewayCallRecord[]>('GET', 'calls'),
+    calls: async () => [...(await client.call('GET calls'))],
     token: async (nameid, expiresInSeconds) =>
-      (await control<{ token: string }>('POST', 'gateway/token', { nameid, expiresInSeconds })).token,
+      (
+        await client.call('POST gateway/token', {
+          nameid,
+          ...(expiresInSeconds !== undefined ? { expiresInSeconds } : {}),
+        })
+      ).token,
     close: () => backend.close(),
   };
 }
@@ -48,4 +53,32 @@ export async function callStatus(call: Promise<unknown>): Promise<number> {
   } catch (error) {
     return ConnectError.from(error).code;
   }
+}
+
+/**
+ * The local gateway of a test file: started before its tests, reset before each, closed after; `settings` point
+ * the app's providers at its native gRPC side.
+ */
+export function useLocalGateway(): {
+  readonly backend: GatewayTestBackend;
+  readonly settings: GatewaySettings;
+} {
+  let running: GatewayTestBackend | null = null;
+  const current = (): GatewayTestBackend => {
+    if (!running) throw new Error('the local gateway is used outside its tests');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startGatewayBackend();
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await current().client.call('POST reset');
+  });
+  return {
+    get backend() {
+      return current();
+    },
+    settings: { transport: nativeGrpcTransport, host: () => current().grpcHost },
+  };
 }

@@ -40,7 +40,7 @@ export function hubControlRoutes(ctx: BackendContext, registry: HubRegistry, wor
   );
   // An event for one passenger's connections, or for one trip's; answers how many connections it reached.
   const send =
-    <K extends keyof WorldEventMap>(hub: K, key: 'passengerId' | 'tripId') =>
+    <K extends 'passenger' | 'trip'>(hub: K, key: 'passengerId' | 'tripId') =>
     (raw: unknown) => {
       const body = fields(raw);
       const id = text(body, key);

@@ -4,28 +4,47 @@ export interface HubDelivery {
   readonly arguments: readonly unknown[];
 }
 
+/**
+ * What happens in the world that a hub connection may have to tell its client. The hubs subscribe; the world's
+ * parts (sign-in, trips, drivers) emit. Add an entry here for each new kind of event.
+ */
 export interface WorldEventMap {
   /** An event for every hub connection of one passenger. */
   passenger: HubDelivery & { readonly passengerId: string };
   /** An event for every hub connection of one trip. */
   trip: HubDelivery & { readonly tripId: string };
+  /** The world was reset: connections of the old world should be dropped. */
+  reset: Record<string, never>;
 }
 
-type Listener<T> = (event: T) => void;
+type Listener<T> = (payload: T) => void;
 
-/** What happens in the world that connected clients hear about; the hubs subscribe, the world's parts emit. */
-export class WorldEvents {
-  private readonly listeners: { [K in keyof WorldEventMap]: Set<Listener<WorldEventMap[K]>> } = {
-    passenger: new Set(),
-    trip: new Set(),
-  };
+/** A small typed emitter from the world to the hub connections. A failing listener does not stop the others. */
+export class WorldEvents<M extends object = WorldEventMap> {
+  private readonly listeners = new Map<keyof M, Set<Listener<never>>>();
 
-  on<K extends keyof WorldEventMap>(kind: K, listener: Listener<WorldEventMap[K]>): () => void {
-    this.listeners[kind].add(listener);
-    return () => this.listeners[kind].delete(listener);
+  constructor(
+    private readonly onError: (error: unknown) => void = (error) => console.error('world event', error),
+  ) {}
+
+  /** Subscribes to one kind of event; returns the unsubscribe function. */
+  on<K extends keyof M>(type: K, listener: Listener<M[K]>): () => void {
+    let set = this.listeners.get(type);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(type, set);
+    }
+    set.add(listener as Listener<never>);
+    return () => set.delete(listener as Listener<never>);
   }
 
-  emit<K extends keyof WorldEventMap>(kind: K, event: WorldEventMap[K]): void {
-    for (const listener of this.listeners[kind]) listener(event);
+  emit<K extends keyof M>(type: K, payload: M[K]): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) {
+      try {
+        (listener as Listener<M[K]>)(payload);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { Accounts } from './accounts';
+import { WorldClock } from './clock';
 import { CouponBook } from './coupons';
 import { WorldEvents } from './events';
 import { Favourites } from './favourites';
@@ -6,12 +7,16 @@ import { Invitations } from './invitations';
 import { WorldOutbox } from './outbox';
 import { PassengerDirectory } from './passengers';
 import { Profiles } from './profiles';
+import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
 import { TripMembers } from './trip_members';
 
-/** The state of the operator that the local back end plays. */
+/** The state of the operator that the local back end plays, with its clock, its scheduler and its events. */
 export class World {
+  readonly clock = new WorldClock();
+  readonly scheduler = new Scheduler(this.clock);
+  readonly events = new WorldEvents();
   readonly passengers = new PassengerDirectory();
   readonly tripMembers = new TripMembers();
   readonly outbox = new WorldOutbox();
@@ -22,9 +27,17 @@ export class World {
   readonly coupons = new CouponBook();
   readonly tickets = new SupportTickets();
   readonly invitations = new Invitations();
-  readonly events = new WorldEvents();
+  private readonly resets: (() => void)[] = [];
 
+  /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
+  onReset(reset: () => void): void {
+    this.resets.push(reset);
+  }
+
+  /** Back to an empty world on the wall clock; tells the hubs, then the parts that registered a reset. */
   reset(): void {
+    this.scheduler.clear();
+    this.clock.reset();
     this.passengers.clear();
     this.tripMembers.clear();
     this.appSettings.reset();
@@ -35,5 +48,7 @@ export class World {
     this.tickets.clear();
     this.invitations.clear();
     this.outbox.clear();
+    this.events.emit('reset', {});
+    for (const reset of this.resets) reset();
   }
 }

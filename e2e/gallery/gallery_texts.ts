@@ -1,5 +1,5 @@
 import { currentLocale } from '../../src/app/locale/app_locale';
-import { tr } from '../../src/app/locale/translate';
+import { trDynamic } from '../../src/app/locale/translate';
 
 // Sample texts of the gallery: the app's own where it has one, else a sample in the page's language.
 const samples: Record<string, { fa: string; en: string }> = {
@@ -18,5 +18,5 @@ const samples: Record<string, { fa: string; en: string }> = {
 export function galleryText(key: string): string {
   const sample = samples[key];
   if (sample) return currentLocale.value?.languageCode === 'en' ? sample.en : sample.fa;
-  return tr(key);
+  return trDynamic(key);
 }

@@ -4,19 +4,23 @@ import { AppConfigs } from '../../src/app/config/app_configs';
 import { locator } from '../../src/app/core/framework';
 import { TokenSource } from '../../src/app/core/ports/token_source';
 import { tr } from '../../src/app/locale/translate';
-import { configureGateway } from '../../src/app/network/grpc/gateway_channel';
+import { grpcWebTransport } from '../../src/app/network/grpc/gateway_channel';
 import { GrpcAppProvider } from '../../src/app/network/grpc/providers/grpc_app_provider';
 
 const probe = {
   /** App start with the given token; what it gave and the settings it left in `AppConfigs`. */
   async appStart(token: string) {
     AppConfigs.resetForTests();
-    configureGateway({ host: () => location.host });
     locator.delete(TokenSource);
     locator.put(TokenSource, { getToken: async () => token });
     let outcome: { ok: boolean; value: string };
     try {
-      outcome = { ok: true, value: String(await new GrpcAppProvider().appStart()) };
+      outcome = {
+        ok: true,
+        value: String(
+          await new GrpcAppProvider({ host: () => location.host, transport: grpcWebTransport }).appStart(),
+        ),
+      };
     } catch (error) {
       outcome = { ok: false, value: String(error) };
     }

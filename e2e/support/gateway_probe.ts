@@ -4,7 +4,11 @@ import { ConnectError } from '@connectrpc/connect';
 import { locator } from '../../src/app/core/framework';
 import { TokenSource } from '../../src/app/core/ports/token_source';
 import { tr } from '../../src/app/locale/translate';
-import { configureGateway, GatewayGrpcChannel } from '../../src/app/network/grpc/gateway_channel';
+import {
+  GatewayGrpcChannel,
+  type GatewaySettings,
+  grpcWebTransport,
+} from '../../src/app/network/grpc/gateway_channel';
 import { App } from '../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../src/app/network/grpc/generated/passenger_pb';
@@ -24,19 +28,20 @@ const calls: Record<ProbeCall, (channel: GatewayGrpcChannel) => Promise<Paramete
   };
 
 let token: string | null = null;
+let settings: GatewaySettings = { host: () => location.host, transport: grpcWebTransport };
 locator.put(TokenSource, { getToken: async () => token });
 
 const probe = {
   /** The gateway host the calls go to; the app's own origin by default. */
   useHost(host: string = location.host): void {
-    configureGateway({ host: () => host });
+    settings = { host: () => host, transport: grpcWebTransport };
   },
   useToken(value: string | null): void {
     token = value;
   },
   async call(name: ProbeCall): Promise<ProbeOutcome> {
     try {
-      return { ok: true, reply: messageText(await calls[name](new GatewayGrpcChannel())) };
+      return { ok: true, reply: messageText(await calls[name](new GatewayGrpcChannel(settings))) };
     } catch (error) {
       if (!(error instanceof ConnectError)) return { ok: false, code: null, text: String(error) };
       return { ok: false, code: error.code, text: GrpcErrorExtension.parseCode(error) };

@@ -5,7 +5,7 @@ import { BrowserNotificationPlatform } from '../../src/app/core/platform/notific
 import { TripPort } from '../../src/app/core/ports/trip_port';
 import { LocalNotifications } from '../../src/app/core/services/local_notifications';
 
-LocalNotifications.platform = new BrowserNotificationPlatform();
+const notifications = new LocalNotifications(new BrowserNotificationPlatform());
 Nav.configure([
   { name: '/home', page: () => null },
   { name: '/trip', page: () => null },
@@ -15,12 +15,12 @@ Nav.configure([
 void Nav.offAllNamed('/home');
 
 const probe = {
-  show: (body: string, id: number) => LocalNotifications.show(body, 'chat', id, { title: 'title' }),
+  show: (body: string, id: number) => notifications.show(body, 'chat', id, { title: 'title' }),
   openTrip(): void {
     void Nav.toNamed('/trip');
     locator.put(TripPort, {
       goToChatPage: async () => {
-        await LocalNotifications.delete(1);
+        await notifications.delete(1);
         await Nav.toNamed('/trip-chat');
       },
     } as Partial<TripPort> as TripPort);

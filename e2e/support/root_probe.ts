@@ -9,8 +9,8 @@ import type { LanguageType } from '../../src/app/locale/language_type';
 import { tr } from '../../src/app/locale/translate';
 import { AppRoot } from '../../src/app/root';
 
-locator.put(KeyValueStore, await KeyValueStore.open(new MemoryFileStore()));
-const settings = locator.put(SettingService, new SettingService());
+const store = locator.put(KeyValueStore, await KeyValueStore.open(new MemoryFileStore()));
+const settings = locator.put(SettingService, new SettingService({ store }));
 Nav.configure([{ name: '/texts', page: () => h('p', { 'data-testid': 'texts' }, tr('serverDownTitle')) }]);
 void Nav.offAllNamed('/texts');
 const host = document.createElement('div');

@@ -1,12 +1,10 @@
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { activeTheme, themeMode } from './constants/app_theme';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installScreenScaling, screenScale } from './constants/screen_scale';
 import { locator } from './core/framework';
 import { MemoryFileStore } from './core/platform/file_store';
 import { KeyValueStore } from './core/services/key_value_store';
 import { SettingService } from './core/services/setting_service';
-import { currentLocale } from './locale/app_locale';
 import { tr } from './locale/translate';
 import { AppRoot } from './root';
 
@@ -17,14 +15,8 @@ async function startSettings(json: string): Promise<SettingService> {
   return locator.put(SettingService, new SettingService({ store, lightStyleUrl: 'l', nightStyleUrl: 'n' }));
 }
 
-beforeEach(() => {
-  currentLocale.value = { languageCode: 'fa', countryCode: 'IR' };
-  activeTheme.value = 'zorvaLight';
-  themeMode.value = 'light';
-});
 afterEach(async () => {
   await act(() => cleanup());
-  locator.reset();
 });
 
 describe('the application root', () => {

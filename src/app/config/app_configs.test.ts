@@ -7,7 +7,6 @@ const HOUR = 3_600_000;
 
 describe('AppConfigs', () => {
   beforeEach(() => {
-    AppConfigs.resetForTests();
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppTrip } from '../config/app_trip';
 import { TripType } from '../data/enums/trip_type';
 import { currentLocale } from '../locale/app_locale';
@@ -9,15 +9,9 @@ import {
   reserveLightColorScheme,
   withOpacity,
 } from './app_colors';
-import {
-  AppButtonStyle,
-  AppInputDecoration,
-  AppTextFieldStyle,
-  resetFieldStylesForTests,
-} from './app_styles';
+import { AppButtonStyle, AppInputDecoration, AppTextFieldStyle } from './app_styles';
 import {
   AppThemes,
-  activeTheme,
   applyHomeTheme,
   applyTheme,
   currentTheme,
@@ -28,17 +22,6 @@ import {
 import { themeCssVariables } from './theme_css';
 
 const fa = { languageCode: 'fa', countryCode: 'IR' };
-
-beforeEach(() => {
-  activeTheme.value = 'zorvaLight';
-  themeMode.value = 'light';
-  currentLocale.value = fa;
-  AppTrip.type = TripType.zorva;
-  resetFieldStylesForTests();
-});
-afterEach(() => {
-  AppTrip.type = TripType.zorva;
-});
 
 const changedRoles = (a: object, b: object) =>
   Object.keys(a).filter((k) => (a as Record<string, unknown>)[k] !== (b as Record<string, unknown>)[k]);

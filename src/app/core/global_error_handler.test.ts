@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord, onDebugLog, setUiErrorHook } from './framework';
 import { GlobalErrorHandler } from './global_error_handler';
 import { CrashReports } from './platform/crash_reports';
+import { FakeNotificationPlatform } from './platform/notifications';
 import { FakePushMessaging } from './platform/push_messaging';
-import { PushNotifications } from './services/local_notifications';
+import { LocalNotifications, PushNotifications } from './services/local_notifications';
 
 describe('GlobalErrorHandler.handleUiError', () => {
   let records: LogRecord[];
@@ -18,9 +19,13 @@ describe('GlobalErrorHandler.handleUiError', () => {
 
   beforeEach(async () => {
     let started = false;
+    const push = new PushNotifications(
+      new FakePushMessaging(),
+      new LocalNotifications(new FakeNotificationPlatform()),
+    );
     handler = new GlobalErrorHandler(() => {
       started = true;
-    });
+    }, push);
     await vi.waitFor(() => expect(started).toBe(true));
     records = [];
     lines = [];
@@ -60,21 +65,17 @@ describe('GlobalErrorHandler.handleUiError', () => {
 });
 
 describe('GlobalErrorHandler.run', () => {
-  const originalMessaging = PushNotifications.messaging;
-  beforeEach(() => PushNotifications.resetForTests());
   afterEach(() => {
-    PushNotifications.messaging = originalMessaging;
-    PushNotifications.resetForTests();
     setUiErrorHook(null);
   });
 
   it('wires push messaging before the user interface starts', async () => {
     const push = new FakePushMessaging();
-    PushNotifications.messaging = push;
+    const notifications = new PushNotifications(push, new LocalNotifications(new FakeNotificationPlatform()));
     let pushReadyAtStart: boolean | null = null;
     const handler = new GlobalErrorHandler(() => {
-      pushReadyAtStart = PushNotifications.pushNotificationsReady;
-    });
+      pushReadyAtStart = notifications.pushNotificationsReady;
+    }, notifications);
     await vi.waitFor(() => expect(pushReadyAtStart).toBe(true));
     expect(push.initialized).toBe(1);
     expect(push.background).not.toBeNull();

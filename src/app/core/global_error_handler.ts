@@ -3,7 +3,7 @@ import { BuildSettings } from '../config/build_settings';
 import { debugLog, loggerFor, setUiErrorHook } from './framework';
 import { Attribution } from './platform/attribution';
 import { CrashReports } from './platform/crash_reports';
-import { PushNotifications } from './services/local_notifications';
+import type { PushNotifications } from './services/local_notifications';
 
 /**
  * Installs the error hooks and then starts the platform services and the user interface. A part of a screen
@@ -18,7 +18,10 @@ export class GlobalErrorHandler {
 
   private readonly log = loggerFor('GlobalErrorHandler');
 
-  constructor(startUi: () => void) {
+  constructor(
+    startUi: () => void,
+    private readonly push: PushNotifications,
+  ) {
     setUiErrorHook((error, stack) => void this.handleUiError(error, stack));
     void this.run(startUi);
   }
@@ -36,7 +39,7 @@ export class GlobalErrorHandler {
 
   async run(startUi: () => void): Promise<void> {
     try {
-      await PushNotifications.initializePushMessaging();
+      await this.push.initializePushMessaging();
       await this.setPushNotification();
       await this.initCrashReports();
       this.initAttribution();
@@ -48,7 +51,7 @@ export class GlobalErrorHandler {
 
   /** Push messages: the background and foreground handlers and the one-time channel set-up. */
   setPushNotification(): Promise<void> {
-    return PushNotifications.setPushNotification();
+    return this.push.setPushNotification();
   }
 
   async initCrashReports(): Promise<void> {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { translationTables } from './languages';
-import { translationKeys } from './translation_keys';
 
 // The keys that take parameters, and their names; every other key takes none.
 const parameterTable: ReadonlyArray<readonly [readonly string[], readonly string[]]> = [
@@ -47,6 +46,8 @@ function parametersOf(text: string): string[] {
 type Table = Readonly<Record<string, string>>;
 const tables: [string, Table][] = Object.entries(translationTables);
 const english: Table = translationTables.en_US;
+// The English table is the source of the keys; the others must match it key for key.
+const translationKeys = Object.keys(english);
 
 describe('translation tables', () => {
   it('names the parameters of 36 keys', () => {

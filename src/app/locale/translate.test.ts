@@ -3,7 +3,7 @@ import { type AppLocale, currentLocale } from './app_locale';
 import { LanguageType, LanguageTypeExtensions, parseLocaleToLanguageType } from './language_type';
 import { Languages, replaceParams, translate, translationTables } from './languages';
 import { isRTL, mapLanguage } from './locale_utils';
-import { tr } from './translate';
+import { tr, trDynamic } from './translate';
 
 const initialLocale = currentLocale.value;
 afterEach(() => {
@@ -51,7 +51,7 @@ describe('lookup', () => {
 
   it('shows a key that no table holds as the key itself', () => {
     currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-    expect(tr('noSuchKey')).toBe('noSuchKey');
+    expect(trDynamic('noSuchKey')).toBe('noSuchKey');
   });
 
   it('shows the key itself without a locale', () => {

@@ -1,6 +1,6 @@
 import type { enUS } from './tables/en_us';
 
-/** A key of the translation tables; `tr` takes any text, this type is for callers that want checked keys. */
+/** A key of the translation tables, taken from the English table: `tr` accepts only these. */
 export type TranslationKey = keyof typeof enUS;
 
 /** One language's texts: every key, no other. */

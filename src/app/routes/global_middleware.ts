@@ -5,11 +5,9 @@ import { Routes } from './app_routes';
 
 /** The route guard: a passenger who is not signed in goes to the login screen. */
 export class GlobalMiddleware implements Middleware {
-  private readonly authService = locator.maybeFind(AuthService);
-
   redirect(route: string): RouteSettings | null {
-    const authenticated =
-      this.authService?.authenticated.value ?? locator.maybeFind(AuthService)?.authenticated.value;
+    // Looked up at each navigation: the guard is built with the route table, before the services exist.
+    const authenticated = locator.maybeFind(AuthService)?.authenticated.value;
     if (authenticated === true || route === Routes.login || route === Routes.splash) return null;
     return { name: Routes.login };
   }

@@ -40,8 +40,6 @@ describe('route guard and route utilities', () => {
   });
 
   afterEach(() => {
-    Nav.resetForTests();
-    locator.reset();
     vi.useRealTimers();
   });
 

@@ -2,6 +2,7 @@
 // outside a page (the local back end, benchmarks) can use the rest.
 export { installBrowserBack } from './browser_back';
 export { Controller } from './controller';
+export { type Disposer, DisposerStore, Owner } from './disposer_store';
 export { PartBoundary, setUiErrorHook, type UiErrorHook } from './error_boundary';
 export { useFind } from './hooks';
 export { AppLifecycle, type Lifecycle } from './lifecycle';
@@ -28,3 +29,4 @@ export {
   type StackEntry,
   type Transition,
 } from './navigator';
+export { Service } from './service';

@@ -33,6 +33,7 @@ describe('Locator', () => {
     locator.frameScheduler = (fn) => frames.push(fn);
   });
 
+  // Each test's own locator: its instances must stop listening to the app's lifecycle.
   afterEach(() => locator.reset());
 
   const nextFrame = () => {

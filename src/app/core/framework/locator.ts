@@ -1,4 +1,4 @@
-import { Controller } from './controller';
+import { Owner } from './disposer_store';
 import { AppLifecycle, type Lifecycle } from './lifecycle';
 import { loggerFor } from './logging';
 
@@ -233,7 +233,7 @@ export class Locator {
     this.lifecycleSubscriptions.delete(instance);
     const target = instance as Lifecycle;
     const closing = this.guard(instance, 'onClose', () => target?.onClose?.());
-    if (instance instanceof Controller) instance.disposeAll();
+    if (instance instanceof Owner) instance.disposeAll();
     return closing;
   }
 

@@ -53,6 +53,7 @@ describe('AppNavigator', () => {
     );
   });
 
+  // Each test's own locator: its instances must stop listening to the app's lifecycle.
   afterEach(() => locator.reset());
 
   const names = () => nav.stack.value.map((e) => e.name);
@@ -171,6 +172,26 @@ describe('AppNavigator', () => {
     await expect(dialog).resolves.toBe(true);
     expect(names()).toEqual(['/home']);
     expect(locator.isRegistered(HomeCtl)).toBe(true);
+  });
+
+  it("creates a sheet's controller from its binding when it opens and deletes it when it leaves", async () => {
+    class SheetCtl extends PageController {}
+    void nav.toNamed('/home');
+    let seen: unknown;
+    const binding = {
+      dependencies: () => {
+        seen = nav.arguments?.price;
+        locator.put(SheetCtl, new SheetCtl('sheet'));
+      },
+    };
+    const sheet = nav.bottomSheet(() => 'price', { binding, arguments: { price: 12 } });
+    expect(seen).toBe(12);
+    expect(locator.isRegistered(SheetCtl)).toBe(true);
+    expect(nav.arguments).toEqual({ price: 12 });
+    void nav.offAllNamed('/login');
+    await expect(sheet).resolves.toBeUndefined();
+    expect(locator.isRegistered(SheetCtl)).toBe(false);
+    expect(PageController.closed).toEqual(['sheet', '/home']);
   });
 
   it('resolves an overlay with undefined when it is removed by a stack change', async () => {

@@ -43,6 +43,10 @@ export interface OverlayOptions {
   name?: string;
   /** Sheet only: allow the sheet to grow past half the screen. */
   scrollControlled?: boolean;
+  /** Registers the overlay's controllers when it opens; they are deleted when it leaves the stack. */
+  binding?: Binding;
+  /** What the binding reads through `Nav.arguments` while it runs, and the entry's arguments after. */
+  arguments?: RouteArguments;
 }
 
 export interface StackEntry {
@@ -202,17 +206,18 @@ export class AppNavigator {
     options: OverlayOptions,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const registrations = this.runBinding(options.binding, options.arguments);
       const entry: StackEntry = {
         id: this.nextId++,
         kind,
         name: options.name ?? kind,
-        arguments: undefined,
+        arguments: options.arguments,
         transition: kind === 'sheet' ? 'dialogSlideUp' : 'fade',
         render,
         page: null,
         options,
       };
-      this.states.set(entry.id, { entry, registrations: [], resolve: resolve as (r: unknown) => void });
+      this.states.set(entry.id, { entry, registrations, resolve: resolve as (r: unknown) => void });
       this.setStack([...this.stack.value, entry]);
     });
   }
@@ -234,19 +239,7 @@ export class AppNavigator {
         } finally {
           this.deferredDisposals = outer;
         }
-        this.pendingArguments = page.args;
-        let registrations: Registration[] = [];
-        try {
-          registrations = this.locator.recording(() => page.page.binding?.dependencies());
-        } finally {
-          this.pendingArguments = undefined;
-        }
-        // A route owns what its binding created, and shares what another route's binding created; an instance
-        // registered by anything else (an application-wide service) is not the route's to delete.
-        registrations = registrations.filter((r) => r.created || this.owners.has(r.entry));
-        for (const registration of registrations) {
-          this.owners.set(registration.entry, (this.owners.get(registration.entry) ?? 0) + 1);
-        }
+        const registrations = this.runBinding(page.page.binding, page.args);
         const entry: StackEntry = {
           id: this.nextId++,
           kind: 'page',
@@ -264,6 +257,25 @@ export class AppNavigator {
     });
     this.runDisposeHooks(disposed);
     return result;
+  }
+
+  /** Runs a page's or an overlay's binding and returns the registrations its entry owns. */
+  private runBinding(binding: Binding | undefined, args: RouteArguments | undefined): Registration[] {
+    if (!binding) return [];
+    this.pendingArguments = args;
+    let registrations: Registration[] = [];
+    try {
+      registrations = this.locator.recording(() => binding.dependencies());
+    } finally {
+      this.pendingArguments = undefined;
+    }
+    // An entry owns what its binding created, and shares what another entry's binding created; an instance
+    // registered by anything else (an application-wide service) is not the entry's to delete.
+    registrations = registrations.filter((r) => r.created || this.owners.has(r.entry));
+    for (const registration of registrations) {
+      this.owners.set(registration.entry, (this.owners.get(registration.entry) ?? 0) + 1);
+    }
+    return registrations;
   }
 
   /** Applies the unknown-route rule and the middlewares' redirects. */

@@ -69,3 +69,8 @@ export function installPlatform(adapters: Partial<PlatformAdapters>): () => void
     Object.assign(installed, previous);
   };
 }
+
+/** Drops every installed adapter, so the browser's are made afresh on next use (tests). */
+export function resetPlatform(): void {
+  for (const key of Object.keys(installed) as (keyof PlatformAdapters)[]) delete installed[key];
+}

@@ -1,4 +1,7 @@
-/** Exchanges a token pair over the gateway; an empty result means the passenger was signed out. */
+/** The result of a refresh: the new pair, or `spent` when the refresh token had been used already. */
+export type RefreshTokenResult = { token?: string; refresh_token?: string } | { spent: true };
+
+/** Exchanges a token pair over the gateway. */
 export interface TokenRefresher {
-  refreshToken(refreshToken: string, token: string): Promise<{ token?: string; refresh_token?: string }>;
+  refreshToken(refreshToken: string, token: string): Promise<RefreshTokenResult>;
 }

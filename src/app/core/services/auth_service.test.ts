@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Locator } from '../framework';
 import { MemoryFileStore } from '../platform/file_store';
+import { PassengerHubPort, TripHubPort } from '../ports/hub_ports';
+import type { RefreshTokenResult } from '../ports/token_refresher';
 import { AuthService } from './auth_service';
 import { IdentityService } from './identity_service';
 import { KeyValueStore } from './key_value_store';
@@ -19,7 +22,9 @@ describe('AuthService', () => {
   let store: KeyValueStore;
   let vault: TokenVault;
   let refreshes: { refreshToken: string; token: string }[];
-  let answer: { token?: string; refresh_token?: string } | Error;
+  let answer: RefreshTokenResult | Error;
+  let hubs: Locator;
+  let loginOpened: number;
   let release: () => void;
   let gate: Promise<void>;
   let auth: AuthService;
@@ -40,7 +45,11 @@ describe('AuthService', () => {
         return answer;
       },
     };
-    auth = new AuthService(new IdentityService(store), refresher, vault, () => NOW);
+    hubs = new Locator();
+    hubs.frameScheduler = () => {};
+    loginOpened = 0;
+    const signOut = { store, locator: hubs, openLogin: () => loginOpened++ };
+    auth = new AuthService(new IdentityService(store), refresher, vault, signOut, () => NOW);
   });
 
   afterEach(() => release());
@@ -68,7 +77,9 @@ describe('AuthService', () => {
     release();
     const tokens = await Promise.all(callers);
     expect(refreshes).toEqual([{ refreshToken: 'r1', token: old }]);
-    expect(new Set(tokens)).toEqual(new Set([answer instanceof Error ? '' : answer.token]));
+    expect(new Set(tokens)).toEqual(
+      new Set([answer instanceof Error || 'spent' in answer ? '' : answer.token]),
+    );
     expect(await vault.read('refresh_token')).toBe('r2');
     expect(auth.isRefreshing).toBe(false);
   });
@@ -109,13 +120,31 @@ describe('AuthService', () => {
       'NEW',
       'r1',
     ],
-    ['gives null and keeps the pair after a forced sign-out (empty reply)', {}, null, 'r1'],
+    ['gives null and keeps the pair on an empty reply', {}, null, 'r1'],
   ])('%s', async (_label, reply, expected, refreshAfter) => {
     const fresh = tokenFor('p3', NOW / 1000 + 60);
     answer = 'token' in reply ? { ...reply, token: fresh } : reply;
     await auth.storeTokens(tokenFor('p1', NOW / 1000 - 1), 'r1');
     await expect(auth.getToken()).resolves.toBe(expected === null ? null : fresh);
     expect(await vault.read('refresh_token')).toBe(refreshAfter);
+  });
+
+  it('signs out on a spent refresh token: tokens gone, "logged_out" written, hubs closed, login opened', async () => {
+    const closed: string[] = [];
+    hubs.put(PassengerHubPort, { onClose: () => closed.push('passenger') } as unknown as PassengerHubPort);
+    hubs.put(TripHubPort, { onClose: () => closed.push('trip') } as unknown as TripHubPort);
+    auth.setAuthenticated(true);
+    answer = { spent: true };
+    await auth.storeTokens(tokenFor('p1', NOW / 1000 - 1), 'r1');
+    await expect(auth.getToken()).resolves.toBeNull();
+    expect([store.read('user_token'), store.read('refresh_token'), store.read('logged_out')]).toEqual([
+      null,
+      null,
+      'true',
+    ]);
+    expect(auth.authenticated.value).toBe(false);
+    expect(closed).toEqual(['passenger', 'trip']);
+    expect(loginOpened).toBe(1);
   });
 
   it('gives null without a stored pair and fails with getTokenError on a broken token or refresh', async () => {

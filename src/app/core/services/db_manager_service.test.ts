@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AddressHistoryTable } from '../../data/database/address_history_table';
 import { LocalAddressProvider } from '../../data/database/local_address_provider';
 import { AddressModel } from '../../data/models/address_model';
-import { locator, onDebugLog, setDebugSink } from '../framework';
+import { locator, onDebugLog } from '../framework';
 import { type FileStore, MemoryFileStore } from '../platform/file_store';
 import { DbManagerService, historyKey } from './db_manager_service';
 
@@ -27,12 +27,10 @@ beforeEach(() => {
   store = new MemoryFileStore();
   clock = new Date(2024, 2, 5, 14, 7, 9, 123);
   lines = [];
-  setDebugSink(null);
   stop = onDebugLog((line) => lines.push(line));
 });
 afterEach(() => {
   stop();
-  locator.reset();
 });
 
 describe('history keys', () => {
@@ -121,7 +119,7 @@ describe('LocalAddressProvider', () => {
   it('opens the box first when a listing finds it closed', async () => {
     const manager = service();
     locator.put(DbManagerService, manager);
-    const provider = new LocalAddressProvider();
+    const provider = new LocalAddressProvider(manager);
     expect(await provider.getLocalAddressHistory()).toEqual([]);
     expect(manager.historyTableBox?.isOpen).toBe(true);
   });
@@ -148,7 +146,7 @@ describe('DbManagerService', () => {
   it('opens at registration, keeps the companion box empty and clears the history at logout', async () => {
     const manager = service();
     locator.put(DbManagerService, manager);
-    const provider = new LocalAddressProvider();
+    const provider = new LocalAddressProvider(manager);
     await manager.openDB();
     await provider.insertLocalAddressHistory({ title: 'a' });
     await provider.insertLocalAddressHistory({ title: 'b' });

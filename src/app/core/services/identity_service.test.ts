@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator, onDebugLog } from '../framework';
 import { MemoryFileStore } from '../platform/file_store';
@@ -19,7 +20,6 @@ describe('IdentityService', () => {
   });
   afterEach(() => {
     stop();
-    locator.reset();
   });
 
   it('removes the ride filters except the car choice and loads the stored passenger id at start', async () => {
@@ -37,6 +37,19 @@ describe('IdentityService', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.keys().sort()).toEqual(['car_feature', 'user_id']);
     expect(identity.profile.value.passengerId).toBe('p-1');
+  });
+
+  it('replaces the profile object when the passenger id becomes known, so bound views see it', () => {
+    const seen: (string | null)[] = [];
+    const stopWatching = effect(() => {
+      seen.push(identity.profile.value.passengerId);
+    });
+    const first = identity.profile.value;
+    identity.setPassengerId('p-7');
+    identity.setPassengerId('p-7');
+    stopWatching();
+    expect(seen).toEqual([null, 'p-7']);
+    expect(first.passengerId).toBeNull();
   });
 
   it('replaces the profile from the hub and stores its passenger id', async () => {

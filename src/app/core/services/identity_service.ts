@@ -1,10 +1,10 @@
-import { signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from '@preact/signals';
 import { decodeHubPayload } from '../../data/json/json_reader';
 import { AccountModel } from '../../data/models/account_model';
 import { ProfileModel } from '../../data/models/profile_model';
-import { Controller, debugLog, locator } from '../framework';
+import { debugLog, locator, Service } from '../framework';
 import { WalletPort } from '../ports/wallet_port';
-import { KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from './key_value_store';
 import { StorageKeys } from './setting_service';
 
 // Ride filters last for one start only, except the car choice.
@@ -19,11 +19,15 @@ const TRIP_FILTER_KEYS = [
 ] as const;
 
 /** Who the passenger is: the profile and the account balances, as the passenger hub reports them. */
-export class IdentityService extends Controller {
-  readonly account = signal(new AccountModel(0, 0));
-  readonly profile = signal(new ProfileModel());
+export class IdentityService extends Service {
+  readonly #account = signal(new AccountModel(0, 0));
+  readonly #profile = signal(new ProfileModel());
+  /** The balances; replaced whole by this service. */
+  readonly account: ReadonlySignal<AccountModel> = this.#account;
+  /** The profile; replaced whole by this service. */
+  readonly profile: ReadonlySignal<ProfileModel> = this.#profile;
 
-  constructor(private readonly store: KeyValueStore = locator.find(KeyValueStore)) {
+  constructor(private readonly store: KeyValueStore) {
     super();
   }
 
@@ -37,7 +41,7 @@ export class IdentityService extends Controller {
     if (!args || args.length === 0) return;
     try {
       const profile = ProfileModel.fromJson(decodeHubPayload(args[0]));
-      this.profile.value = profile;
+      this.#profile.value = profile;
       await this.store.write(StorageKeys.userId, profile.passengerId);
     } catch (error) {
       debugLog(`setPersonalInfo exception: ${error}`);
@@ -48,7 +52,7 @@ export class IdentityService extends Controller {
   updateAccount(args: readonly unknown[] | null | undefined): void {
     if (!args || args.length === 0) return;
     try {
-      this.account.value = AccountModel.fromJson(decodeHubPayload(args[0]));
+      this.#account.value = AccountModel.fromJson(decodeHubPayload(args[0]));
       locator.maybeFind(WalletPort)?.handleUpdateCredit();
     } catch (error) {
       debugLog(`updateAccount exception: ${error}`);
@@ -57,18 +61,24 @@ export class IdentityService extends Controller {
 
   /** Back to the empty profile and zero balances (logout). */
   reset(): void {
-    this.account.value = new AccountModel(0, 0);
-    this.profile.value = new ProfileModel();
+    this.#account.value = new AccountModel(0, 0);
+    this.#profile.value = new ProfileModel();
   }
 
   async deleteTripFilter(): Promise<void> {
     for (const key of TRIP_FILTER_KEYS) await this.store.remove(key);
   }
 
-  /** The stored passenger id, known before the hub sends the profile. Changes the profile in place. */
+  /** Sets the profile's passenger id (a token's claim), known before the hub sends the profile. */
+  setPassengerId(passengerId: string | null): void {
+    if (this.#profile.peek().passengerId === passengerId) return;
+    this.#profile.value = this.#profile.peek().withPassengerId(passengerId);
+  }
+
+  /** The stored passenger id, known before the hub sends the profile. */
   getUserPersonalInfoFromLocalStorage(): void {
     try {
-      this.profile.value.passengerId = this.store.read(StorageKeys.userId) ?? '';
+      this.setPassengerId(this.store.read(StorageKeys.userId) ?? '');
     } catch (error) {
       debugLog(`getUserPersonalInfoFromLocalStorage exception: ${error}`);
     }

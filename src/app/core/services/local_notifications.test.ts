@@ -14,12 +14,13 @@ import {
 
 describe('local notifications', () => {
   let shade: FakeNotificationPlatform;
+  let notifications: LocalNotifications;
   let lines: string[];
   let stop: () => void;
 
   beforeEach(() => {
     shade = new FakeNotificationPlatform();
-    LocalNotifications.platform = shade;
+    notifications = new LocalNotifications(shade);
     lines = [];
     stop = onDebugLog((line) => lines.push(line));
     Nav.configure([
@@ -31,14 +32,11 @@ describe('local notifications', () => {
 
   afterEach(() => {
     stop();
-    locator.reset();
-    Nav.resetForTests();
-    PushNotifications.resetForTests();
   });
 
   it('replaces a notification posted again with the same id', async () => {
-    await LocalNotifications.show('first', 'chat', NotificationId.chatMessage, { title: 'New message' });
-    await LocalNotifications.show('second', 'chat', NotificationId.chatMessage, { title: 'New message' });
+    await notifications.show('first', 'chat', NotificationId.chatMessage, { title: 'New message' });
+    await notifications.show('second', 'chat', NotificationId.chatMessage, { title: 'New message' });
     expect([...shade.shown.values()].map((n) => [n.id, n.body, n.channelId])).toEqual([
       [1, 'second', 'passenger'],
     ]);
@@ -50,7 +48,7 @@ describe('local notifications', () => {
     ['permanently denied', 'permanentlyDenied', 0, 1],
   ] as const)('posts only with permission: %s', async (_label, status, shown, requests) => {
     shade.status = status;
-    await LocalNotifications.show('body', 'trip', NotificationId.tripStarted);
+    await notifications.show('body', 'trip', NotificationId.tripStarted);
     expect(shade.shown.size).toBe(shown);
     expect(shade.requests).toBe(requests);
     expect(lines).toEqual([]);
@@ -58,25 +56,24 @@ describe('local notifications', () => {
 
   it('opens the chat from the chat notification only while the trip screen is open without the chat', async () => {
     let opened = 0;
-    await LocalNotifications.onSelect(NotificationId.chatMessage);
-    // Only presence and the chat matter here.
+    await notifications.onSelect(NotificationId.chatMessage);
     locator.put(TripPort, { goToChatPage: async () => void opened++ } as Partial<TripPort> as TripPort);
-    await LocalNotifications.onSelect(NotificationId.chatMessage);
+    await notifications.onSelect(NotificationId.chatMessage);
     expect(opened).toBe(1);
     locator.put(TripChatPort, {});
-    await LocalNotifications.onSelect(NotificationId.chatMessage);
+    await notifications.onSelect(NotificationId.chatMessage);
     expect(opened).toBe(1);
   });
 
   it('opens the reservation list from its notification once and removes the notification', async () => {
-    await LocalNotifications.show('changed', 'reserve', NotificationId.reserveRequestChanged);
-    await LocalNotifications.show('trip', 'trip', NotificationId.tripStarted);
+    await notifications.show('changed', 'reserve', NotificationId.reserveRequestChanged);
+    await notifications.show('trip', 'trip', NotificationId.tripStarted);
     shade.tap(NotificationId.reserveRequestChanged);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Nav.currentRoute.value).toBe('/reserve_list');
     expect([...shade.shown.keys()]).toEqual([NotificationId.tripStarted]);
     locator.put(ReservationListPort, {} as ReservationListPort);
-    await LocalNotifications.onSelect(NotificationId.reserveRequestChanged);
+    await notifications.onSelect(NotificationId.reserveRequestChanged);
     expect(Nav.stack.value.map((e) => e.name)).toEqual(['/home', '/reserve_list']);
   });
 
@@ -84,7 +81,7 @@ describe('local notifications', () => {
     shade.show = async () => {
       throw new Error('no shade');
     };
-    await LocalNotifications.show('x', 'trip', 0);
+    await notifications.show('x', 'trip', 0);
     expect(lines).toEqual(['localNotification exception: Error: no shade']);
   });
 });
@@ -92,18 +89,17 @@ describe('local notifications', () => {
 describe('push notifications', () => {
   let shade: FakeNotificationPlatform;
   let push: FakePushMessaging;
+  let pushNotifications: PushNotifications;
 
   beforeEach(() => {
     shade = new FakeNotificationPlatform();
-    LocalNotifications.platform = shade;
     push = new FakePushMessaging();
-    PushNotifications.messaging = push;
+    pushNotifications = new PushNotifications(push, new LocalNotifications(shade));
   });
-  afterEach(() => PushNotifications.resetForTests());
 
   it('sets the push channel up once and shows foreground messages with a notification part only', async () => {
-    await PushNotifications.setPushNotification();
-    await PushNotifications.setupPushNotifications();
+    await pushNotifications.setPushNotification();
+    await pushNotifications.setupPushNotifications();
     expect(shade.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
     expect(push.presentation).toEqual({ alert: true, badge: true, sound: true });
 
@@ -121,6 +117,6 @@ describe('push notifications', () => {
 
   it('keeps running without push when the service fails to start', async () => {
     push.failInitialize = true;
-    await expect(PushNotifications.initializePushMessaging()).resolves.toBeUndefined();
+    await expect(pushNotifications.initializePushMessaging()).resolves.toBeUndefined();
   });
 });

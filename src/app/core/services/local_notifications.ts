@@ -4,7 +4,8 @@ import {
   FakeNotificationPlatform,
   type LocalNotificationPlatform,
 } from '../platform/notifications';
-import { InertPushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging';
+import type { PushMessage, PushMessaging } from '../platform/push_messaging';
+import type { NotificationPort } from '../ports/notification_port';
 import { ReservationListPort } from '../ports/offer_ports';
 import { TripChatPort } from '../ports/screen_presence';
 import { TripPort } from '../ports/trip_port';
@@ -34,29 +35,28 @@ export const PUSH_CHANNEL = {
 
 const RESERVE_LIST_ROUTE = '/reserve_list';
 
-function defaultPlatform(): LocalNotificationPlatform {
+/** The browser's notifications where the page can show them, else an in-memory shade. */
+export function defaultNotificationPlatform(): LocalNotificationPlatform {
   return BrowserNotificationPlatform.isAvailable()
     ? new BrowserNotificationPlatform()
     : new FakeNotificationPlatform();
 }
 
-/** Local notifications: permission, posting, removal and the tap routing. */
-export class LocalNotifications {
-  /** The one local-notification service of the process. */
-  static platform: LocalNotificationPlatform = defaultPlatform();
+/** Local notifications: permission, posting, removal and the tap routing. `main.tsx` makes the one of the app. */
+export class LocalNotifications implements NotificationPort {
+  constructor(private readonly platform: LocalNotificationPlatform) {}
 
   /** Posts a notification unless the permission is refused. Never fails. */
-  static async show(
+  async show(
     body: string,
     channelName: string,
     id: number,
     options: { channelId?: string; title?: string } = {},
   ): Promise<void> {
     try {
-      if (!(await LocalNotifications.checkPermission())) return;
-      const platform = LocalNotifications.platform;
-      await platform.initialize((tapped) => void LocalNotifications.onSelect(tapped));
-      await platform.show({
+      if (!(await this.checkPermission())) return;
+      await this.platform.initialize((tapped) => void this.onSelect(tapped));
+      await this.platform.show({
         id,
         body,
         channelName,
@@ -68,37 +68,36 @@ export class LocalNotifications {
     }
   }
 
-  static async delete(id: number): Promise<void> {
+  async delete(id: number): Promise<void> {
     try {
-      await LocalNotifications.platform.cancel(id);
+      await this.platform.cancel(id);
     } catch (error) {
       debugLog(`deleteLocalNotification exception: ${error}`);
     }
   }
 
-  static async deleteAll(): Promise<void> {
+  async deleteAll(): Promise<void> {
     try {
-      await LocalNotifications.platform.cancelAll();
+      await this.platform.cancelAll();
     } catch (error) {
       debugLog(`deleteAllNotification exception: ${error}`);
     }
   }
 
   /** True when notifications may be shown; asks the passenger when not yet granted. */
-  static async checkPermission(): Promise<boolean> {
-    const platform = LocalNotifications.platform;
-    let status = await platform.permission();
-    if (status !== 'granted') status = await platform.requestPermission();
+  async checkPermission(): Promise<boolean> {
+    let status = await this.platform.permission();
+    if (status !== 'granted') status = await this.platform.requestPermission();
     return status === 'granted';
   }
 
   /** Creates the push messages' channel. */
-  static async setNotificationChannel(): Promise<void> {
-    await LocalNotifications.platform.createChannel({ ...PUSH_CHANNEL });
+  async setNotificationChannel(): Promise<void> {
+    await this.platform.createChannel({ ...PUSH_CHANNEL });
   }
 
   /** A tap: the chat notification opens the chat, the reservation one the reservation list. */
-  static async onSelect(id: number): Promise<void> {
+  async onSelect(id: number): Promise<void> {
     if (id === NotificationId.chatMessage) {
       if (locator.isRegistered(TripChatPort)) return;
       const trip = locator.maybeFind(TripPort);
@@ -107,7 +106,7 @@ export class LocalNotifications {
     }
     if (id === NotificationId.reserveRequestChanged) {
       if (locator.isRegistered(ReservationListPort)) return;
-      await LocalNotifications.delete(NotificationId.reserveRequestChanged);
+      await this.delete(NotificationId.reserveRequestChanged);
       void Nav.toNamed(RESERVE_LIST_ROUTE);
     }
   }
@@ -121,75 +120,70 @@ export function notificationHash(part: { title?: string; body?: string }): numbe
   return hash & 0x7fffffff;
 }
 
-/** Push messaging of the process and its one-time set-up. */
+/** Push messaging and its one-time set-up; `main.tsx` makes the one of the app. */
 export class PushNotifications {
-  static messaging: PushMessaging = new InertPushMessaging();
-  private static ready = false;
+  private ready = false;
 
-  static get pushNotificationsReady(): boolean {
-    return PushNotifications.ready;
+  constructor(
+    private readonly messaging: PushMessaging,
+    private readonly notifications: LocalNotifications,
+  ) {}
+
+  get pushNotificationsReady(): boolean {
+    return this.ready;
   }
 
   /** Initialises the push service; a failure is logged and nothing else happens. */
-  static async initializePushMessaging(): Promise<void> {
+  async initializePushMessaging(): Promise<void> {
     try {
-      await PushNotifications.messaging.initializeApp();
+      await this.messaging.initializeApp();
     } catch (error) {
       debugLog(`initializePushMessaging exception: ${error}`);
     }
   }
 
-  /** Once per process: the push channel and the foreground presentation. */
-  static async setupPushNotifications(): Promise<void> {
-    if (PushNotifications.ready) return;
+  /** Once: the push channel and the foreground presentation. */
+  async setupPushNotifications(): Promise<void> {
+    if (this.ready) return;
     try {
-      await LocalNotifications.setNotificationChannel();
-      await PushNotifications.messaging.setForegroundPresentationOptions({
-        alert: true,
-        badge: true,
-        sound: true,
-      });
-      PushNotifications.ready = true;
+      await this.notifications.setNotificationChannel();
+      await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+      this.ready = true;
     } catch (error) {
       debugLog(`setupPushNotifications exception: ${error}`);
     }
   }
 
   /** Start-up wiring of push messages. */
-  static async setPushNotification(): Promise<void> {
+  async setPushNotification(): Promise<void> {
     try {
-      PushNotifications.messaging.onBackgroundMessage(PushNotifications.pushBackgroundHandler);
-      PushNotifications.messaging.onMessage(PushNotifications.showPushNotification);
-      await PushNotifications.setupPushNotifications();
+      this.messaging.onBackgroundMessage((message) => this.pushBackgroundHandler(message));
+      this.messaging.onMessage((message) => this.showPushNotification(message));
+      await this.setupPushNotifications();
     } catch (error) {
       debugLog(`setPushNotification exception: ${error}`);
     }
   }
 
   /** A message that arrives while the app is in the background. */
-  static async pushBackgroundHandler(message: PushMessage): Promise<void> {
-    await PushNotifications.initializePushMessaging();
-    await PushNotifications.setupPushNotifications();
-    PushNotifications.showPushNotification(message);
+  async pushBackgroundHandler(message: PushMessage): Promise<void> {
+    await this.initializePushMessaging();
+    await this.setupPushNotifications();
+    this.showPushNotification(message);
     debugLog(`Handling a background message ${message.messageId ?? null}`);
   }
 
   /** Shows a push message's notification part as a local notification. */
-  static showPushNotification(message: PushMessage): void {
+  showPushNotification(message: PushMessage): void {
     try {
       const part = message.notification;
       if (!part) return;
-      void LocalNotifications.show(part.body ?? '', PUSH_CHANNEL.name, notificationHash(part), {
+      void this.notifications.show(part.body ?? '', PUSH_CHANNEL.name, notificationHash(part), {
         channelId: PUSH_CHANNEL.id,
         ...(part.title !== undefined ? { title: part.title } : {}),
       });
     } catch (error) {
       debugLog(`showPushNotification exception: ${error}`);
     }
-  }
-
-  /** Forgets the one-time set-up (tests). */
-  static resetForTests(): void {
-    PushNotifications.ready = false;
   }
 }

@@ -1,9 +1,11 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../locale/translate';
-import { locator, Nav, onDebugLog, setDebugSink } from '../framework';
+import { AppDialogs } from '../../widgets/dialogs/app_dialogs';
+import { locator, Nav, onDebugLog } from '../framework';
 import { LocationPermission } from '../platform/geolocation';
 import { type FakePlatform, installFakePlatform, positionAt } from '../platform/platform_fakes';
+import { DialogPort } from '../ports/dialog_port';
 import { snackbarHosts, snackbarQueue } from '../utils/snackbar_queue';
 import { LOCATION_HINT_PAUSE_MS, LocationService } from './location_service';
 
@@ -19,8 +21,8 @@ beforeEach(() => {
   platform = installFakePlatform();
   platform.hostChannel.answers.set('zorVaRequestLocation/requestLocation', () => true);
   snackbarHosts.value = 1;
+  locator.put(DialogPort, new AppDialogs());
   lines = [];
-  setDebugSink(null);
   stopLog = onDebugLog((line) => lines.push(line));
   Nav.configure([{ name: '/home', page: () => null }]);
   void Nav.toNamed('/home');
@@ -28,11 +30,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  locator.reset();
-  Nav.resetForTests();
-  snackbarQueue.value = [];
-  snackbarHosts.value = 0;
-  platform.restore();
   stopLog();
   vi.useRealTimers();
 });

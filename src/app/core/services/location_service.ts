@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { tr } from '../../locale/translate';
-import { Controller, debugLog } from '../framework';
+import { debugLog, Service } from '../framework';
 import {
   type Cancel,
   type Geolocation,
@@ -29,7 +29,7 @@ export const POSITION_STREAM_SETTINGS: PositionStreamSettings = Object.freeze({
 export const LOCATION_HINT_PAUSE_MS = 2500;
 
 /** The owner of the phone's position: permission, the location switch and the two streams. */
-export class LocationService extends Controller {
+export class LocationService extends Service {
   private readonly current = signal<Position>(positionAt(0, 0));
   private positionSubscription: Cancel | null = null;
   private statusSubscription: Cancel | null = null;

@@ -2,8 +2,16 @@ import { HubConnectionState } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../config/app_configs';
 import { locator } from '../framework';
-import { PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
-import { CHECK_INTERVAL_MS, type EndpointSettings, NetworkService } from './network_service';
+import { type HubServicePort, PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
+import {
+  CHECK_INTERVAL_MS,
+  type EndpointSettings,
+  initialNetworkState,
+  type NetworkEvent,
+  NetworkService,
+  type NetworkState,
+  nextNetworkState,
+} from './network_service';
 
 class FakeHub implements PassengerHubPort {
   static built: FakeHub[] = [];
@@ -49,7 +57,6 @@ describe('NetworkService', () => {
   });
 
   afterEach(() => {
-    locator.reset();
     vi.useRealTimers();
   });
 
@@ -106,8 +113,10 @@ describe('NetworkService', () => {
   });
 
   it('passes a failing REST probe to the caller without touching the flag', async () => {
+    answers['https://down.example'] = 200;
     const service = await start('https://down.example');
-    service.isConnected.value = true;
+    await service.checkInternetConnection();
+    delete answers['https://down.example'];
     await expect(service.checkRestApiConnection()).rejects.toThrow(/no route/);
     expect(service.isConnected.value).toBe(true);
     await expect(service.checkInternetConnection()).resolves.toBe(false);
@@ -169,12 +178,53 @@ describe('NetworkService', () => {
     });
 
     it('reads false while no passenger hub is registered', async () => {
+      answers['https://api.example'] = 200;
       const service = await start();
+      await service.checkInternetConnection();
       service.useHubState = true;
-      service.isConnected.value = true;
+      expect(service.isConnected.value).toBe(true);
       await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
       expect(service.isConnected.value).toBe(false);
       service.onClose();
     });
+  });
+});
+
+describe('nextNetworkState', () => {
+  const hub = (connected: boolean, disconnecting: number): NetworkState => ({
+    by: 'hub',
+    connected,
+    disconnecting,
+  });
+  it.each<[string, NetworkState, NetworkEvent, NetworkState]>([
+    [
+      'a check sets the flag',
+      initialNetworkState,
+      { type: 'checked', connected: true },
+      { by: 'url', connected: true },
+    ],
+    [
+      'switching to the hub keeps the flag',
+      { by: 'url', connected: true },
+      { type: 'useHubState', value: true },
+      hub(true, 0),
+    ],
+    ['switching again changes nothing', hub(false, 1), { type: 'useHubState', value: true }, hub(false, 1)],
+    [
+      'back to the probe',
+      hub(true, 1),
+      { type: 'useHubState', value: false },
+      { by: 'url', connected: true },
+    ],
+    ['a disconnecting reading counts', hub(true, 1), { type: 'hubDisconnecting' }, hub(true, 2)],
+    ['any other reading restarts the count', hub(true, 2), { type: 'hubSettled' }, hub(true, 0)],
+    [
+      'hub readings mean nothing while probing',
+      initialNetworkState,
+      { type: 'hubDisconnecting' },
+      initialNetworkState,
+    ],
+  ])('%s', (_label, state, event, next) => {
+    expect(nextNetworkState(state, event)).toEqual(next);
   });
 });

@@ -1,8 +1,9 @@
-import { signal } from '@preact/signals';
+import { computed, type ReadonlySignal, signal } from '@preact/signals';
 import { AppConfigs } from '../../config/app_configs';
 import { BuildSettings } from '../../config/build_settings';
 import { type EndpointKind, resolveEndpoint } from '../../config/endpoints';
-import { Controller, debugLog, locator } from '../framework';
+import { debugLog, locator, Service } from '../framework';
+import type { Connectivity } from '../ports/connectivity';
 import { HubState, PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
 import { waitUntil } from '../utils/wait_until';
 
@@ -41,14 +42,69 @@ export function buildEndpointSettings(origin = pageOrigin()): EndpointSettings {
 }
 
 /**
+ * What the connectivity check is doing: judging by the REST probe (until the passenger hub has started) or by the
+ * hub's connection state, with the count of disconnecting readings in a row.
+ */
+export type NetworkState =
+  | { readonly by: 'url'; readonly connected: boolean }
+  | { readonly by: 'hub'; readonly connected: boolean; readonly disconnecting: number };
+
+export type NetworkEvent =
+  /** A check finished: connected or not (a failed check is not connected). */
+  | { readonly type: 'checked'; readonly connected: boolean }
+  /** The hub read as disconnecting. */
+  | { readonly type: 'hubDisconnecting' }
+  /** The hub read as anything but disconnecting: the count starts again. */
+  | { readonly type: 'hubSettled' }
+  /** Judge by the hub's state (true) or the REST probe (false) from now on. */
+  | { readonly type: 'useHubState'; readonly value: boolean };
+
+export const initialNetworkState: NetworkState = { by: 'url', connected: false };
+
+/** The one transition function of the connectivity check. */
+export function nextNetworkState(state: NetworkState, event: NetworkEvent): NetworkState {
+  switch (event.type) {
+    case 'useHubState':
+      if (event.value === (state.by === 'hub')) return state;
+      return event.value
+        ? { by: 'hub', connected: state.connected, disconnecting: 0 }
+        : { by: 'url', connected: state.connected };
+    case 'hubDisconnecting':
+      return state.by === 'hub' ? { ...state, disconnecting: state.disconnecting + 1 } : state;
+    case 'hubSettled':
+      return state.by === 'hub' ? { ...state, disconnecting: 0 } : state;
+    case 'checked':
+      return { ...state, connected: event.connected };
+  }
+}
+
+/**
  * Judges connectivity every 5 s: by a GET of the REST base until the passenger hub has started, then by the
  * hub's connection state, rebuilding a hub found disconnecting twice in a row.
  */
-export class NetworkService extends Controller {
-  readonly isConnected = signal(false);
-  useHubState = false;
+export class NetworkService extends Service implements Connectivity {
+  readonly #state = signal<NetworkState>(initialNetworkState);
+  readonly state: ReadonlySignal<NetworkState> = this.#state;
+  readonly isConnected = computed(() => this.#state.value.connected);
   checkerTimer: ReturnType<typeof setInterval> | null = null;
-  disconnectingCount = 0;
+
+  /** Whether the checks read the passenger hub's state; the hub service sets it once the hub has started. */
+  get useHubState(): boolean {
+    return this.#state.peek().by === 'hub';
+  }
+  set useHubState(value: boolean) {
+    this.dispatch({ type: 'useHubState', value });
+  }
+
+  /** Disconnecting hub readings in a row. */
+  get disconnectingCount(): number {
+    const state = this.#state.peek();
+    return state.by === 'hub' ? state.disconnecting : 0;
+  }
+
+  private dispatch(event: NetworkEvent): void {
+    this.#state.value = nextNetworkState(this.#state.peek(), event);
+  }
 
   constructor(
     private readonly endpoints: () => EndpointSettings = () => buildEndpointSettings(),
@@ -115,15 +171,16 @@ export class NetworkService extends Controller {
   }
 
   async _checkConnection(url: string): Promise<boolean> {
+    let connected = false;
     try {
-      this.isConnected.value = this.useHubState
+      connected = this.useHubState
         ? await this._checkConnectionByHubState()
         : await this._checkConnectionByUrl(url);
     } catch (error) {
       debugLog(`internetConnectionChecker exception: ${error}`);
-      this.isConnected.value = false;
     }
-    return this.isConnected.value;
+    this.dispatch({ type: 'checked', connected });
+    return connected;
   }
 
   async _checkConnectionByUrl(url: string): Promise<boolean> {
@@ -138,13 +195,14 @@ export class NetworkService extends Controller {
     const state = hub.connectionState;
     debugLog(`State: ${state ?? 'null'}`);
     if (state === HubState.Disconnecting) {
-      this.disconnectingCount++;
+      this.dispatch({ type: 'hubDisconnecting' });
       if (this.disconnectingCount >= 2 && (await locator.deleteAndWait(PassengerHubPort))) {
+        // The count is kept: a new hub that is still disconnecting is rebuilt at the next reading.
         const fresh = locator.put(PassengerHubPort, locator.find(PassengerHubFactory)());
         await fresh.connect();
       }
-    } else {
-      this.disconnectingCount = 0;
+    } else if (this.disconnectingCount > 0) {
+      this.dispatch({ type: 'hubSettled' });
     }
     return locator.maybeFind(PassengerHubPort)?.connectionState === HubState.Connected;
   }

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Controller, debugLog } from '../framework';
+import { debugLog, Service } from '../framework';
 import type { DataPort } from '../ports/data_port';
 import type { HubArguments } from '../ports/hub_ports';
 import { utcInstantOf } from '../utils/iso_date_time';
@@ -8,7 +8,7 @@ import { utcInstantOf } from '../utils/iso_date_time';
  * Keeps the server's clock from the passenger hub's `ShowTime`, which the hub watchdogs judge freshness by.
  * Registered under `DataPort` at start-up until the shared data service takes the port over.
  */
-export class ServerTimeKeeper extends Controller implements DataPort {
+export class ServerTimeKeeper extends Service implements DataPort {
   readonly externalLocation = signal<{ latitude: number; longitude: number } | null>(null);
   readonly serverTime = signal<Date | null>(null);
 

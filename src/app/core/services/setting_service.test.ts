@@ -5,8 +5,10 @@ import { TripType } from '../../data/enums/trip_type';
 import { currentLocale } from '../../locale/app_locale';
 import { LanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode as canonicalLanguage, isRTL as isRtlLocale } from '../../locale/locale_utils';
-import { Locator, Nav, onDebugLog } from '../framework';
+import { AppDialogs } from '../../widgets/dialogs/app_dialogs';
+import { locator as appLocator, Locator, Nav, onDebugLog } from '../framework';
 import { MemoryFileStore } from '../platform/file_store';
+import { DialogPort } from '../ports/dialog_port';
 import { KeyValueStore } from './key_value_store';
 import { SettingService } from './setting_service';
 
@@ -28,13 +30,10 @@ beforeEach(() => {
   locator.frameScheduler = () => {};
   debugLines = [];
   stopDebug = onDebugLog((line) => debugLines.push(line));
-  currentLocale.value = { languageCode: 'fa', countryCode: 'IR' };
-  activeTheme.value = 'zorvaLight';
-  themeMode.value = 'light';
-  AppTrip.type = TripType.zorva;
 });
 afterEach(() => {
   stopDebug();
+  // This file's own locator: its services must stop listening to the app's lifecycle.
   locator.reset();
   vi.useRealTimers();
 });
@@ -108,23 +107,19 @@ describe('SettingService.changeLanguage', () => {
   });
 
   it('shows the loading dialog while the language changes unless told otherwise', async () => {
-    // Loaded beforehand, so that its lazy load settles within the fake timers' steps.
-    await import('../utils/utils');
+    // The default reaches the dialogs through the app's locator, as `Utils` does.
+    appLocator.put(DialogPort, new AppDialogs());
     vi.useFakeTimers();
     const { service } = await start(null);
     const loadingOpen = () => Nav.stack.value.some((e) => e.kind === 'dialog' && e.name === 'loading');
-    try {
-      const done = service.changeLanguage(LanguageType.arabic);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(loadingOpen()).toBe(true);
-      await vi.advanceTimersByTimeAsync(300);
-      await done;
-      await vi.advanceTimersByTimeAsync(0);
-      expect(loadingOpen()).toBe(false);
-      expect(service.locale.value).toEqual({ languageCode: 'ar', countryCode: 'AR' });
-    } finally {
-      Nav.resetForTests();
-    }
+    const done = service.changeLanguage(LanguageType.arabic);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadingOpen()).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadingOpen()).toBe(false);
+    expect(service.locale.value).toEqual({ languageCode: 'ar', countryCode: 'AR' });
   });
 
   it('re-applies the theme of the current service line with the new font', async () => {

@@ -5,9 +5,10 @@ import { AppThemes, applyTheme, themeMode } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { LanguageType, parseLocaleToLanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode, mapLanguage } from '../../locale/locale_utils';
-import { Controller, debugLog, locator } from '../framework';
+import { debugLog, Service } from '../framework';
+import { Utils } from '../utils/utils';
 import { waitUntil } from '../utils/wait_until';
-import { KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from './key_value_store';
 
 /** Keys of the settings store. */
 export const StorageKeys = {
@@ -67,20 +68,9 @@ function nextFrame(): Promise<void> {
   });
 }
 
-/**
- * Runs a `Utils` dialog operation. `Utils` is loaded on first use rather than imported: it brings the UI kit, and
- * the services it will reach (the hub gates) depend on this one, so a static import would close a cycle. Calls
- * run in the order made, as they all wait on the same module load.
- */
-function withUtils(name: string, action: (utils: typeof import('../utils/utils').Utils) => void): void {
-  import('../utils/utils')
-    .then(({ Utils }) => action(Utils))
-    .catch((error: unknown) => debugLog(`${name} exception: ${String(error)}`));
-}
-
 export interface SettingServiceOptions {
-  /** The settings store; defaults to the registered one. */
-  store?: KeyValueStore;
+  /** The settings store. */
+  store: KeyValueStore;
   /** Shown while the language changes; `Utils.showLoadingDialog` unless given. */
   showLoading?: () => void;
   /** Closes what `showLoading` opened; `Utils.closeDialog` unless given. */
@@ -90,7 +80,7 @@ export interface SettingServiceOptions {
 }
 
 /** The current language, locale, map-label language, map style and dark-mode flag, kept in the settings store. */
-export class SettingService extends Controller {
+export class SettingService extends Service {
   /** The map-label property of the current language. */
   readonly mapNameKey = signal('name');
   /** The vector map's style document: night while dark mode is on. */
@@ -106,14 +96,13 @@ export class SettingService extends Controller {
   private readonly showLoading: () => void;
   private readonly closeLoading: () => void;
 
-  constructor(options: SettingServiceOptions = {}) {
+  constructor(options: SettingServiceOptions) {
     super();
-    this.store = options.store ?? locator.find(KeyValueStore);
+    this.store = options.store;
     this.lightStyleUrl = options.lightStyleUrl ?? styleUrl(BuildSettings.mapLightStyleUrl);
     this.nightStyleUrl = options.nightStyleUrl ?? styleUrl(BuildSettings.mapNightStyleUrl);
-    this.showLoading =
-      options.showLoading ?? (() => withUtils('showLoadingDialog', (u) => u.showLoadingDialog()));
-    this.closeLoading = options.closeLoading ?? (() => withUtils('closeDialog', (u) => u.closeDialog()));
+    this.showLoading = options.showLoading ?? (() => Utils.showLoadingDialog());
+    this.closeLoading = options.closeLoading ?? (() => Utils.closeDialog());
     this.mapStyleUrl = signal(this.lightStyleUrl);
   }
 

@@ -3,7 +3,7 @@ import { AwsClient } from 'aws4fetch';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { objectStore, TRIP_BUCKET } from '../../../../backend/object_store/object_store';
 import { type RunningBackend, startBackend } from '../../../../backend/server';
-import { onDebugLog, setDebugSink } from '../framework';
+import { onDebugLog } from '../framework';
 import { base64, md5 } from './object_store/md5';
 import { objectPath } from './object_store/object_name';
 import {
@@ -56,7 +56,6 @@ afterAll(() => backend.close());
 beforeEach(() => {
   requests = [];
   lines = [];
-  setDebugSink(null);
   stopLog = onDebugLog((line) => lines.push(line));
 });
 afterEach(() => stopLog());

@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../../locale/app_locale';
 import { tr } from '../../locale/translate';
 import { AppRoot } from '../../root';
-import { createToken, locator, Nav, onDebugLog, setDebugSink } from '../framework';
+import { AppDialogs } from '../../widgets/dialogs/app_dialogs';
+import { createToken, locator, Nav, onDebugLog } from '../framework';
 import { PlatformException } from '../platform/host_channel';
 import { FakeNotificationPlatform } from '../platform/notifications';
 import { type FakePlatform, installFakePlatform } from '../platform/platform_fakes';
+import { DialogPort } from '../ports/dialog_port';
+import { NotificationPort } from '../ports/notification_port';
 import { TripPort } from '../ports/trip_port';
 import { WalletSheetPort } from '../ports/wallet_sheet_port';
 import { LocalNotifications } from '../services/local_notifications';
@@ -32,14 +35,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   platform = installFakePlatform();
   lines = [];
-  setDebugSink(null);
   stopLog = onDebugLog((line) => lines.push(line));
+  locator.put(DialogPort, new AppDialogs());
 });
 
 afterEach(async () => {
   await act(async () => cleanup());
-  Nav.resetForTests();
-  locator.reset();
   snackbarQueue.value = [];
   platform.restore();
   stopLog();
@@ -358,26 +359,21 @@ describe('the address debouncer', () => {
 describe('notifications, the failure path and the input filters', () => {
   it('posts, removes and sets up notifications through the local notifications', async () => {
     const shade = new FakeNotificationPlatform();
-    const saved = LocalNotifications.platform;
-    LocalNotifications.platform = shade;
-    try {
-      await Utils.showLocalNotification('trip started', 'trip', 0);
-      await Utils.showLocalNotification('hello', 'chat', 1, { title: 'Chat' });
-      expect([...shade.shown.values()].map((n) => [n.id, n.channelId, n.title])).toEqual([
-        [0, 'passenger', undefined],
-        [1, 'passenger', 'Chat'],
-      ]);
-      await Utils.deleteLocalNotification(0);
-      expect([...shade.shown.keys()]).toEqual([1]);
-      await Utils.deleteAllNotification();
-      expect(shade.shown.size).toBe(0);
-      shade.status = 'permanentlyDenied';
-      expect(await Utils.checkNotificationPermission()).toBe(false);
-      await Utils.setNotificationChannel();
-      expect(shade.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
-    } finally {
-      LocalNotifications.platform = saved;
-    }
+    locator.put(NotificationPort, new LocalNotifications(shade));
+    await Utils.showLocalNotification('trip started', 'trip', 0);
+    await Utils.showLocalNotification('hello', 'chat', 1, { title: 'Chat' });
+    expect([...shade.shown.values()].map((n) => [n.id, n.channelId, n.title])).toEqual([
+      [0, 'passenger', undefined],
+      [1, 'passenger', 'Chat'],
+    ]);
+    await Utils.deleteLocalNotification(0);
+    expect([...shade.shown.keys()]).toEqual([1]);
+    await Utils.deleteAllNotification();
+    expect(shade.shown.size).toBe(0);
+    shade.status = 'permanentlyDenied';
+    expect(await Utils.checkNotificationPermission()).toBe(false);
+    await Utils.setNotificationChannel();
+    expect(shade.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
   });
 
   it('logs a failure under the method name and fails with the same error', async () => {

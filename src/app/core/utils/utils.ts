@@ -1,18 +1,15 @@
-import { type CSSProperties, h } from 'preact';
+import type { CSSProperties } from 'preact';
 import { AppConfigs } from '../../config/app_configs';
 import { themeFontFamily } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { canonicalLanguageCode, isRTL, mapLanguage } from '../../locale/locale_utils';
 import { tr } from '../../locale/translate';
-import { AppActionDialog } from '../../widgets/dialogs/app_action_dialog';
-import { AppLoadingDialog } from '../../widgets/dialogs/app_loading_dialog';
-import { AppQuestionDialog } from '../../widgets/dialogs/app_question_dialog';
-import { debugLog, locator, Nav } from '../framework';
+import { debugLog, locator } from '../framework';
 import { PlatformException } from '../platform/host_channel';
 import { Platform } from '../platform/platform';
+import { DialogPort } from '../ports/dialog_port';
+import { NotificationPort } from '../ports/notification_port';
 import { TripPort } from '../ports/trip_port';
-import { WalletSheetPort } from '../ports/wallet_sheet_port';
-import { LocalNotifications } from '../services/local_notifications';
 import { longLatTextToPoint, pointToLongLatText } from './coordinate_text';
 import { Debouncer } from './debouncer';
 import {
@@ -50,6 +47,19 @@ async function invokeHost(channel: string, method: string, operation: string): P
   }
 }
 
+// The dialogs and notifications live in the UI kit and the services; utilities reach them through their ports.
+function dialogs(operation: string): DialogPort | null {
+  const port = locator.maybeFind(DialogPort);
+  if (!port) debugLog(`${operation}: no dialogs are registered`);
+  return port;
+}
+
+function notifications(operation: string): NotificationPort | null {
+  const port = locator.maybeFind(NotificationPort);
+  if (!port) debugLog(`${operation}: no notification service is registered`);
+  return port;
+}
+
 /** The app's shared operations: snackbars, dialogs, sheets, links, the clipboard and small conversions. */
 export class Utils {
   /** The suggested-address lookups pass through this; the screens that use it cancel it when they close. */
@@ -75,11 +85,7 @@ export class Utils {
 
   /** Opens the loading dialog; neither a tap outside nor the back key closes it, and it closes itself after 30 s. */
   static showLoadingDialog(): void {
-    void Nav.dialog(() => h(AppLoadingDialog, {}), {
-      barrierDismissible: false,
-      canPop: () => false,
-      name: 'loading',
-    });
+    dialogs('showLoadingDialog')?.showLoadingDialog();
   }
 
   /** Closes every open dialog (nested ones too); does nothing when none is open. */
@@ -94,33 +100,12 @@ export class Utils {
 
   /** Tells the passenger the credit is short by `amount` toman and offers the wallet sheet with it prefilled. */
   static showCreditDialog(amount: number): void {
-    void Nav.dialog(() =>
-      h(AppActionDialog, {
-        message: tr('yourCreditIsNotEnough'),
-        firstTitle: tr('back'),
-        onFirstPressed: () => Nav.back(),
-        secondTitle: tr('inventoryCompletion'),
-        onSecondPressed: () => {
-          const wallet = locator.maybeFind(WalletSheetPort);
-          if (wallet) void wallet.show({ initPrice: amount });
-          else debugLog('showCreditDialog: the wallet sheet is not available');
-        },
-      }),
-    );
+    dialogs('showCreditDialog')?.showCreditDialog(amount);
   }
 
   /** Asks whether to open the phone's location settings; completes when the question is closed. */
-  static async showLocationSetting(): Promise<void> {
-    await Nav.dialog(() =>
-      h(AppQuestionDialog, {
-        message: tr('locationSettingQuestion'),
-        onYesPressed: () => {
-          Platform.locationSettings.openLocationSettings().catch((error: unknown) => {
-            debugLog(`openLocationSettings exception: ${describeError(error)}`);
-          });
-        },
-      }),
-    );
+  static showLocationSetting(): Promise<void> {
+    return dialogs('showLocationSetting')?.showLocationSetting() ?? Promise.resolve();
   }
 
   /** Whether the trip screen is alive. */
@@ -183,27 +168,27 @@ export class Utils {
     id: number,
     options: { channelId?: string; title?: string } = {},
   ): Promise<void> {
-    return LocalNotifications.show(body, channelName, id, options);
+    return notifications('showLocalNotification')?.show(body, channelName, id, options) ?? Promise.resolve();
   }
 
   /** Removes the notification with that id. */
   static deleteLocalNotification(id: number): Promise<void> {
-    return LocalNotifications.delete(id);
+    return notifications('deleteLocalNotification')?.delete(id) ?? Promise.resolve();
   }
 
   /** Removes all of the app's notifications. */
   static deleteAllNotification(): Promise<void> {
-    return LocalNotifications.deleteAll();
+    return notifications('deleteAllNotification')?.deleteAll() ?? Promise.resolve();
   }
 
   /** True when notifications may be shown; asks the passenger when not yet granted. */
   static checkNotificationPermission(): Promise<boolean> {
-    return LocalNotifications.checkPermission();
+    return notifications('checkNotificationPermission')?.checkPermission() ?? Promise.resolve(false);
   }
 
   /** Creates the push messages' channel. */
   static setNotificationChannel(): Promise<void> {
-    return LocalNotifications.setNotificationChannel();
+    return notifications('setNotificationChannel')?.setNotificationChannel() ?? Promise.resolve();
   }
 
   /** The common failure path of repositories: logs "<method> exception: <error>" and fails with the error. */

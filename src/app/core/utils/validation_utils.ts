@@ -1,4 +1,5 @@
 import { tr } from '../../locale/translate';
+import type { TranslationKey } from '../../locale/translation_key';
 import { isWholeNumber, removeCommaSeparate, toCommaSeparate } from './number_formatting';
 
 /** A validator's verdict: the translated error text, or null when the value is valid. */
@@ -17,7 +18,7 @@ function priceNumber(text: string): number | null {
   return isWholeNumber(cleaned) ? Number(cleaned.trim()) : null;
 }
 
-const withPrice = (key: string, limit: number) =>
+const withPrice = (key: TranslationKey, limit: number) =>
   tr(key, { price: toCommaSeparate(String(Math.trunc(limit))) });
 
 /** The form validators; each returns the translated error text or null. */

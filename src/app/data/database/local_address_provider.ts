@@ -1,18 +1,13 @@
-import { locator } from '../../core/framework';
-import { DbManagerService, errorText } from '../../core/services/db_manager_service';
 import type { JsonObject } from '../json/json_reader';
+import { type AddressHistorySource, errorText } from './address_history_source';
 import { AddressHistoryTable } from './address_history_table';
 
 /**
- * Lists, inserts and removes recent addresses in the address-history box of the registered `DbManagerService`.
+ * Lists, inserts and removes recent addresses in the address-history box of the database manager service.
  * Every operation fails with the failure's text (a rejected promise holding a string).
  */
 export class LocalAddressProvider {
-  constructor(private readonly manager: DbManagerService | null = null) {}
-
-  private get dbManager(): DbManagerService {
-    return this.manager ?? locator.find(DbManagerService);
-  }
+  constructor(private readonly dbManager: AddressHistorySource) {}
 
   /** Every entry in its map form, newest first. */
   async getLocalAddressHistory(): Promise<JsonObject[]> {
@@ -50,7 +45,7 @@ export class LocalAddressProvider {
   }
 }
 
-function openBox(manager: DbManagerService) {
+function openBox(manager: AddressHistorySource) {
   const box = manager.historyTableBox;
   if (!box?.isOpen) throw new Error(`box ${manager.historyBoxName} is not open`);
   return box;

@@ -1,4 +1,5 @@
 import { tr } from '../../locale/translate';
+import type { TranslationKey } from '../../locale/translation_key';
 import { enumMembers, enumTextOf } from './enum_text';
 
 /** The order of the live driver-offer list. */
@@ -11,7 +12,7 @@ export enum DriverListSortType {
 export const driverListSortTypeMembers = enumMembers(DriverListSortType);
 export const driverListSortTypeText = enumTextOf('DriverListSortType', DriverListSortType);
 
-const LABEL_KEYS: Record<DriverListSortType, string> = {
+const LABEL_KEYS: Record<DriverListSortType, TranslationKey> = {
   [DriverListSortType.byPrice]: 'sortByPrice',
   [DriverListSortType.byArrivalTime]: 'sortByTime',
   [DriverListSortType.byRate]: 'sortByRate',

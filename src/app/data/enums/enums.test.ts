@@ -9,6 +9,7 @@ import { GenderType, genderTypeMembers } from './gender_type';
 import { ReserveState, ReserveStateExtension } from './reserve_state';
 import { TicketType, TicketTypeExtensions, ticketTypeMembers, ticketTypeText } from './ticket_type';
 import { TripState, tripStateFromServer, tripStateText } from './trip_state';
+import { tripStateServerCases } from './trip_state_cases';
 import { TripType, tripTypeText } from './trip_type';
 
 // A stand-in lookup with two languages, so that the labels can be seen to follow the current locale.
@@ -17,23 +18,7 @@ vi.mock('../../locale/translate', () => ({
 }));
 
 describe('TripState from the server', () => {
-  it.each([
-    [0, TripState.waitingForDriver],
-    [1, TripState.driverArrived],
-    [2, TripState.passengerBoarded],
-    [3, TripState.tripFinished],
-    [4, TripState.tripCanceled],
-    [5, TripState.tripRejected],
-    [6, TripState.finishRequested],
-    [7, TripState.incrementTimeRequested],
-    [11, TripState.reserved],
-    [8, TripState.waitingForDriver],
-    [9, TripState.waitingForDriver],
-    [10, TripState.waitingForDriver],
-    [12, TripState.waitingForDriver],
-    [-1, TripState.waitingForDriver],
-    [null, TripState.waitingForDriver],
-  ])('%s gives %s', (server, state) => {
+  it.each(tripStateServerCases)('%s gives %s', (server, state) => {
     expect(tripStateFromServer(server)).toBe(state);
   });
 

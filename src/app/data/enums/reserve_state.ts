@@ -1,4 +1,5 @@
 import { tr } from '../../locale/translate';
+import type { TranslationKey } from '../../locale/translation_key';
 import { enumMembers, enumTextOf } from './enum_text';
 
 /** A reservation's trip: still collecting offers, or with its driver fixed. Never read from the server. */
@@ -10,7 +11,7 @@ export enum ReserveState {
 export const reserveStateMembers = enumMembers(ReserveState);
 export const reserveStateText = enumTextOf('ReserveState', ReserveState);
 
-const LABEL_KEYS: Record<ReserveState, string> = {
+const LABEL_KEYS: Record<ReserveState, TranslationKey> = {
   [ReserveState.waiting]: 'reserveRequest',
   [ReserveState.reserved]: 'certainReservation',
 };

@@ -1,4 +1,5 @@
 import { tr } from '../../locale/translate';
+import type { TranslationKey } from '../../locale/translation_key';
 import { enumMembers, enumTextOf } from './enum_text';
 
 /** The kind of a support ticket. Index 6 is not used. */
@@ -15,7 +16,7 @@ export enum TicketType {
 export const ticketTypeMembers = enumMembers(TicketType);
 export const ticketTypeText = enumTextOf('TicketType', TicketType);
 
-const LABEL_KEYS: Record<TicketType, string> = {
+const LABEL_KEYS: Record<TicketType, TranslationKey> = {
   [TicketType.softwareBug]: 'haveProblemWithApp',
   [TicketType.financialOverDeducted]: 'myCreditHasBeenOvercharged',
   [TicketType.financialNotCharge]: 'myAccountWasNotIncrease',

@@ -17,8 +17,7 @@ export interface ProfileModelFields {
 
 /** The passenger's profile as the passenger hub sends it. */
 export class ProfileModel implements ProfileModelFields {
-  /** Known before the hub sends the profile (stored id, token claim), so it is written in place. */
-  passengerId: string | null;
+  readonly passengerId: string | null;
   readonly firstName: string | null;
   readonly lastName: string | null;
   readonly gender: number;
@@ -39,6 +38,11 @@ export class ProfileModel implements ProfileModelFields {
     this.address = fields.address ?? null;
     this.phoneNumber = fields.phoneNumber ?? null;
     this.subscriptionCode = fields.subscriptionCode ?? null;
+  }
+
+  /** A copy with the passenger id replaced (it is known before the hub sends the profile: stored id, token claim). */
+  withPassengerId(passengerId: string | null): ProfileModel {
+    return new ProfileModel({ ...this, passengerId });
   }
 
   /** The payload of `ReceivePassengerPersonalInfo`; a birth date that is not a date fails the read. */

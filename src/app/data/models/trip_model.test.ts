@@ -4,6 +4,7 @@ import { GenderType } from '../enums/gender_type';
 import { ReserveState } from '../enums/reserve_state';
 import { TripPaymentState } from '../enums/trip_payment_state';
 import { TripState } from '../enums/trip_state';
+import { tripStateServerCases } from '../enums/trip_state_cases';
 import { UserType } from '../enums/user_type';
 import { decodeHubPayload, type JsonObject, JsonReadError } from '../json/json_reader';
 import { ChatModel } from './chat_model';
@@ -116,22 +117,9 @@ describe('TripModel.fromJson', () => {
     ]);
   });
 
-  it.each([
-    [0, TripState.waitingForDriver],
-    [1, TripState.driverArrived],
-    [2, TripState.passengerBoarded],
-    [3, TripState.tripFinished],
-    [4, TripState.tripCanceled],
-    [5, TripState.tripRejected],
-    [6, TripState.finishRequested],
-    [7, TripState.incrementTimeRequested],
-    [11, TripState.reserved],
-    [8, TripState.waitingForDriver],
-    [9, TripState.waitingForDriver],
-    [10, TripState.waitingForDriver],
-    [12, TripState.waitingForDriver],
+  it.each<readonly [number | null | undefined, TripState]>([
+    ...tripStateServerCases,
     [-3, TripState.waitingForDriver],
-    [null, TripState.waitingForDriver],
     [undefined, TripState.waitingForDriver],
   ])('State %s reads as %s', (state, expected) => {
     expect(TripModel.fromJson(tripJson({ State: state })).state).toBe(expected);
@@ -330,8 +318,9 @@ describe('TripModel constructor and copies', () => {
 });
 
 describe('TripModel.updateTripOptions', () => {
-  it('applies every change it knows, in place and in the returned copy', () => {
+  it('applies every change it knows to the returned copy and leaves the trip itself as it was', () => {
     const trip = TripModel.fromJson(tripJson());
+    const before = { ...trip };
     const updated = trip.updateTripOptions({
       DestinationsDetails: [{ Id: 'd9', LongLatCoordinate: '52 36' }],
       CalculatedPriceDetails: { PayableFares: 1505 },
@@ -343,22 +332,20 @@ describe('TripModel.updateTripOptions', () => {
       State: 4,
       DriverId: 'other',
     });
-    expect(updated).not.toBe(trip);
-    for (const t of [trip, updated]) {
-      expect(t).toMatchObject({
-        calculatedPrice: 150,
-        passengerOriginalPrice: 120,
-        rentTime: 150,
-        rentTimeText: '02:30',
-        roundTrip: true,
-        totalStopTime: 20,
-        paymentState: TripPaymentState.acceptedCash,
-        couponId: 'cp2',
-        state: TripState.passengerBoarded,
-        driverId: 'dr1',
-      });
-      expect(t.destinationsDetails?.map((d) => d.id)).toEqual(['d9']);
-    }
+    expect({ ...trip }).toEqual(before);
+    expect(updated).toMatchObject({
+      calculatedPrice: 150,
+      passengerOriginalPrice: 120,
+      rentTime: 150,
+      rentTimeText: '02:30',
+      roundTrip: true,
+      totalStopTime: 20,
+      paymentState: TripPaymentState.acceptedCash,
+      couponId: 'cp2',
+      state: TripState.passengerBoarded,
+      driverId: 'dr1',
+    });
+    expect(updated.destinationsDetails?.map((d) => d.id)).toEqual(['d9']);
   });
 
   it('keeps the destinations when the change holds an empty list, and the rest when it holds nothing', () => {

@@ -11,60 +11,64 @@ import { DriverPositionModel } from './driver_position_model';
 import { PassengerTripFilters } from './passenger_trip_filters';
 import { PositionDetailsModel } from './position_details_model';
 
-/** Every field of a trip, in declaration order; null where the server sent nothing. */
-export interface TripModelFields {
-  tripId: string | null;
-  userId: string | null;
-  sourceDetails: PositionDetailsModel | null;
-  requestTime: Date | null;
-  destinationsDetails: PositionDetailsModel[] | null;
-  roundTrip: boolean | null;
+// Every field of a trip, declared once: its type and its value in the empty trip (null where the server sent
+// nothing). The model's fields, the constructor and copyWith all come from this table.
+const emptyTrip = {
+  tripId: null as string | null,
+  userId: null as string | null,
+  sourceDetails: null as PositionDetailsModel | null,
+  requestTime: null as Date | null,
+  destinationsDetails: null as PositionDetailsModel[] | null,
+  roundTrip: null as boolean | null,
   /** Minutes. */
-  totalStopTime: number | null;
-  driverId: string | null;
-  driverName: string | null;
-  driverRate: number | null;
+  totalStopTime: null as number | null,
+  driverId: null as string | null,
+  driverName: null as string | null,
+  driverRate: null as number | null,
   /** Toman. */
-  calculatedPrice: number | null;
+  calculatedPrice: null as number | null,
   /** Toman. */
-  passengerOriginalPrice: number | null;
-  arrivingTimeToPassenger: number | null;
-  driverPhoneNumber: string | null;
-  acceptSmoking: boolean | null;
-  maximumPassengerCount: number | null;
-  vehicleName: string | null;
-  vehiclePlate: string | null;
-  vehicleColor: string | null;
-  passengerId: string | null;
-  passengerName: string | null;
-  passengerPhoneNumber: string | null;
-  cargo: number | null;
-  delay: number | null;
-  isRentalService: boolean | null;
+  passengerOriginalPrice: null as number | null,
+  arrivingTimeToPassenger: null as number | null,
+  driverPhoneNumber: null as string | null,
+  acceptSmoking: null as boolean | null,
+  maximumPassengerCount: null as number | null,
+  vehicleName: null as string | null,
+  vehiclePlate: null as string | null,
+  vehicleColor: null as string | null,
+  passengerId: null as string | null,
+  passengerName: null as string | null,
+  passengerPhoneNumber: null as string | null,
+  cargo: null as number | null,
+  delay: null as number | null,
+  isRentalService: null as boolean | null,
   /** Minutes. */
-  rentTime: number | null;
+  rentTime: null as number | null,
   /** `rentTime` as "HH:MM". */
-  rentTimeText: string | null;
-  isForOthers: boolean | null;
-  path: AppLatLng[] | null;
-  passengerTripFilters: PassengerTripFilters | null;
+  rentTimeText: null as string | null,
+  isForOthers: null as boolean | null,
+  path: null as AppLatLng[] | null,
+  passengerTripFilters: null as PassengerTripFilters | null,
   /** Spelled as the server spells its key. */
-  lastDriverLocaion: DriverPositionModel | null;
-  chatHistory: ChatModel[] | null;
-  state: TripState | null;
-  arrivingTime: Date | null;
-  driverGender: GenderType | null;
-  avatarUrl: string | null;
+  lastDriverLocaion: null as DriverPositionModel | null,
+  chatHistory: null as ChatModel[] | null,
+  state: null as TripState | null,
+  arrivingTime: null as Date | null,
+  driverGender: null as GenderType | null,
+  avatarUrl: null as string | null,
   /** Minutes. */
-  setupTime: number | null;
-  driverType: DriverType | null;
-  paymentState: TripPaymentState | null;
-  reserveTime: Date | null;
-  reserveState: ReserveState | null;
-  isEvaluationAnswered: boolean | null;
-  couponId: string | null;
-  description: string | null;
-}
+  setupTime: null as number | null,
+  driverType: null as DriverType | null,
+  paymentState: null as TripPaymentState | null,
+  reserveTime: null as Date | null,
+  reserveState: null as ReserveState | null,
+  isEvaluationAnswered: null as boolean | null,
+  couponId: null as string | null,
+  description: null as string | null,
+};
+
+/** Every field of a trip; null where the server sent nothing. */
+export type TripModelFields = typeof emptyTrip;
 
 /** What a trip-change object carries; only present keys are applied. */
 interface TripChanges {
@@ -161,102 +165,21 @@ function readChanges(json: JsonSource): TripChanges {
   return changes;
 }
 
+// The fields come from the one table above; the interface gives the class their types.
+export interface TripModel extends TripModelFields {}
+
 /**
  * The passenger's current or reserved trip, or the trip inside a reservation request. Built from the hubs' trip
  * objects; updates return a new model so that a reactive holder sees the change. Lists are shared by copies.
  */
-export class TripModel implements TripModelFields {
-  tripId: string | null;
-  userId: string | null;
-  sourceDetails: PositionDetailsModel | null;
-  requestTime: Date | null;
-  destinationsDetails: PositionDetailsModel[] | null;
-  roundTrip: boolean | null;
-  totalStopTime: number | null;
-  driverId: string | null;
-  driverName: string | null;
-  driverRate: number | null;
-  calculatedPrice: number | null;
-  passengerOriginalPrice: number | null;
-  arrivingTimeToPassenger: number | null;
-  driverPhoneNumber: string | null;
-  acceptSmoking: boolean | null;
-  maximumPassengerCount: number | null;
-  vehicleName: string | null;
-  vehiclePlate: string | null;
-  vehicleColor: string | null;
-  passengerId: string | null;
-  passengerName: string | null;
-  passengerPhoneNumber: string | null;
-  cargo: number | null;
-  delay: number | null;
-  isRentalService: boolean | null;
-  rentTime: number | null;
-  rentTimeText: string | null;
-  isForOthers: boolean | null;
-  path: AppLatLng[] | null;
-  passengerTripFilters: PassengerTripFilters | null;
-  lastDriverLocaion: DriverPositionModel | null;
-  chatHistory: ChatModel[] | null;
-  state: TripState | null;
-  arrivingTime: Date | null;
-  driverGender: GenderType | null;
-  avatarUrl: string | null;
-  setupTime: number | null;
-  driverType: DriverType | null;
-  paymentState: TripPaymentState | null;
-  reserveTime: Date | null;
-  reserveState: ReserveState | null;
-  isEvaluationAnswered: boolean | null;
-  couponId: string | null;
-  description: string | null;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field of the table.
+export class TripModel {
   /** A trip with the given fields; every other field null (no argument: the empty trip). */
   constructor(fields: Partial<TripModelFields> = {}) {
-    this.tripId = fields.tripId ?? null;
-    this.userId = fields.userId ?? null;
-    this.sourceDetails = fields.sourceDetails ?? null;
-    this.requestTime = fields.requestTime ?? null;
-    this.destinationsDetails = fields.destinationsDetails ?? null;
-    this.roundTrip = fields.roundTrip ?? null;
-    this.totalStopTime = fields.totalStopTime ?? null;
-    this.driverId = fields.driverId ?? null;
-    this.driverName = fields.driverName ?? null;
-    this.driverRate = fields.driverRate ?? null;
-    this.calculatedPrice = fields.calculatedPrice ?? null;
-    this.passengerOriginalPrice = fields.passengerOriginalPrice ?? null;
-    this.arrivingTimeToPassenger = fields.arrivingTimeToPassenger ?? null;
-    this.driverPhoneNumber = fields.driverPhoneNumber ?? null;
-    this.acceptSmoking = fields.acceptSmoking ?? null;
-    this.maximumPassengerCount = fields.maximumPassengerCount ?? null;
-    this.vehicleName = fields.vehicleName ?? null;
-    this.vehiclePlate = fields.vehiclePlate ?? null;
-    this.vehicleColor = fields.vehicleColor ?? null;
-    this.passengerId = fields.passengerId ?? null;
-    this.passengerName = fields.passengerName ?? null;
-    this.passengerPhoneNumber = fields.passengerPhoneNumber ?? null;
-    this.cargo = fields.cargo ?? null;
-    this.delay = fields.delay ?? null;
-    this.isRentalService = fields.isRentalService ?? null;
-    this.rentTime = fields.rentTime ?? null;
-    this.rentTimeText = fields.rentTimeText ?? null;
-    this.isForOthers = fields.isForOthers ?? null;
-    this.path = fields.path ?? null;
-    this.passengerTripFilters = fields.passengerTripFilters ?? null;
-    this.lastDriverLocaion = fields.lastDriverLocaion ?? null;
-    this.chatHistory = fields.chatHistory ?? null;
-    this.state = fields.state ?? null;
-    this.arrivingTime = fields.arrivingTime ?? null;
-    this.driverGender = fields.driverGender ?? null;
-    this.avatarUrl = fields.avatarUrl ?? null;
-    this.setupTime = fields.setupTime ?? null;
-    this.driverType = fields.driverType ?? null;
-    this.paymentState = fields.paymentState ?? null;
-    this.reserveTime = fields.reserveTime ?? null;
-    this.reserveState = fields.reserveState ?? null;
-    this.isEvaluationAnswered = fields.isEvaluationAnswered ?? null;
-    this.couponId = fields.couponId ?? null;
-    this.description = fields.description ?? null;
+    Object.assign(this, emptyTrip);
+    for (const [key, value] of Object.entries(fields)) {
+      if (key in emptyTrip && value !== undefined && value !== null) Object.assign(this, { [key]: value });
+    }
   }
 
   /** A trip object of the hubs (PascalCase keys). */
@@ -275,25 +198,25 @@ export class TripModel implements TripModelFields {
   }
 
   /**
-   * Applies a trip-change object (destinations when not empty, payable price, rental time, round trip, stop time,
-   * payment state, coupon) to this trip and returns a copy of it. The trip is updated in place too, because the
-   * trip screen and the screens it opens share it; other keys (a new state, a new driver) are ignored. A change
-   * object that does not read leaves the trip untouched.
+   * A copy with a trip-change object applied (destinations when not empty, payable price, rental time, round trip,
+   * stop time, payment state, coupon); other keys (a new state, a new driver) are ignored. This trip is left as
+   * it is: its holder replaces it with the copy, so every bound view sees the change. A change object that does
+   * not read fails and changes nothing.
    */
   updateTripOptions(json: JsonSource): TripModel {
     const changes = readChanges(json);
-    // A new list rather than emptying the old one: copies made earlier share it and must keep their points.
-    if (changes.destinationsDetails) this.destinationsDetails = changes.destinationsDetails;
-    if (changes.calculatedPrice !== undefined) this.calculatedPrice = changes.calculatedPrice;
+    const next: Partial<TripModelFields> = {};
+    if (changes.destinationsDetails) next.destinationsDetails = changes.destinationsDetails;
+    if (changes.calculatedPrice !== undefined) next.calculatedPrice = changes.calculatedPrice;
     if (changes.rentTime !== undefined) {
-      this.rentTime = changes.rentTime;
-      this.rentTimeText = minutesToClockText(changes.rentTime);
+      next.rentTime = changes.rentTime;
+      next.rentTimeText = minutesToClockText(changes.rentTime);
     }
-    if (changes.roundTrip !== undefined) this.roundTrip = changes.roundTrip;
-    if (changes.totalStopTime !== undefined) this.totalStopTime = changes.totalStopTime;
-    if (changes.paymentState !== undefined) this.paymentState = changes.paymentState;
-    if (changes.couponId !== undefined) this.couponId = changes.couponId;
-    return this.copyWith({});
+    if (changes.roundTrip !== undefined) next.roundTrip = changes.roundTrip;
+    if (changes.totalStopTime !== undefined) next.totalStopTime = changes.totalStopTime;
+    if (changes.paymentState !== undefined) next.paymentState = changes.paymentState;
+    if (changes.couponId !== undefined) next.couponId = changes.couponId;
+    return this.copyWith(next);
   }
 
   /** A copy marked `reserved` (a driver is fixed). */

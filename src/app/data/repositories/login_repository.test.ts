@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../../../../backend/gateway/test_backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useLocalGateway } from '../../../../backend/gateway/test_backend';
 import { AppConfigs } from '../../config/app_configs';
 import { locator, Nav } from '../../core/framework';
 import { MemoryFileStore } from '../../core/platform/file_store';
@@ -10,51 +10,42 @@ import { KeyValueStore } from '../../core/services/key_value_store';
 import { NetworkService } from '../../core/services/network_service';
 import { MemoryKeyProvider, TokenVault } from '../../core/services/token_vault';
 import { tr } from '../../locale/translate';
-import { configureGateway } from '../../network/grpc/gateway_channel';
-import { nativeGrpcTransport } from '../../network/grpc/node_grpc_transport';
+
 import { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
 import { LoginRepository } from './login_repository';
 
 const PHONE = '09121234567';
 
 describe('signing in against the local back end', () => {
-  let backend: GatewayTestBackend;
+  const gateway = useLocalGateway();
   let files: MemoryFileStore;
   let store: KeyValueStore;
   let auth: AuthService;
   let vault: TokenVault;
   let repository: LoginRepository;
 
-  beforeAll(async () => {
-    backend = await startGatewayBackend();
-    configureGateway({ transport: nativeGrpcTransport, host: () => backend.grpcHost });
-  });
-  afterAll(() => backend.close());
-
   beforeEach(async () => {
-    locator.reset();
-    Nav.resetForTests();
     Nav.configure([
       { name: '/home', page: () => null },
       { name: '/login', page: () => null },
     ]);
     void Nav.offAllNamed('/home');
-    await backend.control('POST', 'reset');
-    AppConfigs.restBaseUrl = `${backend.backend.origin}/rest`;
+    AppConfigs.restBaseUrl = `${gateway.backend.backend.origin}/rest`;
     files = new MemoryFileStore();
     store = locator.put(KeyValueStore, await KeyValueStore.open(files));
     const network = new NetworkService();
-    network.isConnected.value = true;
-    repository = new LoginRepository(network, new GrpcAuthProvider());
+    await network.checkInternetConnection();
+    repository = new LoginRepository(network, new GrpcAuthProvider(gateway.settings));
     vault = new TokenVault(store, new MemoryKeyProvider());
-    auth = locator.put(AuthService, new AuthService(new IdentityService(store), repository, vault));
+    const signOut = { store, locator, openLogin: () => void Nav.offAllNamed('/login') };
+    auth = locator.put(AuthService, new AuthService(new IdentityService(store), repository, vault, signOut));
     locator.alias(TokenSource, auth);
   });
 
   async function signIn(accessTokenSeconds = 3600): Promise<void> {
-    await backend.control('POST', 'auth/settings', { accessTokenSeconds });
+    await gateway.backend.control('POST', 'auth/settings', { accessTokenSeconds });
     await expect(repository.loginWithOTP(`0098${PHONE.slice(1)}`)).resolves.toBe(true);
-    const { code } = await backend.control<{ code: string }>('GET', `sms/last?phone=${PHONE}`);
+    const { code } = await gateway.backend.client.call('GET sms/last', undefined, { phone: PHONE });
     const result = await repository.verifyOTP(PHONE, code);
     if (result.succeeded !== 'true') throw new Error('code refused');
     expect(result.isRegisterNotCompleted).toBe('true');
@@ -62,7 +53,7 @@ describe('signing in against the local back end', () => {
   }
 
   const refreshCalls = async () =>
-    (await backend.calls()).filter((call) => call.method.endsWith('/RefreshToken')).length;
+    (await gateway.backend.calls()).filter((call) => call.method.endsWith('/RefreshToken')).length;
 
   it('stores both tokens from a verified code, encrypted in the settings file', async () => {
     await signIn();
@@ -82,7 +73,7 @@ describe('signing in against the local back end', () => {
 
   it('refreshes an expired access token once, and the new one authorises calls', async () => {
     await signIn(-5);
-    await backend.control('POST', 'auth/settings', { accessTokenSeconds: 3600 });
+    await gateway.backend.control('POST', 'auth/settings', { accessTokenSeconds: 3600 });
     const [a, b] = await Promise.all([auth.getToken(), auth.getToken()]);
     expect(a).toBe(b);
     expect(await refreshCalls()).toBe(1);
@@ -94,8 +85,10 @@ describe('signing in against the local back end', () => {
     await signIn();
     const stolen = { token: (await auth.getToken())!, refresh: (await vault.read('refresh_token'))! };
     await auth.getToken({ forceRefresh: true });
-    auth.authenticated.value = true;
-    await expect(repository.refreshToken(stolen.refresh, stolen.token)).resolves.toEqual({});
+    auth.setAuthenticated(true);
+    await vault.write('user_token', stolen.token);
+    await vault.write('refresh_token', stolen.refresh);
+    await expect(auth.getToken({ forceRefresh: true })).resolves.toBeNull();
     expect(store.read('user_token')).toBeNull();
     expect(store.read('refresh_token')).toBeNull();
     expect(store.read('logged_out')).toBe('true');
@@ -104,7 +97,7 @@ describe('signing in against the local back end', () => {
   });
 
   it('fails a refresh with the translated no-internet text when the REST side does not answer 200', async () => {
-    AppConfigs.restBaseUrl = `${backend.backend.origin}/nowhere`;
+    AppConfigs.restBaseUrl = `${gateway.backend.backend.origin}/nowhere`;
     await expect(repository.refreshToken('r', 't')).rejects.toBe(tr('noInternetDesc'));
     expect(await refreshCalls()).toBe(0);
   });

@@ -1,16 +1,12 @@
-import type { TokenRefresher } from '../../core/ports/token_refresher';
-import type { NetworkService } from '../../core/services/network_service';
-import type {
-  GrpcAuthProvider,
-  RefreshTokenResult,
-  VerifyOtpResult,
-} from '../../network/grpc/providers/grpc_auth_provider';
+import type { Connectivity } from '../../core/ports/connectivity';
+import type { RefreshTokenResult, TokenRefresher } from '../../core/ports/token_refresher';
+import type { GrpcAuthProvider, VerifyOtpResult } from '../../network/grpc/providers/grpc_auth_provider';
 import { connectedFlagGate, repositoryOperation, restProbeGate } from './repository_call';
 
 /** Sign-in and tokens. */
 export class LoginRepository implements TokenRefresher {
   constructor(
-    readonly networkService: NetworkService,
+    readonly networkService: Connectivity,
     private readonly provider: GrpcAuthProvider,
   ) {}
 

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../config/app_configs';
 import { onDebugLog } from '../../core/framework';
@@ -24,11 +25,11 @@ describe('LoginRepository gates and time limits', () => {
   let lines: string[];
   let stop: () => void;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     AppConfigs.restBaseUrl = 'https://api.example';
     network = new NetworkService(undefined, async () => 200);
-    network.isConnected.value = true;
+    await network.checkInternetConnection();
     lines = [];
     stop = onDebugLog((line) => lines.push(line));
   });
@@ -71,8 +72,11 @@ describe('LoginRepository gates and time limits', () => {
   );
 
   it('gates the code calls on the connected flag alone and the refresh on the REST probe', async () => {
-    network.isConnected.value = false;
-    const repository = new LoginRepository(network, slowProvider(0));
+    const offline = {
+      isConnected: signal(false),
+      checkRestApiConnection: () => network.checkRestApiConnection(),
+    };
+    const repository = new LoginRepository(offline, slowProvider(0));
     await expect(repository.loginWithOTP('09120000000')).rejects.toBe(tr('noInternetDesc'));
     await expect(repository.verifyOTP('09120000000', '1')).rejects.toBe(tr('noInternetDesc'));
     const refreshed = repository.refreshToken('r', 't');

@@ -1,4 +1,4 @@
-import type { NetworkService } from '../../core/services/network_service';
+import type { Connectivity } from '../../core/ports/connectivity';
 import { failureText, handleMethodError } from '../../core/utils/method_error';
 import { tr } from '../../locale/translate';
 
@@ -7,13 +7,13 @@ export type RepositoryGate = () => Promise<boolean>;
 
 /** The connected flag of the last connectivity check; nothing else. */
 export const connectedFlagGate =
-  (network: NetworkService): RepositoryGate =>
+  (network: Connectivity): RepositoryGate =>
   async () =>
     network.isConnected.value;
 
 /** One GET of the REST base: true when it answers 200; a failing request fails the operation. */
 export const restProbeGate =
-  (network: NetworkService): RepositoryGate =>
+  (network: Connectivity): RepositoryGate =>
   () =>
     network.checkRestApiConnection();
 

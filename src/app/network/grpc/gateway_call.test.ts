@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { onDebugLog, setDebugSink } from '../../core/framework';
+import { onDebugLog } from '../../core/framework';
 import { runGatewayCall } from './gateway_call';
 import { AuthenticationReplySchema } from './generated/auth_pb';
 
@@ -12,7 +12,6 @@ vi.mock('../../locale/translate', () => ({
 const lines: string[] = [];
 let stop: () => void;
 beforeAll(() => {
-  setDebugSink(null);
   stop = onDebugLog((line) => lines.push(line));
 });
 afterAll(() => stop());

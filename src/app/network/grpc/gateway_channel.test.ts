@@ -3,10 +3,9 @@ import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type GatewayTestBackend, startGatewayBackend } from '../../../../backend/gateway/test_backend';
-import { locator, onDebugLog, setDebugSink } from '../../core/framework';
+import { locator, onDebugLog } from '../../core/framework';
 import { TokenSource } from '../../core/ports/token_source';
 import {
-  configureGateway,
   GatewayGrpcChannel,
   type GatewayTransportFactory,
   gatewayBaseUrl,
@@ -25,15 +24,17 @@ vi.mock('../../locale/translate', () => ({
 }));
 
 let gateway: GatewayTestBackend;
+// The channels of these tests read this, as the app's read the settings main.tsx gives them.
+const settings: { host: () => string; transport: GatewayTransportFactory } = {
+  host: () => '',
+  transport: grpcWebTransport,
+};
+const configureGateway = (changes: Partial<typeof settings>) => Object.assign(settings, changes);
 
 beforeAll(async () => {
-  setDebugSink(null);
   gateway = await startGatewayBackend();
 });
-afterAll(async () => {
-  configureGateway({ host: () => '', transport: grpcWebTransport });
-  await gateway.close();
-});
+afterAll(() => gateway.close());
 afterEach(async () => {
   locator.delete(TokenSource);
   await gateway.control('POST', 'reset');
@@ -64,11 +65,11 @@ async function closedPort(): Promise<number> {
 }
 
 const checkVersion = () =>
-  new GatewayGrpcChannel()
+  new GatewayGrpcChannel(settings)
     .client(App)
     .checkVersion(create(VersionRequestSchema, { appType: 1, storeType: 0, version: '1.0.0' }));
 const login = () =>
-  new GatewayGrpcChannel().client(Authenticator).login(
+  new GatewayGrpcChannel(settings).client(Authenticator).login(
     create(OTPLoginRequestSchema, {
       phoneNumber: '09120000000',
       clientId: 3,
@@ -76,7 +77,7 @@ const login = () =>
     }),
   );
 const credit = () =>
-  new GatewayGrpcChannel().client(Passenger).passengerCredit(create(PassengerEmptyRequestSchema));
+  new GatewayGrpcChannel(settings).client(Passenger).passengerCredit(create(PassengerEmptyRequestSchema));
 
 describe.each<[string, GatewayTransportFactory, () => string]>([
   ['native gRPC', nativeGrpcTransport, () => gateway.grpcHost],
@@ -203,7 +204,7 @@ describe('the gateway host', () => {
       let host = '';
       configureGateway({ host: () => host });
       let done = false;
-      const waiting = waitForGatewayHost().then(() => {
+      const waiting = waitForGatewayHost(settings).then(() => {
         done = true;
       });
       await vi.advanceTimersByTimeAsync(5_000);

@@ -35,22 +35,16 @@ async function fetchReportingUnavailable(input: RequestInfo | URL, init?: Reques
 export const grpcWebTransport: GatewayTransportFactory = ({ baseUrl, interceptors }) =>
   createGrpcWebTransport({ baseUrl, interceptors, fetch: fetchReportingUnavailable });
 
-interface GatewaySettings {
+/** Where the gateway is and how calls reach it; `main.tsx` wires the browser's, tests their own. */
+export interface GatewaySettings {
   /** The gateway's host and optional port, without scheme; "" while not known. */
-  host: () => string;
-  transport: GatewayTransportFactory;
+  readonly host: () => string;
+  readonly transport: GatewayTransportFactory;
 }
 
-const settings: GatewaySettings = { host: () => AppConfigs.grpcHost, transport: grpcWebTransport };
-
-/** Sets where the gateway host is read from and which transport the calls use (native gRPC in Node). */
-export function configureGateway(changes: Partial<GatewaySettings>): void {
-  Object.assign(settings, changes);
-}
-
-/** The gateway host as configured now. */
-export function gatewayHost(): string {
-  return settings.host();
+/** The app's gateway: the configured host over gRPC-Web. */
+export function appGatewaySettings(): GatewaySettings {
+  return { host: () => AppConfigs.grpcHost, transport: grpcWebTransport };
 }
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
@@ -88,9 +82,9 @@ export class GatewayGrpcChannel {
   readonly host: string;
   readonly baseUrl: string | null;
 
-  constructor() {
+  constructor(private readonly settings: GatewaySettings) {
     debugLog('Grpc Mobile implementation');
-    this.host = gatewayHost();
+    this.host = settings.host();
     this.baseUrl = gatewayBaseUrl(this.host);
   }
 
@@ -99,21 +93,28 @@ export class GatewayGrpcChannel {
     const transport =
       this.baseUrl === null
         ? unreachable(this.host)
-        : settings.transport({ baseUrl: this.baseUrl, interceptors: [GatewayMetadataInterceptor] });
+        : this.settings.transport({ baseUrl: this.baseUrl, interceptors: [GatewayMetadataInterceptor] });
     return createClient(service, transport);
   }
 }
 
-/** What every gRPC provider has: a new channel on every access. */
+/** What every gRPC provider has: a new channel on every access, made from the settings it was given. */
 export class AppGrpcChannels {
+  constructor(protected readonly gatewaySettings: GatewaySettings) {}
+
   get gateway(): GatewayGrpcChannel {
-    return new GatewayGrpcChannel();
+    return new GatewayGrpcChannel(this.gatewaySettings);
+  }
+
+  /** Waits until the gateway host is known (sign-in and version calls). */
+  protected waitForHost(): Promise<void> {
+    return waitForGatewayHost(this.gatewaySettings);
   }
 }
 
 const HOST_POLL_MS = 500;
 
-/** Waits, in 500 ms steps and without bound, until the gateway host is known (sign-in and version calls). */
-export async function waitForGatewayHost(): Promise<void> {
-  while (gatewayHost() === '') await waitUntil({ milliseconds: HOST_POLL_MS });
+/** Waits, in 500 ms steps and without bound, until the gateway host is known. */
+export async function waitForGatewayHost(settings: GatewaySettings): Promise<void> {
+  while (settings.host() === '') await waitUntil({ milliseconds: HOST_POLL_MS });
 }

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { Controller, debugLog, Level, Logger, locator } from '../../core/framework';
+import { debugLog, Level, Logger, locator, Service } from '../../core/framework';
 import { DataPort } from '../../core/ports/data_port';
 import { HubState } from '../../core/ports/hub_ports';
 import { failureText } from '../../core/utils/method_error';
@@ -49,7 +49,7 @@ interface OpenOptions {
  * One hub connection kept alive: the client's automatic reconnect, a serialised reconnect procedure and a 5 s
  * watchdog that forces a new connection once the server's clock (`ShowTime`) has gone quiet.
  */
-export abstract class HubService extends Controller {
+export abstract class HubService extends Service {
   hubConnection: HubConnectionLike | null = null;
   logRecordSeen = false;
   watchdogTimer: (() => void) | null = null;

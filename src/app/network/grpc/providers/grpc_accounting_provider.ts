@@ -1,5 +1,5 @@
 import { acknowledgedCall } from '../gateway_call';
-import { AppGrpcChannels } from '../gateway_channel';
+import { AppGrpcChannels, type GatewaySettings } from '../gateway_channel';
 import { Accounting } from '../generated/accounting_pb';
 import { profileId, type SignedInPassenger } from './provider_inputs';
 
@@ -8,8 +8,11 @@ const TRANSACTION_PAGE_SIZE = 15;
 
 /** Client of the gateway's accounting service: the in-trip coupon and the account's transactions. */
 export class GrpcAccountingProvider extends AppGrpcChannels {
-  constructor(private readonly identity: SignedInPassenger) {
-    super();
+  constructor(
+    gatewaySettings: GatewaySettings,
+    private readonly identity: SignedInPassenger,
+  ) {
+    super(gatewaySettings);
   }
 
   /**

@@ -2,7 +2,7 @@ import { debugLog } from '../../../core/framework';
 import { VersionCheckModel } from '../../../data/models/version_check_model';
 import { tr } from '../../../locale/translate';
 import { providerOperation, runGatewayCall } from '../gateway_call';
-import { AppGrpcChannels, waitForGatewayHost } from '../gateway_channel';
+import { AppGrpcChannels } from '../gateway_channel';
 import { App, type AppStartedReply } from '../generated/app_pb';
 import { normalisePhoneNumber } from './grpc_auth_provider';
 import { applySystemSetting } from './system_settings';
@@ -40,7 +40,7 @@ export class GrpcAppProvider extends AppGrpcChannels {
   /** Whether the installed version must or may be updated; a refused check fails with "404". */
   checkVersion(version: string): Promise<VersionCheckModel> {
     return providerOperation('checkVersion', async () => {
-      await waitForGatewayHost();
+      await this.waitForHost();
       const reply = await runGatewayCall('checkVersion', () =>
         this.gateway.client(App).checkVersion({ appType: PASSENGER_APP, storeType: STORE_TYPE, version }),
       );

@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../../../../../backend/gateway/test_backend';
-import { locator, Nav } from '../../../core/framework';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useLocalGateway } from '../../../../../backend/gateway/test_backend';
+import { locator } from '../../../core/framework';
 import { MemoryFileStore } from '../../../core/platform/file_store';
 import { KeyValueStore } from '../../../core/services/key_value_store';
-import { configureGateway } from '../gateway_channel';
-import { nativeGrpcTransport } from '../node_grpc_transport';
 import { GrpcAuthProvider } from './grpc_auth_provider';
 
 describe('GrpcAuthProvider against the local back end', () => {
-  let backend: GatewayTestBackend;
+  const gateway = useLocalGateway();
+  const provider = new GrpcAuthProvider(gateway.settings);
   let store: KeyValueStore;
-  const provider = new GrpcAuthProvider();
 
-  beforeAll(async () => {
-    backend = await startGatewayBackend();
-    configureGateway({ transport: nativeGrpcTransport, host: () => backend.grpcHost });
-  });
-  afterAll(() => backend.close());
   beforeEach(async () => {
-    locator.reset();
-    Nav.resetForTests();
-    await backend.control('POST', 'reset');
     store = locator.put(KeyValueStore, await KeyValueStore.open(new MemoryFileStore()));
   });
 
   const loginRequests = async () =>
-    (await backend.calls()).filter((c) => c.method.endsWith('/Login')).map((c) => c.request);
+    (await gateway.backend.calls()).filter((c) => c.method.endsWith('/Login')).map((c) => c.request);
 
   it.each([
     ['00989121234567', '09121234567'],
@@ -39,7 +29,7 @@ describe('GrpcAuthProvider against the local back end', () => {
   it('answers a refresh refused for another reason with empty texts and signs nobody out', async () => {
     await store.write('user_token', 'kept');
     await store.write('refresh_token', 'kept');
-    const token = await backend.token('p1', -5);
+    const token = await gateway.backend.token('p1', -5);
     await expect(provider.refreshToken('never-issued', token)).resolves.toEqual({
       token: '',
       refresh_token: '',

@@ -1,12 +1,7 @@
 import { create } from '@bufbuild/protobuf';
-import { locator, Nav } from '../../../core/framework';
-import { PassengerHubPort, TripHubPort } from '../../../core/ports/hub_ports';
-import { AuthService } from '../../../core/services/auth_service';
-import { KeyValueStore } from '../../../core/services/key_value_store';
-import { StorageKeys } from '../../../core/services/setting_service';
-import { Routes } from '../../../routes/app_routes';
+import type { RefreshTokenResult } from '../../../core/ports/token_refresher';
 import { providerOperation, runGatewayCall } from '../gateway_call';
-import { AppGrpcChannels, waitForGatewayHost } from '../gateway_channel';
+import { AppGrpcChannels } from '../gateway_channel';
 import { GatewayIdentity } from '../gateway_identity';
 import {
   Authenticator,
@@ -20,8 +15,7 @@ export type VerifyOtpResult =
   | { token: string; refreshToken: string; isRegisterNotCompleted: 'true' | 'false'; succeeded: 'true' }
   | { succeeded: false };
 
-/** The result of a refresh: the new pair, or an empty object after the forced sign-out of a spent token. */
-export type RefreshTokenResult = { token: string; refresh_token: string } | Record<string, never>;
+export type { RefreshTokenResult };
 
 const TOKEN_FIELDS = ['token', 'refreshToken'];
 
@@ -40,7 +34,7 @@ export class GrpcAuthProvider extends AppGrpcChannels {
       secret: GatewayIdentity.clientSecret,
     });
     return providerOperation('loginWithOTP', async () => {
-      await waitForGatewayHost();
+      await this.waitForHost();
       const reply = await runGatewayCall('loginWithOTP', () =>
         this.gateway.client(Authenticator).login(request),
       );
@@ -52,7 +46,7 @@ export class GrpcAuthProvider extends AppGrpcChannels {
   verifyOTP(code: string, phoneNumber: string): Promise<VerifyOtpResult> {
     const request = create(VerifyCodeRequestSchema, { phoneNumber: normalisePhoneNumber(phoneNumber), code });
     return providerOperation('verifyOTP', async (): Promise<VerifyOtpResult> => {
-      await waitForGatewayHost();
+      await this.waitForHost();
       const reply = await runGatewayCall(
         'verifyOTP',
         () => this.gateway.client(Authenticator).verifyCode(request),
@@ -68,32 +62,16 @@ export class GrpcAuthProvider extends AppGrpcChannels {
     });
   }
 
-  /** Exchanges the pair for a new one; a spent refresh token signs the passenger out. */
+  /** Exchanges the pair for a new one; a refresh token the gateway says was used already is reported as spent. */
   async refreshToken(refreshToken: string, token: string): Promise<RefreshTokenResult> {
-    await waitForGatewayHost();
+    await this.waitForHost();
     const request = create(RefreshTokenRequestSchema, { token, refreshToken });
     const reply = await runGatewayCall(
       'refreshToken',
       () => this.gateway.client(Authenticator).refreshToken(request),
       { omit: TOKEN_FIELDS },
     );
-    if (reply.errors.some((error) => error.startsWith('Token is used'))) {
-      await GrpcAuthProvider.forceSignOut();
-      return {};
-    }
+    if (reply.errors.some((error) => error.startsWith('Token is used'))) return { spent: true };
     return { token: reply.token, refresh_token: reply.refreshToken };
-  }
-
-  /** The sign-out after a spent refresh token: tokens gone, "logged_out" written, hubs closed, "/login". */
-  static async forceSignOut(): Promise<void> {
-    const store = locator.find(KeyValueStore);
-    await store.remove(StorageKeys.userToken);
-    await store.remove(StorageKeys.refreshToken);
-    await store.write(StorageKeys.loggedOut, 'true');
-    const auth = locator.maybeFind(AuthService);
-    if (auth) auth.authenticated.value = false;
-    await locator.deleteAndWait(PassengerHubPort);
-    await locator.deleteAndWait(TripHubPort);
-    void Nav.offAllNamed(Routes.login);
   }
 }

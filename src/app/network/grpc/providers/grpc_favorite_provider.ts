@@ -2,7 +2,7 @@ import { pointToLongLatText } from '../../../core/utils/coordinate_text';
 import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import type { AddressType } from '../../../data/enums/address_type';
 import { acknowledgedCall, providerOperation, runGatewayCall } from '../gateway_call';
-import { AppGrpcChannels } from '../gateway_channel';
+import { AppGrpcChannels, type GatewaySettings } from '../gateway_channel';
 import { Favourite } from '../generated/favourite_pb';
 import { wireUtcTime } from '../wire_time';
 import { profileId, type SignedInPassenger } from './provider_inputs';
@@ -18,8 +18,11 @@ export interface FavoriteAddressFields {
 
 /** Client of the gateway's favourite address service. */
 export class GrpcFavoriteProvider extends AppGrpcChannels {
-  constructor(private readonly identity: SignedInPassenger) {
-    super();
+  constructor(
+    gatewaySettings: GatewaySettings,
+    private readonly identity: SignedInPassenger,
+  ) {
+    super(gatewaySettings);
   }
 
   /** Adds a favourite; the new favourite's id ("" when the gateway gave none), whatever `isOk` says. */

@@ -1,6 +1,6 @@
 import { type TicketType, TicketTypeExtensions } from '../../../data/enums/ticket_type';
 import { acknowledgedCall } from '../gateway_call';
-import { AppGrpcChannels } from '../gateway_channel';
+import { AppGrpcChannels, type GatewaySettings } from '../gateway_channel';
 import type { PassengerClient } from '../gateway_clients';
 import { Passenger, type PassengerReply } from '../generated/passenger_pb';
 import { wireLocalTime, wireUtcTime } from '../wire_time';
@@ -26,8 +26,11 @@ function personFields(person: {
 
 /** Client of the gateway's passenger service: offers, positions, the profile, credit, coupons and tickets. */
 export class GrpcPassengerProvider extends AppGrpcChannels {
-  constructor(private readonly identity: SignedInPassenger) {
-    super();
+  constructor(
+    gatewaySettings: GatewaySettings,
+    private readonly identity: SignedInPassenger,
+  ) {
+    super(gatewaySettings);
   }
 
   /** Picks a driver's offer; the outcome arrives as a hub result. */

@@ -5,7 +5,7 @@ import type {
   TripPriceRequestModel,
 } from '../../../data/models/trip_price_request_model';
 import { acknowledgedCall, providerOperation, runGatewayCall } from '../gateway_call';
-import { AppGrpcChannels } from '../gateway_channel';
+import { AppGrpcChannels, type GatewaySettings } from '../gateway_channel';
 import type { TripClient } from '../gateway_clients';
 import { Trip, type TripReply } from '../generated/trip_pb';
 import { wireUtcTime } from '../wire_time';
@@ -44,10 +44,11 @@ const optional = <T>(value: T | null | undefined): T | undefined => value ?? und
 /** Client of the gateway's trip service: price and trip requests and every command on a running trip. */
 export class GrpcTripProvider extends AppGrpcChannels {
   constructor(
+    gatewaySettings: GatewaySettings,
     private readonly identity: SignedInPassenger,
     private readonly store: StoredTexts,
   ) {
-    super();
+    super(gatewaySettings);
   }
 
   // The fields a price request and a trip request share.

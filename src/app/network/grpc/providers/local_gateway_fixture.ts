@@ -1,33 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../../../../../backend/gateway/test_backend';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+import {
+  type GatewayTestBackend,
+  useLocalGateway as useSharedGateway,
+} from '../../../../../backend/gateway/test_backend';
 import { locator, setDebugSink } from '../../../core/framework';
 import { TokenSource } from '../../../core/ports/token_source';
-import { configureGateway, grpcWebTransport } from '../gateway_channel';
-import { nativeGrpcTransport } from '../node_grpc_transport';
+import type { GatewaySettings } from '../gateway_channel';
 
 /**
- * The provider tests' gateway: the local back end in-process over native gRPC, every call carrying a token
- * of `passengerId`, and a reset after each test. Call at the top of a test file.
+ * The provider tests' gateway: the shared local-gateway fixture with every call carrying a token of
+ * `passengerId`. Call at the top of a test file; `settings` point the providers at it.
  */
-export function useLocalGateway(passengerId = 'p-1'): { readonly backend: GatewayTestBackend } {
-  const fixture = {} as { backend: GatewayTestBackend };
-  beforeAll(async () => {
-    setDebugSink(null);
-    fixture.backend = await startGatewayBackend();
-    configureGateway({ transport: nativeGrpcTransport, host: () => fixture.backend.grpcHost });
-  });
-  afterAll(async () => {
-    configureGateway({ host: () => '', transport: grpcWebTransport });
-    await fixture.backend.close();
-  });
+export function useLocalGateway(passengerId = 'p-1'): {
+  readonly backend: GatewayTestBackend;
+  readonly settings: GatewaySettings;
+} {
+  const gateway = useSharedGateway();
+  beforeAll(() => setDebugSink(null));
   beforeEach(async () => {
-    await signInAs(fixture.backend, passengerId);
+    await signInAs(gateway.backend, passengerId);
   });
-  afterEach(async () => {
+  afterEach(() => {
     locator.delete(TokenSource);
-    await fixture.backend.control('POST', 'reset');
   });
-  return fixture;
+  return gateway;
 }
 
 /** Makes the calls from here on carry a token of another passenger. */

@@ -22,11 +22,11 @@ vi.mock('../../../locale/translate', () => ({
 }));
 
 const { gateway, passenger, signedIn } = useProviderRequests();
-const app = new GrpcAppProvider();
-const people = new GrpcPassengerProvider(passenger);
-const maps = new GrpcMapProvider();
-const favourites = new GrpcFavoriteProvider(passenger);
-const accounting = new GrpcAccountingProvider(passenger);
+const app = new GrpcAppProvider(gateway.settings);
+const people = new GrpcPassengerProvider(gateway.settings, passenger);
+const maps = new GrpcMapProvider(gateway.settings);
+const favourites = new GrpcFavoriteProvider(gateway.settings, passenger);
+const accounting = new GrpcAccountingProvider(gateway.settings, passenger);
 
 // What each operation sent, against the Part's fields. Some are calls the local back end does not answer
 // yet; the record is what counts here.

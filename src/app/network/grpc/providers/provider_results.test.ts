@@ -20,8 +20,8 @@ vi.mock('../../../locale/translate', () => ({
 const HOUR = 60 * 60 * 1000;
 const gateway = useLocalGateway();
 const identity = { profile: { value: new ProfileModel({ passengerId: 'p-1' }) } };
-const app = new GrpcAppProvider();
-const maps = new GrpcMapProvider();
+const app = new GrpcAppProvider(gateway.settings);
+const maps = new GrpcMapProvider(gateway.settings);
 
 beforeEach(async () => {
   AppConfigs.resetForTests();
@@ -182,7 +182,7 @@ describe('map lookups', () => {
 });
 
 describe('favourites and the coupon check', () => {
-  const favourites = new GrpcFavoriteProvider(identity);
+  const favourites = new GrpcFavoriteProvider(gateway.settings, identity);
   const address = {
     fullAddress: 'Vanak',
     exactAddress: 'Unit 3',
@@ -202,7 +202,7 @@ describe('favourites and the coupon check', () => {
     expect(records.favourites.map((f) => f.title)).toEqual(['Home 2']);
 
     await signInAs(gateway.backend, 'p-2');
-    const stranger = new GrpcFavoriteProvider({
+    const stranger = new GrpcFavoriteProvider(gateway.settings, {
       profile: { value: new ProfileModel({ passengerId: 'p-2' }) },
     });
     await expect(stranger.deleteFavoriteAddress(id)).resolves.toBe(false);
@@ -214,7 +214,11 @@ describe('favourites and the coupon check', () => {
       method: '/accounting.Accounting/CoponApplicantInOrder',
       code: Code.NotFound,
     });
-    const failure = new GrpcAccountingProvider(identity).callCoponApplicantInOrder('OFF', 'p-1', 't-1');
+    const failure = new GrpcAccountingProvider(gateway.settings, identity).callCoponApplicantInOrder(
+      'OFF',
+      'p-1',
+      't-1',
+    );
     await expect(failure).rejects.toMatch(/^ConnectError: \[not_found\] injected failure/);
   });
 });

@@ -19,7 +19,7 @@ vi.mock('../../../locale/translate', () => ({
 
 const { gateway, passenger, signedIn } = useProviderRequests();
 const stored = new Map<string, string>();
-const trip = new GrpcTripProvider(passenger, { read: (key) => stored.get(key) ?? null });
+const trip = new GrpcTripProvider(gateway.settings, passenger, { read: (key) => stored.get(key) ?? null });
 const recorded = () => recordedCall(gateway.backend);
 beforeEach(() => stored.clear());
 

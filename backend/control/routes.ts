@@ -1,0 +1,39 @@
+import type { SentSms } from '../auth/sign_in';
+import type { GatewayCallRecord } from '../gateway/call_log';
+import type { GatewayFault } from '../gateway/faults';
+
+/**
+ * The control API's routes ("METHOD path" under /__control/) with what each takes and answers. The back end's
+ * handlers and the tests' client are typed from this one table; add a route's entry with its handler.
+ */
+export interface ControlRoutes {
+  'GET health': { body: undefined; reply: { status: 'ok' } };
+  'POST reset': { body: undefined; reply: { reset: true } };
+  'GET clock': { body: undefined; reply: ClockReply };
+  'POST clock/freeze': { body: { at?: number } | undefined; reply: ClockReply };
+  'POST clock/advance': { body: { ms: number }; reply: ClockReply };
+  'GET sms/last': { body: undefined; reply: SentSms };
+  'POST auth/settings': { body: { accessTokenSeconds: number }; reply: { accessTokenSeconds: number } };
+  'GET gateway': { body: undefined; reply: { grpcWebUrl: string; grpcUrl: string } };
+  'GET calls': { body: undefined; reply: readonly GatewayCallRecord[] };
+  'POST calls/clear': { body: undefined; reply: { cleared: true } };
+  'GET faults': { body: undefined; reply: readonly GatewayFault[] };
+  'POST faults': { body: Partial<GatewayFault> & { method: string }; reply: GatewayFault };
+  'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
+}
+
+export interface ClockReply {
+  now: number;
+  frozen: boolean;
+  pendingTasks: number;
+}
+
+export type ControlRoute = keyof ControlRoutes;
+export type ControlBody<R extends ControlRoute> = ControlRoutes[R]['body'];
+export type ControlReply<R extends ControlRoute> = ControlRoutes[R]['reply'];
+
+/** The method and the path of a route. */
+export function routeParts(route: ControlRoute): { method: 'GET' | 'POST'; path: string } {
+  const [method, path] = route.split(' ') as ['GET' | 'POST', string];
+  return { method, path };
+}

@@ -1,0 +1,53 @@
+import { h } from 'preact';
+import { debugLog, locator, Nav } from '../../core/framework';
+import { Platform } from '../../core/platform/platform';
+import type { DialogPort } from '../../core/ports/dialog_port';
+import { WalletSheetPort } from '../../core/ports/wallet_sheet_port';
+import { tr } from '../../locale/translate';
+import { AppActionDialog } from './app_action_dialog';
+import { AppLoadingDialog } from './app_loading_dialog';
+import { AppQuestionDialog } from './app_question_dialog';
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The shared dialogs on the navigator's stack. */
+export class AppDialogs implements DialogPort {
+  showLoadingDialog(): void {
+    void Nav.dialog(() => h(AppLoadingDialog, {}), {
+      barrierDismissible: false,
+      canPop: () => false,
+      name: 'loading',
+    });
+  }
+
+  showCreditDialog(amount: number): void {
+    void Nav.dialog(() =>
+      h(AppActionDialog, {
+        message: tr('yourCreditIsNotEnough'),
+        firstTitle: tr('back'),
+        onFirstPressed: () => Nav.back(),
+        secondTitle: tr('inventoryCompletion'),
+        onSecondPressed: () => {
+          const wallet = locator.maybeFind(WalletSheetPort);
+          if (wallet) void wallet.show({ initPrice: amount });
+          else debugLog('showCreditDialog: the wallet sheet is not available');
+        },
+      }),
+    );
+  }
+
+  async showLocationSetting(): Promise<void> {
+    await Nav.dialog(() =>
+      h(AppQuestionDialog, {
+        message: tr('locationSettingQuestion'),
+        onYesPressed: () => {
+          Platform.locationSettings.openLocationSettings().catch((error: unknown) => {
+            debugLog(`openLocationSettings exception: ${describeError(error)}`);
+          });
+        },
+      }),
+    );
+  }
+}

@@ -1,0 +1,34 @@
+// Every test starts from a fresh app: an empty locator and stack, the start-up configuration, the browser's
+// platform adapters and the global signals at their first values. Tests change these freely; nothing leaks on.
+import { beforeEach } from 'vitest';
+import { AppConfigs } from './src/app/config/app_configs';
+import { AppTrip } from './src/app/config/app_trip';
+import { resetFieldStylesForTests } from './src/app/constants/app_styles';
+import { activeTheme, themeMode } from './src/app/constants/app_theme';
+import { Level, Logger, locator, Nav, setDebugSink } from './src/app/core/framework';
+import { resetPlatform } from './src/app/core/platform/platform';
+import { snackbarHosts, snackbarQueue } from './src/app/core/utils/snackbar_queue';
+import { TripType } from './src/app/data/enums/trip_type';
+import { currentLocale } from './src/app/locale/app_locale';
+
+const first = {
+  frameScheduler: locator.frameScheduler,
+};
+
+beforeEach(() => {
+  Nav.resetForTests();
+  Nav.configure([], null);
+  locator.reset();
+  locator.frameScheduler = first.frameScheduler;
+  AppConfigs.resetForTests();
+  AppTrip.type = TripType.zorva;
+  resetPlatform();
+  currentLocale.value = { languageCode: 'fa', countryCode: 'IR' };
+  activeTheme.value = 'zorvaLight';
+  themeMode.value = 'light';
+  resetFieldStylesForTests();
+  snackbarQueue.value = [];
+  snackbarHosts.value = 0;
+  Logger.root.level = Level.INFO;
+  setDebugSink(null);
+});
