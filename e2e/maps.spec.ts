@@ -1,18 +1,17 @@
-import { expect, test } from '@playwright/test';
-import { bundleForPage } from './support/bundle_for_page';
+import { bundleForPageAsFiles, type PageFiles } from './support/bundle_for_page';
+import { expect, test } from './support/fixtures';
+import { openPageFiles } from './support/page_files';
 
-let probeCode = '';
+let probe: PageFiles;
 
 test.beforeAll(async () => {
-  probeCode = await bundleForPage('e2e/support/map_probe.ts');
+  probe = await bundleForPageAsFiles('e2e/support/map_probe.ts', '/__map_probe__/');
 });
 
+// The probe is built as the app is built (the map worker, style sheets and fonts as files of the origin) and runs
+// under the built app's policy unchanged.
 test.beforeEach(async ({ page }) => {
-  await page.goto('/rest');
-  await page.setContent(
-    '<!doctype html><html dir="rtl"><head><title>maps</title></head><body style="margin:0"></body></html>',
-  );
-  await page.addScriptTag({ content: probeCode, type: 'module' });
+  await openPageFiles(page, probe);
   await page.waitForFunction(() => 'mapProbe' in globalThis);
 });
 

@@ -46,3 +46,52 @@ export async function bundleForPageWithStyles(entry: string): Promise<{ code: st
     .join('\n');
   return { code: chunk.code, css };
 }
+
+/** A test page built as the app is built: every chunk, style sheet, worker and font as a file of its own. */
+export interface PageFiles {
+  /** The path every address starts with. */
+  readonly base: string;
+  /** The entry module's address under the page's base. */
+  readonly entry: string;
+  /** The entry's style sheets (lazily loaded chunks bring their own). */
+  readonly styles: readonly string[];
+  /** File contents by address. */
+  readonly files: ReadonlyMap<string, string | Uint8Array>;
+}
+
+/**
+ * Bundles a test-only module into files under `base` (an absolute path ending in "/"), with the app's build
+ * settings and asset rules: what the app ships as a file (the map worker, fonts, lazy chunks) stays a file here,
+ * so the page can run under the app's policy unchanged. Nothing is written to disk.
+ */
+export async function bundleForPageAsFiles(entry: string, base: string): Promise<PageFiles> {
+  const output = (await build({
+    configFile: false,
+    root,
+    envDir: root,
+    base,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [preact()],
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      rolldownOptions: { input: path.join(root, entry) },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const [first] = Array.isArray(output) ? output : [output];
+  const files = new Map<string, string | Uint8Array>();
+  let entryChunk: Rolldown.OutputChunk | null = null;
+  for (const item of first?.output ?? []) {
+    if (item.type === 'chunk') {
+      files.set(`${base}${item.fileName}`, item.code);
+      if (item.isEntry) entryChunk = item;
+    } else {
+      files.set(`${base}${item.fileName}`, item.source);
+    }
+  }
+  if (!entryChunk) throw new Error(`bundling ${entry} gave no code`);
+  const styles = [...(entryChunk.viteMetadata?.importedCss ?? [])].map((name) => `${base}${name}`);
+  return { base, entry: `${base}${entryChunk.fileName}`, styles, files };
+}

@@ -1,8 +1,6 @@
 // Shows the two map controllers on their real maps in an empty page of the back end's origin: the vector map on
 // maplibre (software WebGL here) and the raster map on leaflet, each with the local provider's style or tiles.
 // e2e/maps.spec.ts bundles it; nothing ships.
-import leafletCss from 'leaflet/dist/leaflet.css?inline';
-import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css?inline';
 import { LocationService } from '../../src/app/core/services/location_service';
 import { AppLatLng, AppLatLngBounds } from '../../src/app/core/utils/map_utils/app_lat_lng';
 import { MapBoxController } from '../../src/app/core/utils/map_utils/map_box_controller';
@@ -12,13 +10,6 @@ import type { MapMarkerModel } from '../../src/app/core/utils/map_utils/map_mode
 import { rasterTileTemplate, vectorStyleUrl } from '../../src/app/core/utils/map_utils/map_provider_settings';
 import { MapUtils } from '../../src/app/core/utils/map_utils/map_utils';
 import { RasterMapController } from '../../src/app/core/utils/map_utils/raster_map_controller';
-
-// A page given one bundled script gets no style sheets of its own: the maps' sheets go in by hand.
-for (const css of [leafletCss, maplibreCss]) {
-  const style = document.createElement('style');
-  style.textContent = css;
-  document.head.append(style);
-}
 
 const TEHRAN = new AppLatLng(35.6997, 51.338);
 
