@@ -7,42 +7,18 @@ import { Utils } from '../utils';
 import type { AppLatLng, RasterMapLatLng } from './app_lat_lng';
 import { AppMapToolsColor } from './app_map_tools_color';
 import type { MapCircleModel, MapLineModel, MapMarkerModel } from './map_models';
+import { RASTER_TILE_SIZE, rasterTileUrl } from './map_provider_settings';
 import type { RasterCamera, RasterCameraTarget, RasterFitOptions } from './raster_camera';
 
-// The provider serves its raster tiles by path in the spherical-Mercator tiling; the request still carries a WMS
-// query whose box is the same tile numbers read in the EPSG:4326 tiling (two tiles across at zoom 0).
-const WMS_QUERY =
-  'service=WMS&request=GetMap&layers=&styles=&format=image%2Fpng&srs=EPSG%3A4326&version=1.1.1&transparent=true';
-const TILE_SIZE = 256;
 /** The deepest level the provider has; deeper levels enlarge its tiles. */
 const DEEPEST_TILE_ZOOM = 19;
 // Zoom has no upper limit of its own, but leaflet orders its tile levels by a finite deepest zoom.
 const DEEPEST_ZOOM = 24;
 
-/** A tile number: zoom level, column and row. */
-export interface TileCoords {
-  readonly z: number;
-  readonly x: number;
-  readonly y: number;
-}
-
-/** The address of one tile: the template filled in, then the WMS query with the tile's size and box. */
-export function rasterTileUrl(template: string, { z, x, y }: TileCoords): string {
-  const span = 180 / 2 ** z;
-  const west = -180 + x * span;
-  const north = 90 - y * span;
-  const bbox = [west, north - span, west + span, north].join(',');
-  const joiner = template.includes('?') ? '&' : '?';
-  return `${template}${joiner}${WMS_QUERY}&width=${TILE_SIZE}&height=${TILE_SIZE}&bbox=${bbox}`
-    .replace('{z}', String(z))
-    .replace('{x}', String(x))
-    .replace('{y}', String(y));
-}
-
 class ProviderTileLayer extends L.TileLayer {
   constructor(private readonly template: string) {
     super(template, {
-      tileSize: TILE_SIZE,
+      tileSize: RASTER_TILE_SIZE,
       minZoom: 0,
       maxZoom: DEEPEST_ZOOM,
       maxNativeZoom: DEEPEST_TILE_ZOOM,
