@@ -1,9 +1,27 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { build, type Rolldown } from 'vite';
+import { type BuildEnvironmentOptions, build, type Rolldown } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Builds in memory with the app's sources, plugins and build settings (.env); gives the first output. */
+async function buildInMemory(
+  options: BuildEnvironmentOptions,
+  base = '/',
+): Promise<Rolldown.RolldownOutput | undefined> {
+  const output = (await build({
+    configFile: false,
+    root,
+    envDir: root,
+    base,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [preact()],
+    build: { write: false, minify: false, target: 'es2022', ...options },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  return Array.isArray(output) ? output[0] : output;
+}
 
 /**
  * Bundles a test-only module (a path from the project root) as the app is bundled: the same sources and plugins,
@@ -16,26 +34,14 @@ export async function bundleForPage(entry: string): Promise<string> {
 
 /** The same bundle with its style sheet (CSS Modules and fonts, assets inlined), for pages that draw views. */
 export async function bundleForPageWithStyles(entry: string): Promise<{ code: string; css: string }> {
-  const output = (await build({
-    configFile: false,
-    root,
-    envDir: root,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [preact()],
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      lib: {
-        entry: path.join(root, entry),
-        formats: ['es'],
-        fileName: path.basename(entry, path.extname(entry)),
-      },
-      rolldownOptions: { output: { codeSplitting: false } },
+  const first = await buildInMemory({
+    lib: {
+      entry: path.join(root, entry),
+      formats: ['es'],
+      fileName: path.basename(entry, path.extname(entry)),
     },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const [first] = Array.isArray(output) ? output : [output];
+    rolldownOptions: { output: { codeSplitting: false } },
+  });
   const chunk = first?.output.find(
     (item): item is Rolldown.OutputChunk => item.type === 'chunk' && item.isEntry,
   );
@@ -65,22 +71,7 @@ export interface PageFiles {
  * so the page can run under the app's policy unchanged. Nothing is written to disk.
  */
 export async function bundleForPageAsFiles(entry: string, base: string): Promise<PageFiles> {
-  const output = (await build({
-    configFile: false,
-    root,
-    envDir: root,
-    base,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [preact()],
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      rolldownOptions: { input: path.join(root, entry) },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const [first] = Array.isArray(output) ? output : [output];
+  const first = await buildInMemory({ rolldownOptions: { input: path.join(root, entry) } }, base);
   const files = new Map<string, string | Uint8Array>();
   let entryChunk: Rolldown.OutputChunk | null = null;
   for (const item of first?.output ?? []) {
