@@ -70,3 +70,43 @@ for (const lang of ['fa', 'en'] as const) {
     }
   });
 }
+
+for (const lang of ['fa', 'en'] as const) {
+  test(`the raster map view draws the local provider's tiles under its overlays, with the credits, in ${lang}`, async ({
+    page,
+  }) => {
+    const tiles: URL[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/tile/') && response.status() === 200) tiles.push(new URL(response.url()));
+    });
+    await openGallery(page, lang, 'maps');
+    const maps = page.getByTestId('raster-map');
+    await expect(maps).toHaveCount(2);
+    for (const map of await maps.all()) {
+      await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+      await expect(map.locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+    }
+    expect(
+      tiles.every((url) => /^\/tile\/parsimap-streets-v11-raster\/14\/\d+\/\d+$/.test(url.pathname)),
+    ).toBe(true);
+    expect(new Set(tiles.map((url) => url.searchParams.get('key')))).toEqual(new Set(['local-raster-key']));
+    // The past trip has its two pins, its curve and two dots; the preview has no overlay layer at all.
+    const [trip, preview] = await maps.all();
+    await expect(trip!.locator('.leaflet-marker-icon')).toHaveCount(2);
+    await expect(trip!.locator('path')).toHaveCount(3);
+    await expect(preview!.locator('.leaflet-marker-icon, path')).toHaveCount(0);
+
+    // The credits read left to right in both languages; the row runs with the page.
+    const credits = page.getByTestId('map-attribution').getByRole('button');
+    await expect(credits).toHaveText(['© Mapbox', '© OpenStreetMap', '© Parsimap']);
+    const lefts = await credits.evaluateAll((all) => all.map((c) => c.getBoundingClientRect().left));
+    const sorted = [...lefts].sort((a, b) => a - b);
+    expect(lefts).toEqual(lang === 'fa' ? sorted.reverse() : sorted);
+
+    await page.screenshot({
+      path: path.join(shots, `${lang}-maps.png`),
+      fullPage: true,
+      animations: 'disabled',
+    });
+  });
+}

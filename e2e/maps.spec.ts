@@ -1,18 +1,17 @@
-import { expect, test } from '@playwright/test';
-import { bundleForPage } from './support/bundle_for_page';
+import { bundleForPageAsFiles, type PageFiles } from './support/bundle_for_page';
+import { expect, test } from './support/fixtures';
+import { openPageFiles } from './support/page_files';
 
-let probeCode = '';
+let probe: PageFiles;
 
 test.beforeAll(async () => {
-  probeCode = await bundleForPage('e2e/support/map_probe.ts');
+  probe = await bundleForPageAsFiles('e2e/support/map_probe.ts', '/__map_probe__/');
 });
 
+// The probe is built as the app is built (the map worker, style sheets and fonts as files of the origin) and runs
+// under the built app's policy unchanged.
 test.beforeEach(async ({ page }) => {
-  await page.goto('/rest');
-  await page.setContent(
-    '<!doctype html><html dir="rtl"><head><title>maps</title></head><body style="margin:0"></body></html>',
-  );
-  await page.addScriptTag({ content: probeCode, type: 'module' });
+  await openPageFiles(page, probe);
   await page.waitForFunction(() => 'mapProbe' in globalThis);
 });
 
@@ -67,6 +66,8 @@ test('the raster controller draws tiles from the local provider with the tile pa
     if (response.url().includes('/tile/') && response.status() === 200) tiles.push(response.url());
   });
   await page.evaluate(() => mapProbe!.showRasterMap());
+  // Empty lists: tiles only, no overlay layer.
+  await expect(page.locator('#raster .leaflet-app-markers-pane > *, #raster path')).toHaveCount(0);
   await page.evaluate(() => mapProbe!.drawPastTrip());
   await expect
     .poll(() => page.locator('#raster img.leaflet-tile-loaded').count(), { timeout: 15_000 })
@@ -77,9 +78,22 @@ test('the raster controller draws tiles from the local provider with the tile pa
   expect(url.search).toMatch(
     /^\?key=local-raster-key&service=WMS&request=GetMap&layers=&styles=&format=image%2Fpng&srs=EPSG%3A4326&version=1\.1\.1&transparent=true&width=256&height=256&bbox=[-\d.]+,[-\d.]+,[-\d.]+,[-\d.]+$/,
   );
-  // The curve, the two dots and the origin pin are on the map.
-  await expect(page.locator('#raster path.leaflet-interactive, #raster path')).toHaveCount(3);
-  await expect(page.locator('#raster .leaflet-marker-icon img')).toHaveCount(1);
+  // The origin pin, the curve and the two dots are on the map, stacked in that order from the bottom.
+  const markers = page.locator('#raster .leaflet-app-markers-pane .leaflet-marker-icon img');
+  const lines = page.locator('#raster .leaflet-app-lines-pane path');
+  const circles = page.locator('#raster .leaflet-app-circles-pane path');
+  await expect(markers).toHaveCount(1);
+  await expect(lines).toHaveCount(1);
+  await expect(circles).toHaveCount(2);
+  const stack = await page
+    .locator(
+      '#raster .leaflet-app-markers-pane, #raster .leaflet-app-lines-pane, #raster .leaflet-app-circles-pane',
+    )
+    .evaluateAll((panes) => panes.map((pane) => Number(getComputedStyle(pane).zIndex)));
+  expect(stack).toEqual([...stack].sort((a, b) => a - b));
+  expect(new Set(stack).size).toBe(3);
+  // The pin's box is as large as asked.
+  expect(await markers.evaluate((image) => image.getBoundingClientRect().width)).toBe(60);
   const refused = await page.request.get(`${url.pathname}?key=wrong`);
   expect(refused.status()).toBe(403);
   await expect(page.locator('#raster img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);

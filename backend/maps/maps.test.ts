@@ -33,7 +33,7 @@ describe('the map provider', () => {
   it.each([
     ['/styles/parsimap-streets-v11'],
     ['/styles/parsimap-navigation-night-v11'],
-    ['/tile/parsimap-streets-v11-raster/14/26728/4959'],
+    ['/tile/parsimap-streets-v11-raster/14/10528/6457'],
     ['/map-fonts/vazirmatn-arabic-400-normal.woff2'],
   ])('asks for its key: %s', async (path) => {
     expect((await get(path)).status).toBe(401);
@@ -58,15 +58,22 @@ describe('the map provider', () => {
     expect((await get(`/map-fonts/other.woff2?key=${keys.styleKey}`)).status).toBe(404);
   });
 
-  it('draws the street grid on a tile of the city, from its WMS box or from its address', async () => {
-    // Zoom 14, the tile holding 35.70 N 51.34 E in the two-tiles-across tiling.
-    const span = 180 / 2 ** 14;
-    const [x, y] = [Math.floor((51.34 + 180) / span), Math.floor((90 - 35.7) / span)];
+  it('draws the street grid on the tile its path names, whatever box the query carries', async () => {
+    // Zoom 14, the spherical-Mercator tile holding 35.70 N 51.34 E.
+    const n = 2 ** 14;
+    const x = Math.floor(((51.34 + 180) / 360) * n);
+    const rad = (35.7 * Math.PI) / 180;
+    const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
     const box = tileBox(14, x, y);
-    const bbox = [box.west, box.south, box.east, box.north].join(',');
+    expect([box.west < 51.34, box.east > 51.34, box.south < 35.7, box.north > 35.7]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     const plain = await get(`/tile/parsimap-streets-v11-raster/14/${x}/${y}?key=${keys.rasterKey}`);
     const wms = await get(
-      `/tile/parsimap-streets-v11-raster/14/${x}/${y}?key=${keys.rasterKey}&service=WMS&request=GetMap&layers=&styles=&format=image%2Fpng&srs=EPSG%3A4326&version=1.1.1&transparent=true&width=256&height=256&bbox=${bbox}`,
+      `/tile/parsimap-streets-v11-raster/14/${x}/${y}?key=${keys.rasterKey}&service=WMS&request=GetMap&layers=&styles=&format=image%2Fpng&srs=EPSG%3A4326&version=1.1.1&transparent=true&width=256&height=256&bbox=0,0,90,90`,
     );
     expect([plain.status, wms.headers.get('content-type')]).toEqual([200, 'image/png']);
     const a = Buffer.from(await plain.arrayBuffer());
@@ -81,6 +88,6 @@ describe('the map provider', () => {
   });
 
   it('refuses a tile outside the world', async () => {
-    expect((await get(`/tile/parsimap-streets-v11-raster/1/4/0?key=${keys.rasterKey}`)).status).toBe(404);
+    expect((await get(`/tile/parsimap-streets-v11-raster/1/2/0?key=${keys.rasterKey}`)).status).toBe(404);
   });
 });

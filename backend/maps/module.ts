@@ -6,7 +6,7 @@ import type { BackendModule } from '../context';
 import { sendJson, sendText } from '../http_util';
 import { type MapConfig, mapConfig } from './map_config';
 import { type StyleName, styleDocument } from './style';
-import { parseBbox, renderTile, TILE_SIZE, tileBox } from './tiles';
+import { renderTile, TILE_SIZE, tileBox } from './tiles';
 
 const STYLES = new Set<StyleName>(['parsimap-streets-v11', 'parsimap-navigation-night-v11']);
 const STYLE_PATH = /^\/styles\/([a-z0-9-]+)$/;
@@ -66,12 +66,12 @@ export function mapProvider(config: MapConfig = mapConfig()): BackendModule {
         if (tile) {
           if (refuse(config.rasterKey)) return true;
           const [z, x, y] = [Number(tile[1]), Number(tile[2]), Number(tile[3])];
-          if (z > MAX_ZOOM || x >= 2 ** (z + 1) || y >= 2 ** z) {
+          if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
             sendText(res, 404, 'no such tile');
             return true;
           }
-          const wms = url.searchParams.get('service') === 'WMS';
-          const box = (wms ? parseBbox(url.searchParams.get('bbox')) : null) ?? tileBox(z, x, y);
+          // As the provider does, the tile is the one the path names; the WMS box in the query is not read.
+          const box = tileBox(z, x, y);
           const size = Number(url.searchParams.get('width') ?? TILE_SIZE);
           if (!Number.isInteger(size) || size < 1 || size > 512) {
             sendText(res, 400, 'width must be 1 to 512');

@@ -12,24 +12,24 @@ export interface TileBox {
   readonly north: number;
 }
 
-/**
- * The area of tile (z, x, y) in the EPSG:4326 tiling the raster map uses: two tiles of 180 degrees across at
- * zoom 0, one down.
- */
-export function tileBox(z: number, x: number, y: number): TileBox {
-  const span = 180 / 2 ** z;
-  const west = -180 + x * span;
-  const north = 90 - y * span;
-  return { west, south: north - span, east: west + span, north };
+/** The latitude of a row edge of the spherical-Mercator tiling at a zoom, in degrees. */
+function rowLatitude(row: number, z: number): number {
+  return (Math.atan(Math.sinh(Math.PI * (1 - (2 * row) / 2 ** z))) * 180) / Math.PI;
 }
 
-/** A WMS bounding box "minx,miny,maxx,maxy" in degrees, or null when it does not read as one. */
-export function parseBbox(text: string | null): TileBox | null {
-  if (!text) return null;
-  const values = text.split(',').map(Number);
-  if (values.length !== 4 || values.some((v) => !Number.isFinite(v))) return null;
-  const [west, south, east, north] = values as [number, number, number, number];
-  return west < east && south < north ? { west, south, east, north } : null;
+/** Where a latitude falls in the spherical-Mercator projection: 0 at the equator, growing northwards. */
+function mercatorY(latitude: number): number {
+  return Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
+}
+
+/**
+ * The area of tile (z, x, y) in the spherical-Mercator tiling the provider serves by path: one tile at zoom 0,
+ * rows numbered from the north.
+ */
+export function tileBox(z: number, x: number, y: number): TileBox {
+  const span = 360 / 2 ** z;
+  const west = -180 + x * span;
+  return { west, south: rowLatitude(y + 1, z), east: west + span, north: rowLatitude(y, z) };
 }
 
 const LAND = [232, 228, 220] as const;
@@ -38,7 +38,7 @@ const PARK_GREEN = [200, 230, 184] as const;
 const ROAD = [255, 255, 255] as const;
 const CASING = [211, 203, 189] as const;
 
-/** Draws the test city's streets over a tile's area. */
+/** Draws the test city's streets over a tile's area, its rows in the spherical-Mercator projection. */
 export function renderTile(box: TileBox, size = TILE_SIZE): Buffer {
   const pixels = new Uint8Array(size * size * 3);
   const degX = (box.east - box.west) / size;
@@ -53,7 +53,9 @@ export function renderTile(box: TileBox, size = TILE_SIZE): Buffer {
     }
   };
   const colX = (lng: number) => (lng - box.west) / degX;
-  const rowY = (lat: number) => (box.north - lat) / degY;
+  const top = mercatorY(box.north);
+  const rowHeight = (top - mercatorY(box.south)) / size;
+  const rowY = (lat: number) => (top - mercatorY(Math.min(85.06, Math.max(-85.06, lat)))) / rowHeight;
   paint(0, 0, size, size, LAND);
   paint(colX(CITY.west), rowY(CITY.north), colX(CITY.east), rowY(CITY.south), CITY_GROUND);
   paint(colX(PARK.west), rowY(PARK.north), colX(PARK.east), rowY(PARK.south), PARK_GREEN);

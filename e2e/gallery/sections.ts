@@ -2,6 +2,7 @@ import type { GallerySection } from './gallery_section';
 import { buttonsSection } from './sections/buttons';
 import { dialogsSection } from './sections/dialogs';
 import { inputsSection } from './sections/inputs';
+import { mapsSection } from './sections/maps';
 import { pickersSection } from './sections/pickers';
 import { viewsSection } from './sections/views';
 
@@ -12,4 +13,5 @@ export const gallerySections: readonly GallerySection[] = [
   inputsSection,
   pickersSection,
   viewsSection,
+  mapsSection,
 ];

@@ -1,24 +1,17 @@
 // Shows the two map controllers on their real maps in an empty page of the back end's origin: the vector map on
 // maplibre (software WebGL here) and the raster map on leaflet, each with the local provider's style or tiles.
 // e2e/maps.spec.ts bundles it; nothing ships.
-import leafletCss from 'leaflet/dist/leaflet.css?inline';
-import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css?inline';
+import { h, render } from 'preact';
 import { LocationService } from '../../src/app/core/services/location_service';
 import { AppLatLng, AppLatLngBounds } from '../../src/app/core/utils/map_utils/app_lat_lng';
 import { MapBoxController } from '../../src/app/core/utils/map_utils/map_box_controller';
-import { loadRasterMap, loadVectorMap } from '../../src/app/core/utils/map_utils/map_loaders';
+import { loadVectorMap } from '../../src/app/core/utils/map_utils/map_loaders';
 import { PinAssets } from '../../src/app/core/utils/map_utils/map_markers';
 import type { MapMarkerModel } from '../../src/app/core/utils/map_utils/map_models';
-import { rasterTileTemplate, vectorStyleUrl } from '../../src/app/core/utils/map_utils/map_provider_settings';
+import { vectorStyleUrl } from '../../src/app/core/utils/map_utils/map_provider_settings';
 import { MapUtils } from '../../src/app/core/utils/map_utils/map_utils';
 import { RasterMapController } from '../../src/app/core/utils/map_utils/raster_map_controller';
-
-// A page given one bundled script gets no style sheets of its own: the maps' sheets go in by hand.
-for (const css of [leafletCss, maplibreCss]) {
-  const style = document.createElement('style');
-  style.textContent = css;
-  document.head.append(style);
-}
+import { AppRasterMapView } from '../../src/app/widgets/map/app_raster_map_view';
 
 const TEHRAN = new AppLatLng(35.6997, 51.338);
 
@@ -66,12 +59,22 @@ async function showVectorMap(): Promise<void> {
 const raster = new RasterMapController();
 raster.init();
 
+// The raster map as a screen shows it: the kit's view, given the controller's lists and camera, redrawn when they
+// change.
+function RasterScreen() {
+  return h(AppRasterMapView, {
+    options: { center: TEHRAN, zoom: 13, backgroundColor: 0xffe0e0e0, interactive: false },
+    mapController: raster.animatedMapController,
+    markers: raster.markerList.value,
+    lines: raster.lineList.value,
+    circles: raster.circleList.value,
+  });
+}
+
 async function showRasterMap(): Promise<void> {
-  const { createRasterMap } = await loadRasterMap();
-  createRasterMap(
-    { container: box('raster'), tileTemplate: rasterTileTemplate(), center: TEHRAN, zoom: 13 },
-    raster,
-  );
+  const host = box('raster');
+  render(h(RasterScreen, null), host);
+  while (!host.querySelector('.leaflet-container')) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 const location = new LocationService();

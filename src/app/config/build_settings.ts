@@ -19,6 +19,10 @@ export interface BuildSettingValues {
   readonly mapRasterKey: string;
   readonly mapLightStyleUrl: string;
   readonly mapNightStyleUrl: string;
+  /** Host names of the map-data credits' pages (the map attribution's links). */
+  readonly mapboxHost: string;
+  readonly openStreetMapHost: string;
+  readonly parsimapHost: string;
   /** Empty: crash reports stay off. */
   readonly crashReportDsn: string;
   /** Empty: install attribution stays off. */
@@ -56,6 +60,9 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     mapRasterKey: get('VITE_MAP_RASTER_KEY'),
     mapLightStyleUrl: get('VITE_MAP_LIGHT_STYLE_URL'),
     mapNightStyleUrl: get('VITE_MAP_NIGHT_STYLE_URL'),
+    mapboxHost: get('VITE_MAPBOX_HOST'),
+    openStreetMapHost: get('VITE_OPENSTREETMAP_HOST'),
+    parsimapHost: get('VITE_PARSIMAP_HOST'),
     crashReportDsn: get('VITE_CRASH_REPORT_DSN'),
     attributionToken: get('VITE_ATTRIBUTION_TOKEN'),
     objectStoreEndpoint: get('VITE_OBJECT_STORE_ENDPOINT'),

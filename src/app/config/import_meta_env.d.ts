@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_MAP_RASTER_KEY?: string;
   readonly VITE_MAP_LIGHT_STYLE_URL?: string;
   readonly VITE_MAP_NIGHT_STYLE_URL?: string;
+  readonly VITE_MAPBOX_HOST?: string;
+  readonly VITE_OPENSTREETMAP_HOST?: string;
+  readonly VITE_PARSIMAP_HOST?: string;
   readonly VITE_CRASH_REPORT_DSN?: string;
   readonly VITE_ATTRIBUTION_TOKEN?: string;
   readonly VITE_OBJECT_STORE_ENDPOINT?: string;

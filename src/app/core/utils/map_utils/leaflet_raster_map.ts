@@ -1,50 +1,71 @@
-// The raster tile map on leaflet, loaded on demand (see map_loaders.ts). It draws whatever the controller's
-// overlay lists hold and lends its camera to the controller's animated camera.
-import { effect } from '@preact/signals';
+// The raster tile map on leaflet, loaded on demand (see map_loaders.ts). It draws the overlay lists its view
+// hands it and, when the view is given a camera, lends that camera its map.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { ArgbColor } from '../../../constants/app_colors';
+import { type ArgbColor, argbToCss } from '../../../constants/app_colors';
 import { Utils } from '../utils';
 import type { AppLatLng, RasterMapLatLng } from './app_lat_lng';
 import { AppMapToolsColor } from './app_map_tools_color';
-import type { MapBaseController } from './map_base_controller';
-import type { MapMarkerModel } from './map_models';
-import type { RasterCameraTarget, RasterFitOptions } from './raster_camera';
+import type { MapCircleModel, MapLineModel, MapMarkerModel } from './map_models';
+import { RASTER_TILE_SIZE, rasterTileUrl } from './map_provider_settings';
+import type { RasterCamera, RasterCameraTarget, RasterFitOptions } from './raster_camera';
 
-// The provider serves its raster tiles as a WMS in EPSG:4326: these parameters follow the tile's address and key.
-const WMS_QUERY =
-  'service=WMS&request=GetMap&layers=&styles=&format=image%2Fpng&srs=EPSG%3A4326&version=1.1.1&transparent=true';
+/** The deepest level the provider has; deeper levels enlarge its tiles. */
+const DEEPEST_TILE_ZOOM = 19;
+// Zoom has no upper limit of its own, but leaflet orders its tile levels by a finite deepest zoom.
+const DEEPEST_ZOOM = 24;
 
-/** A tile source that fills the address template and then adds the WMS query with the tile's size and box. */
-class WmsTileLayer extends L.TileLayer {
+class ProviderTileLayer extends L.TileLayer {
   constructor(private readonly template: string) {
-    super(template, { tileSize: 256 });
+    super(template, {
+      tileSize: RASTER_TILE_SIZE,
+      minZoom: 0,
+      maxZoom: DEEPEST_ZOOM,
+      maxNativeZoom: DEEPEST_TILE_ZOOM,
+      detectRetina: false,
+    });
   }
 
   override getTileUrl(coords: L.Coords): string {
-    const base = this.template
-      .replace('{z}', String(coords.z))
-      .replace('{x}', String(coords.x))
-      .replace('{y}', String(coords.y));
-    const size = this.getTileSize();
-    const topLeft = coords.scaleBy(size);
-    const northWest = this._map.unproject(topLeft, coords.z);
-    const southEast = this._map.unproject(topLeft.add(size), coords.z);
-    const bbox = [northWest.lng, southEast.lat, southEast.lng, northWest.lat].join(',');
-    const joiner = base.includes('?') ? '&' : '?';
-    return `${base}${joiner}${WMS_QUERY}&width=${size.x}&height=${size.y}&bbox=${bbox}`;
+    return rasterTileUrl(this.template, coords);
   }
 }
+
+/** What a raster map starts with; made by the screen. The projection is spherical Mercator. */
+export interface RasterMapOptions {
+  readonly center: AppLatLng;
+  readonly zoom: number;
+  /** Shown where no tile has loaded (or one failed). */
+  readonly backgroundColor: ArgbColor;
+  /** Whether the passenger may drag and zoom it. */
+  readonly interactive: boolean;
+}
+
+/** The overlays to draw, each list in order. */
+export interface RasterOverlays {
+  readonly markers: readonly MapMarkerModel[];
+  readonly lines: readonly MapLineModel[];
+  readonly circles: readonly MapCircleModel[];
+}
+
+// One pane per overlay kind, above the tiles, so circles draw over lines and lines over markers.
+const PANES = { markers: 'app-markers', lines: 'app-lines', circles: 'app-circles' } as const;
+const PANE_ORDER = [PANES.markers, PANES.lines, PANES.circles];
+const FIRST_PANE_Z = 610;
 
 const latLng = (point: AppLatLng): L.LatLngTuple => [point.rasterMap.lat, point.rasterMap.lng];
 const alpha = (color: ArgbColor) => ((color >>> 24) & 0xff) / 255;
 
-function markerLayer(marker: MapMarkerModel): L.Marker {
+/** A box of `size` centred on the point, holding the image turned about its centre, then shifted. */
+export function markerBuilder(marker: MapMarkerModel): L.Marker {
   const image = document.createElement('img');
   image.src = marker.assetPath;
   image.alt = '';
+  image.draggable = false;
   image.style.width = `${marker.size}px`;
   image.style.height = `${marker.size}px`;
+  image.style.display = 'block';
+  // Transforms apply right to left: the turn first, then the shift.
   const moves: string[] = [];
   if (marker.offset) moves.push(`translate(${marker.offset.dx}px, ${marker.offset.dy}px)`);
   if (marker.rotation) moves.push(`rotate(${marker.rotation}deg)`);
@@ -53,6 +74,37 @@ function markerLayer(marker: MapMarkerModel): L.Marker {
     icon: L.divIcon({ html: image, className: '', iconSize: [marker.size, marker.size] }),
     interactive: false,
     keyboard: false,
+    pane: PANES.markers,
+  });
+}
+
+/** A line 4 screen pixels wide with round ends and joins. */
+export function polylineBuilder(line: MapLineModel): L.Polyline {
+  const color = line.lineColor ?? AppMapToolsColor.mainTrackingColor;
+  return L.polyline(line.points.map(latLng), {
+    weight: 4,
+    lineCap: 'round',
+    lineJoin: 'round',
+    color: Utils.convertToHexCode(color),
+    opacity: alpha(color),
+    interactive: false,
+    pane: PANES.lines,
+  });
+}
+
+/** A dot of radius 1 with a border 4 wide, both in the circle's colour. */
+export function circleMarkerBuilder(circle: MapCircleModel): L.CircleMarker {
+  const color = circle.circleColor ?? AppMapToolsColor.mainTrackingColor;
+  const hex = Utils.convertToHexCode(color);
+  return L.circleMarker(latLng(circle.position), {
+    radius: 1,
+    weight: 4,
+    color: hex,
+    opacity: alpha(color),
+    fillColor: hex,
+    fillOpacity: alpha(color),
+    interactive: false,
+    pane: PANES.circles,
   });
 }
 
@@ -60,63 +112,51 @@ export interface RasterMapSettings {
   readonly container: HTMLElement;
   /** The tile address with its key (see `rasterTileTemplate`). */
   readonly tileTemplate: string;
-  readonly center: AppLatLng;
-  readonly zoom: number;
+  readonly options: RasterMapOptions;
+  /** The camera to lend the map to; without one the map keeps its own. */
+  readonly camera: RasterCamera | null;
 }
 
-/** A leaflet map bound to a raster controller; `dispose` lets both go. */
+/** A leaflet map with the provider's tiles and the overlays last given; `dispose` lets it go. */
 export class LeafletRasterMap implements RasterCameraTarget {
   readonly map: L.Map;
-  private readonly overlays = L.layerGroup();
-  private readonly stopDrawing: () => void;
+  private layers: L.LayerGroup[] = [];
+  private readonly camera: RasterCamera | null;
 
-  constructor(
-    settings: RasterMapSettings,
-    private readonly controller: MapBaseController,
-  ) {
+  constructor(settings: RasterMapSettings) {
+    const { interactive, center, zoom } = settings.options;
     this.map = L.map(settings.container, {
-      crs: L.CRS.EPSG4326,
-      center: latLng(settings.center),
-      zoom: settings.zoom,
+      center: latLng(center),
+      zoom,
       zoomControl: false,
       attributionControl: false,
+      // Tiles fade in by the view's own style sheet (leaflet's own fade is fixed at 200 ms).
+      fadeAnimation: false,
+      dragging: interactive,
+      touchZoom: interactive,
+      scrollWheelZoom: interactive,
+      doubleClickZoom: interactive,
+      boxZoom: interactive,
+      keyboard: interactive,
     });
-    new WmsTileLayer(settings.tileTemplate).addTo(this.map);
-    this.overlays.addTo(this.map);
-    this.stopDrawing = effect(() => this.draw());
-    controller.animatedMapController?.attach(this);
+    this.map.getContainer().style.background = argbToCss(settings.options.backgroundColor);
+    PANE_ORDER.forEach((name, index) => {
+      const pane = this.map.createPane(name);
+      pane.style.zIndex = String(FIRST_PANE_Z + index);
+      pane.style.pointerEvents = 'none';
+    });
+    new ProviderTileLayer(settings.tileTemplate).addTo(this.map);
+    this.camera = settings.camera;
+    this.camera?.attach(this);
   }
 
-  private draw(): void {
-    const markers = this.controller.markerList.value;
-    const lines = this.controller.lineList.value;
-    const circles = this.controller.circleList.value;
-    this.overlays.clearLayers();
-    for (const line of lines) {
-      const color = line.lineColor ?? AppMapToolsColor.mainTrackingColor;
-      L.polyline(line.points.map(latLng), {
-        weight: 4,
-        lineCap: 'round',
-        lineJoin: 'round',
-        color: Utils.convertToHexCode(color),
-        opacity: alpha(color),
-        interactive: false,
-      }).addTo(this.overlays);
-    }
-    for (const circle of circles) {
-      const color = circle.circleColor ?? AppMapToolsColor.mainTrackingColor;
-      const hex = Utils.convertToHexCode(color);
-      L.circleMarker(latLng(circle.position), {
-        radius: 1,
-        weight: 4,
-        color: hex,
-        opacity: alpha(color),
-        fillColor: hex,
-        fillOpacity: alpha(color),
-        interactive: false,
-      }).addTo(this.overlays);
-    }
-    for (const marker of markers) markerLayer(marker).addTo(this.overlays);
+  /** Replaces the overlays; a kind whose list is empty has no layer at all. */
+  setOverlays({ markers, lines, circles }: RasterOverlays): void {
+    for (const layer of this.layers) layer.remove();
+    const groups = [markers.map(markerBuilder), lines.map(polylineBuilder), circles.map(circleMarkerBuilder)];
+    this.layers = groups
+      .filter((group) => group.length > 0)
+      .map((group) => L.layerGroup(group).addTo(this.map));
   }
 
   private untilMoveEnd(move: () => void): Promise<void> {
@@ -158,16 +198,12 @@ export class LeafletRasterMap implements RasterCameraTarget {
   }
 
   dispose(): void {
-    this.stopDrawing();
-    this.controller.animatedMapController?.detach(this);
+    this.camera?.detach(this);
     this.map.remove();
   }
 }
 
-/** Makes the raster map in a container, drawing the controller's overlays. */
-export function createRasterMap(
-  settings: RasterMapSettings,
-  controller: MapBaseController,
-): LeafletRasterMap {
-  return new LeafletRasterMap(settings, controller);
+/** Makes the raster map in a container. */
+export function createRasterMap(settings: RasterMapSettings): LeafletRasterMap {
+  return new LeafletRasterMap(settings);
 }
