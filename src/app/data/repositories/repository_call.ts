@@ -64,8 +64,8 @@ export async function repositoryOperation<T>(
         reject(new TimeLimitPassed());
         // The call is not cancelled: a command may still succeed on the server, so say so in the log.
         pending.then(
-          () => debugLog(`${tag}: answered after its time limit; the answer was dropped`),
-          (error: unknown) => debugLog(`${tag}: failed after its time limit: ${failureText(error)}`),
+          () => debugLog(`${tag} replied after its time limit; the reply was dropped`),
+          (error: unknown) => debugLog(`${tag} failed after its time limit: ${failureText(error)}`),
         );
       }, limitMs);
     });
