@@ -4,6 +4,7 @@ import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framewor
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
 import { InertPushMessaging } from './app/core/platform/push_messaging';
+import { Connectivity } from './app/core/ports/connectivity';
 import { DataPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
 import {
@@ -64,6 +65,7 @@ function setupContainer(): PushNotifications {
   const gateway = appGatewaySettings();
   locator.put(SettingService, new SettingService({ store }));
   const network = locator.put(NetworkService, new NetworkService());
+  locator.alias(Connectivity, network);
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
   locator.put(DataPort, new ServerTimeKeeper());
