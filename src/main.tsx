@@ -4,7 +4,7 @@ import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framewor
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
 import { InertPushMessaging } from './app/core/platform/push_messaging';
-import { DataPort } from './app/core/ports/data_port';
+import { DataEventsPort, DataPort, ReservedTripsPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
 import {
   PassengerHubFactory,
@@ -15,7 +15,9 @@ import {
 import { IdentityPort } from './app/core/ports/identity_port';
 import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
+import { TripServicePort } from './app/core/ports/trip_service_port';
 import { AuthService } from './app/core/services/auth_service';
+import { DataService } from './app/core/services/data_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
@@ -24,14 +26,17 @@ import {
   LocalNotifications,
   PushNotifications,
 } from './app/core/services/local_notifications';
+import { LocationService } from './app/core/services/location_service';
 import { NetworkService } from './app/core/services/network_service';
-import { ServerTimeKeeper } from './app/core/services/server_time_keeper';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
+import { TripService } from './app/core/services/trip_service';
 import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
 import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
+import { GrpcPassengerProvider } from './app/network/grpc/providers/grpc_passenger_provider';
+import { GrpcTripProvider } from './app/network/grpc/providers/grpc_trip_provider';
 import { PassengerHubService } from './app/network/hub/passenger_hub_service';
 import { TripHubService } from './app/network/hub/trip_hub_service';
 import { AppRoot } from './app/root';
@@ -66,7 +71,36 @@ function setupContainer(): PushNotifications {
   const network = locator.put(NetworkService, new NetworkService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
-  locator.put(DataPort, new ServerTimeKeeper());
+  // The trip-request and trip repositories take the providers' place here once they exist.
+  const trips = new GrpcTripProvider(gateway, identity, store);
+  const passenger = new GrpcPassengerProvider(gateway, identity);
+  const tripService = locator.put(
+    TripService,
+    new TripService({
+      receipts: { confirmGetTrip: (tripId) => trips.passengerTripReceiptConfirm(tripId) },
+      evaluations: {
+        evaluation: (driverId, hasMask, rightCar, rightDriver, tripId) =>
+          trips.evaluation({ driverId, hasMask, rightCar, rightDriver, tripId }),
+      },
+    }),
+  );
+  locator.alias(TripServicePort, tripService);
+  const data = locator.put(
+    DataService,
+    new DataService({
+      store,
+      // Read at the call: the location service joins the start-up order with the screens that use it.
+      location: {
+        get position() {
+          return locator.find(LocationService).position;
+        },
+      },
+      positions: { sendPosition: (text, tripId) => passenger.sendPassengerPosition(text, tripId) },
+    }),
+  );
+  locator.alias(DataPort, data);
+  locator.alias(DataEventsPort, data);
+  locator.alias(ReservedTripsPort, data);
   const auth = new AuthService(
     identity,
     new LoginRepository(network, new GrpcAuthProvider(gateway)),
