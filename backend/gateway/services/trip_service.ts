@@ -2,7 +2,7 @@ import type { RequestTripRequest } from '../../../src/app/network/grpc/generated
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { inServiceArea, parseCoordinate } from '../../world/gazetteer';
 import type { World } from '../../world/world';
-import type { Gateway } from '../gateway';
+import { type Gateway, requireOwn } from '../gateway';
 import { caller, isTimeText, refused } from './replies';
 
 const MAX_DESTINATIONS = 3;
@@ -47,6 +47,13 @@ export function installTripService(gateway: Gateway, world: World): void {
         reserveTime: request.reserveTime === '' ? null : request.reserveTime,
       },
     });
+    return { isOk: true };
+  });
+
+  // The passenger's app has taken a started trip; only the trip's own passenger may say so.
+  gateway.implement(Trip, 'passengerTripReceiptConfirm', (request, call) => {
+    const trip = requireOwn(world.trips.get(request.tripId), call, 'trip');
+    world.trips.confirmReceipt(trip.tripId);
     return { isOk: true };
   });
 }
