@@ -5,7 +5,7 @@ import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
 import { InertPushMessaging } from './app/core/platform/push_messaging';
 import { Connectivity } from './app/core/ports/connectivity';
-import { DataPort } from './app/core/ports/data_port';
+import { DataEventsPort, DataPort, ReservedTripsPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
 import {
   PassengerHubFactory,
@@ -16,7 +16,9 @@ import {
 import { IdentityPort } from './app/core/ports/identity_port';
 import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
+import { TripServicePort } from './app/core/ports/trip_service_port';
 import { AuthService } from './app/core/services/auth_service';
+import { DataService } from './app/core/services/data_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
@@ -25,12 +27,14 @@ import {
   LocalNotifications,
   PushNotifications,
 } from './app/core/services/local_notifications';
+import { LocationService } from './app/core/services/location_service';
 import { NetworkService } from './app/core/services/network_service';
-import { ServerTimeKeeper } from './app/core/services/server_time_keeper';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
+import { TripService } from './app/core/services/trip_service';
 import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
+import { noGate, repositoryOperation } from './app/data/repositories/repository_call';
 import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
 import { PassengerHubService } from './app/network/hub/passenger_hub_service';
@@ -43,6 +47,7 @@ import './styles.css';
 import './app/constants/app_theme.css';
 
 const log = loggerFor('main');
+const TRIP_CALL_LIMIT_MS = 10_000;
 
 /** Opens the settings store; without OPFS the settings last for this page only. */
 async function openSettingsStore(): Promise<KeyValueStore> {
@@ -59,6 +64,19 @@ async function openSettingsStore(): Promise<KeyValueStore> {
   return KeyValueStore.open(new MemoryFileStore());
 }
 
+/** The value of `make`, made on the first call and shared by the later ones. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => {
+    // A failed load (offline) is tried again on the next call.
+    made ??= make().catch((error: unknown) => {
+      made = null;
+      throw error;
+    });
+    return made;
+  };
+}
+
 /** The application-wide services, in this order: later constructors find the earlier ones. */
 function setupContainer(): PushNotifications {
   const store = locator.find(KeyValueStore);
@@ -68,7 +86,52 @@ function setupContainer(): PushNotifications {
   locator.alias(Connectivity, network);
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
-  locator.put(DataPort, new ServerTimeKeeper());
+  // The trip-request and trip repositories (with their hub gates) take the providers' place here once they exist.
+  // Loaded on the first trip call, so the first screen does not carry the trip messages.
+  const tripProvider = once(async () => {
+    const { GrpcTripProvider } = await import('./app/network/grpc/providers/grpc_trip_provider');
+    return new GrpcTripProvider(gateway, identity, store);
+  });
+  const passengerProvider = once(async () => {
+    const { GrpcPassengerProvider } = await import('./app/network/grpc/providers/grpc_passenger_provider');
+    return new GrpcPassengerProvider(gateway, identity);
+  });
+  const tripService = locator.put(
+    TripService,
+    new TripService({
+      receipts: {
+        confirmGetTrip: (tripId) =>
+          repositoryOperation('confirmGetTrip', noGate, TRIP_CALL_LIMIT_MS, async () =>
+            (await tripProvider()).passengerTripReceiptConfirm(tripId),
+          ),
+      },
+      evaluations: {
+        evaluation: (driverId, hasMask, rightCar, rightDriver, tripId) =>
+          repositoryOperation('evaluation', noGate, TRIP_CALL_LIMIT_MS, async () =>
+            (await tripProvider()).evaluation({ driverId, hasMask, rightCar, rightDriver, tripId }),
+          ),
+      },
+    }),
+  );
+  locator.alias(TripServicePort, tripService);
+  const data = locator.put(
+    DataService,
+    new DataService({
+      store,
+      // Read at the call: the location service joins the start-up order with the screens that use it.
+      location: {
+        get position() {
+          return locator.find(LocationService).position;
+        },
+      },
+      positions: {
+        sendPosition: async (text, tripId) => (await passengerProvider()).sendPassengerPosition(text, tripId),
+      },
+    }),
+  );
+  locator.alias(DataPort, data);
+  locator.alias(DataEventsPort, data);
+  locator.alias(ReservedTripsPort, data);
   const auth = new AuthService(
     identity,
     new LoginRepository(network, new GrpcAuthProvider(gateway)),

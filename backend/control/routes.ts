@@ -1,6 +1,9 @@
 import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
+import type { TripStep, WorldTrip } from '../world/trips';
+
+export type TripReply = WorldTrip;
 
 /**
  * The control API's routes ("METHOD path" under /__control/) with what each takes and answers. The back end's
@@ -20,6 +23,8 @@ export interface ControlRoutes {
   'GET faults': { body: undefined; reply: readonly GatewayFault[] };
   'POST faults': { body: Partial<GatewayFault> & { method: string }; reply: GatewayFault };
   'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
+  'POST trips/start': { body: { passengerId: string; driverId?: string }; reply: TripReply };
+  'POST trips/advance': { body: { tripId: string; step: TripStep }; reply: TripReply };
 }
 
 export interface ClockReply {

@@ -1,5 +1,7 @@
 import { type BackendModule, ControlError } from '../../context';
+import { controlRoute } from '../../control/handlers';
 import type { VersionPolicy } from '../../world/system_settings';
+import { TRIP_STEPS, type TripStep } from '../../world/trips';
 import type { World } from '../../world/world';
 import type { Gateway } from '../gateway';
 import { installAccountingService } from './accounting_service';
@@ -55,6 +57,27 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         const codes = strings((body as Record<string, unknown> | null)?.codes, 'codes');
         for (const code of codes) world.coupons.issue(code);
         return { issued: codes };
+      });
+      // A driver's picked offer starts a trip; the scripted driver then moves it one step at a time.
+      controlRoute(ctx, 'POST trips/start', (body) => {
+        const { passengerId, driverId } = (body ?? {}) as Record<string, unknown>;
+        if (typeof passengerId !== 'string' || passengerId === '')
+          throw new ControlError(400, 'passengerId: a non-empty text');
+        if (driverId !== undefined && typeof driverId !== 'string')
+          throw new ControlError(400, 'driverId: a text');
+        return world.trips.start(passengerId, driverId ?? 'driver-1');
+      });
+      controlRoute(ctx, 'POST trips/advance', (body) => {
+        const { tripId, step } = (body ?? {}) as Record<string, unknown>;
+        if (typeof tripId !== 'string' || !world.trips.get(tripId))
+          throw new ControlError(404, 'no such trip');
+        if (!TRIP_STEPS.includes(step as TripStep))
+          throw new ControlError(400, `step: one of ${TRIP_STEPS.join(', ')}`);
+        try {
+          return world.trips.advance(tripId, step as TripStep);
+        } catch (error) {
+          throw new ControlError(409, error instanceof Error ? error.message : String(error));
+        }
       });
       ctx.control('GET', 'world/outbox', () => world.outbox.list());
       ctx.control('GET', 'world/records', (_body, url) => {

@@ -30,5 +30,14 @@ export const ProfilePort = createToken<ProfilePort>('ProfilePort');
 /** The discount coupons screen ("/discount"). */
 export interface DiscountPort {
   onCouponNotRegister(result: HubResult): unknown;
+  /** The coupon list arrived: ends the screen's 10 s wait. */
+  cancelTimeoutTimer(): void;
 }
 export const DiscountPort = createToken<DiscountPort>('DiscountPort');
+
+/** The add-coupon sheet. */
+export interface RegisterDiscountPort {
+  /** Closes the sheet when a code submission is pending. */
+  onSuccessHandling(): void;
+}
+export const RegisterDiscountPort = createToken<RegisterDiscountPort>('RegisterDiscountPort');

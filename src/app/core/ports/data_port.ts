@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { TripModel } from '../../data/models/trip_model';
 import { createToken } from '../framework';
 import type { HubArguments, HubResult } from './hub_ports';
 
@@ -11,6 +12,19 @@ export interface DataPort {
   setServerTime(args: HubArguments | null): void;
 }
 export const DataPort = createToken<DataPort>('DataPort');
+
+/** The reserved trips of the shared data service, as the trip service keeps them. */
+export interface ReservedTripsPort {
+  /** Trips that are reserved (a driver is fixed), one per trip id. */
+  readonly reservedTripList: ReadonlySignal<readonly TripModel[]>;
+  /** Appends the trip marked reserved unless the list already holds its id. */
+  addToReservedList(trip: TripModel): void;
+  /** Removes every trip with that id. */
+  removeFromReservedList(tripId: string | null): void;
+  /** Empties the reserved trips (a status notification lists them all again). */
+  clearReservedList(): void;
+}
+export const ReservedTripsPort = createToken<ReservedTripsPort>('ReservedTripsPort');
 
 /** The shared data service's other hub targets (the data service registers under this token too). */
 export interface DataEventsPort {

@@ -8,5 +8,10 @@ export interface DialogPort {
   showCreditDialog(amount: number): void;
   /** Asks whether to open the phone's location settings; completes when the question is closed. */
   showLocationSetting(): Promise<void>;
+  /** An alert with one "back" button; completes when it is closed. */
+  showAlert(
+    message: string,
+    options?: { textAlign?: 'start' | 'center'; showCloseIcon?: boolean },
+  ): Promise<void>;
 }
 export const DialogPort = createToken<DialogPort>('DialogPort');

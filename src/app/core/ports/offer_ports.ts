@@ -10,6 +10,8 @@ export interface DriverListPort {
   setDriverPickedSuccess(result: HubResult): unknown;
   setCancelTripSuccess(result: HubResult): unknown;
   setAutoAcceptChangedSuccess(result: HubResult): unknown;
+  /** One offer (`ReceiveDriverForReserveSuggested`'s payload object) for the live request. */
+  setDrivers(payload: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 export const DriverListPort = createToken<DriverListPort>('DriverListPort');
 
@@ -18,6 +20,8 @@ export interface ReserveDriverListPort {
   setDriverRejected(args: HubArguments): unknown;
   setReserveSuccess(result: HubResult): unknown;
   setCancelTripSuccess(result: HubResult): unknown;
+  /** One offer for a reservation request. */
+  setDrivers(payload: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 export const ReserveDriverListPort = createToken<ReserveDriverListPort>('ReserveDriverListPort');
 
@@ -28,5 +32,7 @@ export interface ReservationListPort {
   setReserveSuccess(result: HubResult): unknown;
   setNoReservation(): unknown;
   setSuccessInvisible(result: HubResult): unknown;
+  /** One offer for a reservation request. */
+  setDrivers(payload: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 export const ReservationListPort = createToken<ReservationListPort>('ReservationListPort');

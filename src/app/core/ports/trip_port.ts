@@ -1,3 +1,5 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { TripModel } from '../../data/models/trip_model';
 import { createToken } from '../framework';
 import type { HubArguments } from './hub_ports';
 
@@ -12,5 +14,17 @@ export interface TripPort {
   setChangedDriverConfirm(args: HubArguments): unknown;
   checkFinishTrip(args: HubArguments): unknown;
   setIncreaseCredit(args: HubArguments): unknown;
+  /** Refreshes the trip screen from a trip; the trip service does not wait for it. */
+  setTripDetails(trip: TripModel): unknown;
+  onDriverArrived(args: HubArguments | null): unknown;
+  /** Removes the origin pin from the trip map. */
+  removerSourceSymbol(): unknown;
+  /** Opens the trip story of the screen's trip; completes when the trip-story route is popped. */
+  goToTripStory(options?: { offAllNamed?: boolean }): Promise<unknown>;
+  /** True while the application is paused. */
+  readonly isAppPaused: boolean;
+  /** False shows the unread-chat badge. */
+  readonly isChatRead: ReadonlySignal<boolean>;
+  setChatRead(read: boolean): void;
 }
 export const TripPort = createToken<TripPort>('TripPort');

@@ -1,3 +1,4 @@
+import type { AddressModel } from '../../data/models/address_model';
 import { createToken } from '../framework';
 import type { HubArguments, HubResult } from './hub_ports';
 
@@ -27,3 +28,10 @@ export interface SignupPort {
   setOnSuccess(): unknown;
 }
 export const SignupPort = createToken<SignupPort>('SignupPort');
+
+/** The favourite-address sheet, registered while it is open. */
+export interface FavoriteAddressSheetPort {
+  /** The address being added or edited, until the server confirms it. */
+  readonly pendingAddress: AddressModel | null;
+}
+export const FavoriteAddressSheetPort = createToken<FavoriteAddressSheetPort>('FavoriteAddressSheetPort');

@@ -5,6 +5,7 @@ import type { DialogPort } from '../../core/ports/dialog_port';
 import { WalletSheetPort } from '../../core/ports/wallet_sheet_port';
 import { tr } from '../../locale/translate';
 import { AppActionDialog } from './app_action_dialog';
+import { AppAlertDialog } from './app_alert_dialog';
 import { AppLoadingDialog } from './app_loading_dialog';
 import { AppQuestionDialog } from './app_question_dialog';
 
@@ -36,6 +37,13 @@ export class AppDialogs implements DialogPort {
         },
       }),
     );
+  }
+
+  async showAlert(
+    message: string,
+    options: { textAlign?: 'start' | 'center'; showCloseIcon?: boolean } = {},
+  ): Promise<void> {
+    await Nav.dialog(() => h(AppAlertDialog, { message, ...options }));
   }
 
   async showLocationSetting(): Promise<void> {
