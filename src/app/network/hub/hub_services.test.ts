@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type GatewayTestBackend, startGatewayBackend } from '../../../../backend/gateway/test_backend';
 import { AppConfigs } from '../../config/app_configs';
-import { Level, Logger, locator, onDebugLog, setDebugSink } from '../../core/framework';
+import { Level, Logger, locator, onDebugLog } from '../../core/framework';
 import { ProfilePort } from '../../core/ports/account_ports';
 import { DataPort } from '../../core/ports/data_port';
 import { HubState } from '../../core/ports/hub_ports';
@@ -20,7 +20,6 @@ let lines: string[] = [];
 let stopLines = () => {};
 
 beforeAll(async () => {
-  setDebugSink(null);
   backend = await startGatewayBackend();
 });
 afterAll(() => backend.close());
@@ -34,7 +33,6 @@ beforeEach(() => {
 afterEach(async () => {
   stopLines();
   for (const key of [PassengerHubService, TripHubService]) await locator.deleteAndWait(key);
-  locator.reset();
   await backend.control('POST', 'reset');
 });
 

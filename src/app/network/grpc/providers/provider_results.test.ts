@@ -1,5 +1,5 @@
 import { Code } from '@connectrpc/connect';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
 import { onDebugLog } from '../../../core/framework';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
@@ -23,9 +23,6 @@ const identity = { profile: { value: new ProfileModel({ passengerId: 'p-1' }) } 
 const app = new GrpcAppProvider(gateway.settings);
 const maps = new GrpcMapProvider(gateway.settings);
 
-beforeEach(async () => {
-  AppConfigs.resetForTests();
-});
 afterEach(async () => {
   vi.useRealTimers();
 });
