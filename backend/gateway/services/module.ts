@@ -1,4 +1,5 @@
 import { type BackendModule, ControlError } from '../../context';
+import { controlRoute } from '../../control/handlers';
 import type { VersionPolicy } from '../../world/system_settings';
 import type { World } from '../../world/world';
 import type { Gateway } from '../gateway';
@@ -29,13 +30,13 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       installAccountingService(gateway, world);
 
       // The app-start entries as the reply sends them (each a `value` text), or back to the defaults.
-      ctx.control('POST', 'app/settings', (body) => {
+      controlRoute(ctx, 'POST app/settings', (body) => {
         const { entries } = (body ?? {}) as Record<string, unknown>;
         world.appSettings.entries = entries === undefined ? [] : strings(entries, 'entries');
         if (entries === undefined) world.appSettings.reset();
         return { entries: world.appSettings.entries };
       });
-      ctx.control('POST', 'app/version', (body) => {
+      controlRoute(ctx, 'POST app/version', (body) => {
         const given = (body ?? {}) as Partial<Record<keyof VersionPolicy, unknown>>;
         const text = (v: unknown, name: string, fallback: string) => {
           if (v === undefined) return fallback;
@@ -51,13 +52,13 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         };
         return world.appSettings.version;
       });
-      ctx.control('POST', 'coupons/issue', (body) => {
+      controlRoute(ctx, 'POST coupons/issue', (body) => {
         const codes = strings((body as Record<string, unknown> | null)?.codes, 'codes');
         for (const code of codes) world.coupons.issue(code);
         return { issued: codes };
       });
-      ctx.control('GET', 'world/outbox', () => world.outbox.list());
-      ctx.control('GET', 'world/records', (_body, url) => {
+      controlRoute(ctx, 'GET world/outbox', () => world.outbox.list());
+      controlRoute(ctx, 'GET world/records', (_body, url) => {
         const passengerId = url.searchParams.get('passenger') ?? '';
         return {
           profile: world.profiles.get(passengerId) ?? null,
