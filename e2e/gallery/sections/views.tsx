@@ -11,12 +11,12 @@ import {
   ShowcaseTour,
 } from '../../../src/app/widgets/app_bar/app_show_case';
 import { AppTabBarView, TabController } from '../../../src/app/widgets/app_bar/app_tab_bar_view';
-import { CircleGlyphButton } from '../../../src/app/widgets/app_bar/circle_glyph_button';
 import {
   CustomAppBarView,
   MenuButton,
   SheetHeader,
 } from '../../../src/app/widgets/app_bar/custom_app_bar_view';
+import { AppCircularButton } from '../../../src/app/widgets/buttons/app_circular_button';
 import { AppGlyphs } from '../../../src/app/widgets/glyphs/app_glyph';
 import { AppNetworkImage } from '../../../src/app/widgets/images/app_network_image';
 import { CircleImageWidget } from '../../../src/app/widgets/images/circle_image_widget';
@@ -110,7 +110,7 @@ function ChromeSamples(): JSX.Element {
         <ShowCaseWidget tour={tour}>
           <div class={styles.row}>
             <AppShowCase showcaseKey={menuStep} description={tr('menuTour')} descriptionAlign="center">
-              <CircleGlyphButton
+              <AppCircularButton
                 icon={AppGlyphs.menu}
                 iconSize={30}
                 onPressed={() => tour.start([menuStep])}
@@ -198,7 +198,7 @@ function IndicatorSamples(): JSX.Element {
             <span class={styles.dot} />
           </BlinkingWidget>
           <RotatingWidget>
-            <CircleGlyphButton icon={AppGlyphs.spinner} iconSize={24} />
+            <AppCircularButton icon={AppGlyphs.spinner} iconSize={24} onPressed={() => {}} />
           </RotatingWidget>
         </div>
       </Sample>
