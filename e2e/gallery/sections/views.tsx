@@ -45,7 +45,7 @@ const BANNER = `data:image/svg+xml,${encodeURIComponent(
 
 function Sample(props: { name: string; children: ComponentChildren }): JSX.Element {
   return (
-    <section class={styles.sample} data-testid={`kit2-${props.name}`}>
+    <section class={styles.sample} data-testid={`views-${props.name}`}>
       <h3 class={styles.name}>{props.name}</h3>
       {props.children}
     </section>
@@ -211,9 +211,9 @@ function IndicatorSamples(): JSX.Element {
 }
 
 /** The gallery's section for the list, image, chrome and indicator views. */
-export function KitTwoSection(): JSX.Element {
+export function ViewsSection(): JSX.Element {
   return (
-    <div class={styles.section} data-testid="kit2-section">
+    <div class={styles.section} data-testid="views-section">
       <ChromeSamples />
       <ListSamples />
       <ImageSamples />
@@ -222,4 +222,4 @@ export function KitTwoSection(): JSX.Element {
   );
 }
 
-export const viewsSection: GallerySection = { name: 'views', render: () => <KitTwoSection /> };
+export const viewsSection: GallerySection = { name: 'views', render: () => <ViewsSection /> };
