@@ -69,6 +69,27 @@ for (const lang of ['fa', 'en'] as const) {
       });
     }
   });
+
+  test(`the list, image, chrome and indicator views read right in ${lang}`, async ({ page }) => {
+    await openGallery(page, lang, 'views');
+    // The timer reads HH:MM:SS from the left in both directions.
+    const digits = page.getByTestId('full-timer').first().locator('span');
+    const lefts = await digits.evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().left));
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    await expect(page.getByTestId('full-timer').first()).toHaveAttribute('aria-label', '25:01:01');
+    // The car plate shows its first part at the right end.
+    const car = page.getByTestId('vehicle-plate').first().locator('span');
+    const first = await car.first().boundingBox();
+    const last = await car.last().boundingBox();
+    expect(first && last && first.x > last.x).toBe(true);
+    // The list's end fades until it is scrolled to the end; the load-more indicator sits below it.
+    const edge = page.getByTestId('fading-edge').first();
+    await expect(edge).toHaveAttribute('data-faded-end', 'true');
+    await expect(page.getByTestId('list-load-more')).toBeVisible();
+    await edge.locator('> div').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    await expect(edge).toHaveAttribute('data-faded-end', 'false');
+    await expect(edge).toHaveAttribute('data-faded-start', 'true');
+  });
 }
 
 for (const lang of ['fa', 'en'] as const) {
@@ -110,3 +131,13 @@ for (const lang of ['fa', 'en'] as const) {
     });
   });
 }
+
+test('the guided tour step dims the screen around its control and ends on a tap', async ({ page }) => {
+  await openGallery(page, 'en', 'views');
+  await page.getByTestId('views-AppShowCase').getByRole('button').click();
+  const description = page.getByTestId('tour-description');
+  await expect(description).toHaveText(/From the menu option/);
+  await page.screenshot({ path: path.join(shots, 'en-views-tour.png'), animations: 'disabled' });
+  await description.click({ force: true });
+  await expect(description).toHaveCount(0);
+});

@@ -16,7 +16,7 @@ export class ControlClient {
     return this.raw<ControlReply<R>>(method, path + (query ? `?${new URLSearchParams(query)}` : ''), body);
   }
 
-  /** A route by method and path, for routes whose entry is not in the table yet. */
+  /** A route by method and path with any body: routes not in the table yet, or bodies the table would refuse. */
   async raw<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.origin}/__control/${path}`, {
       method,

@@ -1,6 +1,15 @@
 import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
+import type { HubClientConnection, HubKind } from '../hubs/hubs';
+import type { Account } from '../world/accounts';
+import type { Coupon } from '../world/coupons';
+import type { FavouriteAddress } from '../world/favourites';
+import type { Invitation } from '../world/invitations';
+import type { WorldEvent } from '../world/outbox';
+import type { PassengerProfile } from '../world/profiles';
+import type { SupportTicket } from '../world/support_tickets';
+import type { VersionPolicy } from '../world/system_settings';
 import type { TripStep, WorldTrip } from '../world/trips';
 
 export type TripReply = WorldTrip;
@@ -25,6 +34,42 @@ export interface ControlRoutes {
   'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
   'POST trips/start': { body: { passengerId: string; driverId?: string }; reply: TripReply };
   'POST trips/advance': { body: { tripId: string; step: TripStep }; reply: TripReply };
+  'POST app/settings': { body: { entries?: string[] } | undefined; reply: { entries: string[] } };
+  'POST app/version': { body: Partial<VersionPolicy> | undefined; reply: VersionPolicy };
+  'POST coupons/issue': { body: { codes: string[] }; reply: { issued: string[] } };
+  'GET world/outbox': { body: undefined; reply: readonly WorldEvent[] };
+  /** Query `passenger`: that passenger's records. */
+  'GET world/records': { body: undefined; reply: WorldRecords };
+  'GET hubs/connections': { body: undefined; reply: HubConnectionSummary[] };
+  'POST hubs/passenger/send': { body: { passengerId: string } & HubDelivery; reply: { delivered: number } };
+  'POST hubs/trip/send': { body: { tripId: string } & HubDelivery; reply: { delivered: number } };
+  'POST hubs/drop': {
+    body: { hub?: HubKind; passengerId?: string; tripId?: string; how?: 'lost' | 'closed' } | undefined;
+    reply: { dropped: number };
+  };
+  'POST hubs/showtime': { body: { paused: boolean }; reply: { paused: boolean } };
+  'POST hubs/trip/member': {
+    body: { tripId: string; passengerId: string };
+    reply: { tripId: string; passengerId: string };
+  };
+}
+
+/** One passenger's records in the world. */
+export interface WorldRecords {
+  profile: PassengerProfile | null;
+  favourites: FavouriteAddress[];
+  account: Account;
+  coupons: Coupon[];
+  tickets: SupportTicket[];
+  invitations: Invitation[];
+}
+
+export type HubConnectionSummary = Pick<HubClientConnection, 'hub' | 'passengerId' | 'tripId' | 'tokenVia'>;
+
+/** A hub event: the client method it calls and its arguments. */
+export interface HubDelivery {
+  target: string;
+  arguments?: unknown[];
 }
 
 export interface ClockReply {

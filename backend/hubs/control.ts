@@ -1,4 +1,5 @@
 import { type BackendContext, ControlError } from '../context';
+import { controlRoute } from '../control/handlers';
 import type { WorldEventMap } from '../world/events';
 import type { World } from '../world/world';
 import type { HubKind, HubRegistry } from './hubs';
@@ -35,7 +36,7 @@ function hubOf(body: Record<string, unknown>): HubKind | undefined {
 
 /** Control routes of the hubs: send any event, drop connections, pause the clock, seat a passenger in a trip. */
 export function hubControlRoutes(ctx: BackendContext, registry: HubRegistry, world: World): void {
-  ctx.control('GET', 'hubs/connections', () =>
+  controlRoute(ctx, 'GET hubs/connections', () =>
     registry.of({}).map(({ hub, passengerId, tripId, tokenVia }) => ({ hub, passengerId, tripId, tokenVia })),
   );
   // An event for one passenger's connections, or for one trip's; answers how many connections it reached.
@@ -48,9 +49,9 @@ export function hubControlRoutes(ctx: BackendContext, registry: HubRegistry, wor
       world.events.emit(hub, { [key]: id, ...delivery(body) } as unknown as WorldEventMap[K]);
       return { delivered };
     };
-  ctx.control('POST', 'hubs/passenger/send', send('passenger', 'passengerId'));
-  ctx.control('POST', 'hubs/trip/send', send('trip', 'tripId'));
-  ctx.control('POST', 'hubs/drop', (raw) => {
+  controlRoute(ctx, 'POST hubs/passenger/send', send('passenger', 'passengerId'));
+  controlRoute(ctx, 'POST hubs/trip/send', send('trip', 'tripId'));
+  controlRoute(ctx, 'POST hubs/drop', (raw) => {
     const body = fields(raw ?? {});
     const filter = {
       hub: hubOf(body),
@@ -61,13 +62,13 @@ export function hubControlRoutes(ctx: BackendContext, registry: HubRegistry, wor
     if (how !== 'lost' && how !== 'closed') throw new ControlError(400, 'how: "lost" or "closed"');
     return { dropped: registry.drop(registry.of(filter), how) };
   });
-  ctx.control('POST', 'hubs/showtime', (raw) => {
+  controlRoute(ctx, 'POST hubs/showtime', (raw) => {
     const paused = fields(raw).paused;
     if (typeof paused !== 'boolean') throw new ControlError(400, 'paused: true or false');
     registry.showTimePaused = paused;
     return { paused };
   });
-  ctx.control('POST', 'hubs/trip/member', (raw) => {
+  controlRoute(ctx, 'POST hubs/trip/member', (raw) => {
     const body = fields(raw);
     const tripId = text(body, 'tripId');
     const passengerId = text(body, 'passengerId');

@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 afterEach(async () => {
   for (const socket of open.splice(0)) socket.terminate();
-  await backend.control('POST', 'reset');
+  await backend.client.call('POST reset');
 });
 
 const wsBase = () => backend.backend.origin.replace('http', 'ws');
@@ -80,21 +80,21 @@ describe('who may connect', () => {
   it('takes the token from the Authorization header too, and says which it was', async () => {
     await client('/hubs/passengerhub', { Authorization: `Bearer ${await backend.token('p-2')}` });
     await client(`/hubs/passengerhub?access_token=${await backend.token('p-3')}`);
-    expect(await backend.control('GET', 'hubs/connections')).toEqual([
+    expect(await backend.client.call('GET hubs/connections')).toEqual([
       { hub: 'passenger', passengerId: 'p-2', tripId: null, tokenVia: 'header' },
       { hub: 'passenger', passengerId: 'p-3', tripId: null, tokenVia: 'query' },
     ]);
   });
 
   it('opens a trip hub only to the passenger who rides in that trip', async () => {
-    await backend.control('POST', 'hubs/trip/member', { tripId: 't 1&x', passengerId: 'p-1' });
+    await backend.client.call('POST hubs/trip/member', { tripId: 't 1&x', passengerId: 'p-1' });
     const trip = encodeURIComponent('t 1&x');
     expect(await connect(`/hubs/triphub?tripId=${trip}&access_token=${await backend.token('p-2')}`)).toBe(
       403,
     );
     expect(await connect(`/hubs/triphub?access_token=${await backend.token('p-1')}`)).toBe(400);
     await client(`/hubs/triphub?tripId=${trip}&access_token=${await backend.token('p-1')}`);
-    expect(await backend.control('GET', 'hubs/connections')).toMatchObject([
+    expect(await backend.client.call('GET hubs/connections')).toMatchObject([
       { hub: 'trip', tripId: 't 1&x' },
     ]);
   });
@@ -118,7 +118,7 @@ describe('events', () => {
     const [text] = time.arguments as [string];
     expect(text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Math.abs(Date.parse(text.replace(' ', 'T')) - Date.now())).toBeLessThan(2000);
-    await backend.control('POST', 'hubs/showtime', { paused: true });
+    await backend.client.call('POST hubs/showtime', { paused: true });
     const before = hub.received.length;
     await new Promise((resolve) => setTimeout(resolve, 1300));
     expect(hub.received.length).toBe(before);
@@ -130,13 +130,13 @@ describe('events', () => {
     const second = await client(`/hubs/passengerhub?access_token=${token}`);
     const other = await client(`/hubs/passengerhub?access_token=${await backend.token('p-2')}`);
     const event = { target: 'ReceivePushMessage', arguments: ['{"Message":"hi"}'] };
-    expect(await backend.control('POST', 'hubs/passenger/send', { passengerId: 'p-1', ...event })).toEqual({
+    expect(await backend.client.call('POST hubs/passenger/send', { passengerId: 'p-1', ...event })).toEqual({
       delivered: 2,
     });
     for (const hub of [first, second]) {
       expect(await hub.next((m) => m.target === 'ReceivePushMessage')).toMatchObject({ type: 1, ...event });
     }
-    await backend.control('POST', 'hubs/passenger/send', {
+    await backend.client.call('POST hubs/passenger/send', {
       passengerId: 'p-2',
       target: 'Last',
       arguments: [],
@@ -146,7 +146,7 @@ describe('events', () => {
   });
 
   it('echoes a chat message to the whole trip with the sender of the connection, not the claimed one', async () => {
-    await backend.control('POST', 'hubs/trip/member', { tripId: 't-1', passengerId: 'p-1' });
+    await backend.client.call('POST hubs/trip/member', { tripId: 't-1', passengerId: 'p-1' });
     const path = `/hubs/triphub?tripId=t-1&access_token=${await backend.token('p-1')}`;
     const [phone, tablet] = [await client(path), await client(path)];
     phone.send({ type: 1, target: 'SendMessage', arguments: ['salam', 'Driver'], invocationId: '7' });
@@ -162,7 +162,7 @@ describe('events', () => {
     ['the passenger hub', '/hubs/passengerhub', 'SendMessage'],
     ['the trip hub', '/hubs/triphub?tripId=t-1', 'Unknown'],
   ])('answers a method that %s does not have with an error completion', async (_hub, path, target) => {
-    await backend.control('POST', 'hubs/trip/member', { tripId: 't-1', passengerId: 'p-1' });
+    await backend.client.call('POST hubs/trip/member', { tripId: 't-1', passengerId: 'p-1' });
     const sep = path.includes('?') ? '&' : '?';
     const hub = await client(`${path}${sep}access_token=${await backend.token('p-1')}`);
     hub.send({ type: 1, target, arguments: ['x'], invocationId: '1' });
@@ -173,15 +173,15 @@ describe('events', () => {
   });
 
   it.each([
-    ['lost', undefined],
-    ['closed', { type: 7, error: 'closed by the server', allowReconnect: false }],
+    ['lost' as const, undefined],
+    ['closed' as const, { type: 7, error: 'closed by the server', allowReconnect: false }],
   ])('drops the connections it is asked to (%s)', async (how, closeMessage) => {
     const hub = await client(`/hubs/passengerhub?access_token=${await backend.token('p-1')}`);
     const closed = new Promise<number>((resolve) => hub.socket.once('close', resolve));
-    expect(await backend.control('POST', 'hubs/drop', { passengerId: 'p-1', how })).toEqual({ dropped: 1 });
+    expect(await backend.client.call('POST hubs/drop', { passengerId: 'p-1', how })).toEqual({ dropped: 1 });
     expect(await closed).toBe(how === 'lost' ? 1006 : 1000);
     expect(hub.received.find((m) => m.type === 7)).toEqual(closeMessage);
-    expect(await backend.control('GET', 'hubs/connections')).toEqual([]);
+    expect(await backend.client.call('GET hubs/connections')).toEqual([]);
   });
 
   it('closes a connection that sends a message over 32 KB', async () => {
@@ -199,6 +199,6 @@ describe('events', () => {
     ['hubs/drop', { how: 'softly' }],
     ['hubs/trip/member', { tripId: 't' }],
   ])('refuses %s with %j', async (path, body) => {
-    await expect(backend.control('POST', path, body)).rejects.toThrow(/: 400 /);
+    await expect(backend.client.raw('POST', path, body)).rejects.toThrow(/: 400 /);
   });
 });

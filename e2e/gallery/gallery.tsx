@@ -2,6 +2,7 @@
 // test-only page bundled by e2e/gallery.spec.ts; it is not in the app's route table and never ships.
 import { h, render } from 'preact';
 import '../../src/app/constants/app_theme.css';
+import { AppConfigs } from '../../src/app/config/app_configs';
 import { currentTheme } from '../../src/app/constants/app_theme';
 import { installScreenScaling } from '../../src/app/constants/screen_scale';
 import { currentLocale } from '../../src/app/locale/app_locale';
@@ -14,6 +15,8 @@ currentLocale.value = english
   ? { languageCode: 'en', countryCode: 'US' }
   : { languageCode: 'fa', countryCode: 'IR' };
 const only = params.get('section');
+// A version for AppVersionView to show.
+AppConfigs.appVersion = '1.4.0';
 
 function Gallery() {
   return h(

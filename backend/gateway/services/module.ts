@@ -31,13 +31,13 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       installAccountingService(gateway, world);
 
       // The app-start entries as the reply sends them (each a `value` text), or back to the defaults.
-      ctx.control('POST', 'app/settings', (body) => {
+      controlRoute(ctx, 'POST app/settings', (body) => {
         const { entries } = (body ?? {}) as Record<string, unknown>;
         world.appSettings.entries = entries === undefined ? [] : strings(entries, 'entries');
         if (entries === undefined) world.appSettings.reset();
         return { entries: world.appSettings.entries };
       });
-      ctx.control('POST', 'app/version', (body) => {
+      controlRoute(ctx, 'POST app/version', (body) => {
         const given = (body ?? {}) as Partial<Record<keyof VersionPolicy, unknown>>;
         const text = (v: unknown, name: string, fallback: string) => {
           if (v === undefined) return fallback;
@@ -53,7 +53,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         };
         return world.appSettings.version;
       });
-      ctx.control('POST', 'coupons/issue', (body) => {
+      controlRoute(ctx, 'POST coupons/issue', (body) => {
         const codes = strings((body as Record<string, unknown> | null)?.codes, 'codes');
         for (const code of codes) world.coupons.issue(code);
         return { issued: codes };
@@ -79,8 +79,8 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
           throw new ControlError(409, error instanceof Error ? error.message : String(error));
         }
       });
-      ctx.control('GET', 'world/outbox', () => world.outbox.list());
-      ctx.control('GET', 'world/records', (_body, url) => {
+      controlRoute(ctx, 'GET world/outbox', () => world.outbox.list());
+      controlRoute(ctx, 'GET world/records', (_body, url) => {
         const passengerId = url.searchParams.get('passenger') ?? '';
         return {
           profile: world.profiles.get(passengerId) ?? null,

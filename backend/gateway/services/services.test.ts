@@ -14,7 +14,7 @@ beforeAll(async () => {
   backend = await startGatewayBackend();
 });
 afterAll(() => backend.close());
-afterEach(() => backend.control('POST', 'reset'));
+afterEach(() => backend.client.call('POST reset'));
 
 const { clientId, clientSecret } = backendConfig();
 
@@ -113,7 +113,7 @@ describe('what the handlers check', () => {
   ])('accepts a price request for %s: %s', async (_case, request, isOk) => {
     const reply = await createClient(Trip, transport()).requestTripPrice(request, await bearer('p-1'));
     expect(reply.isOk).toBe(isOk);
-    const events = await backend.control<{ kind: string; passengerId: string }[]>('GET', 'world/outbox');
+    const events = await backend.client.call('GET world/outbox');
     expect(events).toEqual(
       isOk ? [expect.objectContaining({ kind: 'tripPriceRequested', passengerId: 'p-1' })] : [],
     );
@@ -138,21 +138,18 @@ describe('what the handlers check', () => {
       await bearer('p-1'),
     );
     expect(reply.isOk).toBe(isOk);
-    const records = await backend.control<{ tickets: unknown[] }>('GET', 'world/records?passenger=p-1');
+    const records = await backend.client.call('GET world/records', undefined, { passenger: 'p-1' });
     expect(records.tickets).toHaveLength(isOk ? 1 : 0);
   });
 
   it('registers a coupon the operator issued for the first passenger who submits it', async () => {
-    await backend.control('POST', 'coupons/issue', { codes: ['OFF20'] });
+    await backend.client.call('POST coupons/issue', { codes: ['OFF20'] });
     const passenger = createClient(Passenger, transport());
     await passenger.submitCouponCode({ CouponCode: 'OFF20' }, await bearer('p-1'));
     await passenger.submitCouponCode({ CouponCode: 'OFF20' }, await bearer('p-2'));
     await passenger.submitCouponCode({ CouponCode: 'NOPE' }, await bearer('p-1'));
-    const events = await backend.control<{ kind: string; passengerId: string; accepted: boolean }[]>(
-      'GET',
-      'world/outbox',
-    );
-    expect(events.map((e) => [e.passengerId, e.accepted])).toEqual([
+    const events = await backend.client.call('GET world/outbox');
+    expect(events.map((e) => [e.passengerId, e.kind === 'couponSubmitted' && e.accepted])).toEqual([
       ['p-1', true],
       ['p-2', false],
       ['p-1', false],
@@ -163,7 +160,7 @@ describe('what the handlers check', () => {
     const identity = { headers: { ClientId: clientId, SecretId: clientSecret } };
     const auth = createClient(Authenticator, transport());
     await auth.login({ phoneNumber: '09121112233', clientId: 3, secret: clientSecret }, identity);
-    const sms = await backend.control<{ code: string }>('GET', 'sms/last?phone=09121112233');
+    const sms = await backend.client.call('GET sms/last', undefined, { phone: '09121112233' });
     const { token } = await auth.verifyCode({ phoneNumber: '09121112233', code: sms.code }, identity);
     const passenger = createClient(Passenger, transport());
     const as = { headers: { Authorization: `Bearer ${token}` } };
@@ -183,9 +180,7 @@ describe('what the handlers check', () => {
     ];
     expect(replies.map((r) => r.isOk)).toEqual([false, false, false, true, false, false, true]);
     const passengerId = (await backend.calls()).at(-1)?.userId ?? '';
-    const records = await backend.control<{
-      profile: { firstName: string; lastName: string; email: string };
-    }>('GET', `world/records?passenger=${passengerId}`);
+    const records = await backend.client.call('GET world/records', undefined, { passenger: passengerId });
     expect(records.profile).toMatchObject({ firstName: 'Sara', lastName: 'Rad', email: 's@example.com' });
   });
 });

@@ -1,7 +1,7 @@
-import { MapPin, X } from 'lucide-preact';
 import { AppBigButton, ProgressType } from '../../../src/app/widgets/buttons/app_big_button';
 import { AppCircularButton } from '../../../src/app/widgets/buttons/app_circular_button';
 import { AppSmallButton, AppSuperSmallButton } from '../../../src/app/widgets/buttons/app_small_button';
+import { AppGlyphs } from '../../../src/app/widgets/glyphs/app_glyph';
 import { type GallerySection, Row, Sample } from '../gallery_section';
 import { galleryText } from '../gallery_texts';
 
@@ -51,16 +51,16 @@ export const buttonsSection: GallerySection = {
       </Sample>
       <Sample label="AppCircularButton / colours / disabled">
         <Row>
-          <AppCircularButton icon={MapPin} iconSize={24} label="location" onPressed={noop} />
+          <AppCircularButton icon={AppGlyphs.location} iconSize={24} label="location" onPressed={noop} />
           <AppCircularButton
-            icon={X}
+            icon={AppGlyphs.close}
             iconSize={30}
             iconColor="#fff"
             backgroundColor="var(--color-secondary)"
             label="close"
             onPressed={noop}
           />
-          <AppCircularButton icon={MapPin} iconSize={24} label="location" />
+          <AppCircularButton icon={AppGlyphs.location} iconSize={24} label="location" />
         </Row>
       </Sample>
     </>

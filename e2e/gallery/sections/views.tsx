@@ -11,12 +11,12 @@ import {
   ShowcaseTour,
 } from '../../../src/app/widgets/app_bar/app_show_case';
 import { AppTabBarView, TabController } from '../../../src/app/widgets/app_bar/app_tab_bar_view';
-import { CircleGlyphButton } from '../../../src/app/widgets/app_bar/circle_glyph_button';
 import {
   CustomAppBarView,
   MenuButton,
   SheetHeader,
 } from '../../../src/app/widgets/app_bar/custom_app_bar_view';
+import { AppCircularButton } from '../../../src/app/widgets/buttons/app_circular_button';
 import { AppGlyphs } from '../../../src/app/widgets/glyphs/app_glyph';
 import { AppNetworkImage } from '../../../src/app/widgets/images/app_network_image';
 import { CircleImageWidget } from '../../../src/app/widgets/images/circle_image_widget';
@@ -45,7 +45,7 @@ const BANNER = `data:image/svg+xml,${encodeURIComponent(
 
 function Sample(props: { name: string; children: ComponentChildren }): JSX.Element {
   return (
-    <section class={styles.sample} data-testid={`kit2-${props.name}`}>
+    <section class={styles.sample} data-testid={`views-${props.name}`}>
       <h3 class={styles.name}>{props.name}</h3>
       {props.children}
     </section>
@@ -110,7 +110,7 @@ function ChromeSamples(): JSX.Element {
         <ShowCaseWidget tour={tour}>
           <div class={styles.row}>
             <AppShowCase showcaseKey={menuStep} description={tr('menuTour')} descriptionAlign="center">
-              <CircleGlyphButton
+              <AppCircularButton
                 icon={AppGlyphs.menu}
                 iconSize={30}
                 onPressed={() => tour.start([menuStep])}
@@ -198,7 +198,7 @@ function IndicatorSamples(): JSX.Element {
             <span class={styles.dot} />
           </BlinkingWidget>
           <RotatingWidget>
-            <CircleGlyphButton icon={AppGlyphs.spinner} iconSize={24} />
+            <AppCircularButton icon={AppGlyphs.spinner} iconSize={24} onPressed={() => {}} />
           </RotatingWidget>
         </div>
       </Sample>
@@ -211,9 +211,9 @@ function IndicatorSamples(): JSX.Element {
 }
 
 /** The gallery's section for the list, image, chrome and indicator views. */
-export function KitTwoSection(): JSX.Element {
+export function ViewsSection(): JSX.Element {
   return (
-    <div class={styles.section} data-testid="kit2-section">
+    <div class={styles.section} data-testid="views-section">
       <ChromeSamples />
       <ListSamples />
       <ImageSamples />
@@ -222,4 +222,4 @@ export function KitTwoSection(): JSX.Element {
   );
 }
 
-export const viewsSection: GallerySection = { name: 'views', render: () => <KitTwoSection /> };
+export const viewsSection: GallerySection = { name: 'views', render: () => <ViewsSection /> };

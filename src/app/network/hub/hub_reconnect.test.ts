@@ -1,8 +1,8 @@
 import type { HubConnectionState } from '@microsoft/signalr';
 import { signal } from '@preact/signals';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfigs } from '../../config/app_configs';
-import { locator, setDebugSink } from '../../core/framework';
+import { locator } from '../../core/framework';
 import { DataPort } from '../../core/ports/data_port';
 import { HubState } from '../../core/ports/hub_ports';
 import { ServerTimeKeeper } from '../../core/services/server_time_keeper';
@@ -61,7 +61,6 @@ const deps = () => ({ client, timing, now: () => now });
 const last = () => built.at(-1) as FakeConnection;
 
 beforeEach(() => {
-  setDebugSink(null);
   built = [];
   now = Date.parse('2026-05-01T10:00:00Z');
   probes = 0;
@@ -69,7 +68,6 @@ beforeEach(() => {
   AppConfigs.passengerHubUrl = 'https://hub.example/hubs/passengerhub';
   AppConfigs.tripHubUrl = 'https://hub.example/hubs/triphub';
 });
-afterEach(() => locator.reset());
 
 function passengerHub(signedIn = true): PassengerHubService {
   return locator.put(PassengerHubService, new PassengerHubService(auth(signedIn), network(), deps()));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Key, Logger, locator, onDebugLog, setDebugSink } from '../../core/framework';
+import { type Key, Logger, locator, onDebugLog } from '../../core/framework';
 import { DiscountPort, HistoryPort, ProfilePort } from '../../core/ports/account_ports';
 import { DataEventsPort, DataPort } from '../../core/ports/data_port';
 import { IdentityPort } from '../../core/ports/identity_port';
@@ -61,14 +61,12 @@ function open(...names: PortName[]): void {
 }
 
 beforeEach(() => {
-  setDebugSink(null);
   calls = [];
   lines = [];
   stop = onDebugLog((line) => lines.push(line));
 });
 afterEach(() => {
   stop();
-  locator.reset();
 });
 
 const result = (payload: Record<string, unknown>) =>

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type GatewayTestBackend, startGatewayBackend } from '../../../../backend/gateway/test_backend';
 import { AppConfigs } from '../../config/app_configs';
-import { Level, Logger, locator, onDebugLog, setDebugSink } from '../../core/framework';
+import { Level, Logger, locator, onDebugLog } from '../../core/framework';
 import { ProfilePort } from '../../core/ports/account_ports';
 import { DataPort } from '../../core/ports/data_port';
 import { HubState } from '../../core/ports/hub_ports';
@@ -20,7 +20,6 @@ let lines: string[] = [];
 let stopLines = () => {};
 
 beforeAll(async () => {
-  setDebugSink(null);
   backend = await startGatewayBackend();
 });
 afterAll(() => backend.close());
@@ -34,8 +33,7 @@ beforeEach(() => {
 afterEach(async () => {
   stopLines();
   for (const key of [PassengerHubService, TripHubService]) await locator.deleteAndWait(key);
-  locator.reset();
-  await backend.control('POST', 'reset');
+  await backend.client.call('POST reset');
 });
 
 async function until(test: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
@@ -55,11 +53,10 @@ async function passenger(id: string) {
 
 const network = () => ({ useHubState: false, checkRestApiConnection: async () => true });
 
-const connections = () =>
-  backend.control<{ hub: string; passengerId: string; tripId: string | null }[]>('GET', 'hubs/connections');
+const connections = () => backend.client.call('GET hubs/connections');
 
 const send = (passengerId: string, target: string, args: unknown[]) =>
-  backend.control('POST', 'hubs/passenger/send', { passengerId, target, arguments: args });
+  backend.client.call('POST hubs/passenger/send', { passengerId, target, arguments: args });
 
 /** A trip-request screen that records the price ranges it is handed. */
 function priceScreen(): unknown[][] {
@@ -130,7 +127,7 @@ describe('passenger hub', () => {
   it('comes back by itself after a lost connection while the clock runs', async () => {
     const hub = locator.put(PassengerHubService, new PassengerHubService(await passenger('p-1'), network()));
     await hub.connect();
-    await backend.control('POST', 'hubs/drop', { passengerId: 'p-1' });
+    await backend.client.call('POST hubs/drop', { passengerId: 'p-1' });
     await until(async () => hub.connectionState === HubState.Connected && (await connections()).length === 1);
     const got = priceScreen();
     await send('p-1', 'ReceiveTripPriceRange', ['after']);
@@ -149,8 +146,8 @@ describe('passenger hub', () => {
     );
     await hub.connect();
     await until(() => keeper.serverTime.value !== null);
-    await backend.control('POST', 'hubs/showtime', { paused: true });
-    await backend.control('POST', 'hubs/drop', { passengerId: 'p-1', how: 'closed' });
+    await backend.client.call('POST hubs/showtime', { paused: true });
+    await backend.client.call('POST hubs/drop', { passengerId: 'p-1', how: 'closed' });
     await until(() => hub.connectionState === HubState.Disconnected);
     await sleep(300);
     // Fresh clock: the watchdog leaves the connection alone.
@@ -178,7 +175,7 @@ describe('trip hub', () => {
   const tripId = 'trip/1?&x=2';
 
   async function tripHub(): Promise<TripHubService> {
-    await backend.control('POST', 'hubs/trip/member', { tripId, passengerId: 'p-1' });
+    await backend.client.call('POST hubs/trip/member', { tripId, passengerId: 'p-1' });
     const hub = locator.put(TripHubService, new TripHubService(await passenger('p-1'), network()));
     await hub.connect(tripId);
     return hub;
@@ -201,7 +198,7 @@ describe('trip hub', () => {
     let profileSaved = 0;
     locator.put(ProfilePort, { setOnSuccess: () => profileSaved++ });
     await tripHub();
-    await backend.control('POST', 'hubs/trip/send', {
+    await backend.client.call('POST hubs/trip/send', {
       tripId,
       target: 'ReceiveResult',
       arguments: ['{"Type":"PassengerProfileUpdated","IsSuccessful":true}'],

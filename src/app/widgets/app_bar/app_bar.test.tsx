@@ -9,13 +9,8 @@ import { AppShowCase, ShowCaseWidget, ShowcaseKey, ShowcaseTour } from './app_sh
 import { AppTabBarView, TabController } from './app_tab_bar_view';
 import { CustomAppBarView, MenuButton, type ScaffoldState } from './custom_app_bar_view';
 
-const initialLocale = currentLocale.value;
 afterEach(async () => {
   await act(() => cleanup());
-  Nav.resetForTests();
-  snackbarQueue.value = [];
-  snackbarHosts.value = 0;
-  currentLocale.value = initialLocale;
   vi.useRealTimers();
 });
 

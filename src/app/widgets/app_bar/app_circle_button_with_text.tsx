@@ -1,7 +1,10 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { AppCircularButton } from '../buttons/app_circular_button';
 import styles from './app_bar.module.css';
-import { CircleGlyphButton } from './circle_glyph_button';
+
+// The whole row takes the tap; the round button only shows the press (a button without an action is disabled).
+const reactOnly = () => {};
 
 /** How long a tooltip stays once pressed. */
 export const TOOLTIP_SHOW_MS = 1500;
@@ -36,7 +39,12 @@ export function AppCircleButtonWithText(props: AppCircleButtonWithTextProps): JS
   const body = (
     <div class={layoutClass} dir={props.vertical ? undefined : props.rtl ? 'rtl' : 'ltr'}>
       <span class={props.enabled ? undefined : styles.halfOpacity} data-testid="button-with-text-icon">
-        <CircleGlyphButton icon={props.icon} iconSize={props.iconSize} iconColor={color} />
+        <AppCircularButton
+          icon={props.icon}
+          iconSize={props.iconSize}
+          iconColor={color}
+          onPressed={reactOnly}
+        />
       </span>
       <span class={props.enabled ? styles.labelEnabled : styles.labelDisabled}>{props.label}</span>
     </div>

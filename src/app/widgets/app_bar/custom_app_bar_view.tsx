@@ -3,9 +3,9 @@ import { Nav } from '../../core/framework';
 import { dismissSnackbar, snackbarQueue } from '../../core/utils/snackbar_queue';
 import { Utils } from '../../core/utils/utils';
 import { tr } from '../../locale/translate';
+import { AppCircularButton } from '../buttons/app_circular_button';
 import { AppGlyphs, Glyph } from '../glyphs/app_glyph';
 import styles from './app_bar.module.css';
-import { CircleGlyphButton } from './circle_glyph_button';
 
 /** The back glyph of the current text direction. */
 export function backGlyph(): number {
@@ -44,7 +44,7 @@ export function CustomAppBarView(props: CustomAppBarViewProps): JSX.Element {
     else void onBackTaped();
   };
   const leading = props.leading ?? (
-    <CircleGlyphButton
+    <AppCircularButton
       icon={props.backIcon ?? backGlyph()}
       iconSize={30}
       onPressed={back}
@@ -72,7 +72,7 @@ export function CustomAppBarView(props: CustomAppBarViewProps): JSX.Element {
 export function SheetHeader(props: { title: string }): JSX.Element {
   return (
     <div class={styles.sheetHeader} data-testid="sheet-header">
-      <CircleGlyphButton
+      <AppCircularButton
         icon={backGlyph()}
         iconSize={28}
         onPressed={() => Utils.closeBottomSheet()}
@@ -115,7 +115,7 @@ export function MenuButton(props: { scaffoldKey: ScaffoldKey; showBadge: boolean
   };
   return (
     <span class={styles.menuButton}>
-      <CircleGlyphButton icon={AppGlyphs.menu} iconSize={30} onPressed={tap} data-testid="menu-button" />
+      <AppCircularButton icon={AppGlyphs.menu} iconSize={30} onPressed={tap} data-testid="menu-button" />
       {props.showBadge ? <AppCircleAlert /> : null}
     </span>
   );

@@ -1,8 +1,6 @@
-import type { ComponentType, JSX } from 'preact';
+import type { JSX } from 'preact';
+import { Glyph } from '../glyphs/app_glyph';
 import styles from './buttons.module.css';
-
-/** An icon component (a lucide icon, for one). */
-export type AppIcon = ComponentType<{ size?: number | string; color?: string; 'aria-hidden'?: boolean }>;
 
 /** CSS padding by side; start and end follow the text direction. */
 export interface AppInsets {
@@ -13,7 +11,8 @@ export interface AppInsets {
 }
 
 export interface AppCircularButtonProps {
-  icon: AppIcon;
+  /** A code point of the icon font (see `AppGlyphs`). */
+  icon: number;
   onPressed?: () => void;
   buttonPadding?: AppInsets;
   /** Padding around the icon inside the button, at its start and end. */
@@ -25,19 +24,20 @@ export interface AppCircularButtonProps {
   iconSize: number;
   /** The accessible name; the icon alone says nothing to a screen reader. */
   label?: string;
+  'data-testid'?: string;
 }
 
 const px = (n: number | undefined) => (n == null ? undefined : `${n}px`);
 
 /** A circular, raised icon button. */
 export function AppCircularButton(props: AppCircularButtonProps): JSX.Element {
-  const Icon = props.icon;
   const pad = props.buttonPadding;
   return (
     <button
       type="button"
       class={styles.circular}
       aria-label={props.label}
+      data-testid={props['data-testid']}
       disabled={!props.onPressed}
       onClick={() => props.onPressed?.()}
       style={{
@@ -55,7 +55,7 @@ export function AppCircularButton(props: AppCircularButtonProps): JSX.Element {
           paddingInlineEnd: px(props.iconPadding?.end),
         }}
       >
-        <Icon size={props.iconSize} color={props.iconColor ?? 'var(--color-on-primary)'} aria-hidden />
+        <Glyph code={props.icon} size={props.iconSize} color={props.iconColor ?? 'var(--color-on-primary)'} />
       </span>
     </button>
   );

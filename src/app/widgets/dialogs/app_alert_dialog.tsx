@@ -1,9 +1,9 @@
-import { X } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { Nav } from '../../core/framework';
 import { closeDialogs } from '../../core/utils/nav_overlays';
 import { tr } from '../../locale/translate';
 import { AppSuperSmallButton } from '../buttons/app_small_button';
+import { AppGlyphs, Glyph } from '../glyphs/app_glyph';
 import styles from './dialogs.module.css';
 
 export interface AppAlertDialogProps {
@@ -23,7 +23,7 @@ export function AppAlertDialog(props: AppAlertDialogProps): JSX.Element {
     <div class={styles.card} data-testid="app-alert-dialog">
       {props.showCloseIcon ? (
         <button type="button" class={styles.close} aria-label={tr('close')} onClick={() => closeDialogs()}>
-          <X size={18} color="var(--color-on-primary)" aria-hidden />
+          <Glyph code={AppGlyphs.close} size={18} color="var(--color-on-primary)" />
         </button>
       ) : null}
       <p class={styles.message} style={{ textAlign: props.textAlign ?? 'start' }}>

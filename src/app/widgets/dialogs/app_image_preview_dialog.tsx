@@ -1,9 +1,9 @@
-import { X } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { Nav } from '../../core/framework';
 import { tr } from '../../locale/translate';
 import { AppCircularButton } from '../buttons/app_circular_button';
+import { AppGlyphs } from '../glyphs/app_glyph';
 import styles from './dialogs.module.css';
 
 export interface AppImagePreviewDialogProps {
@@ -21,7 +21,12 @@ export function AppImagePreviewDialog({ imageUrl }: AppImagePreviewDialogProps):
         <img class={styles.previewImage} src={imageUrl} alt="" onError={() => setFailed(true)} />
       )}
       <div class={styles.previewClose}>
-        <AppCircularButton icon={X} iconSize={30} label={tr('close')} onPressed={() => Nav.back()} />
+        <AppCircularButton
+          icon={AppGlyphs.close}
+          iconSize={30}
+          label={tr('close')}
+          onPressed={() => Nav.back()}
+        />
       </div>
     </div>
   );

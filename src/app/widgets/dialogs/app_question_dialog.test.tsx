@@ -33,7 +33,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => cleanup());
-  Nav.resetForTests();
   vi.useRealTimers();
 });
 

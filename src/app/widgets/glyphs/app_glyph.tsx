@@ -2,16 +2,24 @@ import {
   ArrowLeft,
   ArrowRight,
   Circle,
+  CircleCheck,
   CircleUserRound,
+  CircleX,
   LoaderCircle,
+  LocateFixed,
   type LucideIcon,
   Menu,
+  Minus,
+  Plus,
   WifiOff,
   X,
 } from 'lucide-preact';
 import type { JSX } from 'preact';
 
-/** Code points of the app's icon font, drawn with equivalent symbols. */
+/**
+ * Code points of the app's icon font, drawn with equivalent symbols. Every icon of the kit is one of these: views
+ * and buttons take a code point, and this module alone knows how it is drawn.
+ */
 export const AppGlyphs = {
   backRtl: 0xe94c,
   backLtr: 0xe937,
@@ -21,6 +29,12 @@ export const AppGlyphs = {
   spinner: 0xe921,
   noPicture: 0xe959,
   close: 0xe954,
+  clear: 0xe93d,
+  increase: 0xe934,
+  decrease: 0xe945,
+  checked: 0xe93b,
+  unchecked: 0xe931,
+  location: 0xe940,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -31,6 +45,12 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.spinner]: LoaderCircle,
   [AppGlyphs.noPicture]: CircleUserRound,
   [AppGlyphs.close]: X,
+  [AppGlyphs.clear]: CircleX,
+  [AppGlyphs.increase]: Plus,
+  [AppGlyphs.decrease]: Minus,
+  [AppGlyphs.checked]: CircleCheck,
+  [AppGlyphs.unchecked]: Circle,
+  [AppGlyphs.location]: LocateFixed,
 };
 
 export interface GlyphProps {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator, onDebugLog, setDebugSink } from '../../core/framework';
+import { locator, onDebugLog } from '../../core/framework';
 import { ImagePreviewPort } from '../../core/ports/image_preview_port';
 import { AppNetworkImage } from './app_network_image';
 import { CircleImageWidget } from './circle_image_widget';
@@ -12,7 +12,6 @@ let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   lines = [];
-  setDebugSink(null);
   stopLog = onDebugLog((line) => lines.push(line));
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
@@ -21,7 +20,6 @@ beforeEach(() => {
 afterEach(async () => {
   await act(() => cleanup());
   vi.unstubAllGlobals();
-  locator.reset();
   stopLog();
 });
 

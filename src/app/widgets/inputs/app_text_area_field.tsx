@@ -1,6 +1,6 @@
-import { CircleX } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { tr } from '../../locale/translate';
+import { AppGlyphs, Glyph } from '../glyphs/app_glyph';
 import type { AutovalidateMode } from './app_form';
 import type { InputAction } from './app_text_field';
 import { FieldMessage } from './field_message';
@@ -59,7 +59,7 @@ export function AppTextAreaField(props: AppTextAreaFieldProps): JSX.Element {
             aria-label={tr('delete')}
             onClick={() => props.controller.clear()}
           >
-            <CircleX size={21} color="var(--color-hint)" aria-hidden />
+            <Glyph code={AppGlyphs.clear} size={21} color="var(--color-hint)" />
           </button>
         ) : null}
       </label>

@@ -1,9 +1,9 @@
-import { CircleX } from 'lucide-preact';
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { FaToEnFormatter, type TextInputFormatter } from '../../core/utils/input_formatters';
 import { Utils } from '../../core/utils/utils';
 import { tr } from '../../locale/translate';
+import { AppGlyphs, Glyph } from '../glyphs/app_glyph';
 import type { AutovalidateMode } from './app_form';
 import { FieldMessage } from './field_message';
 import styles from './inputs.module.css';
@@ -104,7 +104,7 @@ export function AppTextField(props: AppTextFieldProps): JSX.Element {
         input.current?.focus();
       }}
     >
-      <CircleX size={21} color="var(--color-hint)" aria-hidden />
+      <Glyph code={AppGlyphs.clear} size={21} color="var(--color-hint)" />
     </button>
   ) : null;
   const end =

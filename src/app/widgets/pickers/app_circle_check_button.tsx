@@ -1,5 +1,5 @@
-import { Circle, CircleCheck } from 'lucide-preact';
 import type { JSX } from 'preact';
+import { AppGlyphs, Glyph } from '../glyphs/app_glyph';
 import styles from './pickers.module.css';
 
 export interface AppCircleCheckButtonProps {
@@ -28,9 +28,9 @@ export function AppCircleCheckButton(props: AppCircleCheckButtonProps): JSX.Elem
         }}
       >
         {checked ? (
-          <CircleCheck size={32} color="var(--color-secondary)" aria-hidden />
+          <Glyph code={AppGlyphs.checked} size={32} color="var(--color-secondary)" />
         ) : (
-          <Circle size={32} color="var(--color-disabled)" aria-hidden />
+          <Glyph code={AppGlyphs.unchecked} size={32} color="var(--color-disabled)" />
         )}
       </button>
     </span>

@@ -1,8 +1,8 @@
-import { Minus, Plus } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { tr } from '../../locale/translate';
 import { longPress } from '../buttons/app_big_button';
+import { AppGlyphs, Glyph } from '../glyphs/app_glyph';
 import styles from './pickers.module.css';
 
 /** The longest duration any caller can pick: 8 hours, in seconds. */
@@ -55,7 +55,7 @@ export function AppDurationPicker(props: AppDurationPickerProps): JSX.Element {
         onClick={() => change(increment(seconds, props.stepMinutes))}
         {...longPress(() => change(MAX_DURATION_SECONDS))}
       >
-        <Plus size={24} color="var(--color-on-primary)" aria-hidden />
+        <Glyph code={AppGlyphs.increase} size={24} color="var(--color-on-primary)" />
       </button>
       <span class={styles.durationValue} dir="auto" aria-live="polite">
         {timeText(seconds, props.showMinutes === true)}
@@ -67,7 +67,7 @@ export function AppDurationPicker(props: AppDurationPickerProps): JSX.Element {
         onClick={() => change(decrement(seconds, props.stepMinutes, props.minimum))}
         {...longPress(() => change(0))}
       >
-        <Minus size={24} color="var(--color-on-primary)" aria-hidden />
+        <Glyph code={AppGlyphs.decrease} size={24} color="var(--color-on-primary)" />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { onDebugLog, setDebugSink } from '../../framework';
+import { onDebugLog } from '../../framework';
 import { AppLatLng, type VectorMapLngLat } from './app_lat_lng';
 import { MapBoxController } from './map_box_controller';
 import { MapMarkers } from './map_markers';
@@ -111,7 +111,6 @@ beforeEach(() => {
   map = new FakeVectorMap();
   controller = new MapBoxController(markers);
   lines = [];
-  setDebugSink(null);
   stopLog = onDebugLog((line) => lines.push(line));
 });
 afterEach(() => stopLog());

@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { onDebugLog, setDebugSink } from '../../framework';
+import { onDebugLog } from '../../framework';
 import { AppLatLng, AppLatLngBounds, type RasterMapLatLng } from './app_lat_lng';
 import type { RasterCameraTarget, RasterFitOptions } from './raster_camera';
 import { RasterMapController } from './raster_map_controller';
@@ -29,7 +29,6 @@ beforeEach(() => {
   controller = new RasterMapController();
   camera = new FakeCamera();
   lines = [];
-  setDebugSink(null);
   stopLog = onDebugLog((line) => lines.push(line));
 });
 afterEach(() => stopLog());

@@ -1,5 +1,5 @@
 import { Code } from '@connectrpc/connect';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
 import { onDebugLog } from '../../../core/framework';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
@@ -23,15 +23,12 @@ const identity = { profile: { value: new ProfileModel({ passengerId: 'p-1' }) } 
 const app = new GrpcAppProvider(gateway.settings);
 const maps = new GrpcMapProvider(gateway.settings);
 
-beforeEach(async () => {
-  AppConfigs.resetForTests();
-});
 afterEach(async () => {
   vi.useRealTimers();
 });
 
 const entries = (...values: unknown[]) =>
-  gateway.backend.control('POST', 'app/settings', {
+  gateway.backend.client.call('POST app/settings', {
     entries: values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))),
   });
 
@@ -136,7 +133,7 @@ describe('version check', () => {
     ['1.1.0.0', VersionCheckResponse.optionalUpdate],
     ['1.2.0.0', VersionCheckResponse.latestVersion],
   ])('answers %s with %s under minimum 1.0 and current 1.2', async (version, result) => {
-    await gateway.backend.control('POST', 'app/version', {
+    await gateway.backend.client.call('POST app/version', {
       minimumVersion: '1.0.0.0',
       currentVersion: '1.2.0.0',
       downloadLink: 'https://dl.example/app.apk',
@@ -195,10 +192,7 @@ describe('favourites and the coupon check', () => {
     const id = await favourites.addFavoriteAddress(address);
     expect(id).not.toBe('');
     await expect(favourites.editFavoriteAddress(id, { ...address, title: 'Home 2' })).resolves.toBe(true);
-    const records = await gateway.backend.control<{ favourites: { title: string }[] }>(
-      'GET',
-      'world/records?passenger=p-1',
-    );
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: 'p-1' });
     expect(records.favourites.map((f) => f.title)).toEqual(['Home 2']);
 
     await signInAs(gateway.backend, 'p-2');
@@ -210,7 +204,7 @@ describe('favourites and the coupon check', () => {
   });
 
   it('fails the coupon check with the failure’s own text, untranslated', async () => {
-    await gateway.backend.control('POST', 'faults', {
+    await gateway.backend.client.call('POST faults', {
       method: '/accounting.Accounting/CoponApplicantInOrder',
       code: Code.NotFound,
     });

@@ -1,0 +1,25 @@
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppGlyphs, Glyph } from './app_glyph';
+
+afterEach(() => cleanup());
+
+const drawn = (code: number) => {
+  const { container } = render(<Glyph code={code} size={24} />);
+  const svg = container.querySelector('svg');
+  return { classes: svg?.getAttribute('class') ?? '', glyph: svg?.getAttribute('data-glyph') };
+};
+
+describe('Glyph', () => {
+  it.each(Object.entries(AppGlyphs))('draws %s (%i) with a symbol of its own', (_name, code) => {
+    const { classes, glyph } = drawn(code);
+    expect(glyph).toBe(code.toString(16));
+    // Only the dot and the unchecked ring are circles; any other code drawn as one has no mapping.
+    if (code !== AppGlyphs.alertDot && code !== AppGlyphs.unchecked)
+      expect(classes).not.toMatch(/lucide-circle\b(?!-)/);
+  });
+
+  it('draws a code point it does not know as a plain circle rather than nothing', () => {
+    expect(drawn(0xe9ff).classes).toMatch(/lucide-circle\b(?!-)/);
+  });
+});
