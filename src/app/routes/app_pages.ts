@@ -1,5 +1,9 @@
 import { h } from 'preact';
 import type { GetPage } from '../core/framework';
+import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { LoginView } from '../modules/login/views/login_view';
+import { SignupBinding } from '../modules/signup/bindings/signup_binding';
+import { SignupView } from '../modules/signup/views/signup_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from './app_routes';
@@ -15,6 +19,9 @@ function buildRoutes(): GetPage[] {
       transition: 'circularReveal',
       middlewares: guard(),
     },
+    { name: Routes.login, page: () => h(LoginView, null), binding: new LoginBinding(), middlewares: guard() },
+    // Sign-up comes before the passenger counts as registered: the guard does not apply.
+    { name: Routes.signup, page: () => h(SignupView, null), binding: new SignupBinding() },
   ];
 }
 
