@@ -15,7 +15,11 @@ test.beforeEach(async ({ baseURL }) => {
   await control.call('POST calls/clear');
 });
 
-const shots = (name: string) => ({ path: `reports/sign_in/${name}.png` });
+// Taken once the page's transitions (600 ms) and entrance animations (800 ms) are over.
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `reports/sign_in/${name}.png` });
+}
 
 async function requestCode(page: Page, phone: string, texts = faIR): Promise<void> {
   await expect(page.getByTestId('login')).toBeVisible();
@@ -49,7 +53,7 @@ test('a new passenger signs in, registers, starts and stays signed in after a re
   await page.goto('/');
   await requestCode(page, NEW_NUMBER);
   await expect(page.getByTestId('countdown')).toHaveText(/^0[01]:\d\d$/);
-  await page.screenshot(shots('code_page_fa'));
+  await shot(page, 'code_page_fa');
   await typeCode(page, await smsCode(NEW_NUMBER));
 
   await expect(page.getByTestId('signup')).toBeVisible();
@@ -62,7 +66,7 @@ test('a new passenger signs in, registers, starts and stays signed in after a re
   await page.getByTestId('birth-date').click();
   await page.getByTestId('app-date-picker-dialog').getByRole('button', { name: faIR.confirm }).click();
   await expect(page.getByTestId('birth-date')).toHaveText(/^1\d{3}\/\d\d\/\d\d$/);
-  await page.screenshot(shots('signup_fa'));
+  await shot(page, 'signup_fa');
   await page.getByRole('button', { name: faIR.accept }).click();
 
   // The hub's "PassengerProfileCreated" locks the form and shows the favourites.
@@ -73,7 +77,7 @@ test('a new passenger signs in, registers, starts and stays signed in after a re
   const [signUp] = await calls('/passenger.Passenger/SubmitNewPassengerInfo');
   expect(signUp?.request).toContain('سارا');
   expect(signUp?.request).not.toContain(' سارا ');
-  await page.screenshot(shots('signup_locked_fa'));
+  await shot(page, 'signup_locked_fa');
 
   const refreshesBefore = (await calls('/auth.Authenticator/RefreshToken')).length;
   await page.getByRole('button', { name: faIR.start }).click();
@@ -116,13 +120,13 @@ test('a wrong code says so and keeps the code page; English reads left to right'
   await page.getByTestId('language-chip').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByTestId('language-chip')).toHaveText('FA');
-  await page.screenshot(shots('phone_page_en'));
+  await shot(page, 'phone_page_en');
   await requestCode(page, NEW_NUMBER, enUS);
   const right = await smsCode(NEW_NUMBER);
   const wrong = right === '111111' ? '222222' : '111111';
   await typeCode(page, wrong, enUS);
   await expect(page.getByText(enUS.wrongCode)).toBeVisible();
-  await page.screenshot(shots('wrong_code_en'));
+  await shot(page, 'wrong_code_en');
   await expect(page.getByTestId('countdown')).toBeVisible();
   await expect(page.getByTestId('signup')).toHaveCount(0);
 });
@@ -141,7 +145,7 @@ test('with the gateway down the request shows the translated failure and the scr
   await page.goto('/');
   await requestCode(page, NEW_NUMBER);
   await expect(page.getByText(faIR.grpcErrorMessage.replace('@code', '81'))).toBeVisible();
-  await page.screenshot(shots('gateway_down_fa'));
+  await shot(page, 'gateway_down_fa');
   const field = page.getByRole('textbox', { name: faIR.mobileWithExample });
   await expect(field).toBeEnabled();
   await control.call('POST reset');

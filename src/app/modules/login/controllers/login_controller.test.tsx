@@ -243,7 +243,8 @@ describe('LoginController with its screen', () => {
     });
     expect([f.requested.length, controller.page.value, controller.showResend.value]).toEqual([2, 1, false]);
     expect(controller.requestState.value).toBe(CurrentState.success);
-    expect(screen.getByTestId('countdown').textContent).toBe('01:00');
+    // Restarted at the tap: one second of the new 60 has passed during the request.
+    expect(screen.getByTestId('countdown').textContent).toBe('00:59');
   });
 
   it.each([

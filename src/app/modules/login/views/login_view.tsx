@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { BuildSettings } from '../../../config/build_settings';
 import { useFind } from '../../../core/framework';
+import { Utils } from '../../../core/utils/utils';
 import { tr } from '../../../locale/translate';
 import { AppNetworkImage } from '../../../widgets/images/app_network_image';
 import { AppVersionView } from '../../../widgets/indicators/animated_views';
@@ -56,14 +57,15 @@ function PrivacyText(props: { controller: LoginController }): JSX.Element {
 /** The two pages side by side; only the controller moves between them (no swiping). */
 function PageView(props: { controller: LoginController }): JSX.Element {
   const page = props.controller.page.value;
+  // The pages follow the reading direction: the code page comes in from the side the text runs to.
+  const shift = page === 1 ? (Utils.isRTL() ? 50 : -50) : 0;
   return (
     <div class={styles.pager}>
-      {/* The track runs left to right in every language; page 1 slides in from the reading side. */}
-      <div class={styles.track} dir="ltr" style={{ transform: `translateX(${page === 1 ? -50 : 0}%)` }}>
-        <div class={styles.pageSlot} dir="auto" inert={page !== 0} aria-hidden={page !== 0}>
+      <div class={styles.track} style={{ transform: `translateX(${shift}%)` }}>
+        <div class={styles.pageSlot} inert={page !== 0} aria-hidden={page !== 0}>
           <PhoneNumberFragment />
         </div>
-        <div class={styles.pageSlot} dir="auto" inert={page !== 1} aria-hidden={page !== 1}>
+        <div class={styles.pageSlot} inert={page !== 1} aria-hidden={page !== 1}>
           {page === 1 ? <VerifyFragment /> : null}
         </div>
       </div>
