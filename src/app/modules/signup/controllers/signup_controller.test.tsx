@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
@@ -25,7 +25,7 @@ describe('SignupController with its screen', () => {
   let signUp: (request: SignUpRequest) => Promise<boolean>;
   let profile: Partial<ProfileModelFields>[];
   let token: string | null;
-  let favorites: ReturnType<typeof signal<readonly AddressModel[]>>;
+  let favorites: Signal<readonly AddressModel[]>;
 
   beforeEach(async () => {
     vi.useFakeTimers();
