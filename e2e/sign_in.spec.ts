@@ -131,11 +131,16 @@ test('a wrong code says so and keeps the code page; English reads left to right'
   await expect(page.getByTestId('signup')).toHaveCount(0);
 });
 
-test('an invalid number shows the field error and sends nothing', async ({ page }) => {
+test('an invalid number shows the field error and sends nothing; the back key only warns', async ({
+  page,
+}) => {
   await page.goto('/');
   await requestCode(page, '0912123');
   await expect(page.getByText(faIR.mobileValidationDesc)).toBeVisible();
   expect(await calls('/auth.Authenticator/Login')).toHaveLength(0);
+  await page.evaluate(() => history.back());
+  await expect(page.getByText(faIR.exitMessage)).toBeVisible();
+  await expect(page.getByTestId('login')).toBeVisible();
 });
 
 test('with the gateway down the request shows the translated failure and the screen stays usable', async ({

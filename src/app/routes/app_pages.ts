@@ -1,8 +1,10 @@
 import { h } from 'preact';
-import type { GetPage } from '../core/framework';
+import { type GetPage, locator } from '../core/framework';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { LoginController } from '../modules/login/controllers/login_controller';
 import { LoginView } from '../modules/login/views/login_view';
 import { SignupBinding } from '../modules/signup/bindings/signup_binding';
+import { SignupController } from '../modules/signup/controllers/signup_controller';
 import { SignupView } from '../modules/signup/views/signup_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -19,9 +21,20 @@ function buildRoutes(): GetPage[] {
       transition: 'circularReveal',
       middlewares: guard(),
     },
-    { name: Routes.login, page: () => h(LoginView, null), binding: new LoginBinding(), middlewares: guard() },
+    {
+      name: Routes.login,
+      page: () => h(LoginView, null),
+      binding: new LoginBinding(),
+      middlewares: guard(),
+      onBackPressed: () => locator.maybeFind(LoginController)?.handleBackPress() ?? true,
+    },
     // Sign-up comes before the passenger counts as registered: the guard does not apply.
-    { name: Routes.signup, page: () => h(SignupView, null), binding: new SignupBinding() },
+    {
+      name: Routes.signup,
+      page: () => h(SignupView, null),
+      binding: new SignupBinding(),
+      onBackPressed: () => locator.maybeFind(SignupController)?.handleBackPress() ?? true,
+    },
   ];
 }
 

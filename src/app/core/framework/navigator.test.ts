@@ -212,4 +212,28 @@ describe('AppNavigator', () => {
     expect(nav.handleBackButton()).toBe(true);
     expect(names()).toEqual(['/home']);
   });
+
+  it.each([
+    [false, ['/home', '/rule']],
+    [true, ['/home']],
+  ])("gives the back button to a page's own rule (may pop: %s), even as the last page", (mayPop, after) => {
+    const asked: string[] = [];
+    nav.configure([
+      { name: '/home', page: () => 'home' },
+      {
+        name: '/rule',
+        page: () => 'rule',
+        onBackPressed: () => {
+          asked.push('rule');
+          return mayPop;
+        },
+      },
+    ]);
+    void nav.offAllNamed('/rule');
+    expect([nav.handlesBack, nav.handleBackButton(), names()]).toEqual([true, true, ['/rule']]);
+    void nav.offAllNamed('/home');
+    void nav.toNamed('/rule');
+    expect(nav.handleBackButton()).toBe(true);
+    expect([asked, names()]).toEqual([['rule', 'rule'], after]);
+  });
 });

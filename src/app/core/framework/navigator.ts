@@ -30,6 +30,8 @@ export interface GetPage {
   binding?: Binding;
   transition?: Transition;
   middlewares?: Middleware[];
+  /** The page's own back-key rule while it is on top: answers whether the page may be popped. */
+  onBackPressed?: () => boolean;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -172,9 +174,22 @@ export class AppNavigator {
     return list.length > 1 || (list.length === 1 && list[0]?.kind !== 'page');
   }
 
-  /** The browser's (or the phone's) back button: pops the top entry unless it refuses. Returns whether it popped. */
+  /** Whether the top entry is a page with its own back-key rule (it takes the key even as the last page). */
+  get handlesBack(): boolean {
+    const top = this.stack.value.at(-1);
+    return top?.kind === 'page' && top.page?.onBackPressed !== undefined;
+  }
+
+  /**
+   * The browser's (or the phone's) back button: pops the top entry unless it refuses. Returns whether the press
+   * was taken (popped, or refused by the entry).
+   */
   handleBackButton(): boolean {
     const top = this.stack.value.at(-1);
+    if (top?.kind === 'page' && top.page?.onBackPressed) {
+      if (top.page.onBackPressed() && this.canPop) this.back();
+      return true;
+    }
     if (!top || !this.canPop) return false;
     if (top.options.canPop && !top.options.canPop()) return true;
     this.back();
