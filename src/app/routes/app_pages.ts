@@ -1,11 +1,5 @@
 import { h } from 'preact';
-import { type GetPage, locator } from '../core/framework';
-import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { LoginController } from '../modules/login/controllers/login_controller';
-import { LoginView } from '../modules/login/views/login_view';
-import { SignupBinding } from '../modules/signup/bindings/signup_binding';
-import { SignupController } from '../modules/signup/controllers/signup_controller';
-import { SignupView } from '../modules/signup/views/signup_view';
+import type { GetPage } from '../core/framework';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from './app_routes';
@@ -21,19 +15,18 @@ function buildRoutes(): GetPage[] {
       transition: 'circularReveal',
       middlewares: guard(),
     },
+    // Loaded at their first entry: a passenger who is signed in never needs them.
     {
       name: Routes.login,
-      page: () => h(LoginView, null),
-      binding: new LoginBinding(),
+      page: () => null,
+      load: async () => (await import('../modules/login/login_page')).loginPage,
       middlewares: guard(),
-      onBackPressed: () => locator.maybeFind(LoginController)?.handleBackPress() ?? true,
     },
     // Sign-up comes before the passenger counts as registered: the guard does not apply.
     {
       name: Routes.signup,
-      page: () => h(SignupView, null),
-      binding: new SignupBinding(),
-      onBackPressed: () => locator.maybeFind(SignupController)?.handleBackPress() ?? true,
+      page: () => null,
+      load: async () => (await import('../modules/signup/signup_page')).signupPage,
     },
   ];
 }

@@ -32,7 +32,15 @@ export interface GetPage {
   middlewares?: Middleware[];
   /** The page's own back-key rule while it is on top: answers whether the page may be popped. */
   onBackPressed?: () => boolean;
+  /**
+   * Loads the page's view and binding at its first entry, so a later screen's code stays out of the first
+   * bundle; what it gives replaces `page`, `binding` and `onBackPressed`.
+   */
+  load?: () => Promise<LoadedPage>;
 }
+
+/** What a page's `load` gives. */
+export type LoadedPage = Pick<GetPage, 'page' | 'binding' | 'onBackPressed'>;
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -79,6 +87,8 @@ const MAX_REDIRECTS = 8;
  */
 export class AppNavigator {
   private readonly routes = new Map<string, GetPage>();
+  // The route's page as its `load` completed it, kept for later entries.
+  private readonly loadedPages = new Map<GetPage, GetPage>();
   private unknownRoute: GetPage | null = null;
   private readonly states = new Map<number, EntryState>();
   private readonly owners = new Map<object, number>();
@@ -238,11 +248,14 @@ export class AppNavigator {
   }
 
   private push<T>(name: string, args: RouteArguments | undefined, clear: () => void): Promise<T | undefined> {
-    const page = this.resolvePage(name, args);
-    if (!page) {
+    const resolved = this.resolvePage(name, args);
+    if (!resolved) {
       this.log.warning(`no route named ${name} and no unknown-route page`);
       return Promise.resolve(undefined);
     }
+    const loaded = this.loadedPages.get(resolved.page);
+    if (resolved.page.load && !loaded) return this.loadThenPush(resolved.page, name, args, clear);
+    const page = { ...resolved, page: loaded ?? resolved.page };
     const disposed: GetPage[] = [];
     const result = new Promise<T | undefined>((resolve) => {
       batch(() => {
@@ -272,6 +285,27 @@ export class AppNavigator {
     });
     this.runDisposeHooks(disposed);
     return result;
+  }
+
+  /** Loads a page's code, then navigates; a navigation made meanwhile wins, and this one is dropped. */
+  private async loadThenPush<T>(
+    page: GetPage,
+    name: string,
+    args: RouteArguments | undefined,
+    clear: () => void,
+  ): Promise<T | undefined> {
+    const stackAtStart = this.stack.value;
+    try {
+      this.loadedPages.set(page, { ...page, ...(await page.load?.()), load: undefined });
+    } catch (error) {
+      this.log.severe(`the page ${name} could not be loaded`, error);
+      return undefined;
+    }
+    if (this.stack.value !== stackAtStart) {
+      this.log.info(`the stack changed while ${name} was loading; that navigation is dropped`);
+      return undefined;
+    }
+    return this.push<T>(name, args, clear);
   }
 
   /** Runs a page's or an overlay's binding and returns the registrations its entry owns. */
