@@ -25,6 +25,8 @@ export interface BuildSettingValues {
   readonly parsimapHost: string;
   /** Empty: crash reports stay off. */
   readonly crashReportDsn: string;
+  /** The product web site (terms of service, privacy policy). */
+  readonly siteUrl: string;
   /** Empty: install attribution stays off. */
   readonly attributionToken: string;
   readonly objectStoreEndpoint: string;
@@ -64,6 +66,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     openStreetMapHost: get('VITE_OPENSTREETMAP_HOST'),
     parsimapHost: get('VITE_PARSIMAP_HOST'),
     crashReportDsn: get('VITE_CRASH_REPORT_DSN'),
+    siteUrl: get('VITE_SITE_URL'),
     attributionToken: get('VITE_ATTRIBUTION_TOKEN'),
     objectStoreEndpoint: get('VITE_OBJECT_STORE_ENDPOINT'),
     objectStoreRegion: get('VITE_OBJECT_STORE_REGION'),

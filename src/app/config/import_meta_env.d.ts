@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_OPENSTREETMAP_HOST?: string;
   readonly VITE_PARSIMAP_HOST?: string;
   readonly VITE_CRASH_REPORT_DSN?: string;
+  readonly VITE_SITE_URL?: string;
   readonly VITE_ATTRIBUTION_TOKEN?: string;
   readonly VITE_OBJECT_STORE_ENDPOINT?: string;
   readonly VITE_OBJECT_STORE_REGION?: string;
