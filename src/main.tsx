@@ -24,6 +24,7 @@ import {
   LocalNotifications,
   PushNotifications,
 } from './app/core/services/local_notifications';
+import { LocationService } from './app/core/services/location_service';
 import { NetworkService } from './app/core/services/network_service';
 import { ServerTimeKeeper } from './app/core/services/server_time_keeper';
 import { SettingService } from './app/core/services/setting_service';
@@ -64,8 +65,11 @@ function setupContainer(): PushNotifications {
   const gateway = appGatewaySettings();
   locator.put(SettingService, new SettingService({ store }));
   const network = locator.put(NetworkService, new NetworkService());
+  locator.put(LocationService, new LocationService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
+  // 5. TripService (under TripServicePort) goes here.
+  // 6. DataService (under DataPort) goes here; until then the server-time keeper holds the port.
   locator.put(DataPort, new ServerTimeKeeper());
   const auth = new AuthService(
     identity,

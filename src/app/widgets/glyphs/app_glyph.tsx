@@ -3,9 +3,13 @@ import {
   ArrowRight,
   Circle,
   CircleUserRound,
+  CloudDownload,
+  Disc3,
   LoaderCircle,
   type LucideIcon,
   Menu,
+  ServerCrash,
+  Settings,
   WifiOff,
   X,
 } from 'lucide-preact';
@@ -21,6 +25,11 @@ export const AppGlyphs = {
   spinner: 0xe921,
   noPicture: 0xe959,
   close: 0xe954,
+  serverDown: 0xe936,
+  forceUpdate: 0xe917,
+  settings: 0xe944,
+  pageDot: 0xe931,
+  currentPage: 0xe94e,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -31,6 +40,11 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.spinner]: LoaderCircle,
   [AppGlyphs.noPicture]: CircleUserRound,
   [AppGlyphs.close]: X,
+  [AppGlyphs.serverDown]: ServerCrash,
+  [AppGlyphs.forceUpdate]: CloudDownload,
+  [AppGlyphs.settings]: Settings,
+  [AppGlyphs.pageDot]: Circle,
+  [AppGlyphs.currentPage]: Disc3,
 };
 
 export interface GlyphProps {
