@@ -20,6 +20,7 @@ export interface ControlRoutes {
   'GET faults': { body: undefined; reply: readonly GatewayFault[] };
   'POST faults': { body: Partial<GatewayFault> & { method: string }; reply: GatewayFault };
   'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
+  'POST rest/availability': { body: { up: boolean }; reply: { up: boolean } };
 }
 
 export interface ClockReply {
