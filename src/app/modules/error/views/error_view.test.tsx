@@ -85,9 +85,9 @@ describe('ErrorView', () => {
   it('retry replaces the error page with the splash; exit closes the app after 250 ms', async () => {
     await open({ errorType: ErrorType.noInternet });
     await act(async () => void fireEvent.click(button('exit')!));
-    await act(() => vi.advanceTimersByTimeAsync(249));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(249)));
     expect(closer.closed).toBe(0);
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(closer.closed).toBe(1);
     await act(async () => void fireEvent.click(button('retry')!));
     expect(Nav.stack.value.map((e) => e.name)).toEqual([Routes.splash]);
