@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
-/** Opens the app and waits until its first start has written both settings files. */
+/** Opens the app and waits until its first start has decided and written both settings files. */
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('[data-route]').first()).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect.poll(() => readSettingsFile(page, 'passenger.bak')).not.toBeNull();
 }
 
@@ -43,6 +43,8 @@ test('the stored language sets the direction, language, title and font of the ro
 
   await writeSettingsFile(page, 'passenger.gs', '{"language":"en"}');
   await page.reload();
+  // The start-up writes the store as it decides; the next file is written once it has.
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect(html(page)).toHaveAttribute('dir', 'ltr');
   await expect(html(page)).toHaveAttribute('lang', 'en');
   await expect(page).toHaveTitle('Zorva');
