@@ -154,6 +154,13 @@ test('with an expired stored token exactly one refresh is made before the decisi
   );
 });
 
+test('a location shared through the launch opens the trip request instead of home', async ({ page, request }) => {
+  await storeSettings(page, await signIn(request));
+  await page.goto(`/?intent=${encodeURIComponent('geo:0,0?q=51.4,35.7')}`);
+  await expect(route(page, '/trip-request')).toBeVisible();
+  await expect(route(page, '/home')).toHaveCount(0);
+});
+
 test('a signed-in passenger reaches home with the app start settings, and the referral code is kept', async ({
   page,
   request,
