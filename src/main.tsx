@@ -84,6 +84,7 @@ function setupContainer(): PushNotifications {
   locator.put(SettingService, new SettingService({ store }));
   const network = locator.put(NetworkService, new NetworkService());
   locator.alias(Connectivity, network);
+  const location = locator.put(LocationService, new LocationService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
   // The trip-request and trip repositories (with their hub gates) take the providers' place here once they exist.
@@ -118,12 +119,7 @@ function setupContainer(): PushNotifications {
     DataService,
     new DataService({
       store,
-      // Read at the call: the location service joins the start-up order with the screens that use it.
-      location: {
-        get position() {
-          return locator.find(LocationService).position;
-        },
-      },
+      location,
       positions: {
         sendPosition: async (text, tripId) => (await passengerProvider()).sendPassengerPosition(text, tripId),
       },

@@ -52,6 +52,7 @@ export interface ControlRoutes {
     body: { tripId: string; passengerId: string };
     reply: { tripId: string; passengerId: string };
   };
+  'POST rest/availability': { body: { up: boolean }; reply: { up: boolean } };
 }
 
 /** One passenger's records in the world. */

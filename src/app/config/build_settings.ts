@@ -34,6 +34,8 @@ export interface BuildSettingValues {
   readonly objectStoreRegion: string;
   readonly objectStoreAccessKey: string;
   readonly objectStoreSecretKey: string;
+  /** The product site's download page, opened when the version check gives no link; may be a path. */
+  readonly downloadPageUrl: string;
 }
 
 function env(): Partial<ImportMetaEnv> {
@@ -72,6 +74,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     objectStoreRegion: get('VITE_OBJECT_STORE_REGION'),
     objectStoreAccessKey: get('VITE_OBJECT_STORE_ACCESS_KEY'),
     objectStoreSecretKey: get('VITE_OBJECT_STORE_SECRET_KEY'),
+    downloadPageUrl: get('VITE_DOWNLOAD_PAGE_URL'),
   });
 }
 

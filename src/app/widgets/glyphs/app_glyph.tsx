@@ -5,12 +5,16 @@ import {
   CircleCheck,
   CircleUserRound,
   CircleX,
+  CloudDownload,
+  Disc3,
   LoaderCircle,
   LocateFixed,
   type LucideIcon,
   Menu,
   Minus,
   Plus,
+  ServerCrash,
+  Settings,
   WifiOff,
   X,
 } from 'lucide-preact';
@@ -35,6 +39,12 @@ export const AppGlyphs = {
   checked: 0xe93b,
   unchecked: 0xe931,
   location: 0xe940,
+  serverDown: 0xe936,
+  forceUpdate: 0xe917,
+  settings: 0xe944,
+  // The slider's page dot is the unchecked circle's glyph.
+  pageDot: 0xe931,
+  currentPage: 0xe94e,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -51,6 +61,10 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.checked]: CircleCheck,
   [AppGlyphs.unchecked]: Circle,
   [AppGlyphs.location]: LocateFixed,
+  [AppGlyphs.serverDown]: ServerCrash,
+  [AppGlyphs.forceUpdate]: CloudDownload,
+  [AppGlyphs.settings]: Settings,
+  [AppGlyphs.currentPage]: Disc3,
 };
 
 export interface GlyphProps {

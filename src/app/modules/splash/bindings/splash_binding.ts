@@ -1,19 +1,40 @@
 import { type Binding, locator, Nav } from '../../../core/framework';
+import { Platform } from '../../../core/platform/platform';
+import { DataPort } from '../../../core/ports/data_port';
+import { PassengerHubPort } from '../../../core/ports/hub_ports';
 import { AuthService } from '../../../core/services/auth_service';
+import { KeyValueStore } from '../../../core/services/key_value_store';
 import { NetworkService } from '../../../core/services/network_service';
+import { AppStartRepository } from '../../../data/repositories/app_start_repository';
+import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
+import { GrpcAppProvider } from '../../../network/grpc/providers/grpc_app_provider';
+import { RouteUtils } from '../../../routes/route_utils';
 import { SplashController } from '../controllers/splash_controller';
 
 export class SplashBinding implements Binding {
   dependencies(): void {
-    const auth = locator.maybeFind(AuthService);
-    const network = locator.maybeFind(NetworkService);
+    const network = locator.find(NetworkService);
     locator.put(
       SplashController,
-      new SplashController(
-        Nav,
-        async () => (auth ? (await auth.getToken()) !== null : false),
-        async () => network?.checkInternetConnection(),
-      ),
+      new SplashController({
+        networkService: network,
+        appStartRepository: new AppStartRepository(network, new GrpcAppProvider(appGatewaySettings())),
+        authService: locator.find(AuthService),
+        dataService: locator.find(DataPort),
+        // The object store's client loads only when a passenger without a token needs the advertisement.
+        fileService: {
+          getFile: async (bucket, objectName) => {
+            const { UploadFileService } = await import('../../../core/services/upload_file_service');
+            return UploadFileService.fileService.getFile(bucket, objectName);
+          },
+        },
+        store: locator.find(KeyValueStore),
+        passengerHub: () => locator.find(PassengerHubPort),
+        packageInfo: Platform.packageInfo,
+        launchIntent: Platform.launchIntent,
+        navigator: Nav,
+        routeToFirstPage: () => RouteUtils.routeToFirstPage(),
+      }),
     );
   }
 }
