@@ -28,6 +28,8 @@ export interface BuildSettingValues {
   readonly objectStoreRegion: string;
   readonly objectStoreAccessKey: string;
   readonly objectStoreSecretKey: string;
+  /** The app's download page, opened by the update snackbar when the version check gives no link. */
+  readonly downloadPageUrl: string;
 }
 
 function env(): Partial<ImportMetaEnv> {
@@ -62,6 +64,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     objectStoreRegion: get('VITE_OBJECT_STORE_REGION'),
     objectStoreAccessKey: get('VITE_OBJECT_STORE_ACCESS_KEY'),
     objectStoreSecretKey: get('VITE_OBJECT_STORE_SECRET_KEY'),
+    downloadPageUrl: get('VITE_DOWNLOAD_PAGE_URL'),
   });
 }
 

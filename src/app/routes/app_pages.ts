@@ -1,5 +1,7 @@
 import { h } from 'preact';
 import type { GetPage } from '../core/framework';
+import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { HomeView } from '../modules/home/views/home_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from './app_routes';
@@ -13,6 +15,12 @@ function buildRoutes(): GetPage[] {
       page: () => h(SplashView, null),
       binding: new SplashBinding(),
       transition: 'circularReveal',
+      middlewares: guard(),
+    },
+    {
+      name: Routes.home,
+      page: () => h(HomeView, null),
+      binding: new HomeBinding(),
       middlewares: guard(),
     },
   ];
