@@ -4,6 +4,7 @@ import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framewor
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
 import { InertPushMessaging } from './app/core/platform/push_messaging';
+import { Connectivity } from './app/core/ports/connectivity';
 import { DataEventsPort, DataPort, ReservedTripsPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
 import {
@@ -69,6 +70,7 @@ function setupContainer(): PushNotifications {
   const gateway = appGatewaySettings();
   locator.put(SettingService, new SettingService({ store }));
   const network = locator.put(NetworkService, new NetworkService());
+  locator.alias(Connectivity, network);
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
   // The trip-request and trip repositories take the providers' place here once they exist.

@@ -12,6 +12,7 @@ import { NotificationPort } from '../ports/notification_port';
 import { TripPort } from '../ports/trip_port';
 import { longLatTextToPoint, pointToLongLatText } from './coordinate_text';
 import { Debouncer } from './debouncer';
+import { checkConnectToPassengerHub, checkConnectToTripHub, type HubGateOptions } from './hub_gates';
 import {
   type FilteringTextInputFormatter,
   InputFilters,
@@ -194,6 +195,16 @@ export class Utils {
   /** The common failure path of repositories: logs "<method> exception: <error>" and fails with the error. */
   static handleMethodError<T>(error: unknown, method: string): Promise<T> {
     return handleMethodError<T>(error, method);
+  }
+
+  /** The passenger hub's gate: true while the hub is connected; otherwise false, and it reconnects behind. */
+  static checkConnectToPassengerHub(options?: HubGateOptions): Promise<boolean> {
+    return checkConnectToPassengerHub(options);
+  }
+
+  /** The trip hub's gate for `tripId`, on the same connected flag; otherwise false, and it reconnects behind. */
+  static checkConnectToTripHub(tripId: string, options?: HubGateOptions): Promise<boolean> {
+    return checkConnectToTripHub(tripId, options);
   }
 
   /** Removes white space that touches an ASCII letter, digit or underscore. */

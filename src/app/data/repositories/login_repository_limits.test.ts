@@ -56,7 +56,10 @@ describe('LoginRepository gates and time limits', () => {
       const outcome = expect(late).rejects.toBe(tr('serverDownDesc'));
       await vi.advanceTimersByTimeAsync(limit + 1);
       await outcome;
-      expect(lines).toEqual([`${tag} exception: ${tr('serverDownDesc')}`]);
+      expect(lines).toEqual([
+        `${tag} exception: ${tr('serverDownDesc')}`,
+        `${tag} replied after its time limit; the reply was dropped`,
+      ]);
     },
   );
 

@@ -1,5 +1,7 @@
+import { debugLog } from '../../core/framework';
 import type { Connectivity } from '../../core/ports/connectivity';
 import { failureText, handleMethodError } from '../../core/utils/method_error';
+import { Utils } from '../../core/utils/utils';
 import { tr } from '../../locale/translate';
 
 /** Says whether a repository operation may call the gateway now. */
@@ -17,8 +19,20 @@ export const restProbeGate =
   () =>
     network.checkRestApiConnection();
 
+/** The passenger hub's gate (it brings a dropped hub back in the background). */
+export const passengerHubGate: RepositoryGate = () => Utils.checkConnectToPassengerHub();
+
+/** The trip hub's gate for the operation's trip. */
+export const tripHubGate =
+  (tripId: string): RepositoryGate =>
+  () =>
+    Utils.checkConnectToTripHub(tripId);
+
 /** No check at all. */
 export const noGate: RepositoryGate = async () => true;
+
+/** The time limit of most gateway operations. */
+export const COMMAND_LIMIT_MS = 10_000;
 
 class TimeLimitPassed extends Error {}
 
@@ -42,13 +56,21 @@ export async function repositoryOperation<T>(
   }
   if (!open) throw tr('noInternetDesc');
   try {
-    if (limitMs === null) return await call();
+    const pending = (async () => call())();
+    if (limitMs === null) return await pending;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TimeLimitPassed()), limitMs);
+      timer = setTimeout(() => {
+        reject(new TimeLimitPassed());
+        // The call is not cancelled: a command may still succeed on the server, so say so in the log.
+        pending.then(
+          () => debugLog(`${tag} replied after its time limit; the reply was dropped`),
+          (error: unknown) => debugLog(`${tag} failed after its time limit: ${failureText(error)}`),
+        );
+      }, limitMs);
     });
     try {
-      return await Promise.race([call(), limit]);
+      return await Promise.race([pending, limit]);
     } finally {
       clearTimeout(timer);
     }
@@ -56,4 +78,9 @@ export async function repositoryOperation<T>(
     const text = error instanceof TimeLimitPassed ? tr('serverDownDesc') : failureText(error);
     return handleMethodError(text, tag);
   }
+}
+
+/** An operation on the phone's own address history: no gate, no time limit, the same failure path. */
+export function localOperation<T>(tag: string, call: () => Promise<T>): Promise<T> {
+  return repositoryOperation(tag, noGate, null, call);
 }
