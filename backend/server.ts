@@ -37,7 +37,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
   const gateway = new Gateway(backendConfig(), () => world.clock.now());
   const modules: BackendModule[] = [
     worldModule(world),
-    restProbe,
+    restProbe(),
     gatewayModule(gateway),
     authModule(gateway, world),
     gatewayServicesModule(gateway, world),

@@ -25,6 +25,7 @@ export interface ControlRoutes {
   'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
   'POST trips/start': { body: { passengerId: string; driverId?: string }; reply: TripReply };
   'POST trips/advance': { body: { tripId: string; step: TripStep }; reply: TripReply };
+  'POST rest/availability': { body: { up: boolean }; reply: { up: boolean } };
 }
 
 export interface ClockReply {

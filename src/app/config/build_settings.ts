@@ -28,7 +28,7 @@ export interface BuildSettingValues {
   readonly objectStoreRegion: string;
   readonly objectStoreAccessKey: string;
   readonly objectStoreSecretKey: string;
-  /** The app's download page, opened by the update snackbar when the version check gives no link. */
+  /** The product site's download page, opened when the version check gives no link; may be a path. */
   readonly downloadPageUrl: string;
 }
 

@@ -16,6 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_OBJECT_STORE_ENDPOINT?: string;
   readonly VITE_OBJECT_STORE_REGION?: string;
   readonly VITE_OBJECT_STORE_ACCESS_KEY?: string;
-  readonly VITE_DOWNLOAD_PAGE_URL?: string;
   readonly VITE_OBJECT_STORE_SECRET_KEY?: string;
+  readonly VITE_DOWNLOAD_PAGE_URL?: string;
 }

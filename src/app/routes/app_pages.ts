@@ -1,29 +1,48 @@
 import { h } from 'preact';
 import type { GetPage } from '../core/framework';
+import { ErrorBinding } from '../modules/error/bindings/error_binding';
+import { ErrorView } from '../modules/error/views/error_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
+import { SettingsBinding } from '../modules/settings/bindings/settings_binding';
+import { SettingsView } from '../modules/settings/views/settings_view';
+import { SliderBinding } from '../modules/slider/bindings/slider_binding';
+import { SliderView } from '../modules/slider/views/slider_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from './app_routes';
 import { GlobalMiddleware } from './global_middleware';
+import { withPendingPages } from './pending_pages';
 
 function buildRoutes(): GetPage[] {
   const guard = () => [new GlobalMiddleware()];
-  return [
-    {
-      name: Routes.splash,
-      page: () => h(SplashView, null),
-      binding: new SplashBinding(),
-      transition: 'circularReveal',
-      middlewares: guard(),
-    },
-    {
-      name: Routes.home,
-      page: () => h(HomeView, null),
-      binding: new HomeBinding(),
-      middlewares: guard(),
-    },
-  ];
+  return withPendingPages(
+    [
+      {
+        name: Routes.splash,
+        page: () => h(SplashView, null),
+        binding: new SplashBinding(),
+        transition: 'circularReveal',
+        middlewares: guard(),
+      },
+      { name: Routes.error, page: () => h(ErrorView, null), binding: new ErrorBinding(), transition: 'fade' },
+      {
+        name: Routes.slider,
+        page: () => h(SliderView, null),
+        binding: new SliderBinding(),
+        middlewares: guard(),
+      },
+      {
+        name: Routes.settings,
+        page: () => h(SettingsView, null),
+        binding: new SettingsBinding(),
+        transition: 'dialogSlideUp',
+        middlewares: guard(),
+      },
+      { name: Routes.home, page: () => h(HomeView, null), binding: new HomeBinding(), middlewares: guard() },
+    ],
+    guard,
+  );
 }
 
 let table: GetPage[] | null = null;

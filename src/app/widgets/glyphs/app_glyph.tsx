@@ -4,6 +4,8 @@ import {
   CalendarClock,
   Circle,
   CircleUserRound,
+  CloudDownload,
+  Disc3,
   Headset,
   History,
   House,
@@ -13,6 +15,7 @@ import {
   MapPinned,
   Menu,
   ReceiptText,
+  ServerCrash,
   Settings,
   ShieldCheck,
   TicketPercent,
@@ -48,6 +51,10 @@ export const AppGlyphs = {
   reservation: 0xe958,
   /** Not a glyph of the font: the toolkit's outlined information icon. */
   info: 0x10e000,
+  serverDown: 0xe936,
+  forceUpdate: 0xe917,
+  pageDot: 0xe931,
+  currentPage: 0xe94e,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -72,6 +79,10 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.settings]: Settings,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
+  [AppGlyphs.serverDown]: ServerCrash,
+  [AppGlyphs.forceUpdate]: CloudDownload,
+  [AppGlyphs.pageDot]: Circle,
+  [AppGlyphs.currentPage]: Disc3,
 };
 
 export interface GlyphProps {

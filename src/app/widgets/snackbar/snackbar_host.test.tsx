@@ -13,7 +13,7 @@ describe('SnackbarHost', () => {
   it('keeps a snackbar whose duration is beyond a timer’s reach until it is closed', async () => {
     render(<SnackbarHost />);
     await act(() => void enqueueSnackbar('update', { duration: 31_536_000_000 }));
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
     expect(screen.getByTestId('snackbar').textContent).toBe('update');
     await act(() => dismissCurrentSnackbar());
     expect(screen.queryByTestId('snackbar')).toBeNull();

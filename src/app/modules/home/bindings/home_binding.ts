@@ -1,5 +1,4 @@
 import { h } from 'preact';
-import { BuildSettings } from '../../../config/build_settings';
 import { type Binding, debugLog, locator, Nav } from '../../../core/framework';
 import { Attribution } from '../../../core/platform/attribution';
 import { HomePort } from '../../../core/ports/home_port';
@@ -11,6 +10,7 @@ import { failureText } from '../../../core/utils/method_error';
 import { Utils } from '../../../core/utils/utils';
 import { tr } from '../../../locale/translate';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
+import { downloadPage } from '../../error/bindings/error_binding';
 import { HomeController } from '../controllers/home_controller';
 
 /**
@@ -44,7 +44,7 @@ export class HomeBinding implements Binding {
         passengerHub: () => locator.maybeFind(PassengerHubPort),
         checkConnectToPassengerHub: passengerHubGate(network),
         launchUrl: (url) => Utils._launchUrl(url),
-        downloadPageUrl: BuildSettings.downloadPageUrl,
+        downloadPageUrl: downloadPage(),
         showSnackBar: (message, options) => Utils.showSnackBar(message, options),
         askToExit: (onYes) =>
           void Nav.dialog(() => h(AppQuestionDialog, { message: tr('exitQuestion'), onYesPressed: onYes })),
