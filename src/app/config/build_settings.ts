@@ -21,6 +21,8 @@ export interface BuildSettingValues {
   readonly mapNightStyleUrl: string;
   /** Empty: crash reports stay off. */
   readonly crashReportDsn: string;
+  /** The product web site (terms of service, privacy policy). */
+  readonly siteUrl: string;
   /** Empty: install attribution stays off. */
   readonly attributionToken: string;
   readonly objectStoreEndpoint: string;
@@ -59,6 +61,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     mapLightStyleUrl: get('VITE_MAP_LIGHT_STYLE_URL'),
     mapNightStyleUrl: get('VITE_MAP_NIGHT_STYLE_URL'),
     crashReportDsn: get('VITE_CRASH_REPORT_DSN'),
+    siteUrl: get('VITE_SITE_URL'),
     attributionToken: get('VITE_ATTRIBUTION_TOKEN'),
     objectStoreEndpoint: get('VITE_OBJECT_STORE_ENDPOINT'),
     objectStoreRegion: get('VITE_OBJECT_STORE_REGION'),

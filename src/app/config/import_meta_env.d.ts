@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_LIGHT_STYLE_URL?: string;
   readonly VITE_MAP_NIGHT_STYLE_URL?: string;
   readonly VITE_CRASH_REPORT_DSN?: string;
+  readonly VITE_SITE_URL?: string;
   readonly VITE_ATTRIBUTION_TOKEN?: string;
   readonly VITE_OBJECT_STORE_ENDPOINT?: string;
   readonly VITE_OBJECT_STORE_REGION?: string;

@@ -4,8 +4,12 @@ import { ErrorBinding } from '../modules/error/bindings/error_binding';
 import { ErrorView } from '../modules/error/views/error_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
+import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { LoginView } from '../modules/login/views/login_view';
 import { SettingsBinding } from '../modules/settings/bindings/settings_binding';
 import { SettingsView } from '../modules/settings/views/settings_view';
+import { SignupBinding } from '../modules/signup/bindings/signup_binding';
+import { SignupView } from '../modules/signup/views/signup_view';
 import { SliderBinding } from '../modules/slider/bindings/slider_binding';
 import { SliderView } from '../modules/slider/views/slider_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
@@ -40,6 +44,14 @@ function buildRoutes(): GetPage[] {
         middlewares: guard(),
       },
       { name: Routes.home, page: () => h(HomeView, null), binding: new HomeBinding(), middlewares: guard() },
+      {
+        name: Routes.login,
+        page: () => h(LoginView, null),
+        binding: new LoginBinding(),
+        middlewares: guard(),
+      },
+      // Sign-up comes before the passenger counts as registered: the guard does not apply.
+      { name: Routes.signup, page: () => h(SignupView, null), binding: new SignupBinding() },
     ],
     guard,
   );
