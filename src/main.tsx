@@ -34,10 +34,9 @@ import { TokenVault } from './app/core/services/token_vault';
 import { TripService } from './app/core/services/trip_service';
 import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
+import { noGate, repositoryOperation } from './app/data/repositories/repository_call';
 import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
-import { GrpcPassengerProvider } from './app/network/grpc/providers/grpc_passenger_provider';
-import { GrpcTripProvider } from './app/network/grpc/providers/grpc_trip_provider';
 import { PassengerHubService } from './app/network/hub/passenger_hub_service';
 import { TripHubService } from './app/network/hub/trip_hub_service';
 import { AppRoot } from './app/root';
@@ -48,6 +47,7 @@ import './styles.css';
 import './app/constants/app_theme.css';
 
 const log = loggerFor('main');
+const TRIP_CALL_LIMIT_MS = 10_000;
 
 /** Opens the settings store; without OPFS the settings last for this page only. */
 async function openSettingsStore(): Promise<KeyValueStore> {
@@ -64,6 +64,19 @@ async function openSettingsStore(): Promise<KeyValueStore> {
   return KeyValueStore.open(new MemoryFileStore());
 }
 
+/** The value of `make`, made on the first call and shared by the later ones. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => {
+    // A failed load (offline) is tried again on the next call.
+    made ??= make().catch((error: unknown) => {
+      made = null;
+      throw error;
+    });
+    return made;
+  };
+}
+
 /** The application-wide services, in this order: later constructors find the earlier ones. */
 function setupContainer(): PushNotifications {
   const store = locator.find(KeyValueStore);
@@ -74,16 +87,30 @@ function setupContainer(): PushNotifications {
   locator.put(LocationService, new LocationService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
-  // The trip-request and trip repositories take the providers' place here once they exist.
-  const trips = new GrpcTripProvider(gateway, identity, store);
-  const passenger = new GrpcPassengerProvider(gateway, identity);
+  // The trip-request and trip repositories (with their hub gates) take the providers' place here once they exist.
+  // Loaded on the first trip call, so the first screen does not carry the trip messages.
+  const tripProvider = once(async () => {
+    const { GrpcTripProvider } = await import('./app/network/grpc/providers/grpc_trip_provider');
+    return new GrpcTripProvider(gateway, identity, store);
+  });
+  const passengerProvider = once(async () => {
+    const { GrpcPassengerProvider } = await import('./app/network/grpc/providers/grpc_passenger_provider');
+    return new GrpcPassengerProvider(gateway, identity);
+  });
   const tripService = locator.put(
     TripService,
     new TripService({
-      receipts: { confirmGetTrip: (tripId) => trips.passengerTripReceiptConfirm(tripId) },
+      receipts: {
+        confirmGetTrip: (tripId) =>
+          repositoryOperation('confirmGetTrip', noGate, TRIP_CALL_LIMIT_MS, async () =>
+            (await tripProvider()).passengerTripReceiptConfirm(tripId),
+          ),
+      },
       evaluations: {
         evaluation: (driverId, hasMask, rightCar, rightDriver, tripId) =>
-          trips.evaluation({ driverId, hasMask, rightCar, rightDriver, tripId }),
+          repositoryOperation('evaluation', noGate, TRIP_CALL_LIMIT_MS, async () =>
+            (await tripProvider()).evaluation({ driverId, hasMask, rightCar, rightDriver, tripId }),
+          ),
       },
     }),
   );
@@ -98,7 +125,9 @@ function setupContainer(): PushNotifications {
           return locator.find(LocationService).position;
         },
       },
-      positions: { sendPosition: (text, tripId) => passenger.sendPassengerPosition(text, tripId) },
+      positions: {
+        sendPosition: async (text, tripId) => (await passengerProvider()).sendPassengerPosition(text, tripId),
+      },
     }),
   );
   locator.alias(DataPort, data);

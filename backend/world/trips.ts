@@ -41,9 +41,9 @@ export class Trips {
   }
 
   /** Starts a trip of the passenger with the driver; the passenger may open its hub from now on. */
-  start(passengerId: string, driverId: string): WorldTrip {
+  start(passengerId: string, driverId: string, tripId = `trip-${this.nextId++}`): WorldTrip {
     const trip: WorldTrip = {
-      tripId: `trip-${this.nextId++}`,
+      tripId,
       passengerId,
       driverId,
       state: ServerTripState.waitingForDriver,

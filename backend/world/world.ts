@@ -11,6 +11,7 @@ import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
 import { TripMembers } from './trip_members';
+import { TripRequests } from './trip_requests';
 import { Trips } from './trips';
 
 /** The state of the operator that the local back end plays, with its clock, its scheduler and its events. */
@@ -29,6 +30,7 @@ export class World {
   readonly tickets = new SupportTickets();
   readonly invitations = new Invitations();
   readonly trips = new Trips(this.events, this.tripMembers);
+  readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
   private readonly resets: (() => void)[] = [];
 
   /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
@@ -50,6 +52,7 @@ export class World {
     this.tickets.clear();
     this.invitations.clear();
     this.trips.clear();
+    this.tripRequests.clear();
     this.outbox.clear();
     this.events.emit('reset', {});
     for (const reset of this.resets) reset();

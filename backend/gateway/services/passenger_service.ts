@@ -1,7 +1,7 @@
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { TICKET_TYPES } from '../../world/support_tickets';
 import type { World } from '../../world/world';
-import type { Gateway } from '../gateway';
+import { type Gateway, requireOwn } from '../gateway';
 import { accepted, caller, isTimeText, nationalNumber, refused } from './replies';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -56,6 +56,17 @@ export function personalInfoPayload(world: World, passengerId: string): Record<s
  * position, reservation, history and cancellation calls come with the trips of the world.
  */
 export function installPassengerService(gateway: Gateway, world: World): void {
+  // A pick of an offered driver on the caller's own open request; the trip starts on the passenger hub.
+  gateway.implement(Passenger, 'pickDriver', (request, call) => {
+    const open = requireOwn(world.tripRequests.get(request.tripId), call, 'trip request');
+    try {
+      world.tripRequests.pick(open.requestId, request.driverId);
+    } catch (error) {
+      return refused(error instanceof Error ? error.message : String(error));
+    }
+    return accepted;
+  });
+
   gateway.implement(Passenger, 'passengerPersonalInfo', (_request, call) => {
     world.outbox.emit({ kind: 'personalInfoRequested', passengerId: caller(call.userId) });
     return accepted;

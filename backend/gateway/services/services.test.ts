@@ -42,7 +42,10 @@ const IMPLEMENTED = [
   '/passenger.Passenger/PassengerSendTicket',
   '/passenger.Passenger/SubmitCouponCode',
   '/passenger.Passenger/GetDiscountCouponPackages',
+  '/passenger.Passenger/PickDriver',
   '/trip.Trip/RequestTripPrice',
+  '/trip.Trip/RequestTrip',
+  '/trip.Trip/PassengerTripReceiptConfirm',
 ];
 
 const ALL = GATEWAY_SERVICES.flatMap((service) => service.methods.map((method) => ({ service, method })));

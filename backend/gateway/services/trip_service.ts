@@ -1,6 +1,7 @@
 import type { RequestTripRequest } from '../../../src/app/network/grpc/generated/trip_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { inServiceArea, parseCoordinate } from '../../world/gazetteer';
+import type { PriceRequestSummary } from '../../world/outbox';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import { caller, isTimeText, refused } from './replies';
@@ -28,26 +29,38 @@ export function rideProblem(request: RequestTripRequest): string | null {
   return null;
 }
 
-/** The trip service's price request; the other trip calls come with the trips of the world. */
+function rideSummary(request: RequestTripRequest): PriceRequestSummary {
+  return {
+    source: request.sourceDetails?.longLatCoordinate ?? '',
+    destinations: request.destinationsDetails.map((d) => d.longLatCoordinate),
+    isRentalService: request.isRentalService,
+    rentTime: request.rentTime,
+    roundTrip: request.roundTrip,
+    totalStopTime: request.totalStopTime,
+    reserveTime: request.reserveTime === '' ? null : request.reserveTime,
+  };
+}
+
+/** The trip service: price and trip requests, and the calls on a started trip. */
 export function installTripService(gateway: Gateway, world: World): void {
   gateway.implement(Trip, 'requestTripPrice', (request, call) => {
     const problem = rideProblem(request);
     if (problem !== null) return refused(problem);
-    // Acknowledged now; the price range goes to the passenger hub from this event.
-    world.outbox.emit({
-      kind: 'tripPriceRequested',
-      passengerId: caller(call.userId),
-      request: {
-        source: request.sourceDetails?.longLatCoordinate ?? '',
-        destinations: request.destinationsDetails.map((d) => d.longLatCoordinate),
-        isRentalService: request.isRentalService,
-        rentTime: request.rentTime,
-        roundTrip: request.roundTrip,
-        totalStopTime: request.totalStopTime,
-        reserveTime: request.reserveTime === '' ? null : request.reserveTime,
-      },
-    });
+    // Acknowledged now; the price range follows on the passenger hub.
+    const passengerId = caller(call.userId);
+    const ride = rideSummary(request);
+    world.outbox.emit({ kind: 'tripPriceRequested', passengerId, request: ride });
+    world.tripRequests.price(passengerId, ride);
     return { isOk: true };
+  });
+
+  // The offers come from the simulated drivers on the passenger hub.
+  gateway.implement(Trip, 'requestTrip', (request, call) => {
+    const problem = rideProblem(request);
+    if (problem !== null) return refused(problem);
+    if (request.minPrice <= 0 || request.maxPrice < request.minPrice) return refused('Invalid price range');
+    const opened = world.tripRequests.request(caller(call.userId), request.minPrice);
+    return { isOk: true, id: opened.requestId };
   });
 
   // The passenger's app has taken a started trip; only the trip's own passenger may say so.

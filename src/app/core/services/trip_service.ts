@@ -83,6 +83,12 @@ export class TripService extends Service implements TripServicePort {
     return run;
   }
 
+  /** Cancels the evaluation timer (the trip screen's close does it too). */
+  cancelEvaluationTimer(): void {
+    this.evaluationTimer?.();
+    this.evaluationTimer = null;
+  }
+
   /** Written by the trip screen once it has the driver's photo. */
   setDriverImageUrl(url: string): void {
     this.#driverImageUrl.value = url;
@@ -263,7 +269,7 @@ export class TripService extends Service implements TripServicePort {
         const payload = JsonReader.of(decodeHubPayload(args[0]));
         this.#tripState.value = TripState.passengerBoarded;
         if (this.#shouldEvaluate.value) {
-          this.evaluationTimer?.();
+          this.cancelEvaluationTimer();
           this.evaluationTimer = this.after(EVALUATION_MS, () => {
             void this.onEvaluationTimerTimeout(
               String(payload.raw('DriverId')),
@@ -282,7 +288,7 @@ export class TripService extends Service implements TripServicePort {
   /** The passenger did not answer the evaluation in time: it is sent with every answer yes. */
   async onEvaluationTimerTimeout(driverId: string, tripId: string): Promise<void> {
     if (this.#shouldEvaluate.value) await this.evaluation(driverId, true, true, true, tripId);
-    this.evaluationTimer?.();
+    this.cancelEvaluationTimer();
   }
 
   /** Sends the in-trip evaluation once; nothing is shown and nothing retried. */
@@ -295,7 +301,7 @@ export class TripService extends Service implements TripServicePort {
   ): Promise<void> {
     try {
       this.#shouldEvaluate.value = false;
-      this.evaluationTimer?.();
+      this.cancelEvaluationTimer();
       try {
         const sent = await this.deps.evaluations.evaluation(driverId, hasMask, rightCar, rightDriver, tripId);
         if (!sent) debugLog('evaluation response error');
@@ -315,7 +321,7 @@ export class TripService extends Service implements TripServicePort {
         this.#tripState.value = TripState.tripFinished;
         await Utils.deleteAllNotification();
         Utils.closeDialog();
-        this.evaluationTimer?.();
+        this.cancelEvaluationTimer();
         await this._stopTripHubService();
         Utils.showSnackBar(tr('finishTrip'));
       });
@@ -370,7 +376,7 @@ export class TripService extends Service implements TripServicePort {
         title: tr('cancelTrip'),
       });
       await this.goToRequestTrip();
-      this.evaluationTimer?.();
+      this.cancelEvaluationTimer();
     } catch (error) {
       logFailure('setOnDriverTripCanceled', error);
     }

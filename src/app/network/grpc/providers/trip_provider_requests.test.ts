@@ -106,8 +106,7 @@ describe('the price request', () => {
       specialPolygonIds: ['area-1', 'area-2'],
     });
     await trip.getTripPrice(model);
-    // The local back end does not take trip requests yet; the record is what counts.
-    await expect(trip.tripRequest(model)).rejects.toBe('grpcErrorMessage(79)');
+    await expect(trip.tripRequest(model)).resolves.toMatchObject({ isOk: true });
     const [price, request] = (await gateway.backend.calls()).map((c) => c.request);
     const tail = (others: string) => [
       'isForOthers: true',

@@ -1,0 +1,59 @@
+import { Code, createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
+import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
+import { TRIP_TIMING } from '../../world/trip_requests';
+import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+
+let backend: GatewayTestBackend;
+beforeAll(async () => {
+  backend = await startGatewayBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => backend.control('POST', 'reset'));
+
+const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
+const clients = () => {
+  const transport = createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
+  return { trip: createClient(Trip, transport), passenger: createClient(Passenger, transport) };
+};
+const ride = {
+  sourceDetails: { longLatCoordinate: '51.338 35.6997' },
+  destinationsDetails: [{ longLatCoordinate: '51.4105 35.7575' }],
+  requestTime: '2026-12-26 10:00:00.000Z',
+};
+
+it('lets only the request’s passenger pick an offered driver, and only the trip’s passenger confirm it', async () => {
+  const { trip, passenger } = clients();
+  await backend.client.call('POST clock/freeze', {});
+  const request = await trip.requestTrip(
+    { ...ride, minPrice: 500_000, maxPrice: 600_000 },
+    await bearer('p-1'),
+  );
+  expect(request.isOk).toBe(true);
+  await backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
+  const pick = (driverId: string) => ({ tripId: request.id, driverId, userId: 'p-1', passengerId: 'p-1' });
+
+  expect(await callStatus(passenger.pickDriver(pick('driver-1'), await bearer('p-2')))).toBe(
+    Code.PermissionDenied,
+  );
+  expect((await passenger.pickDriver(pick('driver-2'), await bearer('p-1'))).isOk).toBe(false);
+  expect((await passenger.pickDriver(pick('driver-1'), await bearer('p-1'))).isOk).toBe(true);
+  await backend.client.call('POST clock/advance', { ms: TRIP_TIMING.startMs });
+
+  const confirm = async (id: string) =>
+    callStatus(trip.passengerTripReceiptConfirm({ tripId: request.id, passengerId: id }, await bearer(id)));
+  expect([await confirm('p-2'), await confirm('p-1')]).toEqual([Code.PermissionDenied, 0]);
+  expect(await callStatus(trip.passengerTripReceiptConfirm({ tripId: 'nope' }, await bearer('p-1')))).toBe(
+    Code.NotFound,
+  );
+});
+
+it.each([
+  ['no price', { minPrice: 0, maxPrice: 0 }],
+  ['a range upside down', { minPrice: 600_000, maxPrice: 500_000 }],
+])('refuses a trip request with %s', async (_case, prices) => {
+  const reply = await clients().trip.requestTrip({ ...ride, ...prices }, await bearer('p-1'));
+  expect(reply.isOk).toBe(false);
+});
