@@ -1,10 +1,10 @@
 import { type Binding, locator, Nav } from '../../../core/framework';
 import { DataService } from '../../../core/services/data_service';
 import { IdentityService } from '../../../core/services/identity_service';
-import { NetworkService } from '../../../core/services/network_service';
 import { Utils } from '../../../core/utils/utils';
-import { connectedFlagGate, repositoryOperation } from '../../../data/repositories/repository_call';
+import { InvitationRepository } from '../../../data/repositories/invitation_repository';
 import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
+import { GrpcAppProvider } from '../../../network/grpc/providers/grpc_app_provider';
 import { GrpcPassengerProvider } from '../../../network/grpc/providers/grpc_passenger_provider';
 import { NavigationDrawerController } from '../controllers/navigation_drawer_controller';
 
@@ -13,18 +13,17 @@ export class NavigationDrawerBinding implements Binding {
   dependencies(): void {
     if (locator.isRegistered(NavigationDrawerController)) return;
     const identity = locator.find(IdentityService);
-    const network = locator.find(NetworkService);
-    const provider = new GrpcPassengerProvider(appGatewaySettings(), identity);
+    const gateway = appGatewaySettings();
+    const invitations = new InvitationRepository(
+      new GrpcAppProvider(gateway),
+      new GrpcPassengerProvider(gateway, identity),
+    );
     locator.put(
       NavigationDrawerController,
       new NavigationDrawerController({
         identityService: identity,
         dataService: locator.find(DataService),
-        // The passenger-hub gate, then the request without a time limit; the profile arrives on the hub.
-        getPassengerPersonalInfo: () =>
-          repositoryOperation('getPassengerPersonalInfo', connectedFlagGate(network), null, () =>
-            provider.getPersonalInfo(),
-          ),
+        getPassengerPersonalInfo: () => invitations.getPassengerPersonalInfo(),
         navigator: Nav,
         launchUrl: (url) => Utils._launchUrl(url),
         hasCurrentTrip: () => Utils.hasCurrentTrip(),
