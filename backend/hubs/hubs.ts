@@ -169,6 +169,9 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
             }
             connection.handshaken = true;
             connection.socket.send(frame({}));
+            if (connection.hub === 'passenger') {
+              world.events.emit('passengerConnected', { passengerId: connection.passengerId });
+            }
             continue;
           }
           if (message === null) {
