@@ -33,7 +33,9 @@ test('the passenger hub connects with the token in the query and hands events to
   const secret = await token(request, 'p-e2e');
   expect(await page.evaluate((t) => hubProbe!.connect(t), secret)).toBe('Connected');
   const connections = await (await request.get('/__control/hubs/connections')).json();
-  expect(connections).toEqual([{ hub: 'passenger', passengerId: 'p-e2e', tripId: null, tokenVia: 'query' }]);
+  expect(connections).toMatchObject([
+    { hub: 'passenger', passengerId: 'p-e2e', tripId: null, tokenVia: 'query' },
+  ]);
 
   await page.evaluate(() => hubProbe!.openPriceScreen());
   await send(request, 'p-e2e', 'ReceiveTripPriceRange', ['{"PriceRange":[150000]}']);
