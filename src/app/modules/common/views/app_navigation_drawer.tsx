@@ -69,14 +69,63 @@ function DiscountsItem(props: { controller: NavigationDrawerController }): JSX.E
   );
 }
 
+interface RowSpec {
+  readonly id: string;
+  readonly glyph: number;
+  readonly title: string;
+  readonly onTap: () => void;
+}
+
+/** The rows in their order; `home` and `reserve` only when shown. */
+function rowSpecs(controller: NavigationDrawerController, showHome: boolean): (RowSpec | 'discounts')[] {
+  const to = (route: string) => () => void controller.routeToPage(route);
+  const rows: (RowSpec | 'discounts' | null)[] = [
+    showHome
+      ? { id: 'home', glyph: AppGlyphs.home, title: tr('home'), onTap: () => controller.onHomeTaped() }
+      : null,
+    {
+      id: 'credit',
+      glyph: AppGlyphs.wallet,
+      title: tr('myCredit'),
+      onTap: () => void controller.onMyCreditTaped(),
+    },
+    {
+      id: 'transaction',
+      glyph: AppGlyphs.transactions,
+      title: tr('transactions'),
+      onTap: to(Routes.transaction),
+    },
+    { id: 'history', glyph: AppGlyphs.trips, title: tr('myTrips'), onTap: to(Routes.history) },
+    AppConfigs.isReserveActive
+      ? { id: 'reserve', glyph: AppGlyphs.reserveList, title: tr('myReserve'), onTap: to(Routes.reserveList) }
+      : null,
+    {
+      id: 'favorite',
+      glyph: AppGlyphs.favourites,
+      title: tr('favAddresses'),
+      onTap: to(Routes.favoriteAddress),
+    },
+    'discounts',
+    {
+      id: 'security',
+      glyph: AppGlyphs.tripSecurity,
+      title: tr('tripSecurity'),
+      onTap: () => void controller.onTripSecurityTaped(),
+    },
+    { id: 'invite', glyph: AppGlyphs.invite, title: tr('invite'), onTap: to(Routes.invite) },
+    { id: 'support', glyph: AppGlyphs.support, title: tr('support'), onTap: to(Routes.support) },
+    { id: 'settings', glyph: AppGlyphs.settings, title: tr('settings'), onTap: to(Routes.settings) },
+    { id: 'about', glyph: AppGlyphs.info, title: tr('aboutUs'), onTap: to(Routes.aboutUs) },
+  ];
+  return rows.filter((row) => row !== null);
+}
+
 /** The side drawer of the main screens: the passenger's name, every side screen, trip security and the site. */
 export function AppNavigationDrawer(): JSX.Element {
   const controller = useFind(NavigationDrawerController);
-  // The name as it was when the drawer was built; the rows' conditions too.
+  // The name and the rows' conditions as they were when the drawer was built.
   const fullName = useRef(controller.identityService.profile.peek().fullName).current;
-  const showHome = useRef(controller.showsHomeRow()).current;
-  const reserveActive = AppConfigs.isReserveActive;
-  const to = (route: string) => () => void controller.routeToPage(route);
+  const rows = useRef(rowSpecs(controller, controller.showsHomeRow())).current;
   return (
     <nav class={styles.drawer} data-testid="navigation-drawer" aria-label={tr('appName')}>
       <button
@@ -101,77 +150,19 @@ export function AppNavigationDrawer(): JSX.Element {
         </span>
       </button>
       <ul class={styles.items}>
-        {showHome ? (
-          <DrawerItem
-            glyph={AppGlyphs.home}
-            title={tr('home')}
-            onTap={() => controller.onHomeTaped()}
-            testId="drawer-home"
-          />
-        ) : null}
-        <DrawerItem
-          glyph={AppGlyphs.wallet}
-          title={tr('myCredit')}
-          onTap={() => void controller.onMyCreditTaped()}
-          testId="drawer-credit"
-        />
-        <DrawerItem
-          glyph={AppGlyphs.transactions}
-          title={tr('transactions')}
-          onTap={to(Routes.transaction)}
-          testId="drawer-transaction"
-        />
-        <DrawerItem
-          glyph={AppGlyphs.trips}
-          title={tr('myTrips')}
-          onTap={to(Routes.history)}
-          testId="drawer-history"
-        />
-        {reserveActive ? (
-          <DrawerItem
-            glyph={AppGlyphs.reserveList}
-            title={tr('myReserve')}
-            onTap={to(Routes.reserveList)}
-            testId="drawer-reserve"
-          />
-        ) : null}
-        <DrawerItem
-          glyph={AppGlyphs.favourites}
-          title={tr('favAddresses')}
-          onTap={to(Routes.favoriteAddress)}
-          testId="drawer-favorite"
-        />
-        <DiscountsItem controller={controller} />
-        <DrawerItem
-          glyph={AppGlyphs.tripSecurity}
-          title={tr('tripSecurity')}
-          onTap={() => void controller.onTripSecurityTaped()}
-          testId="drawer-security"
-        />
-        <DrawerItem
-          glyph={AppGlyphs.invite}
-          title={tr('invite')}
-          onTap={to(Routes.invite)}
-          testId="drawer-invite"
-        />
-        <DrawerItem
-          glyph={AppGlyphs.support}
-          title={tr('support')}
-          onTap={to(Routes.support)}
-          testId="drawer-support"
-        />
-        <DrawerItem
-          glyph={AppGlyphs.settings}
-          title={tr('settings')}
-          onTap={to(Routes.settings)}
-          testId="drawer-settings"
-        />
-        <DrawerItem
-          glyph={AppGlyphs.info}
-          title={tr('aboutUs')}
-          onTap={to(Routes.aboutUs)}
-          testId="drawer-about"
-        />
+        {rows.map((row) =>
+          row === 'discounts' ? (
+            <DiscountsItem key={row} controller={controller} />
+          ) : (
+            <DrawerItem
+              key={row.id}
+              glyph={row.glyph}
+              title={row.title}
+              onTap={row.onTap}
+              testId={`drawer-${row.id}`}
+            />
+          ),
+        )}
       </ul>
       <footer class={styles.footer}>
         <AppVersionView />

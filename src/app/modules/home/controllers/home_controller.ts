@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { h } from 'preact';
 import { AppTrip } from '../../../config/app_trip';
-import { applyTheme } from '../../../constants/app_theme';
+import { applyTheme, type ThemeName } from '../../../constants/app_theme';
 import { type AppNavigator, Controller, debugLog } from '../../../core/framework';
 import type { HomePort } from '../../../core/ports/home_port';
 import { HubState, type PassengerHubPort } from '../../../core/ports/hub_ports';
@@ -123,22 +123,21 @@ export class HomeController extends Controller implements HomePort {
   }
 
   onZorvaTaped(): void {
-    AppTrip.type = TripType.zorva;
-    try {
-      applyTheme('zorvaLight');
-      this.goToTripRequest();
-    } catch (error) {
-      debugLog(`onZorvaTaped exception: ${failureText(error)}`);
-    }
+    this.tripTileTaped(TripType.zorva, 'zorvaLight', 'onZorvaTaped');
   }
 
+  /** The rental line; coming back to "/home" the route guard puts the main theme back. */
   onRentTaped(): void {
-    AppTrip.type = TripType.rent;
+    this.tripTileTaped(TripType.rent, 'rentLight', 'onRentTaped');
+  }
+
+  private tripTileTaped(type: TripType, theme: ThemeName, operation: string): void {
+    AppTrip.type = type;
     try {
-      applyTheme('rentLight');
+      applyTheme(theme);
       this.goToTripRequest();
     } catch (error) {
-      debugLog(`onRentTaped exception: ${failureText(error)}`);
+      debugLog(`${operation} exception: ${failureText(error)}`);
     }
   }
 

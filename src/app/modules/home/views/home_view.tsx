@@ -9,6 +9,7 @@ import { Nav, useFind } from '../../../core/framework';
 import { tr } from '../../../locale/translate';
 import { CustomAppBarView, MenuButton } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppNetworkImage } from '../../../widgets/images/app_network_image';
+import { FadeInUp } from '../../../widgets/indicators/animated_views';
 import { drawerScaffold } from '../../common/views/app_navigation_drawer';
 import { ReserveButtonView } from '../../common/views/reserve_button_view';
 import { HomeController } from '../controllers/home_controller';
@@ -38,7 +39,7 @@ export function HomeView(): JSX.Element {
           }
         />
       </div>
-      <div class={styles.body}>
+      <FadeInUp class={styles.body}>
         <HomeTile
           title={tr('appName')}
           legend={tr('tripWithSpecificLocation')}
@@ -70,7 +71,7 @@ export function HomeView(): JSX.Element {
             testId="home-tile-reserve"
           />
         ) : null}
-      </div>
+      </FadeInUp>
     </main>
   );
 }

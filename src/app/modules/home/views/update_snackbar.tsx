@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { dismissCurrentSnackbar } from '../../../core/utils/snackbar_queue';
 import { tr } from '../../../locale/translate';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
+import tap from '../../../widgets/tap_target.module.css';
 import styles from './home_view.module.css';
 
 /** The update snackbar's close button: closes the snackbar on screen. */
@@ -9,7 +10,7 @@ export function UpdateSnackbarClose(): JSX.Element {
   return (
     <button
       type="button"
-      class={styles.snackClose}
+      class={tap.iconButton}
       onClick={() => dismissCurrentSnackbar()}
       aria-label={tr('close')}
       data-testid="update-snackbar-close"
