@@ -46,7 +46,11 @@ test('the passenger hub connects with the token in the query and hands events to
   await send(request, 'p-e2e', 'ReceiveTripPriceRange', ['{"PriceRange":[2]}']);
   await expect
     .poll(
-      async () => (await page.evaluate(() => hubProbe!.seen())).filter((l) => l.startsWith('Receive')).length,
+      // The price events only: the back end also pushes the account summary when the hub connects.
+      async () =>
+        (await page.evaluate(() => hubProbe!.seen())).filter(
+          (l) => l.startsWith('Receive') && !l.startsWith('ReceiveUserAccountSummary'),
+        ).length,
     )
     .toBe(3);
   expect(await prices(page)).toHaveLength(2);
