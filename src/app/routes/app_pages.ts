@@ -1,22 +1,27 @@
 import { h } from 'preact';
-import type { GetPage } from '../core/framework';
+import { type GetPage, lazyView } from '../core/framework';
 import { ErrorBinding } from '../modules/error/bindings/error_binding';
 import { ErrorView } from '../modules/error/views/error_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { HomeView } from '../modules/home/views/home_view';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
 import { SettingsBinding } from '../modules/settings/bindings/settings_binding';
-import { SettingsView } from '../modules/settings/views/settings_view';
 import { SignupBinding } from '../modules/signup/bindings/signup_binding';
 import { SignupView } from '../modules/signup/views/signup_view';
 import { SliderBinding } from '../modules/slider/bindings/slider_binding';
-import { SliderView } from '../modules/slider/views/slider_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from './app_routes';
 import { GlobalMiddleware } from './global_middleware';
 import { withPendingPages } from './pending_pages';
+
+// Screens after the start load their views on demand; the splash and the error screen (shown when the network
+// may be gone) are in the first download.
+const SliderView = lazyView(() => import('../modules/slider/views/slider_view').then((m) => m.SliderView));
+const HomeView = lazyView(() => import('../modules/home/views/home_view').then((m) => m.HomeView));
+const SettingsView = lazyView(() =>
+  import('../modules/settings/views/settings_view').then((m) => m.SettingsView),
+);
 
 function buildRoutes(): GetPage[] {
   const guard = () => [new GlobalMiddleware()];

@@ -6,7 +6,6 @@ import { PassengerHubPort } from '../../../core/ports/hub_ports';
 import { AuthService } from '../../../core/services/auth_service';
 import { KeyValueStore } from '../../../core/services/key_value_store';
 import { NetworkService } from '../../../core/services/network_service';
-import { UploadFileService } from '../../../core/services/upload_file_service';
 import { connectedFlagGate, repositoryOperation } from '../../../data/repositories/repository_call';
 import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
 import { GrpcAppProvider } from '../../../network/grpc/providers/grpc_app_provider';
@@ -36,7 +35,13 @@ export class SplashBinding implements Binding {
         appStartRepository: appStartCalls(network, new GrpcAppProvider(appGatewaySettings())),
         authService: locator.find(AuthService),
         dataService: locator.find(DataPort),
-        fileService: UploadFileService.fileService,
+        // The object store's client loads only when a passenger without a token needs the advertisement.
+        fileService: {
+          getFile: async (bucket, objectName) => {
+            const { UploadFileService } = await import('../../../core/services/upload_file_service');
+            return UploadFileService.fileService.getFile(bucket, objectName);
+          },
+        },
         store: locator.find(KeyValueStore),
         passengerHub: () => locator.find(PassengerHubPort),
         packageInfo: Platform.packageInfo,
