@@ -93,13 +93,21 @@ test('a new passenger signs in, registers, starts and stays signed in after a re
 
 test('a returning passenger signs in and skips sign-up', async ({ page, browser }) => {
   await page.goto('/');
-  await requestCode(page, NEW_NUMBER);
-  await typeCode(page, await smsCode(NEW_NUMBER));
+  await expect(page.getByTestId('login')).toBeVisible();
+  await page.getByTestId('language-chip').click();
+  await requestCode(page, NEW_NUMBER, enUS);
+  await typeCode(page, await smsCode(NEW_NUMBER), enUS);
   await expect(page.getByTestId('signup')).toBeVisible();
-  await page.getByRole('textbox', { name: faIR.family }).fill('کریمی');
-  await page.getByRole('radio', { name: faIR.male }).check();
-  await page.getByRole('button', { name: faIR.accept }).click();
+  // In English only Latin letters stay in a name field.
+  await page.getByRole('textbox', { name: enUS.family }).pressSequentially('Karimiکریمی');
+  await expect(page.getByRole('textbox', { name: enUS.family })).toHaveValue('Karimi');
+  await page.getByRole('button', { name: enUS.accept }).click();
+  await expect(page.getByText(enUS.genderValidationDesc)).toBeVisible();
+  await page.getByRole('radio', { name: enUS.male, exact: true }).check();
+  await shot(page, 'signup_en');
+  await page.getByRole('button', { name: enUS.accept }).click();
   await expect(page.getByTestId('favorite-list')).toBeVisible();
+  await shot(page, 'signup_locked_en');
 
   // The same number on another phone.
   const firstSms = await control.call('GET sms/last', undefined, { phone: NEW_NUMBER });
@@ -131,11 +139,16 @@ test('a wrong code says so and keeps the code page; English reads left to right'
   await expect(page.getByTestId('signup')).toHaveCount(0);
 });
 
-test('an invalid number shows the field error and sends nothing', async ({ page }) => {
+test('an invalid number shows the field error and sends nothing; the back key only warns', async ({
+  page,
+}) => {
   await page.goto('/');
   await requestCode(page, '0912123');
   await expect(page.getByText(faIR.mobileValidationDesc)).toBeVisible();
   expect(await calls('/auth.Authenticator/Login')).toHaveLength(0);
+  await page.evaluate(() => history.back());
+  await expect(page.getByText(faIR.exitMessage)).toBeVisible();
+  await expect(page.getByTestId('login')).toBeVisible();
 });
 
 test('with the gateway down the request shows the translated failure and the screen stays usable', async ({

@@ -3,11 +3,7 @@ import { type GetPage, lazyView } from '../core/framework';
 import { ErrorBinding } from '../modules/error/bindings/error_binding';
 import { ErrorView } from '../modules/error/views/error_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { LoginView } from '../modules/login/views/login_view';
 import { SettingsBinding } from '../modules/settings/bindings/settings_binding';
-import { SignupBinding } from '../modules/signup/bindings/signup_binding';
-import { SignupView } from '../modules/signup/views/signup_view';
 import { SliderBinding } from '../modules/slider/bindings/slider_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -49,14 +45,19 @@ function buildRoutes(): GetPage[] {
         middlewares: guard(),
       },
       { name: Routes.home, page: () => h(HomeView, null), binding: new HomeBinding(), middlewares: guard() },
+      // Loaded at their first entry: a passenger who is signed in never needs them.
       {
         name: Routes.login,
-        page: () => h(LoginView, null),
-        binding: new LoginBinding(),
+        page: () => null,
+        load: async () => (await import('../modules/login/login_page')).loginPage,
         middlewares: guard(),
       },
       // Sign-up comes before the passenger counts as registered: the guard does not apply.
-      { name: Routes.signup, page: () => h(SignupView, null), binding: new SignupBinding() },
+      {
+        name: Routes.signup,
+        page: () => null,
+        load: async () => (await import('../modules/signup/signup_page')).signupPage,
+      },
     ],
     guard,
   );

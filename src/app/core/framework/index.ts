@@ -22,6 +22,7 @@ export {
   AppNavigator,
   type Binding,
   type GetPage,
+  type LoadedPage,
   type Middleware,
   Nav,
   type OverlayOptions,

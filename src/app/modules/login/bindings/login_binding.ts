@@ -1,4 +1,5 @@
 import { type Binding, locator, Nav } from '../../../core/framework';
+import { leaveApplication } from '../../../core/platform/app_exit';
 import { NoSmsOtpReader, WebOtpReader } from '../../../core/platform/sms_otp';
 import { PassengerHubFactory, PassengerHubPort } from '../../../core/ports/hub_ports';
 import { AuthService } from '../../../core/services/auth_service';
@@ -58,7 +59,7 @@ export class LoginBinding implements Binding {
         smsReader: WebOtpReader.isAvailable() ? new WebOtpReader() : new NoSmsOtpReader(),
         unfocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
         openExternal: (url) => Utils._launchUrl(url),
-        closeApplication: () => window.close(),
+        closeApplication: () => leaveApplication(),
       }),
     );
   }

@@ -218,6 +218,24 @@ describe('LoginController with its screen', () => {
     expect(Nav.stack.value.map((e) => [e.name, e.arguments])).toEqual([['/signup', { phone_number: PHONE }]]);
   });
 
+  it('signs in when the hub connection fails: the hub service keeps trying on its own', async () => {
+    const hub = {
+      connectionState: null,
+      connect: () => Promise.reject(new Error('down')),
+      reconnect: async () => {},
+    };
+    const controller = await open({ passengerHub: () => hub });
+    await typePhone(PHONE);
+    await getCode();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1250)));
+    await act(async () => {
+      const done = controller.onCodeCompleted('123456');
+      await vi.advanceTimersByTimeAsync(300);
+      await done;
+    });
+    expect([f.authenticated, Nav.currentRoute.value]).toEqual([[true], '/signup']);
+  });
+
   it('fills a six-digit SMS code and verifies it; other lengths are not filled', async () => {
     const controller = await onCodePage();
     await act(async () => {

@@ -197,7 +197,7 @@ export class LoginController extends Controller {
       const incomplete = String(result.isRegisterNotCompleted) === 'true';
       await this.deps.auth.storeTokens(String(result.token), String(result.refreshToken));
       await this.deps.store.write(StorageKeys.isRegisterNotCompleted, incomplete ? 'true' : 'false');
-      await this.deps.passengerHub().connect();
+      await this.connectPassengerHub();
       this.deps.auth.setAuthenticated(true);
       if (incomplete) {
         await this.deps.store.write(StorageKeys.hasForceRefreshToken, 'true');
@@ -211,6 +211,15 @@ export class LoginController extends Controller {
       Utils.closeDialog();
       debugLog(`verify exception: ${error}`);
       Utils.showSnackBar(trDynamic('serverDownDesc'));
+    }
+  }
+
+  /** One connection attempt; a failed one is logged and left to the hub service's own reconnects. */
+  private async connectPassengerHub(): Promise<void> {
+    try {
+      await this.deps.passengerHub().connect();
+    } catch (error) {
+      debugLog(`passenger hub connect exception: ${failureText(error)}`);
     }
   }
 

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { type Binding, locator, Nav } from '../../../core/framework';
+import { leaveApplication } from '../../../core/platform/app_exit';
 import { SignupPort } from '../../../core/ports/trip_request_ports';
 import { AuthService } from '../../../core/services/auth_service';
 import { IdentityService } from '../../../core/services/identity_service';
@@ -43,7 +44,7 @@ export class SignupBinding implements Binding {
         phoneNumber: typeof phone === 'string' ? phone : '',
         readClipboard: async () => (navigator.clipboard?.readText ? navigator.clipboard.readText() : null),
         unfocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
-        closeApplication: () => window.close(),
+        closeApplication: () => leaveApplication(),
       }),
     );
     locator.alias(SignupPort, controller);

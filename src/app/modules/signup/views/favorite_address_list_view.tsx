@@ -1,7 +1,8 @@
-import { ChevronLeft, MapPinPlus, Trash2 } from 'lucide-preact';
+import { ChevronLeft, ChevronRight, MapPinPlus, Trash2 } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { useFind } from '../../../core/framework';
+import { Utils } from '../../../core/utils/utils';
 import type { AddressModel } from '../../../data/models/address_model';
 import { tr } from '../../../locale/translate';
 import { AppListViewErrorView } from '../../../widgets/list/app_list_view';
@@ -46,7 +47,8 @@ export function FavoriteAddressListView(): JSX.Element {
       <button type="button" class={styles.addRow} onClick={() => void controller.onAddAddressTaped()}>
         <MapPinPlus size={20} aria-hidden />
         <span>{tr('favAddresses')}</span>
-        <ChevronLeft size={20} aria-hidden />
+        {/* Points the way the text reads. */}
+        {Utils.isRTL() ? <ChevronLeft size={20} aria-hidden /> : <ChevronRight size={20} aria-hidden />}
       </button>
       <div class={styles.divider} />
       <div class={styles.listBox}>
