@@ -15,6 +15,7 @@ import { controlRoute } from './control/handlers';
 import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
+import { accountPushesModule } from './gateway/services/account_pushes';
 import { gatewayServicesModule } from './gateway/services/module';
 import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
@@ -41,6 +42,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     gatewayModule(gateway),
     authModule(gateway, world),
     gatewayServicesModule(gateway, world),
+    accountPushesModule(world),
     objectStore(),
     mapProvider(),
     hubsModule(gateway.tokens, world),

@@ -65,7 +65,10 @@ export interface WorldRecords {
   invitations: Invitation[];
 }
 
-export type HubConnectionSummary = Pick<HubClientConnection, 'hub' | 'passengerId' | 'tripId' | 'tokenVia'>;
+export type HubConnectionSummary = Pick<
+  HubClientConnection,
+  'hub' | 'passengerId' | 'tripId' | 'tokenVia' | 'connectedAt'
+>;
 
 /** A hub event: the client method it calls and its arguments. */
 export interface HubDelivery {

@@ -47,6 +47,25 @@ function buildRoutes(): GetPage[] {
         transition: 'dialogSlideUp',
         middlewares: guard(),
       },
+      {
+        name: Routes.home,
+        page: () => null,
+        load: async () => (await import('../modules/home/home_page')).homePage,
+        middlewares: guard(),
+      },
+      // Loaded at their first entry: a passenger who is signed in never needs them.
+      {
+        name: Routes.login,
+        page: () => null,
+        load: async () => (await import('../modules/login/login_page')).loginPage,
+        middlewares: guard(),
+      },
+      // Sign-up comes before the passenger counts as registered: the guard does not apply.
+      {
+        name: Routes.signup,
+        page: () => null,
+        load: async () => (await import('../modules/signup/signup_page')).signupPage,
+      },
     ],
     guard,
   );

@@ -5,7 +5,7 @@ import { Utils } from '../../../core/utils/utils';
 import { ErrorController } from '../controllers/error_controller';
 
 // The build may give the download page as a path of the page's own origin.
-function downloadPage(): string {
+export function downloadPage(): string {
   const setting = BuildSettings.downloadPageUrl;
   if (setting === '') return '';
   try {
