@@ -64,10 +64,9 @@ export function installPassengerService(gateway: Gateway, world: World): void {
   gateway.implement(Passenger, 'rejectDriver', (request, call) =>
     onOwnRequest(request.tripId, call, (id) => world.tripRequests.rejectDriver(id, request.driverId)),
   );
-  gateway.implement(Passenger, 'removeDriverFromSuggestions', (request, call) => {
-    if (request.passengerId !== caller(call.userId)) return refused('The passenger id is not the caller’s');
-    return onOwnRequest(request.tripId, call, (id) => world.tripRequests.removeOffer(id, request.driverId));
-  });
+  gateway.implement(Passenger, 'removeDriverFromSuggestions', (request, call) =>
+    onOwnRequest(request.tripId, call, (id) => world.tripRequests.removeOffer(id, request.driverId)),
+  );
   gateway.implement(Passenger, 'rejectTrip', (request, call) =>
     onOwnRequest(request.tripId, call, (id) => world.tripRequests.rejectTrip(id)),
   );
