@@ -10,6 +10,7 @@ import type { WorldEvent } from '../world/outbox';
 import type { PassengerProfile } from '../world/profiles';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
+import type { Offer, ResultMode } from '../world/trip_requests';
 import type { TripStep, WorldTrip } from '../world/trips';
 
 export type TripReply = WorldTrip;
@@ -48,6 +49,20 @@ export interface ControlRoutes {
     reply: { dropped: number };
   };
   'POST hubs/showtime': { body: { paused: boolean }; reply: { paused: boolean } };
+  'POST requests/offer': {
+    body: {
+      requestId: string;
+      driverId: string;
+      price: number;
+      minutes?: number;
+      rate?: number;
+      vehicle?: string;
+    };
+    reply: Offer;
+  };
+  'POST requests/withdraw': { body: { requestId: string; driverId: string }; reply: { withdrawn: true } };
+  'POST requests/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
+  'POST requests/start': { body: { held: boolean }; reply: { held: boolean } };
   'POST hubs/trip/member': {
     body: { tripId: string; passengerId: string };
     reply: { tripId: string; passengerId: string };

@@ -73,6 +73,82 @@ describe('trip requests', () => {
   });
 });
 
+describe('the passenger’s offer calls', () => {
+  const withOffers = () => {
+    const { requestId } = world.tripRequests.request('p-1', 500_000);
+    advance(TRIP_TIMING.firstOfferMs + TRIP_TIMING.nextOfferMs);
+    return requestId;
+  };
+  const rejections = () => payloads('ReceiveDriverRejectingSucceeded');
+
+  it('an un-pick and a removal are the passenger’s rejections; a withdrawal is the driver’s', () => {
+    const requestId = withOffers();
+    world.tripRequests.pick(requestId, 'driver-1');
+    world.tripRequests.rejectDriver(requestId, 'driver-1');
+    advance(TRIP_TIMING.startMs);
+    expect(payloads('ReceiveTripStarted')).toEqual([]);
+    world.tripRequests.removeOffer(requestId, 'driver-1');
+    world.tripRequests.withdraw(requestId, 'driver-2');
+    expect(rejections()).toEqual([
+      { RejectorUser: 1, DriverId: 'driver-1', TripId: requestId },
+      { RejectorUser: 1, DriverId: 'driver-1', TripId: requestId },
+      { RejectorUser: 0, DriverId: 'driver-2', TripId: requestId },
+    ]);
+    expect(world.tripRequests.get(requestId)?.offered).toEqual([]);
+    expect(() => world.tripRequests.removeOffer(requestId, 'driver-1')).toThrow('made no offer');
+  });
+
+  it('with auto-accept on, the cheapest offer is picked, now or when it comes, and the trip starts', () => {
+    const requestId = withOffers();
+    world.tripRequests.putOffer(requestId, { ...SIMULATED_DRIVERS[1], colour: 'Red', price: 400_000 });
+    world.tripRequests.changeAutoAccept(requestId, true);
+    expect(payloads('ReceiveResult')).toEqual([
+      { Type: 'AutoAccpetChanged', Id: requestId, IsSuccessful: true },
+      { Type: 'DriverPickingAccepted', Id: 'driver-2', IsSuccessful: true },
+    ]);
+    advance(TRIP_TIMING.startMs);
+    expect(payloads('ReceiveTripStarted')[0]).toMatchObject({ TripId: requestId, DriverId: 'driver-2' });
+  });
+
+  it('a replaced offer goes to the end; the ongoing list sends each open request with its offers', () => {
+    const requestId = withOffers();
+    world.tripRequests.putOffer(requestId, { ...SIMULATED_DRIVERS[0], price: 550_000 });
+    expect(world.tripRequests.get(requestId)?.offered).toEqual(['driver-2', 'driver-1']);
+    world.tripRequests.request('p-2', 500_000);
+    expect(world.tripRequests.sendOngoing('p-1')).toBe(1);
+    const [ongoing] = payloads('ReceiveOngoingReservation');
+    expect(ongoing.Trip.TripId).toBe(requestId);
+    expect(ongoing.Drivers.map((d: { DriverId: string }) => d.DriverId)).toEqual(['driver-2', 'driver-1']);
+  });
+
+  it('closing the request stops its offers and says it is rejected', () => {
+    const { requestId } = world.tripRequests.request('p-1', 500_000);
+    world.tripRequests.rejectTrip(requestId);
+    advance(10_000);
+    expect(payloads('ReceiveDriverForReserveSuggested')).toEqual([]);
+    expect(payloads('ReceiveResult')).toEqual([{ Type: 'TripRejected', Id: requestId, IsSuccessful: true }]);
+    expect(world.tripRequests.get(requestId)).toBeUndefined();
+  });
+
+  it('held results come when released, failed ones say so, and a held start waits', () => {
+    const requestId = withOffers();
+    world.tripRequests.setResultMode('fail');
+    world.tripRequests.pick(requestId, 'driver-1');
+    world.tripRequests.setResultMode('hold');
+    world.tripRequests.holdTripStart(true);
+    world.tripRequests.pick(requestId, 'driver-1');
+    expect(payloads('ReceiveResult')).toEqual([
+      { Type: 'DriverPickingAccepted', Id: 'driver-1', IsSuccessful: false },
+    ]);
+    world.tripRequests.setResultMode('send');
+    advance(10_000);
+    expect([payloads('ReceiveResult').length, payloads('ReceiveTripStarted')]).toEqual([2, []]);
+    world.tripRequests.holdTripStart(false);
+    advance(TRIP_TIMING.startMs);
+    expect(payloads('ReceiveTripStarted')).toHaveLength(1);
+  });
+});
+
 describe('a started trip', () => {
   it('goes through arrival, boarding, the finish request and the finish with the keys the app reads', () => {
     const { tripId } = world.trips.start('p-1', 'driver-1');

@@ -8,6 +8,7 @@ import { installAccountingService } from './accounting_service';
 import { installAppService } from './app_service';
 import { installFavouriteService } from './favourite_service';
 import { installMapsService } from './maps_service';
+import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
 import { installTripService } from './trip_service';
 
@@ -29,6 +30,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       installFavouriteService(gateway, world);
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
+      installOfferControl(ctx, world);
 
       // The app-start entries as the reply sends them (each a `value` text), or back to the defaults.
       controlRoute(ctx, 'POST app/settings', (body) => {

@@ -67,6 +67,34 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     return accepted;
   });
 
+  // The other offer calls on the caller's own open request; each outcome follows on the passenger hub.
+  const onOwnRequest = (
+    tripId: string,
+    call: { userId: string | null },
+    act: (requestId: string) => void,
+  ) => {
+    const open = requireOwn(world.tripRequests.get(tripId), call, 'trip request');
+    try {
+      act(open.requestId);
+    } catch (error) {
+      return refused(error instanceof Error ? error.message : String(error));
+    }
+    return accepted;
+  };
+  gateway.implement(Passenger, 'rejectDriver', (request, call) =>
+    onOwnRequest(request.tripId, call, (id) => world.tripRequests.rejectDriver(id, request.driverId)),
+  );
+  gateway.implement(Passenger, 'removeDriverFromSuggestions', (request, call) =>
+    onOwnRequest(request.tripId, call, (id) => world.tripRequests.removeOffer(id, request.driverId)),
+  );
+  gateway.implement(Passenger, 'rejectTrip', (request, call) =>
+    onOwnRequest(request.tripId, call, (id) => world.tripRequests.rejectTrip(id)),
+  );
+  gateway.implement(Passenger, 'ongoingReservationList', (_request, call) => {
+    world.tripRequests.sendOngoing(caller(call.userId));
+    return accepted;
+  });
+
   gateway.implement(Passenger, 'passengerPersonalInfo', (_request, call) => {
     world.outbox.emit({ kind: 'personalInfoRequested', passengerId: caller(call.userId) });
     return accepted;

@@ -43,8 +43,13 @@ const IMPLEMENTED = [
   '/passenger.Passenger/SubmitCouponCode',
   '/passenger.Passenger/GetDiscountCouponPackages',
   '/passenger.Passenger/PickDriver',
+  '/passenger.Passenger/RejectDriver',
+  '/passenger.Passenger/RemoveDriverFromSuggestions',
+  '/passenger.Passenger/RejectTrip',
+  '/passenger.Passenger/OngoingReservationList',
   '/trip.Trip/RequestTripPrice',
   '/trip.Trip/RequestTrip',
+  '/trip.Trip/ChangeAutoAccept',
   '/trip.Trip/PassengerTripReceiptConfirm',
 ];
 

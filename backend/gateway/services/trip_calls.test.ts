@@ -57,3 +57,25 @@ it.each([
   const reply = await clients().trip.requestTrip({ ...ride, ...prices }, await bearer('p-1'));
   expect(reply.isOk).toBe(false);
 });
+
+it('answers the offer calls only for the request’s own passenger', async () => {
+  const { trip, passenger } = clients();
+  await backend.client.call('POST clock/freeze', {});
+  const request = await trip.requestTrip(
+    { ...ride, minPrice: 500_000, maxPrice: 600_000 },
+    await bearer('p-1'),
+  );
+  await backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
+  const remove = (passengerId: string) => ({ tripId: request.id, driverId: 'driver-1', passengerId });
+  const other = await bearer('p-2');
+  expect([
+    await callStatus(passenger.rejectDriver({ tripId: request.id, driverId: 'driver-1' }, other)),
+    await callStatus(passenger.rejectTrip({ tripId: request.id }, other)),
+    await callStatus(trip.changeAutoAccept({ tripId: request.id, autoAcceptEnabled: true }, other)),
+  ]).toEqual([Code.PermissionDenied, Code.PermissionDenied, Code.PermissionDenied]);
+  expect(await callStatus(passenger.removeDriverFromSuggestions(remove('p-2'), await bearer('p-1')))).toBe(
+    Code.PermissionDenied,
+  );
+  expect((await passenger.removeDriverFromSuggestions(remove('p-1'), await bearer('p-1'))).isOk).toBe(true);
+  expect((await passenger.rejectTrip({ tripId: request.id }, await bearer('p-1'))).isOk).toBe(true);
+});

@@ -63,6 +63,17 @@ export function installTripService(gateway: Gateway, world: World): void {
     return { isOk: true, id: opened.requestId };
   });
 
+  // Auto-accept of the caller's own open request; the result and any automatic pick follow on the hub.
+  gateway.implement(Trip, 'changeAutoAccept', (request, call) => {
+    const open = requireOwn(world.tripRequests.get(request.tripId), call, 'trip request');
+    try {
+      world.tripRequests.changeAutoAccept(open.requestId, request.autoAcceptEnabled);
+    } catch (error) {
+      return refused(error instanceof Error ? error.message : String(error));
+    }
+    return { isOk: true };
+  });
+
   // The passenger's app has taken a started trip; only the trip's own passenger may say so.
   gateway.implement(Trip, 'passengerTripReceiptConfirm', (request, call) => {
     const trip = requireOwn(world.trips.get(request.tripId), call, 'trip');

@@ -1,0 +1,64 @@
+import { type BackendContext, ControlError } from '../../context';
+import { controlRoute } from '../../control/handlers';
+import type { ResultMode } from '../../world/trip_requests';
+import type { World } from '../../world/world';
+
+const RESULT_MODES: readonly ResultMode[] = ['send', 'hold', 'fail'];
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw new ControlError(400, `${name}: a non-empty text`);
+  return value;
+}
+
+function wholeNumber(value: unknown, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!Number.isInteger(value) || (value as number) < 0)
+    throw new ControlError(400, `${name}: a whole number`);
+  return value as number;
+}
+
+// A world refusal (no such request, no such offer, already picked) is the test's conflict, not a crash.
+function inWorld<T>(act: () => T): T {
+  try {
+    return act();
+  } catch (error) {
+    throw new ControlError(409, error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The control routes of open requests' offers: drivers offering and withdrawing, held results and trip starts. */
+export function installOfferControl(ctx: BackendContext, world: World): void {
+  controlRoute(ctx, 'POST requests/offer', (body) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const rate = b.rate === undefined ? 4.5 : b.rate;
+    if (typeof rate !== 'number') throw new ControlError(400, 'rate: a number');
+    const offer = {
+      driverId: text(b.driverId, 'driverId'),
+      price: wholeNumber(b.price, 'price', 0),
+      minutes: wholeNumber(b.minutes, 'minutes', 5),
+      rate,
+      vehicle: b.vehicle === undefined ? 'Pride' : text(b.vehicle, 'vehicle'),
+      colour: b.colour === undefined ? 'White' : text(b.colour, 'colour'),
+    };
+    if (offer.price === 0) throw new ControlError(400, 'price: rials above 0');
+    return inWorld(() => world.tripRequests.putOffer(text(b.requestId, 'requestId'), offer));
+  });
+  controlRoute(ctx, 'POST requests/withdraw', (body) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    inWorld(() => world.tripRequests.withdraw(text(b.requestId, 'requestId'), text(b.driverId, 'driverId')));
+    return { withdrawn: true };
+  });
+  controlRoute(ctx, 'POST requests/results', (body) => {
+    const mode = (body as Record<string, unknown> | null)?.mode;
+    if (!RESULT_MODES.includes(mode as ResultMode))
+      throw new ControlError(400, `mode: one of ${RESULT_MODES.join(', ')}`);
+    world.tripRequests.setResultMode(mode as ResultMode);
+    return { mode: mode as ResultMode };
+  });
+  controlRoute(ctx, 'POST requests/start', (body) => {
+    const held = (body as Record<string, unknown> | null)?.held;
+    if (typeof held !== 'boolean') throw new ControlError(400, 'held: a bool');
+    world.tripRequests.holdTripStart(held);
+    return { held };
+  });
+}
