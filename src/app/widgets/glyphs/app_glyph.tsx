@@ -11,6 +11,7 @@ import {
   Menu,
   Minus,
   Plus,
+  RefreshCw,
   WifiOff,
   X,
 } from 'lucide-preact';
@@ -35,6 +36,7 @@ export const AppGlyphs = {
   checked: 0xe93b,
   unchecked: 0xe931,
   location: 0xe940,
+  refresh: 0xe939,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -51,6 +53,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.checked]: CircleCheck,
   [AppGlyphs.unchecked]: Circle,
   [AppGlyphs.location]: LocateFixed,
+  [AppGlyphs.refresh]: RefreshCw,
 };
 
 export interface GlyphProps {
