@@ -87,19 +87,16 @@ describe('WalletSheet', () => {
     expect([...row.children].map((c) => c.textContent)).toEqual(['50,000', '100,000', '200,000']);
   });
 
+  // Each case: what is typed after a tap on the 100,000 chip (null: nothing), the field, the highlighted chip.
   it.each([
-    ['the 100,000 chip', () => fireEvent.click(chip('100,000')), '100,000', '100,000'],
-    ['typing 100000', () => type('100000'), '100,000', '100,000'],
-    [
-      'typing 120,000 after the chip',
-      () => (fireEvent.click(chip('100,000')), type('120000')),
-      '120,000',
-      '',
-    ],
-    ['emptying the field after the chip', () => (fireEvent.click(chip('100,000')), type('')), '', '100,000'],
-  ])('%s', async (_name, act_, text, chipText) => {
+    ['the 100,000 chip', null, '100,000', '100,000'],
+    ['typing 100000 by hand', '100000', '100,000', '100,000'],
+    ['typing 120,000 after the chip', '120000', '120,000', ''],
+    ['emptying the field after the chip', '', '', '100,000'],
+  ])('%s', async (name, typed, text, chipText) => {
     await open();
-    await act(async () => void act_());
+    if (name !== 'typing 100000 by hand') await act(async () => void fireEvent.click(chip('100,000')));
+    if (typed !== null) await act(async () => type(typed));
     expect(field().value).toBe(text);
     expect(highlighted()).toBe(chipText);
   });
