@@ -64,6 +64,24 @@ describe('control API', () => {
   });
 });
 
+describe('REST probe', () => {
+  it('answers 503 while held down, 200 again when brought back or on reset', async () => {
+    const host = { host: `localhost:${port}`, 'content-type': 'application/json' };
+    const probe = async () => (await send('GET', '/rest', { host: host.host })).status;
+    expect(await probe()).toBe(200);
+    expect((await send('POST', '/__control/rest/availability', host, '{"up":false}')).text).toBe(
+      '{"up":false}',
+    );
+    expect(await probe()).toBe(503);
+    await send('POST', '/__control/rest/availability', host, '{"up":true}');
+    expect(await probe()).toBe(200);
+    await send('POST', '/__control/rest/availability', host, '{"up":false}');
+    await send('POST', '/__control/reset', host);
+    expect(await probe()).toBe(200);
+    expect((await send('POST', '/__control/rest/availability', host, '{"up":"no"}')).status).toBe(400);
+  });
+});
+
 describe('static files', () => {
   it.each([
     ['/.env', 404],

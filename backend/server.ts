@@ -15,6 +15,7 @@ import { controlRoute } from './control/handlers';
 import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
+import { accountPushesModule } from './gateway/services/account_pushes';
 import { gatewayServicesModule } from './gateway/services/module';
 import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
@@ -37,10 +38,11 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
   const gateway = new Gateway(backendConfig(), () => world.clock.now());
   const modules: BackendModule[] = [
     worldModule(world),
-    restProbe,
+    restProbe(),
     gatewayModule(gateway),
     authModule(gateway, world),
     gatewayServicesModule(gateway, world),
+    accountPushesModule(world),
     objectStore(),
     mapProvider(),
     hubsModule(gateway.tokens, world),

@@ -12,7 +12,7 @@ const KEY = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 
 test('the app opens the address-history database when it starts', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('[data-route]').first()).toBeVisible();
   const documents = () =>
     page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -62,7 +62,7 @@ test('a recent address survives a page reload and a start of the app', async ({ 
   expect(await page.evaluate(() => window.harness.list())).toEqual([expected]);
 
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('[data-route]').first()).toBeVisible();
   await page.goto(`${HARNESS_BASE}harness.html`);
   await page.getByText('ready').waitFor();
   expect(await page.evaluate(() => window.harness.list())).toEqual([expected]);

@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures';
 
 test('the app opens right to left in Persian on a phone-sized screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('[data-route]').first()).toBeVisible();
   const root = page.locator('html');
   await expect(root).toHaveAttribute('dir', 'rtl');
   await expect(root).toHaveAttribute('lang', 'fa');

@@ -10,7 +10,7 @@ base('the built page carries its policy and Chromium enforces it', async ({ page
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain('unsafe-inline');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('[data-route]').first()).toBeVisible();
   expect(violations).toEqual([]);
 
   // An injected inline script and a script from another origin do not run.

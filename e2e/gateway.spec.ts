@@ -42,6 +42,9 @@ async function token(request: APIRequestContext): Promise<string> {
 
 test('the app’s calls carry the metadata their kind needs over gRPC-Web', async ({ page, request }) => {
   const app = inPage(page);
+  // The page's own start-up checks the version too: only the probe's calls are counted.
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await request.post('/__control/calls/clear');
   await app.use(null, await token(request));
 
   expect(await app.call('checkVersion')).toMatchObject({ ok: true });

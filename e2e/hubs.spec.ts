@@ -33,7 +33,9 @@ test('the passenger hub connects with the token in the query and hands events to
   const secret = await token(request, 'p-e2e');
   expect(await page.evaluate((t) => hubProbe!.connect(t), secret)).toBe('Connected');
   const connections = await (await request.get('/__control/hubs/connections')).json();
-  expect(connections).toEqual([{ hub: 'passenger', passengerId: 'p-e2e', tripId: null, tokenVia: 'query' }]);
+  expect(connections).toMatchObject([
+    { hub: 'passenger', passengerId: 'p-e2e', tripId: null, tokenVia: 'query' },
+  ]);
 
   await page.evaluate(() => hubProbe!.openPriceScreen());
   await send(request, 'p-e2e', 'ReceiveTripPriceRange', ['{"PriceRange":[150000]}']);
@@ -44,7 +46,11 @@ test('the passenger hub connects with the token in the query and hands events to
   await send(request, 'p-e2e', 'ReceiveTripPriceRange', ['{"PriceRange":[2]}']);
   await expect
     .poll(
-      async () => (await page.evaluate(() => hubProbe!.seen())).filter((l) => l.startsWith('Receive')).length,
+      // The price events only: the back end also pushes the account summary when the hub connects.
+      async () =>
+        (await page.evaluate(() => hubProbe!.seen())).filter(
+          (l) => l.startsWith('Receive') && !l.startsWith('ReceiveUserAccountSummary'),
+        ).length,
     )
     .toBe(3);
   expect(await prices(page)).toHaveLength(2);

@@ -54,7 +54,7 @@ test('a presigned link is fetched and drawn in Chromium, and a tampered one is r
   const violations = await watchCsp(context);
   const app = await context.newPage();
   await app.goto('/');
-  await expect(app.getByTestId('splash')).toBeVisible();
+  await expect(app.locator('[data-route]').first()).toBeVisible();
 
   const gif = (
     await page.evaluate((store) => window.harness.getFile(store, 'passenger-app', 'login-ad.gif'), STORE)

@@ -1,37 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
-// The settings live in the origin-private file system: folder "passenger", files "passenger.gs" and ".bak".
-async function writeSettingsFile(page: Page, name: string, text: string): Promise<void> {
-  await page.evaluate(
-    async ([fileName, content]) => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('passenger', { create: true });
-      const handle = await dir.getFileHandle(fileName!, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(content!);
-      await writable.close();
-    },
-    [name, text],
-  );
-}
-
-async function readSettingsFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (fileName) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('passenger');
-      return await (await (await dir.getFileHandle(fileName)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
-}
-
-/** Opens the app and waits until its first start has written both settings files. */
+/** Opens the app and waits until its first start has decided and written both settings files. */
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect.poll(() => readSettingsFile(page, 'passenger.bak')).not.toBeNull();
 }
 
@@ -54,7 +28,7 @@ test('a first start creates the settings files, and settings the app wrote survi
   await expect.poll(() => readSettingsFile(page, 'passenger.gs')).toBe('{"language":"en","user_id":"42"}');
 
   await page.reload();
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('[data-route]').first()).toBeVisible();
   await expect(html(page)).toHaveAttribute('lang', 'en');
   await expect(html(page)).toHaveAttribute('dir', 'ltr');
   expect(await readSettingsFile(page, 'passenger.gs')).toBe('{"language":"en","user_id":"42"}');
@@ -69,6 +43,8 @@ test('the stored language sets the direction, language, title and font of the ro
 
   await writeSettingsFile(page, 'passenger.gs', '{"language":"en"}');
   await page.reload();
+  // The start-up writes the store as it decides; the next file is written once it has.
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect(html(page)).toHaveAttribute('dir', 'ltr');
   await expect(html(page)).toHaveAttribute('lang', 'en');
   await expect(page).toHaveTitle('Zorva');

@@ -85,6 +85,7 @@ function setupContainer(): PushNotifications {
   locator.put(SettingService, new SettingService({ store }));
   const network = locator.put(NetworkService, new NetworkService());
   locator.alias(Connectivity, network);
+  locator.put(LocationService, new LocationService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
   // The trip-request and trip repositories (with their hub gates) take the providers' place here once they exist.

@@ -90,7 +90,7 @@ export class SignInState {
   }
 
   /**
-   * Sends a new five-digit code to the number (the local "SMS" is the outbox and the console); null when the
+   * Sends a new six-digit code (the app's code input has six cells) to the number (the local "SMS" is the outbox and the console); null when the
    * number has had its codes for this window, or made too many wrong tries in it.
    */
   sendCode(phoneNumber: string): SentSms | null {
@@ -98,7 +98,7 @@ export class SignInState {
     if (activity.sends.length >= MAX_CODE_SENDS || activity.failures.length >= MAX_NUMBER_FAILURES)
       return null;
     activity.sends.push(this.now());
-    const code = String(randomInt(10_000, 100_000));
+    const code = String(randomInt(100_000, 1_000_000));
     this.codes.set(phoneNumber, { code, expiresAt: this.now() + CODE_LIFETIME_MS, attempts: 0 });
     const sms = { phoneNumber, code, at: this.now() };
     this.outbox.push(sms);

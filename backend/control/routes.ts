@@ -34,6 +34,7 @@ export interface ControlRoutes {
   'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
   'POST trips/start': { body: { passengerId: string; driverId?: string }; reply: TripReply };
   'POST trips/advance': { body: { tripId: string; step: TripStep }; reply: TripReply };
+  'POST rest/availability': { body: { up: boolean }; reply: { up: boolean } };
   'POST app/settings': { body: { entries?: string[] } | undefined; reply: { entries: string[] } };
   'POST app/version': { body: Partial<VersionPolicy> | undefined; reply: VersionPolicy };
   'POST coupons/issue': { body: { codes: string[] }; reply: { issued: string[] } };
@@ -64,7 +65,10 @@ export interface WorldRecords {
   invitations: Invitation[];
 }
 
-export type HubConnectionSummary = Pick<HubClientConnection, 'hub' | 'passengerId' | 'tripId' | 'tokenVia'>;
+export type HubConnectionSummary = Pick<
+  HubClientConnection,
+  'hub' | 'passengerId' | 'tripId' | 'tokenVia' | 'connectedAt'
+>;
 
 /** A hub event: the client method it calls and its arguments. */
 export interface HubDelivery {

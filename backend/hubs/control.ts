@@ -37,7 +37,13 @@ function hubOf(body: Record<string, unknown>): HubKind | undefined {
 /** Control routes of the hubs: send any event, drop connections, pause the clock, seat a passenger in a trip. */
 export function hubControlRoutes(ctx: BackendContext, registry: HubRegistry, world: World): void {
   controlRoute(ctx, 'GET hubs/connections', () =>
-    registry.of({}).map(({ hub, passengerId, tripId, tokenVia }) => ({ hub, passengerId, tripId, tokenVia })),
+    registry.of({}).map(({ hub, passengerId, tripId, tokenVia, connectedAt }) => ({
+      hub,
+      passengerId,
+      tripId,
+      tokenVia,
+      connectedAt,
+    })),
   );
   // An event for one passenger's connections, or for one trip's; answers how many connections it reached.
   const send =

@@ -80,7 +80,7 @@ describe('who may connect', () => {
   it('takes the token from the Authorization header too, and says which it was', async () => {
     await client('/hubs/passengerhub', { Authorization: `Bearer ${await backend.token('p-2')}` });
     await client(`/hubs/passengerhub?access_token=${await backend.token('p-3')}`);
-    expect(await backend.client.call('GET hubs/connections')).toEqual([
+    expect(await backend.client.call('GET hubs/connections')).toMatchObject([
       { hub: 'passenger', passengerId: 'p-2', tripId: null, tokenVia: 'header' },
       { hub: 'passenger', passengerId: 'p-3', tripId: null, tokenVia: 'query' },
     ]);

@@ -35,6 +35,8 @@ export interface HubClientConnection {
   readonly tokenVia: 'query' | 'header';
   readonly socket: WebSocket;
   handshaken: boolean;
+  /** When the connection was accepted (ms since 1970): a new connection has a new time. */
+  readonly connectedAt: number;
 }
 
 /** The open connections and what they may hear. */
@@ -128,6 +130,7 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
             tokenVia: fromQuery !== null ? 'query' : 'header',
             socket: ws,
             handshaken: false,
+            connectedAt: Date.now(),
           };
           registry.connections.add(connection);
           const handshake = setTimeout(() => {
@@ -169,6 +172,9 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
             }
             connection.handshaken = true;
             connection.socket.send(frame({}));
+            if (connection.hub === 'passenger') {
+              world.events.emit('passengerConnected', { passengerId: connection.passengerId });
+            }
             continue;
           }
           if (message === null) {

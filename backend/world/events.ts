@@ -13,6 +13,8 @@ export interface WorldEventMap {
   passenger: HubDelivery & { readonly passengerId: string };
   /** An event for every hub connection of one trip. */
   trip: HubDelivery & { readonly tripId: string };
+  /** A passenger's hub connection finished its handshake: what the operator pushes on connect follows. */
+  passengerConnected: { readonly passengerId: string };
   /** The world was reset: connections of the old world should be dropped. */
   reset: Record<string, never>;
 }

@@ -14,8 +14,10 @@ interface PersonFields {
   birthdate: string;
 }
 
-function personProblem(person: PersonFields): string | null {
-  if (person.firstname.trim() === '' || person.lastname.trim() === '') return 'The name is required';
+// The sign-up form leaves the first name optional; the profile edit asks for both.
+function personProblem(person: PersonFields, firstNameRequired = true): string | null {
+  if ((firstNameRequired && person.firstname.trim() === '') || person.lastname.trim() === '')
+    return 'The name is required';
   if (person.gender !== 0 && person.gender !== 1) return 'Invalid gender';
   if (person.birthdate !== '' && !isTimeText(person.birthdate, false)) return 'Invalid birth date';
   return null;
@@ -28,6 +30,24 @@ function personOf(person: PersonFields) {
     lastName: person.lastname.trim(),
     gender: person.gender,
     birthdate: person.birthdate === '' ? null : person.birthdate,
+  };
+}
+
+/** The profile as the passenger hub sends it (`ReceivePassengerPersonalInfo`); null for an unknown passenger. */
+export function personalInfoPayload(world: World, passengerId: string): Record<string, unknown> | null {
+  const passenger = world.passengers.byPassengerId(passengerId);
+  const profile = world.profiles.get(passengerId);
+  if (!passenger || !profile) return null;
+  return {
+    PassengerId: passengerId,
+    FirstName: profile.firstName,
+    LastName: profile.lastName,
+    Gender: profile.gender,
+    Birthdate: profile.birthdate,
+    Email: profile.email,
+    Address: profile.address,
+    PhoneNumber: passenger.phoneNumber,
+    SubscriptionCode: profile.subscriptionCode,
   };
 }
 
@@ -60,7 +80,7 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     if (nationalNumber(request.phoneNumber) !== passenger.phoneNumber) {
       return refused('The phone number is not the passenger’s');
     }
-    const wrong = personProblem(request);
+    const wrong = personProblem(request, false);
     if (wrong !== null) return refused(wrong);
     world.profiles.create(passengerId, {
       ...personOf(request),
@@ -68,6 +88,22 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     });
     passenger.registered = true;
     world.outbox.emit({ kind: 'profileCreated', passengerId });
+    // After the acknowledgement, as the operator's hub does: the outcome, then the stored profile.
+    queueMicrotask(() => {
+      const result = { Type: 'PassengerProfileCreated', Id: passengerId, IsSuccessful: true };
+      world.events.emit('passenger', {
+        passengerId,
+        target: 'ReceiveResult',
+        arguments: [JSON.stringify(result)],
+      });
+      const info = personalInfoPayload(world, passengerId);
+      if (info !== null)
+        world.events.emit('passenger', {
+          passengerId,
+          target: 'ReceivePassengerPersonalInfo',
+          arguments: [JSON.stringify(info)],
+        });
+    });
     return accepted;
   });
 

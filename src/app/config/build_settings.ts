@@ -25,6 +25,8 @@ export interface BuildSettingValues {
   readonly parsimapHost: string;
   /** Empty: crash reports stay off. */
   readonly crashReportDsn: string;
+  /** The product web site (terms of service, privacy policy). */
+  readonly siteUrl: string;
   /** Empty: install attribution stays off. */
   readonly attributionToken: string;
   readonly objectStoreEndpoint: string;
@@ -32,6 +34,8 @@ export interface BuildSettingValues {
   readonly objectStoreRegion: string;
   readonly objectStoreAccessKey: string;
   readonly objectStoreSecretKey: string;
+  /** The product site's download page, opened when the version check gives no link; may be a path. */
+  readonly downloadPageUrl: string;
 }
 
 function env(): Partial<ImportMetaEnv> {
@@ -64,11 +68,13 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     openStreetMapHost: get('VITE_OPENSTREETMAP_HOST'),
     parsimapHost: get('VITE_PARSIMAP_HOST'),
     crashReportDsn: get('VITE_CRASH_REPORT_DSN'),
+    siteUrl: get('VITE_SITE_URL'),
     attributionToken: get('VITE_ATTRIBUTION_TOKEN'),
     objectStoreEndpoint: get('VITE_OBJECT_STORE_ENDPOINT'),
     objectStoreRegion: get('VITE_OBJECT_STORE_REGION'),
     objectStoreAccessKey: get('VITE_OBJECT_STORE_ACCESS_KEY'),
     objectStoreSecretKey: get('VITE_OBJECT_STORE_SECRET_KEY'),
+    downloadPageUrl: get('VITE_DOWNLOAD_PAGE_URL'),
   });
 }
 

@@ -15,9 +15,11 @@ interface ImportMetaEnv {
   readonly VITE_OPENSTREETMAP_HOST?: string;
   readonly VITE_PARSIMAP_HOST?: string;
   readonly VITE_CRASH_REPORT_DSN?: string;
+  readonly VITE_SITE_URL?: string;
   readonly VITE_ATTRIBUTION_TOKEN?: string;
   readonly VITE_OBJECT_STORE_ENDPOINT?: string;
   readonly VITE_OBJECT_STORE_REGION?: string;
   readonly VITE_OBJECT_STORE_ACCESS_KEY?: string;
   readonly VITE_OBJECT_STORE_SECRET_KEY?: string;
+  readonly VITE_DOWNLOAD_PAGE_URL?: string;
 }

@@ -83,4 +83,33 @@ describe('GlobalErrorHandler.run', () => {
     await handler.setPushNotification();
     expect(push.initialized).toBe(1);
   });
+
+  it.each([
+    ['push messaging set-up', 'setPushNotification'],
+    ['crash reports', 'initCrashReports'],
+    ['attribution', 'initAttribution'],
+  ] as const)('starts the user interface when %s fails, and logs the failure', async (_label, method) => {
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    const spy = vi.spyOn(GlobalErrorHandler.prototype, method).mockImplementation(() => {
+      throw new Error(`${method} broke`);
+    });
+    try {
+      let started = false;
+      new GlobalErrorHandler(
+        () => {
+          started = true;
+        },
+        new PushNotifications(
+          new FakePushMessaging(),
+          new LocalNotifications(new FakeNotificationPlatform()),
+        ),
+      );
+      await vi.waitFor(() => expect(started).toBe(true));
+      expect(lines.some((line) => line.includes(`${method} broke`))).toBe(true);
+    } finally {
+      spy.mockRestore();
+      stop();
+    }
+  });
 });

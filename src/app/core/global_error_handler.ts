@@ -37,13 +37,21 @@ export class GlobalErrorHandler {
     }
   }
 
+  /**
+   * The platform services, then the user interface. A step that fails is logged and the next still runs: crash
+   * reports or attribution failing must not leave the passenger a blank page.
+   */
   async run(startUi: () => void): Promise<void> {
+    await this.step(() => this.push.initializePushMessaging());
+    await this.step(() => this.setPushNotification());
+    await this.step(() => this.initCrashReports());
+    await this.step(() => this.initAttribution());
+    await this.step(startUi);
+  }
+
+  private async step(run: () => void | Promise<void>): Promise<void> {
     try {
-      await this.push.initializePushMessaging();
-      await this.setPushNotification();
-      await this.initCrashReports();
-      this.initAttribution();
-      startUi();
+      await run();
     } catch (error) {
       debugLog(`${error}`);
     }

@@ -27,7 +27,7 @@ export function installBrowserBack(nav: AppNavigator, win: Window = window): () 
   };
   const stopWatching = effect(() => {
     void nav.stack.value;
-    if (!guarded && nav.canPop) pushGuard();
+    if (!guarded && (nav.canPop || nav.handlesBack)) pushGuard();
   });
   win.addEventListener('popstate', onPop);
   return () => {

@@ -5,6 +5,7 @@ export { Controller } from './controller';
 export { type Disposer, DisposerStore, Owner } from './disposer_store';
 export { PartBoundary, setUiErrorHook, type UiErrorHook } from './error_boundary';
 export { useFind } from './hooks';
+export { lazyView } from './lazy_view';
 export { AppLifecycle, type Lifecycle } from './lifecycle';
 export { createToken, type Key, Locator, locator, type Token } from './locator';
 export {
@@ -21,6 +22,7 @@ export {
   AppNavigator,
   type Binding,
   type GetPage,
+  type LoadedPage,
   type Middleware,
   Nav,
   type OverlayOptions,

@@ -212,4 +212,66 @@ describe('AppNavigator', () => {
     expect(nav.handleBackButton()).toBe(true);
     expect(names()).toEqual(['/home']);
   });
+
+  it('loads a page at its first entry only, and drops that navigation when the stack changed meanwhile', async () => {
+    let loads = 0;
+    const bound: string[] = [];
+    nav.configure([
+      { name: '/home', page: () => 'home' },
+      { name: '/other', page: () => 'other' },
+      {
+        name: '/later',
+        page: () => null,
+        load: async () => {
+          loads++;
+          return { page: () => 'later', binding: { dependencies: () => void bound.push('later') } };
+        },
+      },
+    ]);
+    void nav.offAllNamed('/home');
+    const first = nav.toNamed('/later');
+    expect(names()).toEqual(['/home']);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(names()).toEqual(['/home', '/later']);
+    nav.back();
+    await first;
+    void nav.toNamed('/later');
+    expect([names(), loads, bound]).toEqual([['/home', '/later'], 1, ['later', 'later']]);
+    void nav.offAllNamed('/home');
+
+    nav.configure([
+      { name: '/home', page: () => 'home' },
+      { name: '/other', page: () => 'other' },
+      { name: '/slow', page: () => null, load: async () => ({ page: () => 'slow' }) },
+    ]);
+    const slow = nav.toNamed('/slow');
+    void nav.toNamed('/other');
+    await expect(slow).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home', '/other']);
+  });
+
+  it.each([
+    [false, ['/home', '/rule']],
+    [true, ['/home']],
+  ])("gives the back button to a page's own rule (may pop: %s), even as the last page", (mayPop, after) => {
+    const asked: string[] = [];
+    nav.configure([
+      { name: '/home', page: () => 'home' },
+      {
+        name: '/rule',
+        page: () => 'rule',
+        onBackPressed: () => {
+          asked.push('rule');
+          return mayPop;
+        },
+      },
+    ]);
+    void nav.offAllNamed('/rule');
+    expect([nav.handlesBack, nav.handleBackButton(), names()]).toEqual([true, true, ['/rule']]);
+    void nav.offAllNamed('/home');
+    void nav.toNamed('/rule');
+    expect(nav.handleBackButton()).toBe(true);
+    expect([asked, names()]).toEqual([['rule', 'rule'], after]);
+  });
 });

@@ -30,7 +30,17 @@ export interface GetPage {
   binding?: Binding;
   transition?: Transition;
   middlewares?: Middleware[];
+  /** The page's own back-key rule while it is on top: answers whether the page may be popped. */
+  onBackPressed?: () => boolean;
+  /**
+   * Loads the page's view and binding at its first entry, so a later screen's code stays out of the first
+   * bundle; what it gives replaces `page`, `binding` and `onBackPressed`.
+   */
+  load?: () => Promise<LoadedPage>;
 }
+
+/** What a page's `load` gives. */
+export type LoadedPage = Pick<GetPage, 'page' | 'binding' | 'onBackPressed'>;
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -77,6 +87,8 @@ const MAX_REDIRECTS = 8;
  */
 export class AppNavigator {
   private readonly routes = new Map<string, GetPage>();
+  // The route's page as its `load` completed it, kept for later entries.
+  private readonly loadedPages = new Map<GetPage, GetPage>();
   private unknownRoute: GetPage | null = null;
   private readonly states = new Map<number, EntryState>();
   private readonly owners = new Map<object, number>();
@@ -172,9 +184,22 @@ export class AppNavigator {
     return list.length > 1 || (list.length === 1 && list[0]?.kind !== 'page');
   }
 
-  /** The browser's (or the phone's) back button: pops the top entry unless it refuses. Returns whether it popped. */
+  /** Whether the top entry is a page with its own back-key rule (it takes the key even as the last page). */
+  get handlesBack(): boolean {
+    const top = this.stack.value.at(-1);
+    return top?.kind === 'page' && top.page?.onBackPressed !== undefined;
+  }
+
+  /**
+   * The browser's (or the phone's) back button: pops the top entry unless it refuses. Returns whether the press
+   * was taken (popped, or refused by the entry).
+   */
   handleBackButton(): boolean {
     const top = this.stack.value.at(-1);
+    if (top?.kind === 'page' && top.page?.onBackPressed) {
+      if (top.page.onBackPressed() && this.canPop) this.back();
+      return true;
+    }
     if (!top || !this.canPop) return false;
     if (top.options.canPop && !top.options.canPop()) return true;
     this.back();
@@ -223,11 +248,14 @@ export class AppNavigator {
   }
 
   private push<T>(name: string, args: RouteArguments | undefined, clear: () => void): Promise<T | undefined> {
-    const page = this.resolvePage(name, args);
-    if (!page) {
+    const resolved = this.resolvePage(name, args);
+    if (!resolved) {
       this.log.warning(`no route named ${name} and no unknown-route page`);
       return Promise.resolve(undefined);
     }
+    const loaded = this.loadedPages.get(resolved.page);
+    if (resolved.page.load && !loaded) return this.loadThenPush(resolved.page, name, args, clear);
+    const page = { ...resolved, page: loaded ?? resolved.page };
     const disposed: GetPage[] = [];
     const result = new Promise<T | undefined>((resolve) => {
       batch(() => {
@@ -257,6 +285,27 @@ export class AppNavigator {
     });
     this.runDisposeHooks(disposed);
     return result;
+  }
+
+  /** Loads a page's code, then navigates; a navigation made meanwhile wins, and this one is dropped. */
+  private async loadThenPush<T>(
+    page: GetPage,
+    name: string,
+    args: RouteArguments | undefined,
+    clear: () => void,
+  ): Promise<T | undefined> {
+    const stackAtStart = this.stack.value;
+    try {
+      this.loadedPages.set(page, { ...page, ...(await page.load?.()), load: undefined });
+    } catch (error) {
+      this.log.severe(`the page ${name} could not be loaded`, error);
+      return undefined;
+    }
+    if (this.stack.value !== stackAtStart) {
+      this.log.info(`the stack changed while ${name} was loading; that navigation is dropped`);
+      return undefined;
+    }
+    return this.push<T>(name, args, clear);
   }
 
   /** Runs a page's or an overlay's binding and returns the registrations its entry owns. */

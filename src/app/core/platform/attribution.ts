@@ -17,4 +17,10 @@ export class Attribution {
     if (config.appToken === '') return;
     Attribution.config = config;
   }
+
+  /** The app came back to the foreground; the SDK's session notice (nothing is sent from a web build). */
+  static onResume(): void {}
+
+  /** The app went to the background. */
+  static onPause(): void {}
 }

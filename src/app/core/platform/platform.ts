@@ -1,3 +1,11 @@
+import {
+  type AppCloser,
+  BrowserAppCloser,
+  BrowserLaunchIntent,
+  BuiltPackageInfo,
+  type LaunchIntent,
+  type PackageInfo,
+} from './app_host';
 import { BrowserClipboard, type Clipboard } from './clipboard';
 import { BrowserGeolocation, type Geolocation } from './geolocation';
 import { type HostChannel, NoHostChannel } from './host_channel';
@@ -13,6 +21,9 @@ export interface PlatformAdapters {
   hostChannel: HostChannel;
   locationSettings: LocationSettings;
   geolocation: Geolocation;
+  packageInfo: PackageInfo;
+  launchIntent: LaunchIntent;
+  appCloser: AppCloser;
 }
 
 const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
@@ -23,6 +34,9 @@ const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K
   hostChannel: () => new NoHostChannel(),
   locationSettings: () => new BrowserLocationSettings(),
   geolocation: () => new BrowserGeolocation(),
+  packageInfo: () => new BuiltPackageInfo(),
+  launchIntent: () => new BrowserLaunchIntent(),
+  appCloser: () => new BrowserAppCloser(),
 };
 
 const installed: Partial<PlatformAdapters> = {};
@@ -57,6 +71,15 @@ export const Platform: PlatformAdapters = {
   },
   get geolocation() {
     return adapter('geolocation');
+  },
+  get packageInfo() {
+    return adapter('packageInfo');
+  },
+  get launchIntent() {
+    return adapter('launchIntent');
+  },
+  get appCloser() {
+    return adapter('appCloser');
   },
 };
 

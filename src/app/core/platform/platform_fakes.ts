@@ -1,3 +1,4 @@
+import type { AppCloser, LaunchIntent, PackageInfo } from './app_host';
 import type { Clipboard } from './clipboard';
 import {
   type Cancel,
@@ -154,7 +155,36 @@ export interface FakePlatform {
   hostChannel: FakeHostChannel;
   locationSettings: FakeLocationSettings;
   geolocation: FakeGeolocation;
+  packageInfo: FakePackageInfo;
+  launchIntent: FakeLaunchIntent;
+  appCloser: FakeAppCloser;
   restore: () => void;
+}
+
+export class FakePackageInfo implements PackageInfo {
+  installed = '1.4.2';
+
+  async version(): Promise<string> {
+    return this.installed;
+  }
+}
+
+export class FakeLaunchIntent implements LaunchIntent {
+  data: string | null = null;
+  failWith: Error | null = null;
+
+  async initialData(): Promise<string | null> {
+    if (this.failWith) throw this.failWith;
+    return this.data;
+  }
+}
+
+export class FakeAppCloser implements AppCloser {
+  closed = 0;
+
+  async close(): Promise<void> {
+    this.closed++;
+  }
 }
 
 /** Installs in-memory fakes of every platform adapter; `restore` puts the previous ones back. */
@@ -167,6 +197,9 @@ export function installFakePlatform(): FakePlatform {
     hostChannel: new FakeHostChannel(),
     locationSettings: new FakeLocationSettings(),
     geolocation: new FakeGeolocation(),
+    packageInfo: new FakePackageInfo(),
+    launchIntent: new FakeLaunchIntent(),
+    appCloser: new FakeAppCloser(),
   } satisfies PlatformAdapters;
   return { ...fakes, restore: installPlatform(fakes) };
 }

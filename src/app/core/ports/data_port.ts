@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { TripModel } from '../../data/models/trip_model';
+import type { VersionCheckModel } from '../../data/models/version_check_model';
 import { createToken } from '../framework';
 import type { HubArguments, HubResult } from './hub_ports';
 
@@ -10,6 +11,17 @@ export interface DataPort {
   readonly serverTime: ReadonlySignal<Date | null>;
   /** Handler of `ShowTime`: the first argument is the server's UTC time as text. */
   setServerTime(args: HubArguments | null): void;
+  /** The location shared through the launch, read once by the splash decision. */
+  setExternalLocation(location: { latitude: number; longitude: number } | null): void;
+  /** The start-up version check's result. */
+  versionCheck: VersionCheckModel | null;
+  /** The login advertisement's address, fetched at start-up for a passenger without a token. */
+  loginAdUrl: string | null;
+  /** The intro slider's three pictures (fetched by the login screen); each may be absent. */
+  readonly sliderImageUrl1: string | null;
+  readonly sliderImageUrl2: string | null;
+  readonly sliderImageUrl3: string | null;
+  clearSliderImageUrl(): void;
 }
 export const DataPort = createToken<DataPort>('DataPort');
 

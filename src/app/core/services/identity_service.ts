@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { decodeHubPayload } from '../../data/json/json_reader';
 import { AccountModel } from '../../data/models/account_model';
-import { ProfileModel } from '../../data/models/profile_model';
+import { ProfileModel, type ProfileModelFields } from '../../data/models/profile_model';
 import { debugLog, locator, Service } from '../framework';
 import { WalletPort } from '../ports/wallet_port';
 import type { KeyValueStore } from './key_value_store';
@@ -67,6 +67,11 @@ export class IdentityService extends Service {
 
   async deleteTripFilter(): Promise<void> {
     for (const key of TRIP_FILTER_KEYS) await this.store.remove(key);
+  }
+
+  /** Fields of a registration the server confirmed, before the hub sends the stored profile. */
+  updateLocalProfile(fields: Partial<ProfileModelFields>): void {
+    this.#profile.value = new ProfileModel({ ...this.#profile.peek(), ...fields });
   }
 
   /** Sets the profile's passenger id (a token's claim), known before the hub sends the profile. */

@@ -58,3 +58,14 @@ export function enqueueSnackbar(message: string, options: SnackbarOptions = {}):
 export function dismissSnackbar(id: number): void {
   snackbarQueue.value = snackbarQueue.value.filter((request) => request.id !== id);
 }
+
+/** Closes the snackbar on screen and drops the waiting ones. */
+export function dismissAllSnackbars(): void {
+  snackbarQueue.value = [];
+}
+
+/** Closes the snackbar on screen; the next one shows. */
+export function dismissCurrentSnackbar(): void {
+  const current = snackbarQueue.peek()[0];
+  if (current) dismissSnackbar(current.id);
+}

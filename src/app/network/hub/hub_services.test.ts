@@ -187,7 +187,9 @@ describe('trip hub', () => {
       receiveMessage: (args) => chat.push([...args]),
     } as Partial<TripServicePort> as TripServicePort);
     const hub = await tripHub();
-    expect(await connections()).toEqual([{ hub: 'trip', passengerId: 'p-1', tripId, tokenVia: 'header' }]);
+    expect(await connections()).toMatchObject([
+      { hub: 'trip', passengerId: 'p-1', tripId, tokenVia: 'header' },
+    ]);
     hub.sendMessage('salam');
     await until(() => chat.length === 1);
     expect(chat).toEqual([['salam', 'Passenger']]);

@@ -61,3 +61,8 @@ export function AppVersionView(): JSX.Element {
     </span>
   );
 }
+
+/** Its child enters fading in while rising a little, over 800 ms (a page's entrance). */
+export function FadeInUp(props: { children: ComponentChildren; class?: string }): JSX.Element {
+  return <div class={`${styles.fadeInUp} ${props.class ?? ''}`}>{props.children}</div>;
+}

@@ -3,6 +3,9 @@ import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { dismissSnackbar, snackbarHosts, snackbarQueue } from '../../core/utils/snackbar_queue';
 import styles from './snackbar_host.module.css';
 
+// A timer's longest delay; a longer one would fire at once, so such a snackbar stays until it is closed.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** Shows the queued snackbars one after another, each for its duration. */
 export function SnackbarHost(): JSX.Element | null {
   // Counted before the first paint, so a snackbar asked for right after start-up is not dropped.
@@ -15,7 +18,7 @@ export function SnackbarHost(): JSX.Element | null {
 
   const current = snackbarQueue.value[0];
   useEffect(() => {
-    if (!current) return;
+    if (!current || current.duration > LONGEST_TIMER_MS) return;
     const timer = setTimeout(() => dismissSnackbar(current.id), current.duration);
     return () => clearTimeout(timer);
   }, [current]);

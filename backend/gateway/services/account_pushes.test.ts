@@ -1,0 +1,98 @@
+import { createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
+import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
+import { backendConfig } from '../../config';
+import { RECORD_SEPARATOR } from '../../hubs/protocol';
+import { type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+
+let backend: GatewayTestBackend;
+const sockets: WebSocket[] = [];
+beforeAll(async () => {
+  backend = await startGatewayBackend();
+});
+afterAll(() => backend.close());
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.terminate();
+  await backend.control('POST', 'reset');
+});
+
+const { clientId, clientSecret } = backendConfig();
+const transport = () => createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
+
+/** Signs a number in over the gateway, as the login screen does; answers the access token. */
+async function signIn(phoneNumber: string): Promise<string> {
+  const identity = { headers: { ClientId: clientId, SecretId: clientSecret } };
+  const auth = createClient(Authenticator, transport());
+  await auth.login({ phoneNumber, clientId: 3, secret: clientSecret }, identity);
+  const sms = await backend.control<{ code: string }>('GET', `sms/last?phone=${phoneNumber}`);
+  return (await auth.verifyCode({ phoneNumber, code: sms.code }, identity)).token;
+}
+
+/** The passenger hub's invocations one connection hears, by target, with the decoded first argument. */
+function listen(
+  token: string,
+): Promise<{ heard: [string, unknown][]; until: (count: number) => Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(
+      `${backend.backend.origin.replace('http', 'ws')}/hubs/passengerhub?access_token=${token}`,
+    );
+    sockets.push(socket);
+    const heard: [string, unknown][] = [];
+    let wake = () => {};
+    socket.on('message', (data) => {
+      for (const part of data.toString().split(RECORD_SEPARATOR).slice(0, -1)) {
+        const message = JSON.parse(part) as { type?: number; target?: string; arguments?: unknown[] };
+        if (message.type === 1 && message.target !== 'ShowTime') {
+          heard.push([message.target ?? '', JSON.parse(String(message.arguments?.[0]))]);
+        }
+      }
+      wake();
+    });
+    socket.once('error', reject);
+    socket.once('open', () => {
+      socket.send(`${JSON.stringify({ protocol: 'json', version: 1 })}${RECORD_SEPARATOR}`);
+      const until = async (count: number) => {
+        while (heard.length < count) await new Promise<void>((r) => (wake = r));
+      };
+      resolve({ heard, until });
+    });
+  });
+}
+
+describe('the profile and the balances on the passenger hub', () => {
+  it('are pushed when a registered passenger connects, and again after each request for them', async () => {
+    const token = await signIn('09121112233');
+    const as = { headers: { Authorization: `Bearer ${token}` } };
+    const passenger = createClient(Passenger, transport());
+    await passenger.submitNewPassengerInfo(
+      { firstname: 'Sara', lastname: 'Karimi', gender: 1, phoneNumber: '09121112233', ReferralCode: '' },
+      as,
+    );
+    const hub = await listen(token);
+    await hub.until(2);
+    expect(hub.heard[0]?.[0]).toBe('ReceivePassengerPersonalInfo');
+    expect(hub.heard[0]?.[1]).toMatchObject({
+      FirstName: 'Sara',
+      LastName: 'Karimi',
+      PhoneNumber: '09121112233',
+    });
+    expect(hub.heard[1]).toEqual(['ReceiveUserAccountSummary', { Credit: 0, Cash: 0 }]);
+    await passenger.passengerCredit({}, as);
+    await passenger.passengerPersonalInfo({}, as);
+    await hub.until(4);
+    expect(hub.heard.slice(2).map(([target]) => target)).toEqual([
+      'ReceiveUserAccountSummary',
+      'ReceivePassengerPersonalInfo',
+    ]);
+  });
+
+  it('gives a passenger who has not signed up the balances only', async () => {
+    const hub = await listen(await signIn('09121112244'));
+    await hub.until(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(hub.heard.map(([target]) => target)).toEqual(['ReceiveUserAccountSummary']);
+  });
+});

@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test';
+
+// The settings live in the origin-private file system: folder "passenger", files "passenger.gs" and ".bak".
+export async function writeSettingsFile(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(
+    async ([fileName, content]) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('passenger', { create: true });
+      const handle = await dir.getFileHandle(fileName!, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(content!);
+      await writable.close();
+    },
+    [name, text],
+  );
+}
+
+export async function readSettingsFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (fileName) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('passenger');
+      return await (await (await dir.getFileHandle(fileName)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, name);
+}

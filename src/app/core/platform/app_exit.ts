@@ -1,0 +1,9 @@
+/**
+ * Leaves the application, as the phone's back key does on the first screen: a window the app opened itself (or
+ * an installed app's window) closes; a browser tab goes back past the app's own history entries (the page entry
+ * and the back-key guard above it).
+ */
+export function leaveApplication(win: Window = window): void {
+  win.close();
+  if (!win.closed) win.history.go(-2);
+}
