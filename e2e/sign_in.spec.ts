@@ -83,6 +83,15 @@ test('a new passenger signs in, registers, starts and stays signed in after a re
   await page.getByRole('button', { name: faIR.start }).click();
   await expect(page.getByTestId('signup')).toBeHidden();
   expect((await calls('/auth.Authenticator/RefreshToken')).length).toBe(refreshesBefore + 1);
+  // The settings file follows the store a moment later; a reload before that would start from the spent tokens.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('passenger');
+        return (await (await dir.getFileHandle('passenger.gs')).getFile()).text();
+      }),
+    )
+    .not.toContain('has_force-refresh_token');
 
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
