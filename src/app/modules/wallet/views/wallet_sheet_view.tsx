@@ -25,7 +25,7 @@ function BalanceBlock(props: { controller: WalletController }): JSX.Element {
       icon={AppGlyphs.refresh}
       iconSize={24}
       iconColor="var(--color-primary)"
-      label={tr('yourCredit')}
+      label={tr('update')}
       data-testid="wallet-refresh"
       onPressed={() => void controller.refreshCredit()}
     />
