@@ -69,7 +69,10 @@ for (const language of ['fa', 'en'] as const) {
     });
     await page.goto('/');
     await expect(page.getByTestId('logo')).toBeVisible();
-    await page.waitForTimeout(3000);
+    // The roads are in before the picture shrinks (at 35 % of the 3.8 s run).
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${shots}/splash_roads_${language}.png` });
+    await page.waitForTimeout(1800);
     await page.screenshot({ path: `${shots}/splash_${language}.png` });
     await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
   });
@@ -152,6 +155,16 @@ test('with an expired stored token exactly one refresh is made before the decisi
   expect(calls.indexOf('/auth.Authenticator/RefreshToken')).toBeLessThan(
     calls.indexOf('/app.App/AppStarted'),
   );
+});
+
+test('a location shared through the launch opens the trip request instead of home', async ({
+  page,
+  request,
+}) => {
+  await storeSettings(page, await signIn(request));
+  await page.goto(`/?intent=${encodeURIComponent('geo:0,0?q=51.4,35.7')}`);
+  await expect(route(page, '/trip-request')).toBeVisible();
+  await expect(route(page, '/home')).toHaveCount(0);
 });
 
 test('a signed-in passenger reaches home with the app start settings, and the referral code is kept', async ({

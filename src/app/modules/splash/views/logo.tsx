@@ -1,15 +1,6 @@
 import type { JSX } from 'preact';
+import { DashedView } from './dashed_view';
 import styles from './splash_view.module.css';
-
-/** Dashes along a road's centre line (vertical or horizontal), in the given colour. */
-export function DashedView(props: { color: string; vertical: boolean }): JSX.Element {
-  return (
-    <span
-      class={`${styles.dashes} ${props.vertical ? styles.dashesVertical : styles.dashesHorizontal}`}
-      style={{ '--dash-color': props.color }}
-    />
-  );
-}
 
 /**
  * The animated logo (3.8 s, one run, a CSS animation of its own elements): a vertical road rises, a horizontal
