@@ -21,6 +21,7 @@ import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
 import { mapProvider } from './maps/module';
 import { objectStore } from './object_store/object_store';
+import { topUpPageModule } from './payment/top_up_page';
 import { restProbe } from './rest';
 import { staticFiles } from './static_files';
 import { worldModule } from './world/module';
@@ -43,6 +44,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     authModule(gateway, world),
     gatewayServicesModule(gateway, world),
     accountPushesModule(world),
+    topUpPageModule(world),
     objectStore(),
     mapProvider(),
     hubsModule(gateway.tokens, world),

@@ -1,13 +1,9 @@
-import { createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
 import type { Page } from '@playwright/test';
-import { backendConfig } from '../backend/config';
 import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import { Authenticator } from '../src/app/network/grpc/generated/auth_pb';
-import { Passenger } from '../src/app/network/grpc/generated/passenger_pb';
 import { expect, test } from './support/fixtures';
+import { registerElsewhere as registerElsewhere_, signIn as signIn_ } from './support/passenger_sign_in';
 
 // A returning passenger signs in on the real login screen and lands on the home screen with its drawer.
 
@@ -19,46 +15,8 @@ test.beforeEach(async ({ baseURL }) => {
   await control.call('POST reset');
 });
 
-/** Registers the number on another phone (over native gRPC), so this sign-in skips the sign-up form. */
-async function registerElsewhere(): Promise<void> {
-  const { grpcUrl } = await control.call('GET gateway');
-  const transport = createGrpcTransport({ baseUrl: grpcUrl });
-  const { clientId, clientSecret } = backendConfig();
-  const identity = { headers: { ClientId: clientId, SecretId: clientSecret } };
-  const auth = createClient(Authenticator, transport);
-  await auth.login({ phoneNumber: PHONE, clientId: 3, secret: clientSecret }, identity);
-  const sms = await control.call('GET sms/last', undefined, { phone: PHONE });
-  const { token } = await auth.verifyCode({ phoneNumber: PHONE, code: sms.code }, identity);
-  const passenger = createClient(Passenger, transport);
-  await passenger.submitNewPassengerInfo(
-    { firstname: 'سارا', lastname: 'کریمی', gender: 1, phoneNumber: PHONE, ReferralCode: '' },
-    { headers: { Authorization: `Bearer ${token}` } },
-  );
-}
-
-async function signIn(page: Page): Promise<void> {
-  const since = (await control.call('GET sms/last', undefined, { phone: PHONE })).at;
-  await page.goto('/');
-  await expect(page.getByTestId('login')).toBeVisible();
-  await page.getByRole('textbox', { name: faIR.mobileWithExample }).fill(PHONE);
-  await page.getByRole('button', { name: faIR.getCode }).click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const sms = await control.call('GET sms/last', undefined, { phone: PHONE });
-      code = sms.at > since ? sms.code : '';
-      return code;
-    })
-    .not.toBe('');
-  await page.getByRole('textbox', { name: faIR.enterReceivedCode }).pressSequentially(code);
-  // The first sign-in on this phone shows the intro slider; its button pages on and then opens the app.
-  await expect(page.getByTestId('slider')).toBeVisible();
-  for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(700);
-    await page.getByRole('button', { name: faIR.openApp }).click();
-  }
-  await expect(page.getByTestId('home')).toBeVisible();
-}
+const registerElsewhere = () => registerElsewhere_(control, PHONE);
+const signIn = (page: Page) => signIn_(page, control, PHONE);
 
 // Taken once the transitions and the entrance animations (800 ms) are over.
 async function shot(page: Page, name: string): Promise<void> {

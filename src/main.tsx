@@ -17,6 +17,7 @@ import { IdentityPort } from './app/core/ports/identity_port';
 import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
 import { TripServicePort } from './app/core/ports/trip_service_port';
+import { WalletSheetPort } from './app/core/ports/wallet_sheet_port';
 import { AuthService } from './app/core/services/auth_service';
 import { DataService } from './app/core/services/data_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
@@ -143,6 +144,19 @@ function setupContainer(): PushNotifications {
   locator.put(TripHubPort, new TripHubService(auth, network));
   locator.put(DbManagerService, new DbManagerService());
   locator.put(DialogPort, new AppDialogs());
+  // The wallet loads with its first opening; each opening gets its own repository.
+  locator.put(WalletSheetPort, {
+    show: async (options) => {
+      const { WalletSheet } = await import('./app/modules/wallet/wallet_sheet');
+      const { PaymentRepository } = await import('./app/data/repositories/account_repositories');
+      const provider = await passengerProvider();
+      return new WalletSheet({
+        identity,
+        makeRepository: () => new PaymentRepository(provider),
+        navigator: Nav,
+      }).show(options);
+    },
+  });
   const notifications = new LocalNotifications(defaultNotificationPlatform());
   locator.put(NotificationPort, notifications);
   return new PushNotifications(new InertPushMessaging(), notifications);

@@ -35,6 +35,12 @@ export interface ControlRoutes {
   'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
   'POST trips/start': { body: { passengerId: string; driverId?: string }; reply: TripReply };
   'POST trips/advance': { body: { tripId: string; step: TripStep }; reply: TripReply };
+  'POST wallet/summary-push': { body: { mode: 'send' | 'hold' | 'drop' }; reply: { mode: string } };
+  /** Rials; an absent balance stays as it is. */
+  'POST wallet/balances': {
+    body: { passengerId: string; cash?: number; credit?: number };
+    reply: { Credit: number; Cash: number };
+  };
   'POST app/settings': { body: { entries?: string[] } | undefined; reply: { entries: string[] } };
   'POST app/version': { body: Partial<VersionPolicy> | undefined; reply: VersionPolicy };
   'POST coupons/issue': { body: { codes: string[] }; reply: { issued: string[] } };

@@ -13,6 +13,8 @@ export type WorldEvent =
   | { readonly kind: 'profileCreated'; readonly passengerId: string }
   | { readonly kind: 'profileUpdated'; readonly passengerId: string }
   | { readonly kind: 'accountSummaryRequested'; readonly passengerId: string }
+  /** The top-up page took a payment of `amount` rials into the cash balance. */
+  | { readonly kind: 'topUpPaid'; readonly passengerId: string; readonly amount: number }
   | { readonly kind: 'couponsRequested'; readonly passengerId: string }
   | {
       readonly kind: 'couponSubmitted';

@@ -96,3 +96,67 @@ describe('the profile and the balances on the passenger hub', () => {
     expect(hub.heard.map(([target]) => target)).toEqual(['ReceiveUserAccountSummary']);
   });
 });
+
+const passengerIdOf = (token: string) =>
+  (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { nameid: string }).nameid;
+
+describe('the top-up page', () => {
+  const page = (id: string, amount: string, mobile: string, query = '?usertype=passenger') =>
+    `${backend.backend.origin}/rest/payment/deposit/direct/${encodeURIComponent(id)}/${amount}/${mobile}${query}`;
+  const choose = (url: string, choice: string) =>
+    fetch(url, { method: 'POST', body: new URLSearchParams({ choice }) });
+
+  it('"pay" adds the amount to the cash balance and pushes the summary; "cancel" changes nothing', async () => {
+    const token = await signIn('09121112255');
+    const id = passengerIdOf(token);
+    await backend.client.call('POST wallet/balances', { passengerId: id, cash: 1000, credit: 7 });
+    const hub = await listen(token);
+    await hub.until(1);
+    const url = page(id, '500000', '09121112255');
+    const shown = await fetch(url);
+    expect(shown.status).toBe(200);
+    expect(await shown.text()).toContain('500000');
+    expect((await choose(url, 'cancel')).status).toBe(200);
+    expect((await choose(url, 'pay')).status).toBe(200);
+    await hub.until(2);
+    expect(hub.heard.map(([, body]) => body)).toEqual([
+      { Credit: 7, Cash: 1000 },
+      { Credit: 7, Cash: 501_000 },
+    ]);
+  });
+
+  it.each([
+    ['another passenger’s number', (id: string) => page(id, '500000', '09120000000')],
+    ['an unknown passenger', () => page('nobody', '500000', '09121112266')],
+    ['a zero amount', (id: string) => page(id, '0', '09121112266')],
+    ['a fractional amount', (id: string) => page(id, '50.5', '09121112266')],
+    ['a negative amount', (id: string) => page(id, '-5', '09121112266')],
+    ['another user type', (id: string) => page(id, '500000', '09121112266', '?usertype=driver')],
+    ['no user type', (id: string) => page(id, '500000', '09121112266', '')],
+  ])('refuses %s with a plain 400 and pays nothing', async (_name, address) => {
+    const id = passengerIdOf(await signIn('09121112266'));
+    const url = address(id);
+    expect((await fetch(url)).status).toBe(400);
+    expect((await choose(url, 'pay')).status).toBe(400);
+    const records = await backend.client.call('GET world/records', undefined, { passenger: id });
+    expect(records.account.cash).toBe(0);
+  });
+
+  it('holds the summary push back until sent again, or drops it', async () => {
+    const token = await signIn('09121112277');
+    const as = { headers: { Authorization: `Bearer ${token}` } };
+    const passenger = createClient(Passenger, transport());
+    const hub = await listen(token);
+    await hub.until(1);
+    await backend.client.call('POST wallet/summary-push', { mode: 'drop' });
+    await passenger.passengerCredit({}, as);
+    await backend.client.call('POST wallet/summary-push', { mode: 'hold' });
+    await passenger.passengerCredit({}, as);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(hub.heard).toHaveLength(1);
+    await backend.client.call('POST wallet/summary-push', { mode: 'send' });
+    await hub.until(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(hub.heard).toHaveLength(2);
+  });
+});

@@ -20,6 +20,7 @@ import {
   Minus,
   Plus,
   ReceiptText,
+  RefreshCw,
   ServerCrash,
   Settings,
   ShieldCheck,
@@ -55,6 +56,7 @@ export const AppGlyphs = {
   settings: 0xe944,
   // The slider's page dot is the unchecked circle's glyph.
   // The snackbar's close is the clear glyph.
+  refresh: 0xe939,
   closeSnackbar: 0xe93d,
   home: 0xe92e,
   wallet: 0xe92f,
@@ -90,6 +92,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.serverDown]: ServerCrash,
   [AppGlyphs.forceUpdate]: CloudDownload,
   [AppGlyphs.settings]: Settings,
+  [AppGlyphs.refresh]: RefreshCw,
   [AppGlyphs.home]: House,
   [AppGlyphs.wallet]: Wallet,
   [AppGlyphs.transactions]: ReceiptText,
