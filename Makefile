@@ -4,6 +4,11 @@ SHELL := /bin/bash
 
 NODE_STAMP := node_modules/.package-lock.json
 
+# The tests' back end serves on E2E_PORT and its object store on E2E_PORT + 6 (base port E2E_PORT + 1, plus 5), so
+# the build under test points its store there; `make start` keeps the store of .env.
+E2E_PORT ?= 18080
+E2E_STORE := VITE_OBJECT_STORE_ENDPOINT=http://localhost:$(shell echo $$(( $(E2E_PORT) + 6 )))
+
 # Installs from the lock file when node_modules is missing or older than the lock.
 $(NODE_STAMP): package-lock.json
 	npm ci --no-audit --no-fund
@@ -29,7 +34,8 @@ lint: install
 unit: install
 	npx vitest run
 
-e2e: build chromium
+e2e: install chromium
+	$(E2E_STORE) npx vite build --logLevel warn
 	npx playwright test
 
 # Every step runs; the last line sums the tests of both runners and the exit code reports any failure.
@@ -41,7 +47,7 @@ test: install
 	node scripts/check_imports.mjs || status=1
 	npx tsc --noEmit -p tsconfig.json || status=1
 	npx biome check . || status=1
-	npx vite build --logLevel warn || status=1
+	$(E2E_STORE) npx vite build --logLevel warn || status=1
 	npx vitest run || status=1
 	npx playwright test || status=1
 	node scripts/test_summary.mjs || status=1

@@ -75,7 +75,7 @@ test('a presigned link is fetched and drawn in Chromium, and a tampered one is r
     await image.decode();
     return { status: response.status, head: [...bytes.subarray(0, 4)], width: image.naturalWidth };
   }, link);
-  expect(fetched).toEqual({ status: 200, head: [0x89, 0x50, 0x4e, 0x47], width: 64 });
+  expect(fetched).toEqual({ status: 200, head: [0x89, 0x50, 0x4e, 0x47], width: 180 });
 
   const tampered = new URL(link);
   const signature = tampered.searchParams.get('X-Amz-Signature')!;

@@ -46,11 +46,17 @@ async function smsCode(phone: string, after = 0): Promise<string> {
   return code;
 }
 
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const picture = (page: Page, testId: string) => page.getByTestId(testId).getByTestId('network-image');
+
 const calls = async (method: string) =>
   (await control.call('GET calls')).filter((c) => c.method === method && c.code === 0);
 
 test('a new passenger signs in, registers, starts and stays signed in after a reload', async ({ page }) => {
   await page.goto('/');
+  // The advertisement comes from the object store through a presigned link.
+  await expect(picture(page, 'login-ad')).toHaveAttribute('data-state', 'done');
+  await shot(page, 'phone_page_fa');
   await requestCode(page, NEW_NUMBER);
   await expect(page.getByTestId('countdown')).toHaveText(/^0[01]:\d\d$/);
   await shot(page, 'code_page_fa');
@@ -81,7 +87,7 @@ test('a new passenger signs in, registers, starts and stays signed in after a re
 
   const refreshesBefore = (await calls('/auth.Authenticator/RefreshToken')).length;
   await page.getByRole('button', { name: faIR.start }).click();
-  await expect(page.getByTestId('signup')).toBeHidden();
+  await expect(route(page, '/slider')).toBeVisible();
   expect((await calls('/auth.Authenticator/RefreshToken')).length).toBe(refreshesBefore + 1);
   // The settings file follows the store a moment later; a reload before that would start from the spent tokens.
   await expect
@@ -93,11 +99,27 @@ test('a new passenger signs in, registers, starts and stays signed in after a re
     )
     .not.toContain('has_force-refresh_token');
 
+  // The slider shows the pictures the login screen fetched, and its button pages on to the home screen.
+  for (const n of [1, 2, 3]) {
+    await expect(picture(page, `slider-page-${n}`)).toHaveAttribute('data-state', 'done');
+  }
+  await shot(page, 'slider_fa');
+  const next = page.getByRole('button', { name: faIR.openApp });
+  const indicator = page.getByTestId('slider-indicator');
+  for (const n of ['1', '2']) {
+    await next.tap();
+    await expect(indicator).toHaveAttribute('data-page', n);
+  }
+  await shot(page, 'slider_last_fa');
+  await next.tap();
+  await expect(route(page, '/home')).toBeVisible();
+  await expect(route(page, '/slider')).toHaveCount(0);
+
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
-  // Signed in: the start-up does not send the passenger to the login screen.
-  await page.waitForTimeout(2500);
-  await expect(page.getByTestId('login')).toBeHidden();
+  // Signed in: the start-up goes on to the home screen, not to the login screen.
+  await expect(route(page, '/home')).toBeVisible();
+  await expect(page.getByTestId('login')).toHaveCount(0);
 });
 
 test('a returning passenger signs in and skips sign-up', async ({ page, browser }) => {

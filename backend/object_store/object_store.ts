@@ -42,14 +42,18 @@ const GREEN: Rgb = [11, 138, 74];
 const ORANGE: Rgb = [242, 140, 40];
 const WHITE: Rgb = [255, 255, 255];
 const GREY: Rgb = [120, 120, 120];
+const BLUE: Rgb = [40, 96, 200];
 
 /** The images seeded into the public buckets. */
 export function seedObjects(): { bucket: string; key: string; body: Buffer; type: string }[] {
   const png = (a: Rgb, b: Rgb) => stripedPng(64, 64, a, b);
   const gif = (...colours: Rgb[]) => solidGif(32, 32, colours);
+  // The slider fills the screen's width, so its pictures are upright like the screen.
+  const slide = (a: Rgb) => stripedPng(180, 320, a, WHITE);
   return [
-    { bucket: 'passenger-app', key: 'slider1.png', body: png(GREEN, WHITE), type: 'image/png' },
-    { bucket: 'passenger-app', key: 'slider2.png', body: png(ORANGE, WHITE), type: 'image/png' },
+    { bucket: 'passenger-app', key: 'slider1.png', body: slide(GREEN), type: 'image/png' },
+    { bucket: 'passenger-app', key: 'slider2.png', body: slide(ORANGE), type: 'image/png' },
+    { bucket: 'passenger-app', key: 'slider3.png', body: slide(BLUE), type: 'image/png' },
     { bucket: 'passenger-app', key: 'login-ad.gif', body: gif(GREEN, ORANGE), type: 'image/gif' },
     { bucket: 'passenger-app', key: 'home-ad.gif', body: gif(ORANGE, GREEN), type: 'image/gif' },
     {

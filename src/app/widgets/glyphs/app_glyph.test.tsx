@@ -4,19 +4,31 @@ import { AppGlyphs, Glyph } from './app_glyph';
 
 afterEach(() => cleanup());
 
+const discs: number[] = [AppGlyphs.alertDot, AppGlyphs.currentPage];
+
 const drawn = (code: number) => {
   const { container } = render(<Glyph code={code} size={24} />);
   const svg = container.querySelector('svg');
-  return { classes: svg?.getAttribute('class') ?? '', glyph: svg?.getAttribute('data-glyph') };
+  return {
+    classes: svg?.getAttribute('class') ?? '',
+    glyph: svg?.getAttribute('data-glyph'),
+    fill: svg?.getAttribute('fill'),
+  };
 };
 
 describe('Glyph', () => {
   it.each(Object.entries(AppGlyphs))('draws %s (%i) with a symbol of its own', (_name, code) => {
     const { classes, glyph } = drawn(code);
     expect(glyph).toBe(code.toString(16));
-    // Only the dot and the unchecked ring are circles; any other code drawn as one has no mapping.
-    if (code !== AppGlyphs.alertDot && code !== AppGlyphs.unchecked)
+    // Only the dots and the unchecked ring are circles; any other code drawn as one has no mapping.
+    if (!discs.includes(code) && code !== AppGlyphs.unchecked)
       expect(classes).not.toMatch(/lucide-circle\b(?!-)/);
+  });
+
+  it.each(discs)('draws %i as a filled disc', (code) => {
+    const { classes, fill } = drawn(code);
+    expect(classes).toMatch(/lucide-circle\b(?!-)/);
+    expect(fill).toBe('currentColor');
   });
 
   it('draws a code point it does not know as a plain circle rather than nothing', () => {

@@ -7,7 +7,6 @@ import {
   CircleUserRound,
   CircleX,
   CloudDownload,
-  Disc3,
   Headset,
   History,
   House,
@@ -105,7 +104,6 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.support]: Headset,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
-  [AppGlyphs.currentPage]: Disc3,
 };
 
 export interface GlyphProps {
@@ -117,12 +115,15 @@ export interface GlyphProps {
   class?: string;
 }
 
-/** One glyph of the icon font; the filled dot is drawn as a disc. */
+// Drawn as a filled disc: the alert dot and the slider's current page.
+const discs = new Set<number>([AppGlyphs.alertDot, AppGlyphs.currentPage]);
+
+/** One glyph of the icon font; the filled dots are drawn as discs. */
 export function Glyph(props: GlyphProps): JSX.Element {
   const size = `calc(${props.size}px * var(--scale-w, 1))`;
   const color = props.color ?? 'currentColor';
   const data = { 'data-glyph': props.code.toString(16), 'aria-hidden': 'true' as const };
-  if (props.code === AppGlyphs.alertDot) {
+  if (discs.has(props.code)) {
     return <Circle {...data} class={props.class} size={size} color={color} fill={color} strokeWidth={0} />;
   }
   const Icon = symbols[props.code] ?? Circle;

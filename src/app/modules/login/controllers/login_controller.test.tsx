@@ -70,7 +70,13 @@ async function fakes(store: KeyValueStore, overrides: Partial<LoginControllerDep
       },
     },
     settingService: { changeLanguage: async () => {} },
-    images: { read: () => '', write: () => {} },
+    dataService: {
+      loginAdUrl: null,
+      homeAdUrl: null,
+      sliderImageUrl1: null,
+      sliderImageUrl2: null,
+      sliderImageUrl3: null,
+    },
     fileService: { getFile: async () => null },
     store,
     auth: {
@@ -300,4 +306,39 @@ describe('LoginController with its screen', () => {
     });
     expect([f.appStarts, Nav.currentRoute.value]).toEqual([1, '/slider']);
   });
+
+  it.each([
+    ['absent', null, ['login-ad.gif', 'slider1.png', 'slider2.png', 'slider3.png']],
+    ['present', 'true', ['login-ad.gif']],
+  ])(
+    'with logged_out %s, prefetches into the data service and keeps what it holds',
+    async (_, loggedOut, names) => {
+      if (loggedOut !== null) await store.write('logged_out', loggedOut);
+      const fetched: string[] = [];
+      const data = {
+        loginAdUrl: null,
+        homeAdUrl: 'https://store.example/home-ad.gif?old',
+        sliderImageUrl1: null,
+        sliderImageUrl2: null,
+        sliderImageUrl3: null,
+      };
+      const controller = await open({
+        dataService: data,
+        fileService: {
+          getFile: async (bucket, name) => {
+            fetched.push(name);
+            return `https://store.example/${bucket}/${name}`;
+          },
+        },
+      });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+      expect(fetched).toEqual(names);
+      expect(data.loginAdUrl).toBe('https://store.example/passenger-app/login-ad.gif');
+      expect(controller.adImageUrl.value).toBe(data.loginAdUrl);
+      expect(data.homeAdUrl).toBe('https://store.example/home-ad.gif?old');
+      expect(data.sliderImageUrl3).toBe(
+        loggedOut === null ? 'https://store.example/passenger-app/slider3.png' : null,
+      );
+    },
+  );
 });

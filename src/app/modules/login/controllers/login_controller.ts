@@ -27,22 +27,20 @@ export interface LoginOtpRepository {
   verifyOTP(phoneNumber: string, code: string): Promise<Readonly<Record<string, string | boolean>>>;
 }
 
-/** The prefetched image addresses the login, home and slider screens share. */
+/** The prefetched image addresses the login, home and slider screens share (the data service's). */
 export interface LoginImageAddresses {
-  read(
-    name: 'loginAdUrl' | 'homeAdUrl' | 'sliderImageUrl1' | 'sliderImageUrl2' | 'sliderImageUrl3',
-  ): string | null;
-  write(
-    name: 'loginAdUrl' | 'homeAdUrl' | 'sliderImageUrl1' | 'sliderImageUrl2' | 'sliderImageUrl3',
-    url: string | null,
-  ): void;
+  loginAdUrl: string | null;
+  homeAdUrl: string | null;
+  sliderImageUrl1: string | null;
+  sliderImageUrl2: string | null;
+  sliderImageUrl3: string | null;
 }
 
 export interface LoginControllerDeps {
   readonly loginRepository: LoginOtpRepository;
   readonly appStartRepository: { appStart(): Promise<boolean> };
   readonly settingService: { changeLanguage(type: LanguageType): Promise<void> };
-  readonly images: LoginImageAddresses;
+  readonly dataService: LoginImageAddresses;
   readonly fileService: { getFile(bucket: string, objectName: string): Promise<string | null> };
   readonly store: KeyValueStore;
   readonly auth: {
@@ -340,12 +338,9 @@ export class LoginController extends Controller {
 
   async _getLoginAdvertising(): Promise<void> {
     try {
-      if (this.deps.images.read('loginAdUrl') === null)
-        this.deps.images.write(
-          'loginAdUrl',
-          await this.deps.fileService.getFile(PASSENGER_APP_BUCKET, 'login-ad.gif'),
-        );
-      this.#adImageUrl.value = this.deps.images.read('loginAdUrl') ?? '';
+      const data = this.deps.dataService;
+      data.loginAdUrl ??= await this.deps.fileService.getFile(PASSENGER_APP_BUCKET, 'login-ad.gif');
+      this.#adImageUrl.value = data.loginAdUrl ?? '';
     } catch (error) {
       debugLog(`getLoginAdvertising exception: ${error}`);
     }
@@ -353,11 +348,8 @@ export class LoginController extends Controller {
 
   async _getHomeAdvertising(): Promise<void> {
     try {
-      if (this.deps.images.read('homeAdUrl') === null)
-        this.deps.images.write(
-          'homeAdUrl',
-          await this.deps.fileService.getFile(PASSENGER_APP_BUCKET, 'home-ad.gif'),
-        );
+      const data = this.deps.dataService;
+      data.homeAdUrl ??= await this.deps.fileService.getFile(PASSENGER_APP_BUCKET, 'home-ad.gif');
     } catch (error) {
       debugLog(`getHomeAdvertising exception: ${error}`);
     }
@@ -367,7 +359,7 @@ export class LoginController extends Controller {
     try {
       for (const n of [1, 2, 3] as const) {
         const url = await this.deps.fileService.getFile(PASSENGER_APP_BUCKET, `slider${n}.png`);
-        this.deps.images.write(`sliderImageUrl${n}`, url);
+        this.deps.dataService[`sliderImageUrl${n}`] = url;
       }
     } catch (error) {
       debugLog(`getSliderImages exception: ${error}`);
