@@ -11,7 +11,7 @@ import { AppConfigs } from '../src/app/config/app_configs';
 import { locator, setDebugSink } from '../src/app/core/framework';
 import { DataEventsPort, DataPort } from '../src/app/core/ports/data_port';
 import { HubState } from '../src/app/core/ports/hub_ports';
-import { ServerTimeKeeper } from '../src/app/core/services/server_time_keeper';
+import { fakeDataService } from '../src/app/core/services/data_service_fakes';
 import { PassengerHubService } from '../src/app/network/hub/passenger_hub_service';
 
 const DROPS = 100;
@@ -49,7 +49,7 @@ const { token } = await control<{ token: string }>('gateway/token', {
   expiresInSeconds: 86_400,
 });
 AppConfigs.passengerHubUrl = `${origin}/hubs/passengerhub`;
-locator.put(DataPort, new ServerTimeKeeper());
+locator.put(DataPort, fakeDataService());
 
 const handled = new Map<number, number>();
 locator.put(DataEventsPort, {

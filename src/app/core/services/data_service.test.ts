@@ -160,6 +160,28 @@ describe('shared lists', () => {
     expect(service.reservedTripList.value).toHaveLength(1);
   });
 
+  it.each([
+    ['2026-05-01 10:00:00.000Z', '2026-05-01T10:00:00.000Z'],
+    ['2026-05-01 10:00:00.123456Z', '2026-05-01T10:00:00.123Z'],
+    ['2026-05-01T10:00:00.5Z', '2026-05-01T10:00:00.500Z'],
+    ['2026-05-01 10:00:00', '2026-05-01T10:00:00.000Z'],
+    ['2026-05-01 13:30:00+03:30', '2026-05-01T10:00:00.000Z'],
+  ])('reads ShowTime %s as the instant %s', (text, instant) => {
+    service.setServerTime([text]);
+    expect(service.serverTime.value?.toISOString()).toBe(instant);
+  });
+
+  it.each([[['tomorrow']], [['2026-02-30 10:00:00Z']], [[null]]])(
+    'keeps the last server time and logs for %j',
+    (args) => {
+      service.setServerTime(['2026-05-01 10:00:00.000Z']);
+      lines.length = 0;
+      service.setServerTime(args);
+      expect(service.serverTime.value?.toISOString()).toBe('2026-05-01T10:00:00.000Z');
+      expect(lines).toEqual([expect.stringMatching(/^setServerTime exception: /)]);
+    },
+  );
+
   it('reset empties the lists but keeps the filter flag, the request id and the cached URLs', () => {
     stored = { ac_feature: 'true' };
     service.onReady();

@@ -5,7 +5,7 @@ import { AppConfigs } from '../../config/app_configs';
 import { locator } from '../../core/framework';
 import { DataPort } from '../../core/ports/data_port';
 import { HubState } from '../../core/ports/hub_ports';
-import { ServerTimeKeeper } from '../../core/services/server_time_keeper';
+import { fakeDataService } from '../../core/services/data_service_fakes';
 import type { HubClient, HubConnectionLike, HubConnectionOptions } from './hub_client';
 import type { HubTiming } from './hub_service';
 import { PassengerHubService } from './passenger_hub_service';
@@ -147,9 +147,9 @@ describe('reconnect', () => {
 
 describe('watchdog', () => {
   function clock(secondsAgo: number | null): void {
-    const keeper = new ServerTimeKeeper();
+    const keeper = fakeDataService();
     locator.put(DataPort, keeper);
-    if (secondsAgo !== null) keeper.serverTime.value = new Date(now - secondsAgo * 1000);
+    if (secondsAgo !== null) keeper.setServerTime([new Date(now - secondsAgo * 1000).toISOString()]);
   }
 
   it.each<[string, number | null, HubConnectionState, number]>([
@@ -286,5 +286,5 @@ describe('close', () => {
 });
 
 function clockless(): void {
-  locator.put(DataPort, new ServerTimeKeeper());
+  locator.put(DataPort, fakeDataService());
 }

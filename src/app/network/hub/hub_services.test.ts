@@ -8,7 +8,7 @@ import { DataPort } from '../../core/ports/data_port';
 import { HubState } from '../../core/ports/hub_ports';
 import { TripRequestPort } from '../../core/ports/trip_request_ports';
 import { TripServicePort } from '../../core/ports/trip_service_port';
-import { ServerTimeKeeper } from '../../core/services/server_time_keeper';
+import { fakeDataService } from '../../core/services/data_service_fakes';
 import { PassengerHubService } from './passenger_hub_service';
 import { TripHubService } from './trip_hub_service';
 
@@ -104,7 +104,7 @@ describe('passenger hub', () => {
   });
 
   it('keeps the server clock from ShowTime and judges connectivity by its state once started', async () => {
-    const keeper = locator.put(DataPort, new ServerTimeKeeper());
+    const keeper = locator.put(DataPort, fakeDataService());
     const net = network();
     const hub = locator.put(PassengerHubService, new PassengerHubService(await passenger('p-1'), net));
     await hub.connect();
@@ -135,7 +135,7 @@ describe('passenger hub', () => {
   });
 
   it('is reconnected by its watchdog once the connection is closed and the clock has stopped', async () => {
-    const keeper = locator.put(DataPort, new ServerTimeKeeper());
+    const keeper = locator.put(DataPort, fakeDataService());
     let skew = 0;
     const hub = locator.put(
       PassengerHubService,

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerTimeKeeper } from '../../../core/services/server_time_keeper';
+import type { DataService } from '../../../core/services/data_service';
+import { fakeDataService } from '../../../core/services/data_service_fakes';
 import { PAGE_ANIMATION_MS, SliderController } from './slider_controller';
 
 describe('SliderController', () => {
-  let data: ServerTimeKeeper;
+  let data: DataService;
   let routed: number;
   let controller: SliderController;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    data = new ServerTimeKeeper();
+    data = fakeDataService();
     data.sliderImageUrl1 = 'https://store.example/slider1.png';
     routed = 0;
     controller = new SliderController({ dataService: data, routeToFirstPage: async () => void routed++ });

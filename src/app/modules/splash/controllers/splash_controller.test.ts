@@ -4,8 +4,9 @@ import { Nav, onDebugLog } from '../../../core/framework';
 import { MemoryFileStore } from '../../../core/platform/file_store';
 import { FakeLaunchIntent, FakePackageInfo } from '../../../core/platform/platform_fakes';
 import type { PassengerHubPort } from '../../../core/ports/hub_ports';
+import type { DataService } from '../../../core/services/data_service';
+import { fakeDataService } from '../../../core/services/data_service_fakes';
 import { KeyValueStore } from '../../../core/services/key_value_store';
-import { ServerTimeKeeper } from '../../../core/services/server_time_keeper';
 import { snackbarHosts, snackbarQueue } from '../../../core/utils/snackbar_queue';
 import { ErrorType } from '../../../data/enums/error_type';
 import { VersionCheckResponse } from '../../../data/enums/version_check_response';
@@ -27,7 +28,7 @@ interface World {
 describe('SplashController', () => {
   let world: World;
   let store: KeyValueStore;
-  let data: ServerTimeKeeper;
+  let data: DataService;
   let network: { useHubState: boolean; checkInternetConnection: () => Promise<boolean> };
   let intent: FakeLaunchIntent;
   let calls: string[];
@@ -46,7 +47,7 @@ describe('SplashController', () => {
     };
     store = await KeyValueStore.open(new MemoryFileStore());
     await store.write('logged_out', 'true');
-    data = new ServerTimeKeeper();
+    data = fakeDataService();
     intent = new FakeLaunchIntent();
     calls = [];
     lines = [];
