@@ -8,6 +8,11 @@ import { Routes } from './app_routes';
 import { GlobalMiddleware } from './global_middleware';
 import { withPendingPages } from './pending_pages';
 
+/** A route whose page code loads at its first entry, so it stays out of the first download. */
+function onDemand(name: string, load: NonNullable<GetPage['load']>, more: Partial<GetPage> = {}): GetPage {
+  return { name, page: () => null, load, ...more };
+}
+
 function buildRoutes(): GetPage[] {
   const guard = () => [new GlobalMiddleware()];
   return withPendingPages(
@@ -21,51 +26,26 @@ function buildRoutes(): GetPage[] {
       },
       // Shown when the network may be gone, so it is in the first download.
       { name: Routes.error, page: () => h(ErrorView, null), binding: new ErrorBinding(), transition: 'fade' },
-      // Loaded at their first entry: a passenger who is signed in never needs the sign-in screens.
-      {
-        name: Routes.login,
-        page: () => null,
-        load: async () => (await import('../modules/login/login_page')).loginPage,
+      // The screens after the start load their code at their first entry.
+      onDemand(Routes.login, async () => (await import('../modules/login/login_page')).loginPage, {
         middlewares: guard(),
-      },
+      }),
       // Sign-up comes before the passenger counts as registered: the guard does not apply.
-      {
-        name: Routes.signup,
-        page: () => null,
-        load: async () => (await import('../modules/signup/signup_page')).signupPage,
-      },
-      {
-        name: Routes.slider,
-        page: () => null,
-        load: async () => (await import('../modules/slider/slider_page')).sliderPage,
+      onDemand(Routes.signup, async () => (await import('../modules/signup/signup_page')).signupPage),
+      onDemand(Routes.slider, async () => (await import('../modules/slider/slider_page')).sliderPage, {
         middlewares: guard(),
-      },
-      {
-        name: Routes.settings,
-        page: () => null,
-        load: async () => (await import('../modules/settings/settings_page')).settingsPage,
-        transition: 'dialogSlideUp',
+      }),
+      onDemand(
+        Routes.settings,
+        async () => (await import('../modules/settings/settings_page')).settingsPage,
+        {
+          transition: 'dialogSlideUp',
+          middlewares: guard(),
+        },
+      ),
+      onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
         middlewares: guard(),
-      },
-      {
-        name: Routes.home,
-        page: () => null,
-        load: async () => (await import('../modules/home/home_page')).homePage,
-        middlewares: guard(),
-      },
-      // Loaded at their first entry: a passenger who is signed in never needs them.
-      {
-        name: Routes.login,
-        page: () => null,
-        load: async () => (await import('../modules/login/login_page')).loginPage,
-        middlewares: guard(),
-      },
-      // Sign-up comes before the passenger counts as registered: the guard does not apply.
-      {
-        name: Routes.signup,
-        page: () => null,
-        load: async () => (await import('../modules/signup/signup_page')).signupPage,
-      },
+      }),
     ],
     guard,
   );
