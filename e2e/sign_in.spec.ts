@@ -3,6 +3,7 @@ import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
+import { smsCode as smsCodeOf } from './support/passenger_sign_in';
 
 // A passenger's sign-in as they do it: taps and typing on the real screens, the code read from the "SMS".
 
@@ -34,17 +35,7 @@ async function typeCode(page: Page, code: string, texts = faIR): Promise<void> {
 }
 
 /** The code of the last SMS to the number, once it is sent. */
-async function smsCode(phone: string, after = 0): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const sms = await control.call('GET sms/last', undefined, { phone }).catch(() => null);
-      code = sms && sms.at > after ? sms.code : '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
+const smsCode = (phone: string, after = 0) => smsCodeOf(control, phone, after);
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const picture = (page: Page, testId: string) => page.getByTestId(testId).getByTestId('network-image');

@@ -35,7 +35,7 @@ import { TokenVault } from './app/core/services/token_vault';
 import { TripService } from './app/core/services/trip_service';
 import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
-import { noGate, repositoryOperation } from './app/data/repositories/repository_call';
+import { COMMAND_LIMIT_MS, noGate, repositoryOperation } from './app/data/repositories/repository_call';
 import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
 import { PassengerHubService } from './app/network/hub/passenger_hub_service';
@@ -48,7 +48,6 @@ import './styles.css';
 import './app/constants/app_theme.css';
 
 const log = loggerFor('main');
-const TRIP_CALL_LIMIT_MS = 10_000;
 
 /** Opens the settings store; without OPFS the settings last for this page only. */
 async function openSettingsStore(): Promise<KeyValueStore> {
@@ -103,13 +102,13 @@ function setupContainer(): PushNotifications {
     new TripService({
       receipts: {
         confirmGetTrip: (tripId) =>
-          repositoryOperation('confirmGetTrip', noGate, TRIP_CALL_LIMIT_MS, async () =>
+          repositoryOperation('confirmGetTrip', noGate, COMMAND_LIMIT_MS, async () =>
             (await tripProvider()).passengerTripReceiptConfirm(tripId),
           ),
       },
       evaluations: {
         evaluation: (driverId, hasMask, rightCar, rightDriver, tripId) =>
-          repositoryOperation('evaluation', noGate, TRIP_CALL_LIMIT_MS, async () =>
+          repositoryOperation('evaluation', noGate, COMMAND_LIMIT_MS, async () =>
             (await tripProvider()).evaluation({ driverId, hasMask, rightCar, rightDriver, tripId }),
           ),
       },

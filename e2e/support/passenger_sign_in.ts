@@ -39,14 +39,7 @@ export async function signIn(page: Page, control: ControlClient, phone: string):
   await expect(page.getByTestId('login')).toBeVisible();
   await page.getByRole('textbox', { name: faIR.mobileWithExample }).fill(phone);
   await page.getByRole('button', { name: faIR.getCode }).click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const sms = await control.call('GET sms/last', undefined, { phone });
-      code = sms.at > since ? sms.code : '';
-      return code;
-    })
-    .not.toBe('');
+  const code = await smsCode(control, phone, since);
   await page.getByRole('textbox', { name: faIR.enterReceivedCode }).pressSequentially(code);
   // The first sign-in on this phone shows the intro slider; its button pages on and then opens the app.
   await expect(page.getByTestId('slider')).toBeVisible();
@@ -55,4 +48,17 @@ export async function signIn(page: Page, control: ControlClient, phone: string):
     await page.getByRole('button', { name: faIR.openApp }).click();
   }
   await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** The code of the last SMS to the number sent after `after`, once it is sent. */
+export async function smsCode(control: ControlClient, phone: string, after = 0): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const sms = await control.call('GET sms/last', undefined, { phone }).catch(() => null);
+      code = sms && sms.at > after ? sms.code : '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
 }
