@@ -22,6 +22,13 @@ export interface CouponPort {
 }
 export const CouponPort = createToken<CouponPort>('CouponPort');
 
+/** Opens the in-trip coupon sheet; the coupon feature registers it, the trip screen calls it. */
+export interface CouponSheetPort {
+  /** Completes with the applied coupon's `Price` as it came, or null when the sheet closed otherwise. */
+  show(options: { passengerId: string; tripId: string }): Promise<number | null>;
+}
+export const CouponSheetPort = createToken<CouponSheetPort>('CouponSheetPort');
+
 /** The trip-story screen ("/trip-story"). */
 export interface TripStoryPort {
   onGetSurveyHandling(args: HubArguments): unknown;
