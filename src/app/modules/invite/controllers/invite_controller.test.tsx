@@ -163,6 +163,7 @@ describe('InviteController with its screen', () => {
     });
     expect(calls).toEqual(['invite علی رضایی 09123456789 p-1', 'invite علی رضایی 09123456789 p-1']);
     expect([input(tr('driverNameAndFamily')).value, input(tr('driverMobile')).value]).toEqual(['', '']);
+    expect(screen.queryByText(tr('mobileValidationDesc'))).toBeNull();
     expect(snackbars().at(-1)).toBe(tr('inviteSuccessDesc'));
   });
 

@@ -157,6 +157,8 @@ export class InviteController extends Controller implements InvitePort {
     this.nameController.clear();
     this.mobileController.clear();
     this.#driverName.value = '';
+    // The emptied fields are a fresh form, not a wrong one.
+    this.formKey.reset();
   }
 
   /** Logs, enables the form again and shows the message; what was typed stays. */
