@@ -117,6 +117,19 @@ describe('ProfileController with its screen', () => {
     expect(field(tr('enterName')).value).toBe(kept);
   });
 
+  it('refills the form when a new profile arrives, over what was typed', async () => {
+    const controller = await open();
+    await type(tr('enterFamily'), 'رضا');
+    act(() => {
+      currentLocale.value = { languageCode: 'en', countryCode: 'US' };
+    });
+    expect(controller.familyController.text).toBe('رضا');
+    act(() => {
+      profile.value = new ProfileModel({ ...PROFILE, lastName: 'احمدی', gender: 0 });
+    });
+    expect([controller.familyController.text, controller.genderText.value]).toEqual(['احمدی', tr('male')]);
+  });
+
   it.each(['a', ' ', ''])('refuses the last name %j and sends nothing', async (lastName) => {
     await open();
     await type(tr('enterFamily'), lastName);

@@ -1,4 +1,4 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { type ReadonlySignal, signal, untracked } from '@preact/signals';
 import { h } from 'preact';
 import { AppConfigs } from '../../../config/app_configs';
 import { type AppNavigator, Controller, debugLog } from '../../../core/framework';
@@ -64,7 +64,11 @@ export class ProfileController extends Controller implements ProfilePort {
 
   override onInit(): void {
     // The form is filled at start and refilled by every later profile, over what was typed.
-    this.watch(() => this.setProfileData(this.deps.identityService.profile.value));
+    this.watch(() => {
+      const profile = this.deps.identityService.profile.value;
+      // Only a new profile refills the form; what the filling reads (the language) must not.
+      untracked(() => this.setProfileData(profile));
+    });
     let previous = this.#profileState.peek();
     this.watch(() => {
       const state = this.#profileState.value;
