@@ -7,7 +7,7 @@ import type { Coupon } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
 import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
-import type { PassengerProfile } from '../world/profiles';
+import type { BlankableField, PassengerProfile } from '../world/profiles';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
@@ -74,6 +74,16 @@ export interface ControlRoutes {
     reply: { tripId: string; passengerId: string };
   };
   'POST rest/availability': { body: { up: boolean }; reply: { up: boolean } };
+  /** The profile-edit result and the invitation outcomes: sent, held back until sent again, or dropped. */
+  'POST account/results': { body: { mode: 'send' | 'hold' | 'drop' }; reply: { mode: string } };
+  'POST profile/blank': {
+    body: { passengerId: string; fields: BlankableField[] };
+    reply: PassengerProfile;
+  };
+  'POST invitations/progress': {
+    body: { passengerId: string; phoneNumber: string; approved?: boolean; traveled?: boolean };
+    reply: { changed: number };
+  };
 }
 
 /** One passenger's records in the world. */

@@ -1,6 +1,6 @@
 /** Records that passengers made, oldest first, each naming its passenger. */
 export class PassengerList<T extends { readonly passengerId: string }> {
-  private records: T[] = [];
+  protected records: T[] = [];
 
   add(record: T): void {
     this.records.push(record);

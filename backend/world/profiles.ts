@@ -15,6 +15,16 @@ export interface PassengerProfile {
   readonly subscriptionCode: string;
 }
 
+export const BLANKABLE_FIELDS = [
+  'firstName',
+  'lastName',
+  'birthdate',
+  'email',
+  'address',
+  'subscriptionCode',
+] as const;
+export type BlankableField = (typeof BLANKABLE_FIELDS)[number];
+
 /** The profiles of registered passengers. */
 export class Profiles {
   private readonly byId = new Map<string, PassengerProfile>();
@@ -43,6 +53,16 @@ export class Profiles {
     if (!old) return false;
     this.byId.set(passengerId, { ...old, ...fields });
     return true;
+  }
+
+  /** Empties some of a profile's texts (tests of a profile the operator holds only in part). */
+  blank(passengerId: string, fields: readonly BlankableField[]): PassengerProfile | undefined {
+    const old = this.byId.get(passengerId);
+    if (!old) return undefined;
+    const blanked: PassengerProfile = { ...old };
+    for (const field of fields) Object.assign(blanked, { [field]: field === 'birthdate' ? null : '' });
+    this.byId.set(passengerId, blanked);
+    return blanked;
   }
 
   clear(): void {

@@ -1,12 +1,13 @@
-import { createClient } from '@connectrpc/connect';
+import { Code, createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { backendConfig } from '../../config';
 import { RECORD_SEPARATOR } from '../../hubs/protocol';
-import { type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
 
 let backend: GatewayTestBackend;
 const sockets: WebSocket[] = [];
@@ -158,5 +159,97 @@ describe('the top-up page', () => {
     await hub.until(2);
     await new Promise((r) => setTimeout(r, 50));
     expect(hub.heard).toHaveLength(2);
+  });
+});
+
+describe('the profile edit and the invitations on the passenger hub', () => {
+  const register = async (phoneNumber: string) => {
+    const token = await signIn(phoneNumber);
+    const as = { headers: { Authorization: `Bearer ${token}` } };
+    await createClient(Passenger, transport()).submitNewPassengerInfo(
+      { firstname: 'Sara', lastname: 'Karimi', gender: 1, phoneNumber, ReferralCode: '' },
+      as,
+    );
+    const hub = await listen(token);
+    await hub.until(2);
+    hub.heard.length = 0;
+    return { token, as, hub, id: passengerIdOf(token) };
+  };
+
+  it('answers an edit (first name optional) with "PassengerProfileUpdated", held back or dropped on request', async () => {
+    const { as, hub } = await register('09121113311');
+    const passenger = createClient(Passenger, transport());
+    const edit = { firstname: '', lastname: ' Rad ', gender: 0, email: '', address: '' };
+    expect((await passenger.editPassengerInfo(edit, as)).isOk).toBe(true);
+    await hub.until(1);
+    expect(hub.heard[0]).toEqual([
+      'ReceiveResult',
+      expect.objectContaining({ Type: 'PassengerProfileUpdated', IsSuccessful: true }),
+    ]);
+    await backend.client.call('POST account/results', { mode: 'drop' });
+    await passenger.editPassengerInfo(edit, as);
+    await backend.client.call('POST account/results', { mode: 'hold' });
+    await passenger.editPassengerInfo({ ...edit, birthdate: '1990-05-01 00:00:00.000' }, as);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(hub.heard).toHaveLength(1);
+    await backend.client.call('POST account/results', { mode: 'send' });
+    await hub.until(2);
+    expect((await passenger.editPassengerInfo({ ...edit, lastname: ' ' }, as)).isOk).toBe(false);
+  });
+
+  it('files an invitation under the caller only and counts the last 30 days', async () => {
+    const { as, hub, id } = await register('09121113322');
+    const app = createClient(App, transport());
+    const invite = (phoneNumber: string, userId = id) =>
+      app.inviteUser({ userId, phoneNumber, fullName: ' Ali Rad ' }, as);
+    expect(await callStatus(invite('09125550000', 'someone-else'))).toBe(Code.PermissionDenied);
+    expect((await invite('09121113322')).isOk).toBe(false);
+    expect((await invite('0098912555')).isOk).toBe(false);
+    expect((await invite('00989125550001')).isOk).toBe(true);
+    expect((await invite('09125550002')).isOk).toBe(true);
+    await hub.until(2);
+    expect(hub.heard.map(([target]) => target)).toEqual([
+      'ReceiveInvitationResult',
+      'ReceiveInvitationResult',
+    ]);
+    const records = await backend.client.call('GET world/records', undefined, { passenger: id });
+    expect(records.invitations.map((i) => [i.phoneNumber, i.fullName])).toEqual([
+      ['09125550001', 'Ali Rad'],
+      ['09125550002', 'Ali Rad'],
+    ]);
+    await backend.client.call('POST invitations/progress', {
+      passengerId: id,
+      phoneNumber: '09125550001',
+      approved: true,
+      traveled: true,
+    });
+    await app.invitationStats({ appType: 1 }, as);
+    await hub.until(3);
+    expect(hub.heard[2]).toEqual([
+      'ReceiveInvitationStats',
+      {
+        InvitedDriverInLastMonthCount: 2,
+        AcceptedDriversInLastMonthCount: 1,
+        TraveledDriverInLastMonthCount: 1,
+      },
+    ]);
+    await backend.client.call('POST clock/advance', { ms: 31 * 24 * 3600 * 1000 });
+    // A month on, the old token has expired: the app would have refreshed it.
+    const fresh = { headers: { Authorization: `Bearer ${await backend.token(id)}` } };
+    await app.invitationStats({ appType: 1 }, fresh);
+    await hub.until(4);
+    expect(hub.heard[3]?.[1]).toMatchObject({ InvitedDriverInLastMonthCount: 0 });
+  });
+
+  it('blanks the named profile fields, so the next profile push lacks them', async () => {
+    const { as, hub, id } = await register('09121113333');
+    const blanked = await backend.client.call('POST profile/blank', {
+      passengerId: id,
+      fields: ['lastName', 'subscriptionCode'],
+    });
+    expect([blanked.lastName, blanked.subscriptionCode, blanked.firstName]).toEqual(['', '', 'Sara']);
+    await createClient(Passenger, transport()).passengerPersonalInfo({}, as);
+    await hub.until(1);
+    expect(hub.heard[0]?.[1]).toMatchObject({ LastName: '', SubscriptionCode: '', FirstName: 'Sara' });
   });
 });

@@ -1,7 +1,7 @@
 import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { compareVersions } from '../../world/system_settings';
 import type { World } from '../../world/world';
-import type { Gateway } from '../gateway';
+import { type Gateway, requireOwn } from '../gateway';
 import { accepted, caller, isMobileNumber, nationalNumber, refused } from './replies';
 
 const PASSENGER_APP = 1;
@@ -40,6 +40,8 @@ export function installAppService(gateway: Gateway, world: World): void {
 
   gateway.implement(App, 'inviteUser', (request, call) => {
     const passengerId = caller(call.userId);
+    // The invitation is filed under the passenger id it names: only the caller's own.
+    requireOwn({ passengerId: request.userId }, call, 'passenger id');
     const phoneNumber = nationalNumber(request.phoneNumber);
     if (!isMobileNumber(phoneNumber)) return refused('Invalid phone number');
     if (world.passengers.byPassengerId(passengerId)?.phoneNumber === phoneNumber) {
@@ -50,7 +52,7 @@ export function installAppService(gateway: Gateway, world: World): void {
       passengerId,
       phoneNumber,
       fullName: request.fullName.trim(),
-      at: new Date().toISOString(),
+      at: new Date(world.clock.now()).toISOString(),
     });
     world.outbox.emit({ kind: 'driverInvited', passengerId, phoneNumber });
     return accepted;

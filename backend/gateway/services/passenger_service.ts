@@ -14,7 +14,7 @@ interface PersonFields {
   birthdate: string;
 }
 
-// The sign-up form leaves the first name optional; the profile edit asks for both.
+// A first name is optional unless `firstNameRequired`; the last name is always asked for.
 function personProblem(person: PersonFields, firstNameRequired = true): string | null {
   if ((firstNameRequired && person.firstname.trim() === '') || person.lastname.trim() === '')
     return 'The name is required';
@@ -138,8 +138,10 @@ export function installPassengerService(gateway: Gateway, world: World): void {
   gateway.implement(Passenger, 'editPassengerInfo', (request, call) => {
     const passengerId = caller(call.userId);
     if (!world.profiles.get(passengerId)) return refused('The passenger is not registered');
+    // The profile form asks only for the last name: the first name may be left empty.
     const wrong =
-      personProblem(request) ?? (request.email === '' || EMAIL.test(request.email) ? null : 'Invalid e-mail');
+      personProblem(request, false) ??
+      (request.email === '' || EMAIL.test(request.email) ? null : 'Invalid e-mail');
     if (wrong !== null) return refused(wrong);
     world.profiles.update(passengerId, {
       ...personOf(request),

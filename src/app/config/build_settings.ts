@@ -36,6 +36,8 @@ export interface BuildSettingValues {
   readonly objectStoreSecretKey: string;
   /** The product site's download page, opened when the version check gives no link; may be a path. */
   readonly downloadPageUrl: string;
+  /** The passenger web app's secure address without path; invitation links point there with the referral code. */
+  readonly passengerWebAppUrl: string;
 }
 
 function env(): Partial<ImportMetaEnv> {
@@ -75,6 +77,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     objectStoreAccessKey: get('VITE_OBJECT_STORE_ACCESS_KEY'),
     objectStoreSecretKey: get('VITE_OBJECT_STORE_SECRET_KEY'),
     downloadPageUrl: get('VITE_DOWNLOAD_PAGE_URL'),
+    passengerWebAppUrl: get('VITE_PASSENGER_WEB_APP_URL'),
   });
 }
 

@@ -46,6 +46,14 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
         middlewares: guard(),
       }),
+      onDemand(Routes.profile, async () => (await import('../modules/profile/profile_page')).profilePage, {
+        transition: 'dialogSlideUp',
+        middlewares: guard(),
+      }),
+      // Signed out it shows "-" for the code and sends nothing, so it needs no guard.
+      onDemand(Routes.invite, async () => (await import('../modules/invite/invite_page')).invitePage, {
+        transition: 'dialogSlideUp',
+      }),
     ],
     guard,
   );

@@ -17,6 +17,8 @@ import {
   type FilteringTextInputFormatter,
   InputFilters,
   type MaskTextInputFormatter,
+  type TextInputFormatter,
+  TrimFormatter,
 } from './input_formatters';
 import type { AppLatLng } from './map_utils/app_lat_lng';
 import { handleMethodError } from './method_error';
@@ -225,6 +227,11 @@ export class Utils {
   /** Keeps ASCII letters and the blank. */
   static get onlyEnglishAlphabet(): FilteringTextInputFormatter {
     return InputFilters.onlyEnglishAlphabet;
+  }
+
+  /** The name fields' filters: only the current language's letters (Latin for English) and blanks, no double blanks. */
+  static nameFormatters(): TextInputFormatter[] {
+    return [Utils.isEn() ? Utils.onlyEnglishAlphabet : Utils.onlyPersianAlphabet, new TrimFormatter()];
   }
 
   /** A card number in four groups of four digits. */

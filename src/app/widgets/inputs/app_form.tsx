@@ -8,6 +8,8 @@ export interface FormFieldHandle {
   /** Shows the field's error and says whether it has none. */
   validate(): boolean;
   save(): void;
+  /** Hides the field's error until the form validates again. */
+  reset?(): void;
 }
 
 /** The form's side of its fields: validates and saves all of them at once. */
@@ -30,6 +32,11 @@ export class FormState {
 
   save(): void {
     for (const field of this.fields) field.save();
+  }
+
+  /** Every field hides its error, as a fresh form would (after its texts were emptied on purpose). */
+  reset(): void {
+    for (const field of this.fields) field.reset?.();
   }
 }
 

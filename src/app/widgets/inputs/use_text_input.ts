@@ -45,6 +45,10 @@ export function useTextInput(options: TextInputOptions) {
       return !validator?.(controller.text);
     },
     save: () => latest.current.onSaved?.(latest.current.controller.text),
+    reset: () => {
+      setForced(false);
+      setInteracted(false);
+    },
   }).current;
   const formMode = useFormField(handle);
   const mode = options.autovalidateMode ?? formMode;

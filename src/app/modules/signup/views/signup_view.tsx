@@ -1,8 +1,6 @@
 import { ClipboardPaste } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { useFind } from '../../../core/framework';
-import type { TextInputFormatter } from '../../../core/utils/input_formatters';
-import { TrimFormatter } from '../../../core/utils/input_formatters';
 import { Utils } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import { GenderType } from '../../../data/enums/gender_type';
@@ -13,11 +11,6 @@ import { AppTextField } from '../../../widgets/inputs/app_text_field';
 import { SignupController } from '../controllers/signup_controller';
 import { FavoriteAddressListView } from './favorite_address_list_view';
 import styles from './signup.module.css';
-
-/** Only letters of the current language's script and blanks, then no double blanks. */
-export function nameFormatters(): TextInputFormatter[] {
-  return [Utils.isEn() ? Utils.onlyEnglishAlphabet : Utils.onlyPersianAlphabet, new TrimFormatter()];
-}
 
 const Star = () => <span class={styles.star}>*</span>;
 
@@ -75,7 +68,7 @@ function GenderRow(props: { controller: SignupController }): JSX.Element {
 export function SignupView(): JSX.Element {
   const controller = useFind(SignupController);
   const enabled = controller.formEnabled.value;
-  const names = nameFormatters();
+  const names = Utils.nameFormatters();
   return (
     <main class={styles.page} data-testid="signup">
       <div class={styles.form}>
