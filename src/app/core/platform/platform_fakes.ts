@@ -23,6 +23,11 @@ export class FakeClipboard implements Clipboard {
     if (this.failWith) throw this.failWith;
     this.text = text;
   }
+
+  async getText(): Promise<string | null> {
+    if (this.failWith) throw this.failWith;
+    return this.text;
+  }
 }
 
 export class FakeUrlLauncher implements UrlLauncher {
