@@ -46,6 +46,13 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.discount,
+        async () => (await import('../modules/discount/discount_page')).discountPage,
+        {
+          middlewares: guard(),
+        },
+      ),
     ],
     guard,
   );
