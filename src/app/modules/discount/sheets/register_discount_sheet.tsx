@@ -23,7 +23,7 @@ export function RegisterDiscountSheet(): JSX.Element {
         textDirection="ltr"
         isDense
         hasBorder
-        enabled={!loading}
+        enabled={loading ? false : undefined}
       />
       <div class={styles.sheetGap} />
       <AppBigButton

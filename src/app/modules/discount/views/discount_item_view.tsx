@@ -11,7 +11,7 @@ import styles from './discount.module.css';
 function ExpandableText(props: { text: string }): JSX.Element {
   const [expanded, setExpanded] = useState(false);
   return (
-    <p class={`${styles.brief} ${expanded ? '' : styles.collapsed}`} data-testid="discount-brief">
+    <p class={`${styles.brief} ${expanded ? '' : styles.collapsed}`} dir="auto" data-testid="discount-brief">
       {expanded ? (
         <>
           {props.text}
@@ -32,7 +32,10 @@ function ExpandableText(props: { text: string }): JSX.Element {
   );
 }
 
-/** One coupon card: title, brief description, the code with its copy button, and the description. */
+/**
+ * One coupon card: title, brief description, the code with its copy button, and the description. The server's
+ * texts take their own direction, whatever the app's language.
+ */
 export function DiscountItemView(props: {
   discount: DiscountModel;
   onCopy: (code: string) => void;
@@ -43,7 +46,9 @@ export function DiscountItemView(props: {
     <article class={styles.card} data-testid="discount-item">
       <div class={styles.header}>
         <div class={styles.headerBody}>
-          <h2 class={styles.title}>{discount.title}</h2>
+          <h2 class={styles.title} dir="auto">
+            {discount.title}
+          </h2>
           {discount.briefDescription !== null ? <ExpandableText text={discount.briefDescription} /> : null}
           {code ? (
             <div class={styles.codeRow}>
@@ -69,7 +74,9 @@ export function DiscountItemView(props: {
       {discount.description !== null ? (
         <>
           <hr class={styles.divider} />
-          <p class={styles.description}>{discount.description}</p>
+          <p class={styles.description} dir="auto">
+            {discount.description}
+          </p>
         </>
       ) : null}
     </article>

@@ -23,7 +23,7 @@ export function CouponSheetView(): JSX.Element {
         hint={tr('addCoupon')}
         controller={controller.codeController}
         textDirection="ltr"
-        enabled={!loading}
+        enabled={loading ? false : undefined}
         hasBorder
         suffixWidth={48}
         suffix={
