@@ -6,8 +6,7 @@ import { Utils } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import { tr } from '../../../locale/translate';
 import { AppBigButton, ProgressType } from '../../../widgets/buttons/app_big_button';
-import { AppCircularButton } from '../../../widgets/buttons/app_circular_button';
-import { AppGlyphs } from '../../../widgets/glyphs/app_glyph';
+import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
 import { AppTextField } from '../../../widgets/inputs/app_text_field';
 import { CouponBinding } from './coupon_binding';
 import { type CouponCheck, CouponController } from './coupon_controller';
@@ -25,16 +24,19 @@ export function CouponSheetView(): JSX.Element {
         textDirection="ltr"
         enabled={loading ? false : undefined}
         hasBorder
-        suffixWidth={48}
+        showClearButton={false}
+        suffixWidth={44}
         suffix={
-          <AppCircularButton
-            icon={AppGlyphs.paste}
-            iconSize={22}
-            iconColor="var(--color-primary)"
-            label={tr('addCoupon')}
+          <button
+            type="button"
+            class={styles.paste}
+            aria-label={tr('addCoupon')}
             data-testid="coupon-paste"
-            onPressed={loading ? undefined : () => void controller.pasteFromClipboard()}
-          />
+            disabled={loading}
+            onClick={() => void controller.pasteFromClipboard()}
+          >
+            <Glyph code={AppGlyphs.paste} size={20} />
+          </button>
         }
       />
       <div class={styles.gap} />
