@@ -3,7 +3,7 @@ import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { entranceShot, registerElsewhere, signIn, switchToEnglish } from './support/passenger_sign_in';
 
 // The discount coupons from the drawer: the held coupons, a code registered on the add-code sheet (taken or
 // refused by the operator), and a code copied to the clipboard.
@@ -48,11 +48,7 @@ async function register(page: Page, code: string, shotName?: string): Promise<vo
   await sheet.getByRole('button', { name: faIR.register }).click();
 }
 
-// Taken once the entrance animations (800 ms) are over.
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `reports/discount/${name}.png` });
-}
+const shot = (page: Page, name: string) => entranceShot(page, `discount/${name}`);
 
 test('the drawer’s discounts show the held coupons; a valid code joins them, an unknown one is refused', async ({
   page,
@@ -87,12 +83,7 @@ test('copying a code puts it on the clipboard and says so; the screen in English
   await expect(page.getByTestId('snackbar')).toHaveText(faIR.copySuccessDesc);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('WELCOME');
 
-  await page.goBack();
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.goBack();
+  await switchToEnglish(page);
   await openDiscounts(page);
   await expect(page.getByText(enUS.discountsAndBonus)).toBeVisible();
   await expect(page.getByTestId('discount-item')).toHaveCount(1);

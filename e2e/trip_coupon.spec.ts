@@ -3,7 +3,7 @@ import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { bundleForPageWithStyles } from './support/bundle_for_page';
-import { appPolicyMeta, expect, test } from './support/fixtures';
+import { expect, routeBundledPage, test } from './support/fixtures';
 import { registerElsewhere } from './support/passenger_sign_in';
 
 // The coupon sheet of a ride, opened from a stand-in for the trip screen's offer button (the trip screen is not
@@ -38,19 +38,7 @@ test.beforeEach(async ({ baseURL }) => {
 });
 
 async function openRide(page: Page, english: boolean): Promise<void> {
-  await page.route(`**${BASE}**`, (route) => {
-    const name = new URL(route.request().url()).pathname.slice(BASE.length);
-    if (name === 'probe.js') return route.fulfill({ body: bundle.code, contentType: 'text/javascript' });
-    if (name === 'probe.css') return route.fulfill({ body: bundle.css, contentType: 'text/css' });
-    if (name === 'index.html') {
-      return route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${appPolicyMeta(['font-src'])}
-<link rel="stylesheet" href="${BASE}probe.css"></head><body><script type="module" src="${BASE}probe.js"></script></body></html>`,
-      });
-    }
-    return route.fulfill({ status: 404 });
-  });
+  await routeBundledPage(page, BASE, bundle);
   await page.goto(`${BASE}index.html`);
   await page.waitForFunction(() => 'couponProbe' in globalThis);
   const { token } = await control.call('POST gateway/token', { nameid: passengerId });
