@@ -16,6 +16,7 @@ import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { accountPushesModule } from './gateway/services/account_pushes';
+import { couponBookModule } from './gateway/services/coupon_service';
 import { invitationPushesModule } from './gateway/services/invitation_pushes';
 import { gatewayServicesModule } from './gateway/services/module';
 import { readBody, sendJson, sendText } from './http_util';
@@ -46,6 +47,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     gatewayServicesModule(gateway, world),
     accountPushesModule(world),
     invitationPushesModule(world),
+    couponBookModule(gateway, world),
     topUpPageModule(world),
     objectStore(),
     mapProvider(),

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { bundleForPageWithStyles } from './support/bundle_for_page';
-import { appPolicyMeta, expect, test } from './support/fixtures';
+import { expect, routeBundledPage, test } from './support/fixtures';
 
 // The component gallery in Persian and English; the screenshots land in reports/gallery/ to be looked at.
 const BASE = '/__gallery__/';
@@ -15,19 +15,7 @@ test.beforeAll(async () => {
 });
 
 async function openGallery(page: Page, lang: 'fa' | 'en', section = '') {
-  await page.route(`**${BASE}**`, (route) => {
-    const name = new URL(route.request().url()).pathname.slice(BASE.length);
-    if (name === 'gallery.js') return route.fulfill({ body: bundle.code, contentType: 'text/javascript' });
-    if (name === 'gallery.css') return route.fulfill({ body: bundle.css, contentType: 'text/css' });
-    if (name === 'index.html') {
-      return route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${appPolicyMeta(['font-src'])}
-<link rel="stylesheet" href="${BASE}gallery.css"></head><body><script type="module" src="${BASE}gallery.js"></script></body></html>`,
-      });
-    }
-    return route.fulfill({ status: 404 });
-  });
+  await routeBundledPage(page, BASE, bundle);
   await page.goto(`${BASE}index.html?lang=${lang}&section=${section}`);
   await page.locator('body[data-ready="true"] [data-section]').first().waitFor();
   await page.evaluate(() => document.fonts.ready);

@@ -3,7 +3,7 @@ import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { entranceShot, registerElsewhere, signIn, switchToEnglish } from './support/passenger_sign_in';
 
 // The wallet sheet from the drawer: the pushed balances, a top-up on the local stand-in for the bank's page,
 // and a refresh that waits for the balances to be pushed again.
@@ -25,11 +25,7 @@ async function openWallet(page: Page): Promise<void> {
   await expect(page.getByTestId('wallet-sheet')).toBeVisible();
 }
 
-// Taken once the sheet's entrance animations (800 ms) are over.
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `reports/wallet/${name}.png` });
-}
+const shot = (page: Page, name: string) => entranceShot(page, `wallet/${name}`);
 
 test('the wallet shows the pushed balances, tops up on the bank’s page and shows the new cash balance', async ({
   page,
@@ -78,12 +74,7 @@ test('refresh asks for the balances and stops turning on the push; a dropped pus
   await expect(page.getByTestId('rotating')).toHaveCount(0);
 
   // English: the chips still run right to left.
-  await page.goBack();
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.goBack();
+  await switchToEnglish(page);
   await openWallet(page);
   await expect(page.getByText(enUS.yourCredit)).toBeVisible();
   const first = await page.getByRole('button', { name: '50,000' }).boundingBox();

@@ -16,6 +16,7 @@ import {
 import { IdentityPort } from './app/core/ports/identity_port';
 import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
+import { CouponSheetPort } from './app/core/ports/trip_screen_ports';
 import { TripServicePort } from './app/core/ports/trip_service_port';
 import { WalletSheetPort } from './app/core/ports/wallet_sheet_port';
 import { AuthService } from './app/core/services/auth_service';
@@ -152,6 +153,28 @@ function setupContainer(): PushNotifications {
       return new WalletSheet({
         identity,
         makeRepository: () => new PaymentRepository(provider),
+        navigator: Nav,
+      }).show(options);
+    },
+  });
+  // The in-trip coupon sheet loads with its first opening, with a trip repository over the app's providers.
+  const accountingProvider = once(async () => {
+    const { GrpcAccountingProvider } = await import('./app/network/grpc/providers/grpc_accounting_provider');
+    return new GrpcAccountingProvider(gateway, identity);
+  });
+  locator.put(CouponSheetPort, {
+    show: async (options) => {
+      const { CouponSheet } = await import('./app/modules/trip/coupon/coupon_sheet');
+      return new CouponSheet({
+        makeRepository: async () => {
+          const { TripRepository } = await import('./app/data/repositories/trip_repository');
+          const [trip, accounting, passenger] = await Promise.all([
+            tripProvider(),
+            accountingProvider(),
+            passengerProvider(),
+          ]);
+          return new TripRepository({ trip, accounting, passenger });
+        },
         navigator: Nav,
       }).show(options);
     },

@@ -3,7 +3,7 @@ import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
 import type { Account } from '../world/accounts';
-import type { Coupon } from '../world/coupons';
+import type { Coupon, CouponSeed } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
 import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
@@ -33,7 +33,11 @@ export interface ControlRoutes {
   'GET faults': { body: undefined; reply: readonly GatewayFault[] };
   'POST faults': { body: Partial<GatewayFault> & { method: string }; reply: GatewayFault };
   'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
-  'POST trips/start': { body: { passengerId: string; driverId?: string }; reply: TripReply };
+  /** `fare` in rials. */
+  'POST trips/start': {
+    body: { passengerId: string; driverId?: string; isRentalService?: boolean; fare?: number };
+    reply: TripReply;
+  };
   'POST trips/advance': { body: { tripId: string; step: TripStep }; reply: TripReply };
   'POST wallet/summary-push': { body: { mode: 'send' | 'hold' | 'drop' }; reply: { mode: string } };
   /** Rials; an absent balance stays as it is. */
@@ -43,7 +47,8 @@ export interface ControlRoutes {
   };
   'POST app/settings': { body: { entries?: string[] } | undefined; reply: { entries: string[] } };
   'POST app/version': { body: Partial<VersionPolicy> | undefined; reply: VersionPolicy };
-  'POST coupons/issue': { body: { codes: string[] }; reply: { issued: string[] } };
+  /** Plain codes, or coupons with their details (an `owner` issues it already held). */
+  'POST coupons/issue': { body: { codes?: string[]; coupons?: CouponSeed[] }; reply: { issued: string[] } };
   'GET world/outbox': { body: undefined; reply: readonly WorldEvent[] };
   /** Query `passenger`: that passenger's records. */
   'GET world/records': { body: undefined; reply: WorldRecords };

@@ -16,6 +16,12 @@ export interface WorldTrip {
   readonly driverId: string;
   readonly state: number;
   readonly receiptConfirmed: boolean;
+  /** A rented car with driver rather than a point-to-point ride. */
+  readonly isRentalService?: boolean;
+  /** The payable price, rials. */
+  readonly fare?: number;
+  /** The coupon applied to the trip; a trip takes one. */
+  readonly couponId?: string;
 }
 
 /** A step a (simulated or scripted) driver takes on a running trip. */
@@ -41,8 +47,14 @@ export class Trips {
   }
 
   /** Starts a trip of the passenger with the driver; the passenger may open its hub from now on. */
-  start(passengerId: string, driverId: string, tripId = `trip-${this.nextId++}`): WorldTrip {
+  start(
+    passengerId: string,
+    driverId: string,
+    tripId = `trip-${this.nextId++}`,
+    details: Pick<WorldTrip, 'isRentalService' | 'fare'> = {},
+  ): WorldTrip {
     const trip: WorldTrip = {
+      ...details,
       tripId,
       passengerId,
       driverId,
@@ -57,6 +69,12 @@ export class Trips {
       arguments: [JSON.stringify(this.payload(trip))],
     });
     return trip;
+  }
+
+  /** Records the coupon applied to the trip; the trip's later payloads carry it. */
+  setCoupon(tripId: string, couponId: string): void {
+    const trip = this.trips.get(tripId);
+    if (trip) this.trips.set(tripId, { ...trip, couponId });
   }
 
   /** The passenger's app has taken the trip. */
@@ -114,6 +132,12 @@ export class Trips {
   }
 
   private payload(trip: WorldTrip): Record<string, unknown> {
-    return { TripId: trip.tripId, DriverId: trip.driverId, UserId: trip.passengerId, State: trip.state };
+    return {
+      TripId: trip.tripId,
+      DriverId: trip.driverId,
+      UserId: trip.passengerId,
+      State: trip.state,
+      ...(trip.couponId === undefined ? {} : { CouponId: trip.couponId }),
+    };
   }
 }

@@ -61,6 +61,30 @@ export async function addPageModule(page: Page, code: string): Promise<void> {
   await page.addScriptTag({ url: path, type: 'module' });
 }
 
+/**
+ * Serves a bundled test page (its script and style sheet) under `base` on the app's origin, as
+ * `${base}index.html`, under the app's policy; the fonts come inline with the style sheet.
+ */
+export async function routeBundledPage(
+  page: Page,
+  base: string,
+  bundle: { readonly code: string; readonly css: string },
+): Promise<void> {
+  await page.route(`**${base}**`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice(base.length);
+    if (name === 'page.js') return route.fulfill({ body: bundle.code, contentType: 'text/javascript' });
+    if (name === 'page.css') return route.fulfill({ body: bundle.css, contentType: 'text/css' });
+    if (name === 'index.html') {
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${appPolicyMeta(['font-src'])}
+<link rel="stylesheet" href="${base}page.css"></head><body><script type="module" src="${base}page.js"></script></body></html>`,
+      });
+    }
+    return route.fulfill({ status: 404 });
+  });
+}
+
 /** Playwright's test, failing any journey whose pages report a Content-Security-Policy violation. */
 export const test = base.extend<{ cspViolations: CspViolation[] }>({
   cspViolations: [

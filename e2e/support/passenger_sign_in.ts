@@ -62,3 +62,19 @@ export async function smsCode(control: ControlClient, phone: string, after = 0):
     .not.toBe('');
   return code;
 }
+
+/** From a screen over home: back to home, the drawer's settings, English, and back to home again. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-settings').click();
+  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.goBack();
+}
+
+/** A screenshot under reports/, taken once a screen's or sheet's entrance animations (800 ms) are over. */
+export async function entranceShot(page: Page, file: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `reports/${file}.png` });
+}

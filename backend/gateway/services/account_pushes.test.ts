@@ -1,22 +1,21 @@
 import { Code, createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { backendConfig } from '../../config';
-import { RECORD_SEPARATOR } from '../../hubs/protocol';
+import { type HubListener, listenToHub } from '../../hubs/hub_listener';
 import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
 
 let backend: GatewayTestBackend;
-const sockets: WebSocket[] = [];
+const sockets: HubListener[] = [];
 beforeAll(async () => {
   backend = await startGatewayBackend();
 });
 afterAll(() => backend.close());
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
+  for (const socket of sockets.splice(0)) socket.close();
   await backend.control('POST', 'reset');
 });
 
@@ -33,34 +32,10 @@ async function signIn(phoneNumber: string): Promise<string> {
 }
 
 /** The passenger hub's invocations one connection hears, by target, with the decoded first argument. */
-function listen(
-  token: string,
-): Promise<{ heard: [string, unknown][]; until: (count: number) => Promise<void> }> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(
-      `${backend.backend.origin.replace('http', 'ws')}/hubs/passengerhub?access_token=${token}`,
-    );
-    sockets.push(socket);
-    const heard: [string, unknown][] = [];
-    let wake = () => {};
-    socket.on('message', (data) => {
-      for (const part of data.toString().split(RECORD_SEPARATOR).slice(0, -1)) {
-        const message = JSON.parse(part) as { type?: number; target?: string; arguments?: unknown[] };
-        if (message.type === 1 && message.target !== 'ShowTime') {
-          heard.push([message.target ?? '', JSON.parse(String(message.arguments?.[0]))]);
-        }
-      }
-      wake();
-    });
-    socket.once('error', reject);
-    socket.once('open', () => {
-      socket.send(`${JSON.stringify({ protocol: 'json', version: 1 })}${RECORD_SEPARATOR}`);
-      const until = async (count: number) => {
-        while (heard.length < count) await new Promise<void>((r) => (wake = r));
-      };
-      resolve({ heard, until });
-    });
-  });
+async function listen(token: string): Promise<HubListener> {
+  const hub = await listenToHub(backend.backend.origin, '/hubs/passengerhub', token);
+  sockets.push(hub);
+  return hub;
 }
 
 describe('the profile and the balances on the passenger hub', () => {

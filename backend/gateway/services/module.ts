@@ -55,19 +55,22 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         };
         return world.appSettings.version;
       });
-      controlRoute(ctx, 'POST coupons/issue', (body) => {
-        const codes = strings((body as Record<string, unknown> | null)?.codes, 'codes');
-        for (const code of codes) world.coupons.issue(code);
-        return { issued: codes };
-      });
       // A driver's picked offer starts a trip; the scripted driver then moves it one step at a time.
       controlRoute(ctx, 'POST trips/start', (body) => {
-        const { passengerId, driverId } = (body ?? {}) as Record<string, unknown>;
+        const { passengerId, driverId, isRentalService, fare } = (body ?? {}) as Record<string, unknown>;
         if (typeof passengerId !== 'string' || passengerId === '')
           throw new ControlError(400, 'passengerId: a non-empty text');
         if (driverId !== undefined && typeof driverId !== 'string')
           throw new ControlError(400, 'driverId: a text');
-        return world.trips.start(passengerId, driverId ?? 'driver-1');
+        if (isRentalService !== undefined && typeof isRentalService !== 'boolean')
+          throw new ControlError(400, 'isRentalService: a flag');
+        if (fare !== undefined && !(Number.isSafeInteger(fare) && (fare as number) >= 0))
+          throw new ControlError(400, 'fare: whole rials');
+        const details = {
+          ...(isRentalService === undefined ? {} : { isRentalService }),
+          ...(fare === undefined ? {} : { fare: fare as number }),
+        };
+        return world.trips.start(passengerId, driverId ?? 'driver-1', undefined, details);
       });
       controlRoute(ctx, 'POST trips/advance', (body) => {
         const { tripId, step } = (body ?? {}) as Record<string, unknown>;

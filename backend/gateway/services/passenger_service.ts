@@ -168,7 +168,7 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     const passengerId = caller(call.userId);
     if (request.CouponCode.trim() === '') return refused('The coupon code is required');
     // Acknowledged either way: an unknown code is answered on the hub ("wrong-coupon-code").
-    const acceptedCode = world.coupons.register(passengerId, request.CouponCode);
+    const acceptedCode = world.coupons.register(passengerId, request.CouponCode, world.clock.now());
     world.outbox.emit({
       kind: 'couponSubmitted',
       passengerId,

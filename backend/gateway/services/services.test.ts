@@ -22,6 +22,7 @@ const status = callStatus;
 
 // The calls the local back end answers today; every other one is UNIMPLEMENTED until its feature lands.
 const IMPLEMENTED = [
+  '/accounting.Accounting/CoponApplicantInOrder',
   '/accounting.Accounting/GetUserAccountTransactionHistory',
   '/app.App/AppStarted',
   '/app.App/CheckVersion',

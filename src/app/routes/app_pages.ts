@@ -54,6 +54,13 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.invite, async () => (await import('../modules/invite/invite_page')).invitePage, {
         transition: 'dialogSlideUp',
       }),
+      onDemand(
+        Routes.discount,
+        async () => (await import('../modules/discount/discount_page')).discountPage,
+        {
+          middlewares: guard(),
+        },
+      ),
     ],
     guard,
   );

@@ -24,6 +24,11 @@ export class FakeClipboard implements Clipboard {
     if (this.failWith) throw this.failWith;
     this.text = text;
   }
+
+  async getText(): Promise<string | null> {
+    if (this.failWith) throw this.failWith;
+    return this.text;
+  }
 }
 
 /** Records what was shared; a test sets how the sheet ends, or makes it fail. */

@@ -6,7 +6,9 @@ import {
   CircleCheck,
   CircleUserRound,
   CircleX,
+  ClipboardPaste,
   CloudDownload,
+  Copy,
   Headset,
   History,
   House,
@@ -72,6 +74,8 @@ export const AppGlyphs = {
   info: 0x10e000,
   pageDot: 0xe931,
   currentPage: 0xe94e,
+  copy: 0xe90c,
+  paste: 0xe91b,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -104,6 +108,8 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.support]: Headset,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
+  [AppGlyphs.copy]: Copy,
+  [AppGlyphs.paste]: ClipboardPaste,
 };
 
 export interface GlyphProps {

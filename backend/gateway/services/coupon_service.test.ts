@@ -1,0 +1,168 @@
+import { Code, createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Accounting } from '../../../src/app/network/grpc/generated/accounting_pb';
+import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
+import { type HubListener, listenToHub } from '../../hubs/hub_listener';
+import type { CouponSeed } from '../../world/coupons';
+import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+
+let backend: GatewayTestBackend;
+const hubs: HubListener[] = [];
+beforeAll(async () => {
+  backend = await startGatewayBackend();
+});
+afterAll(() => backend.close());
+afterEach(async () => {
+  for (const hub of hubs.splice(0)) hub.close();
+  await backend.client.call('POST reset');
+});
+
+const transport = () => createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
+const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
+
+async function listen(passengerId: string, path = '/hubs/passengerhub'): Promise<HubListener> {
+  // Only what the coupons set going: the balances pushed on connecting are not.
+  const hub = await listenToHub(backend.backend.origin, path, await backend.token(passengerId), [
+    'ReceiveCouponPackages',
+    'ReceiveResult',
+    'ReceiveCouponApplied',
+    'ReceivePassengerTripStatusNotify',
+  ]);
+  hubs.push(hub);
+  return hub;
+}
+
+const HOUR = 3_600_000;
+
+describe('the coupon list and registration on the passenger hub', () => {
+  it('pushes the held coupons on request, and the list with a registered code; an unknown code is a result', async () => {
+    const now = (await backend.client.call('GET clock')).now;
+    await backend.client.call('POST coupons/issue', {
+      coupons: [
+        { code: 'HELD', title: 'Welcome', owner: 'p-1', description: 'First ride' },
+        { code: 'OLD', owner: 'p-1', expiresAt: now - HOUR },
+        { code: 'NEW20', title: 'Twenty', briefDescription: 'Off', amount: 20_000 },
+      ],
+    });
+    const hub = await listen('p-1');
+    const passenger = createClient(Passenger, transport());
+    await passenger.getDiscountCouponPackages({}, await bearer('p-1'));
+    await hub.until(1);
+    expect(hub.heard[0]).toEqual([
+      'ReceiveCouponPackages',
+      {
+        PassengerCoupons: [
+          {
+            Id: 'coupon-1',
+            Title: 'Welcome',
+            CouponCode: 'HELD',
+            BriefDescription: null,
+            Description: 'First ride',
+            RemainingCredit: 10_000,
+          },
+        ],
+      },
+    ]);
+
+    await passenger.submitCouponCode({ CouponCode: ' NEW20 ' }, await bearer('p-1'));
+    await hub.until(2);
+    const list = hub.heard[1]?.[1] as { PassengerCoupons: { CouponCode: string }[] };
+    expect(list.PassengerCoupons.map((c) => c.CouponCode)).toEqual(['HELD', 'NEW20']);
+
+    for (const code of ['NOPE', 'OLD'])
+      await passenger.submitCouponCode({ CouponCode: code }, await bearer('p-1'));
+    await hub.until(4);
+    expect(hub.heard.slice(2)).toEqual([
+      ['ReceiveResult', { Type: 'wrong-coupon-code', Id: 'NOPE', IsSuccessful: true }],
+      ['ReceiveResult', { Type: 'wrong-coupon-code', Id: 'OLD', IsSuccessful: true }],
+    ]);
+  });
+});
+
+describe('a coupon applied in a trip', () => {
+  async function startTrip(body: { isRentalService?: boolean; fare?: number } = {}): Promise<string> {
+    return (await backend.client.call('POST trips/start', { passengerId: 'p-1', ...body })).tripId;
+  }
+  const apply = async (tripId: string, code: string, as = 'p-1') =>
+    createClient(Accounting, transport()).coponApplicantInOrder(
+      { userId: as, passengerId: as, tripId, code },
+      await bearer(as),
+    );
+
+  it('takes the price off the trip, in toman, and marks the trip with the coupon', async () => {
+    await backend.client.call('POST coupons/issue', { coupons: [{ code: 'OFF', amount: 15_000 }] });
+    const tripId = await startTrip({ fare: 1_234_560 });
+    const tripHub = await listen('p-1', `/hubs/triphub?tripId=${tripId}`);
+    expect((await apply(tripId, 'OFF')).isOk).toBe(true);
+    await tripHub.until(1);
+    expect(tripHub.heard[0]).toEqual(['ReceiveCouponApplied', { Price: 108_456, CouponId: 'coupon-1' }]);
+    const records = await backend.client.call('GET world/records', undefined, { passenger: 'p-1' });
+    expect(records.coupons).toMatchObject([{ code: 'OFF', owner: 'p-1', usedOnTrip: tripId }]);
+
+    // Its next payload carries the coupon.
+    const hub = await listen('p-1');
+    await backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
+    await hub.until(1);
+    expect(hub.heard[0]?.[1]).toEqual([expect.objectContaining({ TripId: tripId, CouponId: 'coupon-1' })]);
+  });
+
+  it.each<[string, CouponSeed[], { isRentalService?: boolean }, string]>([
+    ['an unknown code', [], {}, 'no-coupon'],
+    ['another passenger’s code', [{ code: 'C', owner: 'p-2' }], {}, 'no-coupon'],
+    ['an expired code', [{ code: 'C', expiresAt: 1 }], {}, 'expired-copon'],
+    ['a code for rented cars in a ride', [{ code: 'C', tripType: 'rent' }], {}, 'coupon-different-type'],
+    [
+      'a code for rides in a rented car',
+      [{ code: 'C', tripType: 'zorva' }],
+      { isRentalService: true },
+      'coupon-different-type',
+    ],
+  ])('refuses %s with a result', async (_case, coupons, trip, type) => {
+    await backend.client.call('POST coupons/issue', { coupons });
+    const tripId = await startTrip(trip);
+    const hub = await listen('p-1');
+    expect((await apply(tripId, 'C')).isOk).toBe(true);
+    await hub.until(1);
+    expect(hub.heard[0]).toEqual(['ReceiveResult', { Type: type, Id: tripId, IsSuccessful: true }]);
+  });
+
+  it('takes one coupon a trip and spends a coupon once; a finished or unknown trip is no order', async () => {
+    await backend.client.call('POST coupons/issue', { codes: ['A', 'B'] });
+    const first = await startTrip();
+    const second = await startTrip();
+    const hub = await listen('p-1');
+    await apply(first, 'A');
+    await apply(first, 'B');
+    await apply(second, 'A');
+    await backend.client.call('POST trips/advance', { tripId: second, step: 'finish' });
+    await apply(second, 'B');
+    await apply('trip-99', 'B');
+    await hub.until(4);
+    expect(hub.heard.filter(([target]) => target === 'ReceiveResult').map(([, r]) => r)).toEqual([
+      { Type: 'no-order', Id: first, IsSuccessful: true },
+      { Type: 'coupon-used-before', Id: second, IsSuccessful: true },
+      { Type: 'no-order', Id: second, IsSuccessful: true },
+      { Type: 'no-order', Id: 'trip-99', IsSuccessful: true },
+    ]);
+  });
+
+  it('refuses ids of another passenger and another passenger’s trip', async () => {
+    const tripId = await startTrip();
+    const accounting = createClient(Accounting, transport());
+    const as = await bearer('p-2');
+    expect(
+      await callStatus(
+        accounting.coponApplicantInOrder({ userId: 'p-2', passengerId: 'p-2', tripId, code: 'A' }, as),
+      ),
+    ).toBe(Code.PermissionDenied);
+    expect(
+      (
+        await accounting.coponApplicantInOrder(
+          { userId: 'p-2', passengerId: 'p-2', tripId: 't', code: ' ' },
+          as,
+        )
+      ).isOk,
+    ).toBe(false);
+  });
+});
