@@ -119,8 +119,9 @@ describe('SettingService.changeLanguage', () => {
       },
     });
     const done = service.changeLanguage(LanguageType.english);
+    const failed = expect(done).rejects.toThrow('Failed to fetch');
     await vi.advanceTimersByTimeAsync(300);
-    await done;
+    await failed;
     expect(shown).toEqual(['show', tr('pageLoadFailed'), 'close']);
     expect([service.locale.value, currentLocale.value, store.read('language')]).toEqual([
       { languageCode: 'fa' },

@@ -155,7 +155,7 @@ export class SettingService extends Service {
 
   /**
    * Switches the language: fetches its texts, re-translates every screen, re-applies the theme, stores the
-   * language code. Texts that cannot be fetched leave the language as it was and say so.
+   * language code. Texts that cannot be fetched leave the language as it was, say so and reject.
    */
   async changeLanguage(type: LanguageType): Promise<void> {
     this.showLoading();
@@ -166,7 +166,7 @@ export class SettingService extends Service {
       } catch (error) {
         this.log.warning(`the texts of ${locale.languageCode} could not be fetched`, error);
         this.showFailure(tr('pageLoadFailed'));
-        return;
+        throw error;
       }
       currentLocale.value = locale;
       await nextFrame();
