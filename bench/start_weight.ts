@@ -89,15 +89,15 @@ export function measureStartWeight(distDir: string): PageWeight[] {
     const add = (file: string) => {
       if (!files.includes(file)) files.push(file);
     };
-    const visit = (key: string, chunk: ManifestChunk) => {
+    const visit = (chunk: ManifestChunk) => {
       for (const imported of chunk.imports ?? []) {
         const next = manifest[imported];
-        if (next) visit(imported, next);
+        if (next) visit(next);
       }
       add(chunk.file);
       for (const css of chunk.css ?? []) add(css);
     };
-    for (const step of ['index.html', ...steps]) visit(...findChunk(manifest, step));
+    for (const step of ['index.html', ...steps]) visit(findChunk(manifest, step)[1]);
     for (const font of preloadedFonts(html)) add(font);
     const lines = files.map((file) => ({ file, kind: kindOf(file), gzipBytes: gzipped(file) }));
     const totals = { js: 0, css: 0, font: 0 };
