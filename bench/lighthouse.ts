@@ -7,6 +7,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { ControlClient } from '../backend/control/client';
+import { registerElsewhere } from '../e2e/support/register_elsewhere';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 
 const port = Number(process.env.BENCH_PORT ?? 18300);
@@ -51,8 +52,13 @@ async function startBackend(): Promise<ChildProcess> {
   throw new Error(`the local back end did not answer on ${base}`);
 }
 
-/** Signs in on the login screen, through the intro slider, to the home screen; the tokens stay in the profile. */
+/**
+ * Signs in a passenger registered on another phone on the login screen, through the intro slider, to the home
+ * screen; the tokens stay in the profile.
+ */
 async function signIn(page: Page, control: ControlClient): Promise<void> {
+  await registerElsewhere(control, PHONE);
+  const since = (await control.call('GET sms/last', undefined, { phone: PHONE })).at;
   await page.goto(`${base}/`);
   const phone = await page.waitForSelector(`::-p-aria([name="${faIR.mobileWithExample}"][role="textbox"])`);
   await phone?.type(PHONE);
@@ -60,7 +66,8 @@ async function signIn(page: Page, control: ControlClient): Promise<void> {
   let code = '';
   for (let i = 0; i < 40 && code === ''; i++) {
     await new Promise((resolve) => setTimeout(resolve, 250));
-    code = (await control.call('GET sms/last', undefined, { phone: PHONE }).catch(() => null))?.code ?? '';
+    const sms = await control.call('GET sms/last', undefined, { phone: PHONE }).catch(() => null);
+    code = sms && sms.at > since ? sms.code : '';
   }
   if (code === '') throw new Error('no sign-in code was sent');
   await (await page.waitForSelector(`::-p-aria([name="${faIR.enterReceivedCode}"][role="textbox"])`))?.type(
@@ -80,6 +87,13 @@ interface Figures {
   readonly tbtMs: number;
   readonly cls: number;
   readonly transferBytes: number;
+  readonly lcpElement: string;
+}
+
+// The snippet of the element Lighthouse took for the largest paint.
+function lcpElement(details: unknown): string {
+  const text = JSON.stringify(details ?? null);
+  return /"snippet":"((?:[^"\\]|\\.)*)"/.exec(text)?.[1]?.slice(0, 80) ?? '?';
 }
 
 async function audit(browser: Browser, page: Page, route: string, keepStorage: boolean): Promise<Figures> {
@@ -88,7 +102,13 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
     { port: Number(new URL(browser.wsEndpoint()).port), output: 'json', logLevel: 'error' },
     {
       extends: 'lighthouse:default',
-      settings: { onlyCategories: ['performance'], disableStorageReset: keepStorage },
+      // A cold load: the HTTP cache is cleared; a signed-in passenger keeps the origin's files (the settings).
+      settings: {
+        onlyCategories: ['performance'],
+        clearStorageTypes: keepStorage
+          ? ['shader_cache', 'service_workers', 'cache_storage']
+          : ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'],
+      },
     },
     page,
   );
@@ -101,13 +121,14 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     transferBytes: value('total-byte-weight'),
+    lcpElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
   };
 }
 
 function line(route: string, f: Figures): string {
   return (
     `${route.padEnd(7)} performance ${f.performance.toFixed(2)}  LCP ${Math.round(f.lcpMs)} ms  ` +
-    `TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  transfer ${(f.transferBytes / 1000).toFixed(1)} kB`
+    `TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  transfer ${(f.transferBytes / 1000).toFixed(1)} kB  (LCP: ${f.lcpElement})`
   );
 }
 

@@ -1,6 +1,7 @@
 // What a phone downloads before the first interactive screen: for "/login" (a new passenger) and "/home" (a
 // returning one), the gzipped bytes of JS, CSS and fonts, chunk by chunk, read from the build's manifest.
-// Run: npm run bench:weight (builds first; `--dist <dir>` reads an existing build, `--budget` fails over budget).
+// Run: npm run bench:weight (builds first; `--dist <dir>` reads an existing build). `--budget=enforce` fails when
+// a page needs more JS than the budget, `--budget=warn` only says so; `make test` runs it on its own build.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -28,7 +29,11 @@ export const START_PATHS: Readonly<
   '/login': {
     who: 'a new passenger',
     // The splash fetches the login advertisement through the object store's client.
-    steps: ['src/app/locale/tables/fa_ir.ts', 'upload_file_service', 'src/app/modules/login/login_page.ts'],
+    steps: [
+      'src/app/locale/tables/fa_ir.ts',
+      'src/app/core/services/upload_file_service.ts',
+      'src/app/modules/login/login_page.ts',
+    ],
   },
   '/home': {
     who: 'a returning passenger',
@@ -134,12 +139,19 @@ function main(args: string[]): void {
   }
   const weights = measureStartWeight(distDir);
   console.log(startWeightReport(weights));
-  if (!args.includes('--budget')) return;
-  const over = weights.filter((w) => w.totals.js > JS_BUDGET_BYTES);
-  for (const w of over)
-    console.log(`start weight: ${w.page} needs ${kB(w.totals.js)} of JS, over ${kB(JS_BUDGET_BYTES)}`);
-  if (over.length > 0) process.exitCode = 1;
-  else console.log('start weight: within budget');
+  const budget = args.find((arg) => arg.startsWith('--budget='))?.slice('--budget='.length);
+  if (budget === undefined) return;
+  if (budget !== 'enforce' && budget !== 'warn')
+    throw new Error(`--budget=enforce or --budget=warn, not ${budget}`);
+  const over = weights.some((w) => w.totals.js > JS_BUDGET_BYTES);
+  const figures = weights.map((w) => `${w.page} ${kB(w.totals.js)}`).join(', ');
+  const verdict = !over
+    ? 'within budget'
+    : budget === 'enforce'
+      ? 'OVER BUDGET'
+      : 'OVER BUDGET (not enforced: START_WEIGHT_BUDGET=warn)';
+  console.log(`start weight: JS before interactive ${figures}: ${verdict} of ${kB(JS_BUDGET_BYTES)}`);
+  if (over && budget === 'enforce') process.exitCode = 1;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) main(process.argv.slice(2));
