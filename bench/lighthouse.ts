@@ -88,10 +88,11 @@ interface Figures {
   readonly cls: number;
   readonly transferBytes: number;
   readonly lcpElement: string;
+  readonly shifted: string;
 }
 
-// The snippet of the element Lighthouse took for the largest paint.
-function lcpElement(details: unknown): string {
+// The snippet of the first element an audit names (the largest paint, the first shift).
+function firstSnippet(details: unknown): string {
   const text = JSON.stringify(details ?? null);
   return /"snippet":"((?:[^"\\]|\\.)*)"/.exec(text)?.[1]?.slice(0, 80) ?? '?';
 }
@@ -121,14 +122,16 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     transferBytes: value('total-byte-weight'),
-    lcpElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
+    lcpElement: firstSnippet(lhr.audits['largest-contentful-paint-element']?.details),
+    shifted: firstSnippet(lhr.audits['layout-shifts']?.details),
   };
 }
 
 function line(route: string, f: Figures): string {
   return (
     `${route.padEnd(7)} performance ${f.performance.toFixed(2)}  LCP ${Math.round(f.lcpMs)} ms  ` +
-    `TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  transfer ${(f.transferBytes / 1000).toFixed(1)} kB  (LCP: ${f.lcpElement})`
+    `TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  transfer ${(f.transferBytes / 1000).toFixed(1)} kB  (LCP: ${f.lcpElement})` +
+    (f.cls > 0 ? `\n        shifted: ${f.shifted}` : '')
   );
 }
 
