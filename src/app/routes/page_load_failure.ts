@@ -1,4 +1,5 @@
 import { h } from 'preact';
+import { dismissCurrentSnackbar } from '../core/utils/snackbar_queue';
 import { Utils } from '../core/utils/utils';
 import { tr } from '../locale/translate';
 import { SnackbarAction } from '../widgets/snackbar/snackbar_action';
@@ -10,6 +11,13 @@ const FAILURE_SHOWN_MS = 5000;
 export function showPageLoadFailure(_route: string, retry: () => void): void {
   Utils.showSnackBar(tr('pageLoadFailed'), {
     duration: FAILURE_SHOWN_MS,
-    mainButton: h(SnackbarAction, { label: tr('retry'), onPressed: retry, testId: 'page-load-retry' }),
+    mainButton: h(SnackbarAction, {
+      label: tr('retry'),
+      onPressed: () => {
+        dismissCurrentSnackbar();
+        retry();
+      },
+      testId: 'page-load-retry',
+    }),
   });
 }
