@@ -89,6 +89,7 @@ interface Figures {
   readonly transferBytes: number;
   readonly lcpElement: string;
   readonly shifted: string;
+  readonly errors: readonly string[];
 }
 
 // The snippet of the first element an audit names (the largest paint, the first shift).
@@ -124,6 +125,8 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
     transferBytes: value('total-byte-weight'),
     lcpElement: firstSnippet(lhr.audits['largest-contentful-paint-element']?.details),
     shifted: firstSnippet(lhr.audits['layout-shifts']?.details),
+    // Why a metric has no value (NO_LCP: no element was first painted in view and at full opacity).
+    errors: [...new Set(Object.values(lhr.audits).flatMap((a) => (a.errorMessage ? [a.errorMessage] : [])))],
   };
 }
 
@@ -131,7 +134,8 @@ function line(route: string, f: Figures): string {
   return (
     `${route.padEnd(7)} performance ${f.performance.toFixed(2)}  LCP ${Math.round(f.lcpMs)} ms  ` +
     `TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  transfer ${(f.transferBytes / 1000).toFixed(1)} kB  (LCP: ${f.lcpElement})` +
-    (f.cls > 0 ? `\n        shifted: ${f.shifted}` : '')
+    (f.cls > 0 ? `\n        shifted: ${f.shifted}` : '') +
+    (f.errors.length > 0 ? `\n        not measured: ${f.errors.join('; ').slice(0, 160)}` : '')
   );
 }
 
