@@ -9,6 +9,10 @@ NODE_STAMP := node_modules/.package-lock.json
 E2E_PORT ?= 18080
 E2E_STORE := VITE_OBJECT_STORE_ENDPOINT=http://localhost:$(shell echo $$(( $(E2E_PORT) + 6 )))
 
+# The JS a phone loads before "/login" and "/home" are interactive, read from the build's manifest and printed;
+# `enforce` fails the run above 80 kB gzipped, `warn` only says so.
+START_WEIGHT_BUDGET ?= warn
+
 # Installs from the lock file when node_modules is missing or older than the lock.
 $(NODE_STAMP): package-lock.json
 	npm ci --no-audit --no-fund
@@ -48,6 +52,7 @@ test: install
 	npx tsc --noEmit -p tsconfig.json || status=1
 	npx biome check . || status=1
 	$(E2E_STORE) npx vite build --logLevel warn || status=1
+	node --import tsx bench/start_weight.ts --dist $${OUT_DIR:-dist} --budget=$(START_WEIGHT_BUDGET) || status=1
 	npx vitest run || status=1
 	npx playwright test || status=1
 	node scripts/test_summary.mjs || status=1

@@ -27,13 +27,37 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The font faces the first screen draws: fetched with the page, so its text is drawn once, in its own font.
+const FIRST_SCREEN_FONTS = /^vazirmatn-(arabic-400|arabic-700|latin-400)-normal-[\w-]+\.woff2$/;
+
+function firstScreenFontPreloads(): Plugin {
+  return {
+    name: 'first-screen-font-preloads',
+    apply: 'build',
+    transformIndexHtml(_html, context) {
+      const files = Object.keys(context.bundle ?? {}).filter((file) =>
+        FIRST_SCREEN_FONTS.test(file.split('/').at(-1) ?? ''),
+      );
+      if (files.length !== 3)
+        throw new Error(`expected 3 first-screen fonts in the build, found ${files.length}`);
+      return files.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), contentSecurityPolicyMeta()],
+  plugins: [preact(), contentSecurityPolicyMeta(), firstScreenFontPreloads()],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
     // Maps for crash reports only: no reference in the served code, and the back end does not serve them.
     sourcemap: 'hidden',
+    // Which chunks, styles and fonts each page needs: read by the start-weight check; not served.
+    manifest: true,
     // Loggers are named after their class; keep class names through minification.
     rolldownOptions: { output: { keepNames: true } },
   },

@@ -10,10 +10,14 @@ import { resetPlatform } from './src/app/core/platform/platform';
 import { snackbarHosts, snackbarQueue } from './src/app/core/utils/snackbar_queue';
 import { TripType } from './src/app/data/enums/trip_type';
 import { currentLocale } from './src/app/locale/app_locale';
+import { LOCALE_KEYS, loadTranslations } from './src/app/locale/languages';
 
 const first = {
   frameScheduler: locator.frameScheduler,
 };
+
+// The app fetches a language's table on demand; tests read every language, so all four are here from the start.
+await Promise.all(LOCALE_KEYS.map((key) => loadTranslations({ languageCode: key.split('_')[0] ?? '' })));
 
 beforeEach(() => {
   Nav.resetForTests();

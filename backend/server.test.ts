@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from './server';
 
@@ -96,4 +97,33 @@ describe('static files', () => {
     expect(response.text).not.toMatch(/SECRET|\[core\]|secret source/);
     if (status === 200) expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['gzip, deflate, br', 'gzip, deflate, br', true],
+    ['gzip refused by its weight', 'gzip;q=0, br', false],
+    ['no accepted encoding', undefined, false],
+  ])('sends text gzipped only to a client that takes it (%s)', async (_, accepted, gzipped) => {
+    const headers: Record<string, string> = { host: `localhost:${port}` };
+    if (accepted !== undefined) headers['accept-encoding'] = accepted;
+    const response = await sendBytes('/assets/index.js', headers);
+    expect(response.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    expect(response.headers.vary).toBe('accept-encoding');
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect((gzipped ? gunzipSync(response.body) : response.body).toString()).toBe('export {};');
+  });
 });
+
+function sendBytes(
+  target: string,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method: 'GET', path: target, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -221,10 +221,12 @@ test('switching the language in settings: Arabic stays right to left, English tu
   await expect(page.getByTestId('settings')).toBeVisible();
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${shots}/settings_fa.png` });
-  await page.getByRole('radio', { name: 'العربیه' }).check();
+  // A choice applies once its texts are fetched (behind the loading dialog); the radio follows then.
+  await page.getByRole('radio', { name: 'العربیه' }).click();
   await expect(html).toHaveAttribute('lang', 'ar');
+  await expect(page.getByRole('radio', { name: 'العربیه' })).toBeChecked();
   await expect(html).toHaveAttribute('dir', 'rtl');
-  await page.getByRole('radio', { name: 'English' }).check();
+  await page.getByRole('radio', { name: 'English' }).click();
   await expect(html).toHaveAttribute('lang', 'en');
   await expect(html).toHaveAttribute('dir', 'ltr');
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();

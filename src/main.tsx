@@ -36,7 +36,7 @@ import { TokenVault } from './app/core/services/token_vault';
 import { TripService } from './app/core/services/trip_service';
 import { Utils } from './app/core/utils/utils';
 import { LoginRepository } from './app/data/repositories/login_repository';
-import { COMMAND_LIMIT_MS, noGate, repositoryOperation } from './app/data/repositories/repository_call';
+import { loadTranslations } from './app/locale/languages';
 import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
 import { PassengerHubService } from './app/network/hub/passenger_hub_service';
@@ -44,6 +44,7 @@ import { TripHubService } from './app/network/hub/trip_hub_service';
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
+import { showPageLoadFailure } from './app/routes/page_load_failure';
 import { AppDialogs } from './app/widgets/dialogs/app_dialogs';
 import './styles.css';
 import './app/constants/app_theme.css';
@@ -88,8 +89,7 @@ function setupContainer(): PushNotifications {
   const location = locator.put(LocationService, new LocationService());
   const identity = locator.put(IdentityService, new IdentityService(store));
   locator.alias(IdentityPort, identity);
-  // The trip-request and trip repositories (with their hub gates) take the providers' place here once they exist.
-  // Loaded on the first trip call, so the first screen does not carry the trip messages.
+  // Providers and repositories load with their first call, so the first screen does not carry their messages.
   const tripProvider = once(async () => {
     const { GrpcTripProvider } = await import('./app/network/grpc/providers/grpc_trip_provider');
     return new GrpcTripProvider(gateway, identity, store);
@@ -98,20 +98,39 @@ function setupContainer(): PushNotifications {
     const { GrpcPassengerProvider } = await import('./app/network/grpc/providers/grpc_passenger_provider');
     return new GrpcPassengerProvider(gateway, identity);
   });
+  // The shared services' trip commands pass the same hub gates as the screens' calls.
+  const tripRequests = once(async () => {
+    const [{ TripRequestRepository }, { GrpcMapProvider }, { LocalAddressProvider }, trip, passenger] =
+      await Promise.all([
+        import('./app/data/repositories/trip_request_repository'),
+        import('./app/network/grpc/providers/grpc_map_provider'),
+        import('./app/data/database/local_address_provider'),
+        tripProvider(),
+        passengerProvider(),
+      ]);
+    return new TripRequestRepository(network, {
+      trip,
+      passenger,
+      map: new GrpcMapProvider(gateway),
+      localAddress: new LocalAddressProvider(locator.find(DbManagerService)),
+    });
+  });
+  const trips = once(async () => {
+    const [{ TripRepository }, { GrpcAccountingProvider }, trip, passenger] = await Promise.all([
+      import('./app/data/repositories/trip_repository'),
+      import('./app/network/grpc/providers/grpc_accounting_provider'),
+      tripProvider(),
+      passengerProvider(),
+    ]);
+    return new TripRepository({ trip, passenger, accounting: new GrpcAccountingProvider(gateway, identity) });
+  });
   const tripService = locator.put(
     TripService,
     new TripService({
-      receipts: {
-        confirmGetTrip: (tripId) =>
-          repositoryOperation('confirmGetTrip', noGate, COMMAND_LIMIT_MS, async () =>
-            (await tripProvider()).passengerTripReceiptConfirm(tripId),
-          ),
-      },
+      receipts: { confirmGetTrip: async (tripId) => (await tripRequests()).confirmGetTrip(tripId) },
       evaluations: {
-        evaluation: (driverId, hasMask, rightCar, rightDriver, tripId) =>
-          repositoryOperation('evaluation', noGate, COMMAND_LIMIT_MS, async () =>
-            (await tripProvider()).evaluation({ driverId, hasMask, rightCar, rightDriver, tripId }),
-          ),
+        evaluation: async (driverId, hasMask, rightCar, rightDriver, tripId) =>
+          (await trips()).evaluation({ driverId, hasMask, rightCar, rightDriver, tripId }),
       },
     }),
   );
@@ -122,7 +141,7 @@ function setupContainer(): PushNotifications {
       store,
       location,
       positions: {
-        sendPosition: async (text, tripId) => (await passengerProvider()).sendPassengerPosition(text, tripId),
+        sendPosition: async (text, tripId) => (await tripRequests()).sendPosition(text, tripId),
       },
     }),
   );
@@ -187,10 +206,16 @@ function setupContainer(): PushNotifications {
 async function main(): Promise<void> {
   locator.put(KeyValueStore, await openSettingsStore());
   const push = setupContainer();
+  // The stored language's texts are here before the first render, so nothing shows in another language.
+  try {
+    await loadTranslations(locator.find(SettingService).locale.value);
+  } catch (error) {
+    log.severe('The texts of the stored language could not be fetched', error);
+  }
   Utils.checkUrlQueryParameters();
   installScreenScaling(window);
   new GlobalErrorHandler(() => {
-    Nav.configure(AppPages.routes, AppPages.splashPage);
+    Nav.configure(AppPages.routes, AppPages.splashPage, { onLoadFailed: showPageLoadFailure });
     installBrowserBack(Nav);
     void Nav.offAllNamed(Routes.splash);
     const host = document.getElementById('app');

@@ -6,6 +6,7 @@ import { AppConfigs } from '../../src/app/config/app_configs';
 import { currentTheme } from '../../src/app/constants/app_theme';
 import { installScreenScaling } from '../../src/app/constants/screen_scale';
 import { currentLocale } from '../../src/app/locale/app_locale';
+import { loadTranslations } from '../../src/app/locale/languages';
 import { applyRootDocument } from '../../src/app/root';
 import { gallerySections } from './sections';
 
@@ -14,6 +15,7 @@ const english = params.get('lang') === 'en';
 currentLocale.value = english
   ? { languageCode: 'en', countryCode: 'US' }
   : { languageCode: 'fa', countryCode: 'IR' };
+await loadTranslations(currentLocale.value);
 const only = params.get('section');
 // A version for AppVersionView to show.
 AppConfigs.appVersion = '1.4.0';

@@ -3,10 +3,14 @@
 import { AppConfigs } from '../../src/app/config/app_configs';
 import { locator } from '../../src/app/core/framework';
 import { TokenSource } from '../../src/app/core/ports/token_source';
+import { currentLocale } from '../../src/app/locale/app_locale';
+import { loadTranslations } from '../../src/app/locale/languages';
 import { tr } from '../../src/app/locale/translate';
 import { grpcWebTransport } from '../../src/app/network/grpc/gateway_channel';
 import { GrpcAppProvider } from '../../src/app/network/grpc/providers/grpc_app_provider';
 
+// The page's texts, as the app fetches them before its first render.
+await loadTranslations(currentLocale.value);
 const probe = {
   /** App start with the given token; what it gave and the settings it left in `AppConfigs`. */
   async appStart(token: string) {

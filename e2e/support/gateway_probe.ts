@@ -3,6 +3,8 @@
 import { ConnectError } from '@connectrpc/connect';
 import { locator } from '../../src/app/core/framework';
 import { TokenSource } from '../../src/app/core/ports/token_source';
+import { currentLocale } from '../../src/app/locale/app_locale';
+import { loadTranslations } from '../../src/app/locale/languages';
 import { tr } from '../../src/app/locale/translate';
 import {
   GatewayGrpcChannel,
@@ -19,6 +21,8 @@ import { messageText } from '../../src/app/network/grpc/message_text';
 export type ProbeCall = 'checkVersion' | 'login' | 'passengerCredit' | 'invisibleReserveTrip';
 export type ProbeOutcome = { ok: true; reply: string } | { ok: false; code: number | null; text: string };
 
+// The page's texts, as the app fetches them before its first render.
+await loadTranslations(currentLocale.value);
 const calls: Record<ProbeCall, (channel: GatewayGrpcChannel) => Promise<Parameters<typeof messageText>[0]>> =
   {
     checkVersion: (c) => c.client(App).checkVersion({ appType: 1, storeType: 0, version: '1.0.0' }),

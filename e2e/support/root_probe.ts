@@ -6,11 +6,13 @@ import { MemoryFileStore } from '../../src/app/core/platform/file_store';
 import { KeyValueStore } from '../../src/app/core/services/key_value_store';
 import { SettingService } from '../../src/app/core/services/setting_service';
 import type { LanguageType } from '../../src/app/locale/language_type';
+import { loadTranslations } from '../../src/app/locale/languages';
 import { tr } from '../../src/app/locale/translate';
 import { AppRoot } from '../../src/app/root';
 
 const store = locator.put(KeyValueStore, await KeyValueStore.open(new MemoryFileStore()));
 const settings = locator.put(SettingService, new SettingService({ store }));
+await loadTranslations(settings.locale.value);
 Nav.configure([{ name: '/texts', page: () => h('p', { 'data-testid': 'texts' }, tr('serverDownTitle')) }]);
 void Nav.offAllNamed('/texts');
 const host = document.createElement('div');

@@ -1,30 +1,53 @@
+import { signal } from '@preact/signals';
 import type { AppLocale } from './app_locale';
 import { canonicalLanguageCode } from './locale_utils';
-import { arAR } from './tables/ar_ar';
-import { enUS } from './tables/en_us';
-import { faIR } from './tables/fa_ir';
-import { trTR } from './tables/tr_tr';
 import type { TranslationTable } from './translation_key';
 
-/** The four tables in their fixed order; Persian first, as the default language. */
-export const translationTables = {
-  fa_IR: faIR,
-  en_US: enUS,
-  ar_AR: arAR,
-  tr_TR: trTR,
-} as const satisfies Readonly<Record<string, TranslationTable>>;
+// Each table is its own chunk: the first download carries none, and a page fetches only its language's.
+const tableLoaders = {
+  fa_IR: async () => (await import('./tables/fa_ir')).faIR,
+  en_US: async () => (await import('./tables/en_us')).enUS,
+  ar_AR: async () => (await import('./tables/ar_ar')).arAR,
+  tr_TR: async () => (await import('./tables/tr_tr')).trTR,
+} as const satisfies Readonly<Record<string, () => Promise<TranslationTable>>>;
 
-/** The locale keys of the tables, language and country joined by "_". */
-export type LocaleKey = keyof typeof translationTables;
+/** The locale keys of the tables, language and country joined by "_"; Persian first, as the default language. */
+export type LocaleKey = keyof typeof tableLoaders;
+
+export const LOCALE_KEYS = Object.keys(tableLoaders) as readonly LocaleKey[];
 
 /** Tables by locale key, as the lookup reads them. */
 export type TranslationTables = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-/** The translations provider the application root registers: the tables by locale key. */
-export class Languages {
-  get keys(): Readonly<Record<LocaleKey, TranslationTable>> {
-    return translationTables;
-  }
+/** The tables fetched so far, in the fixed order; the lookup reads them, so a fetched table re-renders views. */
+export const translationTables = signal<Readonly<Partial<Record<LocaleKey, TranslationTable>>>>({});
+
+/** The key of the table that holds a locale's language; null for a language no table has. */
+export function tableKeyOf(locale: AppLocale | null | undefined): LocaleKey | null {
+  if (!locale) return null;
+  const language = canonicalLanguageCode(locale.languageCode);
+  return LOCALE_KEYS.find((key) => key.split('_')[0] === language) ?? null;
+}
+
+/**
+ * Fetches the table of a locale's language unless it is here; a language no table has needs nothing. A failed
+ * fetch (offline, a new deployment) rejects and is tried again on the next call.
+ */
+export async function loadTranslations(locale: AppLocale | null | undefined): Promise<void> {
+  const key = tableKeyOf(locale);
+  if (key === null || translationTables.peek()[key]) return;
+  const table = await tableLoaders[key]();
+  const loaded = { ...translationTables.peek(), [key]: table };
+  // Kept in the fixed order, whatever order they arrived in.
+  translationTables.value = Object.fromEntries(
+    LOCALE_KEYS.filter((k) => loaded[k]).map((k) => [k, loaded[k]]),
+  ) as Partial<Record<LocaleKey, TranslationTable>>;
+}
+
+/** Whether the table of a locale's language is here (or none is needed). */
+export function hasTranslations(locale: AppLocale | null | undefined): boolean {
+  const key = tableKeyOf(locale);
+  return key === null || translationTables.peek()[key] !== undefined;
 }
 
 function textIn(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
@@ -38,7 +61,7 @@ function textIn(table: Readonly<Record<string, string>> | undefined, key: string
 export function translate(
   locale: AppLocale | null | undefined,
   key: string,
-  tables: TranslationTables = translationTables,
+  tables: TranslationTables = translationTables.value,
 ): string {
   if (!locale) return key;
   const language = canonicalLanguageCode(locale.languageCode);

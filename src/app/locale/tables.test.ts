@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { translationTables } from './languages';
+import { arAR } from './tables/ar_ar';
+import { enUS } from './tables/en_us';
+import { faIR } from './tables/fa_ir';
+import { trTR } from './tables/tr_tr';
+
+const translationTables = { fa_IR: faIR, en_US: enUS, ar_AR: arAR, tr_TR: trTR };
 
 // The keys that take parameters, and their names; every other key takes none.
 const parameterTable: ReadonlyArray<readonly [readonly string[], readonly string[]]> = [
@@ -52,7 +57,7 @@ const translationKeys = Object.keys(english);
 describe('translation tables', () => {
   it('names the parameters of 36 keys', () => {
     expect(expectedParameters.size).toBe(36);
-    expect(translationKeys).toHaveLength(453);
+    expect(translationKeys).toHaveLength(454);
     for (const key of expectedParameters.keys()) expect(translationKeys).toContain(key);
   });
 

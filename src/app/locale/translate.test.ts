@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppLocale, currentLocale } from './app_locale';
 import { LanguageType, LanguageTypeExtensions, parseLocaleToLanguageType } from './language_type';
-import { Languages, replaceParams, translate, translationTables } from './languages';
+import { replaceParams, translate } from './languages';
 import { isRTL, mapLanguage } from './locale_utils';
+import { enUS } from './tables/en_us';
 import { tr, trDynamic } from './translate';
 
 const initialLocale = currentLocale.value;
@@ -10,7 +11,7 @@ afterEach(() => {
   currentLocale.value = initialLocale;
 });
 
-const en = translationTables.en_US;
+const en = enUS;
 
 describe('lookup', () => {
   it.each<[string, AppLocale]>([
@@ -91,9 +92,37 @@ describe('lookup', () => {
     currentLocale.value = { languageCode: 'xx' };
     expect(tr('retry')).toBe('retry');
   });
+});
 
-  it('exposes the tables through the provider', () => {
-    expect(new Languages().keys).toBe(translationTables);
+describe('tables on demand', () => {
+  // A fresh module: the test setup has fetched every table into the shared one.
+  async function freshLanguages() {
+    vi.resetModules();
+    return import('./languages');
+  }
+
+  it('holds no table until one is fetched, then only the fetched language, in the fixed order', async () => {
+    const languages = await freshLanguages();
+    expect(languages.translate({ languageCode: 'en' }, 'retry')).toBe('retry');
+    await languages.loadTranslations({ languageCode: 'tr', countryCode: 'TR' });
+    await languages.loadTranslations({ languageCode: 'en', countryCode: 'EN' });
+    expect(Object.keys(languages.translationTables.value)).toEqual(['en_US', 'tr_TR']);
+    expect(languages.translate({ languageCode: 'en' }, 'retry')).toBe(en.retry);
+    expect(languages.hasTranslations({ languageCode: 'fa' })).toBe(false);
+  });
+
+  it.each<[string, string | null]>([
+    ['fa', 'fa_IR'],
+    ['EN', 'en_US'],
+    ['ar', 'ar_AR'],
+    ['tr', 'tr_TR'],
+    ['de', null],
+  ])('keeps the language %s in the table %s', async (languageCode, key) => {
+    const languages = await freshLanguages();
+    expect(languages.tableKeyOf({ languageCode })).toBe(key);
+    // A language without a table needs nothing fetched.
+    await languages.loadTranslations({ languageCode });
+    expect(languages.hasTranslations({ languageCode })).toBe(true);
   });
 });
 

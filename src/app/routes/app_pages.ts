@@ -8,7 +8,10 @@ import { Routes } from './app_routes';
 import { GlobalMiddleware } from './global_middleware';
 import { withPendingPages } from './pending_pages';
 
-/** A route whose page code loads at its first entry, so it stays out of the first download. */
+/**
+ * A route whose page code loads at its first entry (or ahead, when a page before it names it in `preload`), so
+ * it stays out of the first download.
+ */
 function onDemand(name: string, load: NonNullable<GetPage['load']>, more: Partial<GetPage> = {}): GetPage {
   return { name, page: () => null, load, ...more };
 }
@@ -23,17 +26,23 @@ function buildRoutes(): GetPage[] {
         binding: new SplashBinding(),
         transition: 'circularReveal',
         middlewares: guard(),
+        // The start-up decision leads to one of these.
+        preload: [Routes.login, Routes.home],
       },
       // Shown when the network may be gone, so it is in the first download.
       { name: Routes.error, page: () => h(ErrorView, null), binding: new ErrorBinding(), transition: 'fade' },
       // The screens after the start load their code at their first entry.
       onDemand(Routes.login, async () => (await import('../modules/login/login_page')).loginPage, {
         middlewares: guard(),
+        preload: [Routes.signup, Routes.slider, Routes.home],
       }),
       // Sign-up comes before the passenger counts as registered: the guard does not apply.
-      onDemand(Routes.signup, async () => (await import('../modules/signup/signup_page')).signupPage),
+      onDemand(Routes.signup, async () => (await import('../modules/signup/signup_page')).signupPage, {
+        preload: [Routes.slider, Routes.home],
+      }),
       onDemand(Routes.slider, async () => (await import('../modules/slider/slider_page')).sliderPage, {
         middlewares: guard(),
+        preload: [Routes.home],
       }),
       onDemand(
         Routes.settings,

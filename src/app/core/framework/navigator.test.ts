@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { Locator } from './locator';
 import { AppNavigator, type GetPage, type Middleware } from './navigator';
@@ -249,6 +249,63 @@ describe('AppNavigator', () => {
     void nav.toNamed('/other');
     await expect(slow).resolves.toBeUndefined();
     expect(names()).toEqual(['/home', '/other']);
+  });
+
+  it('keeps the stack when a page cannot be loaded, reports it with a retry, and loads it on the next try', async () => {
+    let online = false;
+    const failures: [string, () => void][] = [];
+    nav.configure(
+      [
+        { name: '/home', page: () => 'home' },
+        {
+          name: '/later',
+          page: () => null,
+          load: async () => {
+            if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+            return { page: () => 'later' };
+          },
+        },
+      ],
+      null,
+      { onLoadFailed: (route, retry) => failures.push([route, retry]) },
+    );
+    void nav.offAllNamed('/home');
+    await expect(nav.toNamed('/later')).resolves.toBeUndefined();
+    expect([names(), failures.map(([route]) => route)]).toEqual([['/home'], ['/later']]);
+    online = true;
+    failures[0]?.[1]();
+    await vi.waitFor(() => expect(names()).toEqual(['/home', '/later']));
+  });
+
+  it('loads the routes a page names ahead once it is on top, sharing the load with a navigation', async () => {
+    vi.useFakeTimers();
+    let loads = 0;
+    let release = () => {};
+    nav.configure([
+      { name: '/home', page: () => 'home', preload: ['/later', '/unknown', '/home'] },
+      {
+        name: '/later',
+        page: () => null,
+        load: async () => {
+          loads++;
+          await new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          return { page: () => 'later' };
+        },
+      },
+    ]);
+    void nav.offAllNamed('/home');
+    expect(loads).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(1);
+    const entered = nav.toNamed('/later');
+    release();
+    await vi.waitFor(() => expect(names()).toEqual(['/home', '/later']));
+    expect(loads).toBe(1);
+    nav.back();
+    await entered;
+    vi.useRealTimers();
   });
 
   it.each([

@@ -37,10 +37,27 @@ export interface GetPage {
    * bundle; what it gives replaces `page`, `binding` and `onBackPressed`.
    */
   load?: () => Promise<LoadedPage>;
+  /** Routes whose code is loaded ahead while this page is on top and the browser is idle (the likely next ones). */
+  preload?: readonly string[];
 }
 
 /** What a page's `load` gives. */
 export type LoadedPage = Pick<GetPage, 'page' | 'binding' | 'onBackPressed'>;
+
+export interface NavigatorOptions {
+  /**
+   * A page's code could not be loaded (offline, a new deployment): the navigation did not happen and the stack
+   * is as it was; `retry` makes the same navigation again.
+   */
+  onLoadFailed?: (route: string, retry: () => void, error: unknown) => void;
+}
+
+// Runs when the browser has nothing else to do (soon after, where it cannot tell).
+function whenIdle(run: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function')
+    globalThis.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -89,6 +106,9 @@ export class AppNavigator {
   private readonly routes = new Map<string, GetPage>();
   // The route's page as its `load` completed it, kept for later entries.
   private readonly loadedPages = new Map<GetPage, GetPage>();
+  // Loads under way, shared by a preload and a navigation to the same route.
+  private readonly loadingPages = new Map<GetPage, Promise<GetPage>>();
+  private options: NavigatorOptions = {};
   private unknownRoute: GetPage | null = null;
   private readonly states = new Map<number, EntryState>();
   private readonly owners = new Map<object, number>();
@@ -106,10 +126,30 @@ export class AppNavigator {
   constructor(private readonly locator: Locator = defaultLocator) {}
 
   /** Sets the route table and the page used for names the table does not have. */
-  configure(pages: readonly GetPage[], unknownRoute: GetPage | null = null): void {
+  configure(
+    pages: readonly GetPage[],
+    unknownRoute: GetPage | null = null,
+    options: NavigatorOptions = {},
+  ): void {
     this.routes.clear();
     for (const page of pages) this.routes.set(page.name, page);
     this.unknownRoute = unknownRoute;
+    this.options = options;
+  }
+
+  /** Loads the code of routes ahead of their first entry; a failure is logged and left to that entry. */
+  async preload(names: readonly string[]): Promise<void> {
+    await Promise.all(
+      names.map(async (name) => {
+        const page = this.routes.get(name);
+        if (!page?.load || this.loadedPages.has(page)) return;
+        try {
+          await this.loadPage(page);
+        } catch (error) {
+          this.log.warning(`the page ${name} could not be loaded ahead`, error);
+        }
+      }),
+    );
   }
 
   hasRoute(name: string): boolean {
@@ -284,6 +324,8 @@ export class AppNavigator {
       });
     });
     this.runDisposeHooks(disposed);
+    const ahead = page.page.preload;
+    if (ahead?.length) whenIdle(() => void this.preload(ahead));
     return result;
   }
 
@@ -296,9 +338,10 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     const stackAtStart = this.stack.value;
     try {
-      this.loadedPages.set(page, { ...page, ...(await page.load?.()), load: undefined });
+      await this.loadPage(page);
     } catch (error) {
       this.log.severe(`the page ${name} could not be loaded`, error);
+      this.options.onLoadFailed?.(name, () => void this.push(name, args, clear), error);
       return undefined;
     }
     if (this.stack.value !== stackAtStart) {
@@ -306,6 +349,24 @@ export class AppNavigator {
       return undefined;
     }
     return this.push<T>(name, args, clear);
+  }
+
+  /** A page's code, loaded once; a failed load is forgotten, so the next entry tries again. */
+  private loadPage(page: GetPage): Promise<GetPage> {
+    let loading = this.loadingPages.get(page);
+    if (!loading) {
+      loading = (async () => {
+        try {
+          const loaded: GetPage = { ...page, ...(await page.load?.()), load: undefined };
+          this.loadedPages.set(page, loaded);
+          return loaded;
+        } finally {
+          this.loadingPages.delete(page);
+        }
+      })();
+      this.loadingPages.set(page, loading);
+    }
+    return loading;
   }
 
   /** Runs a page's or an overlay's binding and returns the registrations its entry owns. */

@@ -1,7 +1,7 @@
 import { type AddressHistorySource, errorText } from '../../data/database/address_history_source';
-import { AddressHistoryTable, AddressHistoryTableAdapter } from '../../data/database/address_history_table';
+import type { AddressHistoryTable } from '../../data/database/address_history_table';
 import type { Box } from '../../data/database/box/box';
-import { BoxCollection, BoxDatabase } from '../../data/database/box/box_database';
+import type { BoxCollection, BoxDatabase } from '../../data/database/box/box_database';
 import { debugLog, Service } from '../framework';
 import { appFileStore } from '../platform/app_file_store';
 import type { FileStore } from '../platform/file_store';
@@ -31,8 +31,6 @@ export interface DbManagerOptions {
   historyBoxName?: string;
   now?: () => Date;
 }
-
-const isEntry = (value: unknown): value is AddressHistoryTable => value instanceof AddressHistoryTable;
 
 /** The address-history database: opened at start-up, cleared at logout. */
 export class DbManagerService extends Service implements AddressHistorySource {
@@ -107,6 +105,13 @@ export class DbManagerService extends Service implements AddressHistorySource {
 
   private async open(): Promise<void> {
     try {
+      // The box code comes with the first opening, not with the first screen.
+      const [{ BoxCollection, BoxDatabase }, { AddressHistoryTable, AddressHistoryTableAdapter }] =
+        await Promise.all([
+          import('../../data/database/box/box_database'),
+          import('../../data/database/address_history_table'),
+        ]);
+      const isEntry = (value: unknown): value is AddressHistoryTable => value instanceof AddressHistoryTable;
       if (!this.database) {
         this.database = new BoxDatabase(this.store ?? appFileStore(), DOCUMENTS_DIRECTORY);
       }

@@ -5,6 +5,7 @@ import { TripType } from '../../data/enums/trip_type';
 import { currentLocale } from '../../locale/app_locale';
 import { LanguageType } from '../../locale/language_type';
 import { canonicalLanguageCode as canonicalLanguage, isRTL as isRtlLocale } from '../../locale/locale_utils';
+import { tr } from '../../locale/translate';
 import { AppDialogs } from '../../widgets/dialogs/app_dialogs';
 import { locator as appLocator, Locator, Nav, onDebugLog } from '../framework';
 import { MemoryFileStore } from '../platform/file_store';
@@ -104,6 +105,30 @@ describe('SettingService.changeLanguage', () => {
     await vi.runAllTimersAsync();
     await store.flush();
     expect(new TextDecoder().decode(files.files.get('passenger/passenger.gs'))).toBe('{"language":"en"}');
+  });
+
+  it('keeps the language, its stored code and the texts when the new texts cannot be fetched', async () => {
+    vi.useFakeTimers();
+    const shown: string[] = [];
+    const { service, store } = await start('{"language":"fa"}', {
+      showLoading: () => shown.push('show'),
+      closeLoading: () => shown.push('close'),
+      showFailure: (message) => shown.push(message),
+      loadTranslations: async () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      },
+    });
+    const done = service.changeLanguage(LanguageType.english);
+    const failed = expect(done).rejects.toThrow('Failed to fetch');
+    await vi.advanceTimersByTimeAsync(300);
+    await failed;
+    expect(shown).toEqual(['show', tr('pageLoadFailed'), 'close']);
+    expect([service.locale.value, currentLocale.value, store.read('language')]).toEqual([
+      { languageCode: 'fa' },
+      { languageCode: 'fa' },
+      'fa',
+    ]);
+    expect(tr('pageLoadFailed')).toBe('این صفحه بارگیری نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید');
   });
 
   it('shows the loading dialog while the language changes unless told otherwise', async () => {

@@ -4,8 +4,10 @@ import { resolveEndpoint } from '../../config/endpoints';
 import { AppThemes, applyTheme, themeMode } from '../../constants/app_theme';
 import { type AppLocale, currentLocale } from '../../locale/app_locale';
 import { LanguageType, parseLocaleToLanguageType } from '../../locale/language_type';
+import { loadTranslations } from '../../locale/languages';
 import { canonicalLanguageCode, mapLanguage } from '../../locale/locale_utils';
-import { debugLog, Service } from '../framework';
+import { tr } from '../../locale/translate';
+import { debugLog, loggerFor, Service } from '../framework';
 import { Utils } from '../utils/utils';
 import { waitUntil } from '../utils/wait_until';
 import type { KeyValueStore } from './key_value_store';
@@ -75,6 +77,10 @@ export interface SettingServiceOptions {
   showLoading?: () => void;
   /** Closes what `showLoading` opened; `Utils.closeDialog` unless given. */
   closeLoading?: () => void;
+  /** Shows a failure to the passenger; `Utils.showSnackBar` unless given. */
+  showFailure?: (message: string) => void;
+  /** Fetches a language's texts; the locale's translation table unless given. */
+  loadTranslations?: (locale: AppLocale) => Promise<void>;
   lightStyleUrl?: string;
   nightStyleUrl?: string;
 }
@@ -95,6 +101,9 @@ export class SettingService extends Service {
   private readonly nightStyleUrl: string;
   private readonly showLoading: () => void;
   private readonly closeLoading: () => void;
+  private readonly showFailure: (message: string) => void;
+  private readonly loadTranslations: (locale: AppLocale) => Promise<void>;
+  private readonly log = loggerFor('SettingService');
 
   constructor(options: SettingServiceOptions) {
     super();
@@ -103,6 +112,8 @@ export class SettingService extends Service {
     this.nightStyleUrl = options.nightStyleUrl ?? styleUrl(BuildSettings.mapNightStyleUrl);
     this.showLoading = options.showLoading ?? (() => Utils.showLoadingDialog());
     this.closeLoading = options.closeLoading ?? (() => Utils.closeDialog());
+    this.showFailure = options.showFailure ?? ((message) => Utils.showSnackBar(message));
+    this.loadTranslations = options.loadTranslations ?? loadTranslations;
     this.mapStyleUrl = signal(this.lightStyleUrl);
   }
 
@@ -142,12 +153,21 @@ export class SettingService extends Service {
     }
   }
 
-  /** Switches the language: re-translates every screen, re-applies the theme, stores the language code. */
+  /**
+   * Switches the language: fetches its texts, re-translates every screen, re-applies the theme, stores the
+   * language code. Texts that cannot be fetched leave the language as it was, say so and reject.
+   */
   async changeLanguage(type: LanguageType): Promise<void> {
     this.showLoading();
     try {
-      await waitUntil();
       const locale = localeOfType[type] ?? defaultLocale;
+      try {
+        await Promise.all([waitUntil(), this.loadTranslations(locale)]);
+      } catch (error) {
+        this.log.warning(`the texts of ${locale.languageCode} could not be fetched`, error);
+        this.showFailure(tr('pageLoadFailed'));
+        throw error;
+      }
       currentLocale.value = locale;
       await nextFrame();
       this.setFont(locale);

@@ -463,4 +463,5 @@ export const enUS = {
   tripDescriptionInfo:
     'Please choose the services you need, such as air conditioning or luggage, with the filters, and write here only extra information for the driver.',
   expired: 'Expired',
+  pageLoadFailed: 'This page could not be loaded. Check your connection and try again',
 } as const;

@@ -467,4 +467,5 @@ export const trTR = {
   tripDescriptionInfo:
     'Lütfen klima veya bagaj gibi ihtiyaç duyduğunuz hizmetleri filtrelerden seçin ve buraya yalnızca sürücü için ek bilgileri yazın.',
   expired: 'Süresi doldu',
+  pageLoadFailed: 'Bu sayfa yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin',
 } satisfies TranslationTable;

@@ -3,7 +3,8 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { onDebugLog } from '../../core/framework';
 import { runGatewayCall } from './gateway_call';
-import { AuthenticationReplySchema } from './generated/auth_pb';
+import { AuthenticationReplySchema, Authenticator } from './generated/auth_pb';
+import { knowServiceSchemas } from './message_schemas';
 
 vi.mock('../../locale/translate', () => ({
   tr: (key: string, params?: Record<string, string>) => (params?.code ? `${key}(${params.code})` : key),
@@ -13,6 +14,8 @@ const lines: string[] = [];
 let stop: () => void;
 beforeAll(() => {
   stop = onDebugLog((line) => lines.push(line));
+  // The provider made a client of the service whose reply it logs.
+  knowServiceSchemas(Authenticator);
 });
 afterAll(() => stop());
 afterEach(() => {

@@ -12,6 +12,7 @@ import { AppConfigs } from '../../config/app_configs';
 import { debugLog } from '../../core/framework';
 import { waitUntil } from '../../core/utils/wait_until';
 import { GatewayMetadataInterceptor } from './interceptors';
+import { knowServiceSchemas } from './message_schemas';
 
 /** What a transport for one call is made from. */
 export interface GatewayTransportOptions {
@@ -90,6 +91,7 @@ export class GatewayGrpcChannel {
 
   /** A client of a gateway service with the metadata that each of its calls needs. */
   client<S extends DescService>(service: S): Client<S> {
+    knowServiceSchemas(service);
     const transport =
       this.baseUrl === null
         ? unreachable(this.host)

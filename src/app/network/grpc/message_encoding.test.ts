@@ -1,5 +1,6 @@
 import { create, type DescMessage, fromBinary, isFieldSet, isMessage, toBinary } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GATEWAY_SERVICES } from './gateway_protocol';
 import { VersionRequestSchema } from './generated/app_pb';
 import { AuthenticationReplySchema, BooleanReplySchema, OTPLoginRequestSchema } from './generated/auth_pb';
 import {
@@ -16,6 +17,7 @@ import {
   LocationDetailSchema as TripLocationDetailSchema,
   TripReplySchema,
 } from './generated/trip_pb';
+import { knowServiceSchemas } from './message_schemas';
 import { messageText } from './message_text';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -23,6 +25,11 @@ const text = (value: string) => [...new TextEncoder().encode(value)];
 const encode = <D extends DescMessage>(schema: D, init: Parameters<typeof create<D>>[1]) => [
   ...toBinary(schema, create(schema, init)),
 ];
+
+// The text form reads the schemas of the services a client was made for; these tests print every service's.
+beforeAll(() => {
+  for (const service of GATEWAY_SERVICES) knowServiceSchemas(service);
+});
 
 describe('presence on the wire', () => {
   it.each<[string, DescMessage, Record<string, unknown>, number[]]>([

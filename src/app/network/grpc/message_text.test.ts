@@ -1,10 +1,17 @@
 import { create } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GATEWAY_SERVICES } from './gateway_protocol';
 import { AppStartedReplySchema } from './generated/app_pb';
 import { AuthenticationReplySchema } from './generated/auth_pb';
 import { AdsType, ReverseReplySchema } from './generated/maps_pb';
 import { RequestTripRequestSchema } from './generated/trip_pb';
+import { knowServiceSchemas } from './message_schemas';
 import { messageText } from './message_text';
+
+// The text form reads the schemas of the services a client was made for; these tests print every service's.
+beforeAll(() => {
+  for (const service of GATEWAY_SERVICES) knowServiceSchemas(service);
+});
 
 describe('the text form', () => {
   it('writes the set fields of a nested message in number order, indented, without quotes', () => {

@@ -1,10 +1,10 @@
 import type { DescField, DescMessage, Message } from '@bufbuild/protobuf';
 import { type ReflectMessage, reflect } from '@bufbuild/protobuf/reflect';
 import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
-import { gatewayRegistry } from './gateway_protocol';
+import { knownMessageSchema } from './message_schemas';
 
 export interface MessageTextOptions {
-  /** The message's schema; found in the gateway's registry by type name when absent. */
+  /** The message's schema; when absent, looked up among the services this page has made clients for. */
   schema?: DescMessage;
   /** Names of fields left out entirely, at any depth (token fields of sign-in replies). */
   omit?: Iterable<string>;
@@ -21,7 +21,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * and the fields this client does not declare at the end. The debug log and the token refresh read this form.
  */
 export function messageText(message: Message, options: MessageTextOptions = {}): string {
-  const schema = options.schema ?? gatewayRegistry.getMessage(message.$typeName);
+  const schema = options.schema ?? knownMessageSchema(message.$typeName);
   if (!schema) throw new Error(`unknown message type ${message.$typeName}`);
   const omit = new Set(options.omit ?? []);
   const mask = new Set(options.mask ?? []);

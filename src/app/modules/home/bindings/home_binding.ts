@@ -5,7 +5,7 @@ import { Platform } from '../../../core/platform/platform';
 import { HomePort } from '../../../core/ports/home_port';
 import { PassengerHubPort } from '../../../core/ports/hub_ports';
 import { DataService } from '../../../core/services/data_service';
-import { UploadFileService } from '../../../core/services/upload_file_service';
+import { lazyFileService } from '../../../core/services/lazy_file_service';
 import { Utils } from '../../../core/utils/utils';
 import { tr } from '../../../locale/translate';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
@@ -18,7 +18,8 @@ export class HomeBinding implements Binding {
     locator.lazyPut(HomeController, () => {
       return new HomeController({
         dataService: locator.find(DataService),
-        fileService: UploadFileService.fileService,
+        // The home advertisements come after the screen is drawn; so does the store's client.
+        fileService: lazyFileService,
         navigator: Nav,
         attribution: Attribution,
         passengerHub: () => locator.maybeFind(PassengerHubPort),

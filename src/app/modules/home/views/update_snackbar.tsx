@@ -2,8 +2,8 @@ import type { JSX } from 'preact';
 import { dismissCurrentSnackbar } from '../../../core/utils/snackbar_queue';
 import { tr } from '../../../locale/translate';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
+import { SnackbarAction } from '../../../widgets/snackbar/snackbar_action';
 import tap from '../../../widgets/tap_target.module.css';
-import styles from './home_view.module.css';
 
 /** The update snackbar's close button: closes the snackbar on screen. */
 export function UpdateSnackbarClose(): JSX.Element {
@@ -26,14 +26,5 @@ export function UpdateSnackbarClose(): JSX.Element {
 
 /** The update snackbar's "update" button. */
 export function UpdateSnackbarAction(props: { onPressed: () => void }): JSX.Element {
-  return (
-    <button
-      type="button"
-      class={styles.snackAction}
-      onClick={props.onPressed}
-      data-testid="update-snackbar-update"
-    >
-      {tr('update')}
-    </button>
-  );
+  return <SnackbarAction label={tr('update')} onPressed={props.onPressed} testId="update-snackbar-update" />;
 }

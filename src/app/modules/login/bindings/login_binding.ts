@@ -5,9 +5,9 @@ import { PassengerHubFactory, PassengerHubPort } from '../../../core/ports/hub_p
 import { AuthService } from '../../../core/services/auth_service';
 import { DataService } from '../../../core/services/data_service';
 import { KeyValueStore } from '../../../core/services/key_value_store';
+import { lazyFileService } from '../../../core/services/lazy_file_service';
 import { NetworkService } from '../../../core/services/network_service';
 import { SettingService } from '../../../core/services/setting_service';
-import { UploadFileService } from '../../../core/services/upload_file_service';
 import { Utils } from '../../../core/utils/utils';
 import { AppStartRepository } from '../../../data/repositories/app_start_repository';
 import { LoginRepository } from '../../../data/repositories/login_repository';
@@ -34,7 +34,7 @@ export class LoginBinding implements Binding {
         appStartRepository: new AppStartRepository(network, new GrpcAppProvider(gateway)),
         settingService: locator.find(SettingService),
         dataService: locator.find(DataService),
-        fileService: UploadFileService.fileService,
+        fileService: lazyFileService,
         store: locator.find(KeyValueStore),
         auth: locator.find(AuthService),
         passengerHub,

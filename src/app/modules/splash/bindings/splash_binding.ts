@@ -4,6 +4,7 @@ import { DataPort } from '../../../core/ports/data_port';
 import { PassengerHubPort } from '../../../core/ports/hub_ports';
 import { AuthService } from '../../../core/services/auth_service';
 import { KeyValueStore } from '../../../core/services/key_value_store';
+import { lazyFileService } from '../../../core/services/lazy_file_service';
 import { NetworkService } from '../../../core/services/network_service';
 import { AppStartRepository } from '../../../data/repositories/app_start_repository';
 import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
@@ -22,12 +23,7 @@ export class SplashBinding implements Binding {
         authService: locator.find(AuthService),
         dataService: locator.find(DataPort),
         // The object store's client loads only when a passenger without a token needs the advertisement.
-        fileService: {
-          getFile: async (bucket, objectName) => {
-            const { UploadFileService } = await import('../../../core/services/upload_file_service');
-            return UploadFileService.fileService.getFile(bucket, objectName);
-          },
-        },
+        fileService: lazyFileService,
         store: locator.find(KeyValueStore),
         passengerHub: () => locator.find(PassengerHubPort),
         packageInfo: Platform.packageInfo,

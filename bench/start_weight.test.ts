@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { measureStartWeight } from './start_weight';
+
+let dist = '';
+afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+/** A build directory with the given manifest, page and files (each file's text is its name, repeated). */
+function build(manifest: object, fonts: string[] = []): string {
+  dist = mkdtempSync(path.join(tmpdir(), 'start-weight-'));
+  mkdirSync(path.join(dist, '.vite'));
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
+  const preloads = fonts.map(
+    (f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`,
+  );
+  writeFileSync(path.join(dist, 'index.html'), `<html><head>${preloads.join('')}</head></html>`);
+  const files = Object.values(manifest).flatMap((c: { file: string; css?: string[] }) => [
+    c.file,
+    ...(c.css ?? []),
+  ]);
+  for (const file of [...files, ...fonts]) writeFileSync(path.join(dist, file), file.repeat(50));
+  return dist;
+}
+
+const chunk = (file: string, more: object = {}) => ({ file, ...more });
+
+describe('the start weight', () => {
+  const manifest = {
+    'index.html': chunk('assets/index.js', { css: ['assets/index.css'] }),
+    _shared: chunk('assets/shared.js', { imports: ['index.html'], css: ['assets/shared.css'] }),
+    'src/app/locale/tables/fa_ir.ts': chunk('assets/fa_ir.js', { src: 'src/app/locale/tables/fa_ir.ts' }),
+    'src/app/core/services/upload_file_service.ts': chunk('assets/upload.js', { imports: ['index.html'] }),
+    'src/app/modules/login/login_page.ts': chunk('assets/login.js', { imports: ['index.html', '_shared'] }),
+    'node_modules/@microsoft/signalr/dist/esm/index.js': chunk('assets/esm.js'),
+    'src/app/modules/home/home_page.ts': chunk('assets/home.js', {
+      imports: ['_shared'],
+      css: ['assets/home.css'],
+    }),
+    // Loaded later: never counted.
+    'src/app/modules/settings/settings_page.ts': chunk('assets/settings.js'),
+  };
+
+  it('counts each path’s chunks with their static imports and styles once, and the preloaded fonts', () => {
+    const [login, home] = measureStartWeight(build(manifest, ['assets/font.woff2']));
+    expect(login?.lines.map((l) => l.file)).toEqual([
+      'assets/index.js',
+      'assets/index.css',
+      'assets/fa_ir.js',
+      'assets/upload.js',
+      'assets/shared.js',
+      'assets/shared.css',
+      'assets/login.js',
+      'assets/font.woff2',
+    ]);
+    expect(home?.lines.map((l) => l.file)).toContain('assets/esm.js');
+    expect(home?.lines.map((l) => l.file)).not.toContain('assets/upload.js');
+    const js = login?.lines.filter((l) => l.kind === 'js').reduce((sum, l) => sum + l.gzipBytes, 0);
+    expect(login?.totals.js).toBe(js);
+    expect(login?.totals.font).toBeGreaterThan(0);
+  });
+
+  it('fails plainly when the build lacks a chunk a path names', () => {
+    const { 'src/app/modules/home/home_page.ts': _, ...withoutHome } = manifest;
+    expect(() => measureStartWeight(build(withoutHome))).toThrow('src/app/modules/home/home_page.ts');
+  });
+});

@@ -1,0 +1,157 @@
+// What a phone downloads before the first interactive screen: for "/login" (a new passenger) and "/home" (a
+// returning one), the gzipped bytes of JS, CSS and fonts, chunk by chunk, read from the build's manifest.
+// Run: npm run bench:weight (builds first; `--dist <dir>` reads an existing build). `--budget=enforce` fails when
+// a page needs more JS than the budget, `--budget=warn` only says so; `make test` runs it on its own build.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The most JS, gzipped, that may come before "/login" or "/home" is interactive. */
+export const JS_BUDGET_BYTES = 80_000;
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly name?: string;
+  readonly src?: string;
+  readonly imports?: readonly string[];
+  readonly css?: readonly string[];
+}
+type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+/**
+ * The chunks each page waits for, after the entry (index.html): the stored language's texts, then what the
+ * start-up decision loads on the way, then the page's own code. Named by source path or chunk name.
+ */
+export const START_PATHS: Readonly<
+  Record<string, { readonly who: string; readonly steps: readonly string[] }>
+> = {
+  '/login': {
+    who: 'a new passenger',
+    // The splash fetches the login advertisement through the object store's client.
+    steps: [
+      'src/app/locale/tables/fa_ir.ts',
+      'src/app/core/services/upload_file_service.ts',
+      'src/app/modules/login/login_page.ts',
+    ],
+  },
+  '/home': {
+    who: 'a returning passenger',
+    // The splash connects the passenger hub before the server's settings are asked for.
+    steps: [
+      'src/app/locale/tables/fa_ir.ts',
+      'node_modules/@microsoft/signalr/dist/esm/index.js',
+      'src/app/modules/home/home_page.ts',
+    ],
+  },
+};
+
+export type AssetKind = 'js' | 'css' | 'font';
+
+export interface WeightLine {
+  readonly file: string;
+  readonly kind: AssetKind;
+  readonly gzipBytes: number;
+}
+
+export interface PageWeight {
+  readonly page: string;
+  readonly lines: readonly WeightLine[];
+  readonly totals: Readonly<Record<AssetKind, number>>;
+}
+
+function kindOf(file: string): AssetKind {
+  if (file.endsWith('.css')) return 'css';
+  if (file.endsWith('.woff2') || file.endsWith('.woff')) return 'font';
+  return 'js';
+}
+
+function findChunk(manifest: Manifest, step: string): [string, ManifestChunk] {
+  const direct = manifest[step];
+  if (direct) return [step, direct];
+  const named = Object.entries(manifest).filter(([, chunk]) => chunk.name === step && !chunk.src);
+  if (named.length !== 1 || !named[0])
+    throw new Error(`the build has no single chunk "${step}" (found ${named.length})`);
+  return named[0];
+}
+
+/** The fonts the entry page asks for ahead (its font preloads). */
+function preloadedFonts(html: string): string[] {
+  const links = html.match(/<link\b[^>]*>/g) ?? [];
+  return links
+    .filter((tag) => /\brel="preload"/.test(tag) && /\bas="font"/.test(tag))
+    .map((tag) => /\bhref="\/?([^"]+)"/.exec(tag)?.[1])
+    .filter((href): href is string => href !== undefined);
+}
+
+/** The weight of each start path in a build directory. */
+export function measureStartWeight(distDir: string): PageWeight[] {
+  const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const gzipped = (file: string) => gzipSync(readFileSync(path.join(distDir, file)), { level: 9 }).length;
+  return Object.entries(START_PATHS).map(([page, { steps }]) => {
+    const files: string[] = [];
+    const add = (file: string) => {
+      if (!files.includes(file)) files.push(file);
+    };
+    const visit = (chunk: ManifestChunk) => {
+      for (const imported of chunk.imports ?? []) {
+        const next = manifest[imported];
+        if (next) visit(next);
+      }
+      add(chunk.file);
+      for (const css of chunk.css ?? []) add(css);
+    };
+    for (const step of ['index.html', ...steps]) visit(findChunk(manifest, step)[1]);
+    for (const font of preloadedFonts(html)) add(font);
+    const lines = files.map((file) => ({ file, kind: kindOf(file), gzipBytes: gzipped(file) }));
+    const totals = { js: 0, css: 0, font: 0 };
+    for (const line of lines) totals[line.kind] += line.gzipBytes;
+    return { page, lines, totals };
+  });
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** The figures as printed: one line per chunk, then the totals and the JS budget. */
+export function startWeightReport(weights: readonly PageWeight[]): string {
+  const out: string[] = [];
+  for (const { page, lines, totals } of weights) {
+    out.push(`${page} (${START_PATHS[page]?.who ?? ''}), gzipped, before interactive:`);
+    for (const line of lines)
+      out.push(`  ${kB(line.gzipBytes).padStart(9)}  ${line.kind.padEnd(4)}  ${line.file}`);
+    out.push(
+      `  JS ${kB(totals.js)} (budget ${kB(JS_BUDGET_BYTES)}), CSS ${kB(totals.css)}, fonts ${kB(totals.font)}`,
+    );
+  }
+  return out.join('\n');
+}
+
+function main(args: string[]): void {
+  const distAt = args.indexOf('--dist');
+  let distDir = distAt >= 0 ? args[distAt + 1] : undefined;
+  if (!distDir) {
+    distDir = path.resolve('dist-weight');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], {
+      stdio: 'inherit',
+      env: { ...process.env, OUT_DIR: distDir },
+    });
+  }
+  const weights = measureStartWeight(distDir);
+  console.log(startWeightReport(weights));
+  const budget = args.find((arg) => arg.startsWith('--budget='))?.slice('--budget='.length);
+  if (budget === undefined) return;
+  if (budget !== 'enforce' && budget !== 'warn')
+    throw new Error(`--budget=enforce or --budget=warn, not ${budget}`);
+  const over = weights.some((w) => w.totals.js > JS_BUDGET_BYTES);
+  const figures = weights.map((w) => `${w.page} ${kB(w.totals.js)}`).join(', ');
+  const verdict = !over
+    ? 'within budget'
+    : budget === 'enforce'
+      ? 'OVER BUDGET'
+      : 'OVER BUDGET (not enforced: START_WEIGHT_BUDGET=warn)';
+  console.log(`start weight: JS before interactive ${figures}: ${verdict} of ${kB(JS_BUDGET_BYTES)}`);
+  if (over && budget === 'enforce') process.exitCode = 1;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main(process.argv.slice(2));
