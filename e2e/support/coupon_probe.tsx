@@ -13,7 +13,9 @@ import { KeyValueStore } from '../../src/app/core/services/key_value_store';
 import { SettingService } from '../../src/app/core/services/setting_service';
 import { Utils } from '../../src/app/core/utils/utils';
 import { TripRepository } from '../../src/app/data/repositories/trip_repository';
+import { currentLocale } from '../../src/app/locale/app_locale';
 import { LanguageType } from '../../src/app/locale/language_type';
+import { loadTranslations } from '../../src/app/locale/languages';
 import { tr } from '../../src/app/locale/translate';
 import { CouponSheet } from '../../src/app/modules/trip/coupon/coupon_sheet';
 import '../../src/styles.css';
@@ -26,6 +28,8 @@ import { PassengerHubService } from '../../src/app/network/hub/passenger_hub_ser
 import { TripHubService } from '../../src/app/network/hub/trip_hub_service';
 import { AppRoot } from '../../src/app/root';
 
+// The page's texts, as the app fetches them before its first render.
+await loadTranslations(currentLocale.value);
 const store = locator.put(KeyValueStore, await KeyValueStore.open(new MemoryFileStore()));
 const settings = locator.put(SettingService, new SettingService({ store }));
 const identity = locator.put(IdentityService, new IdentityService(store));
