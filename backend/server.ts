@@ -16,6 +16,7 @@ import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { accountPushesModule } from './gateway/services/account_pushes';
+import { ledgerModule } from './gateway/services/accounting_service';
 import { gatewayServicesModule } from './gateway/services/module';
 import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
@@ -44,6 +45,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     authModule(gateway, world),
     gatewayServicesModule(gateway, world),
     accountPushesModule(world),
+    ledgerModule(world),
     topUpPageModule(world),
     objectStore(),
     mapProvider(),
