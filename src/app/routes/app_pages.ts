@@ -46,6 +46,18 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.transaction,
+        async () => (await import('../modules/transaction/transaction_page')).transactionPage,
+        { transition: 'dialogSlideUp', middlewares: guard() },
+      ),
+      onDemand(Routes.support, async () => (await import('../modules/support/support_page')).supportPage, {
+        transition: 'dialogSlideUp',
+        middlewares: guard(),
+      }),
+      onDemand(Routes.aboutUs, async () => (await import('../modules/about_us/about_us_page')).aboutUsPage, {
+        middlewares: guard(),
+      }),
     ],
     guard,
   );

@@ -4,9 +4,12 @@ import {
   CalendarClock,
   Circle,
   CircleCheck,
+  CircleSmall,
   CircleUserRound,
   CircleX,
   CloudDownload,
+  Download,
+  Globe,
   Headset,
   History,
   House,
@@ -17,6 +20,7 @@ import {
   MapPinned,
   Menu,
   Minus,
+  Phone,
   Plus,
   ReceiptText,
   RefreshCw,
@@ -72,6 +76,10 @@ export const AppGlyphs = {
   info: 0x10e000,
   pageDot: 0xe931,
   currentPage: 0xe94e,
+  phone: 0x10e441,
+  site: 0x10e442,
+  bullet: 0x10e443,
+  download: 0x10e444,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -104,6 +112,10 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.support]: Headset,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
+  [AppGlyphs.phone]: Phone,
+  [AppGlyphs.site]: Globe,
+  [AppGlyphs.bullet]: CircleSmall,
+  [AppGlyphs.download]: Download,
 };
 
 export interface GlyphProps {
