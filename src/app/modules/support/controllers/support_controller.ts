@@ -63,8 +63,10 @@ export class SupportController extends Controller {
   async showPriceProblemSheet(): Promise<void> {
     const cash = Math.trunc(this.deps.identity.account.peek().cash / 10);
     await this.deps.navigator.bottomSheet(() => h(AddPriceProblemSheet, {}), {
-      binding: new PriceProblemSheetBinding(cash, (text, type) =>
-        this.sendSupportRequestToServer(text, type),
+      binding: new PriceProblemSheetBinding(
+        cash,
+        (text, type) => this.sendSupportRequestToServer(text, type),
+        (message, options) => this.deps.showSnackBar(message, options),
       ),
       scrollControlled: true,
       name: 'priceProblem',

@@ -1,5 +1,4 @@
 import { type Binding, locator } from '../../../core/framework';
-import { Utils } from '../../../core/utils/utils';
 import type { TicketType } from '../../../data/enums/ticket_type';
 import { PriceProblemSheetController } from './price_problem_sheet_controller';
 import { SupportDescriptionSheetController } from './support_description_sheet_controller';
@@ -9,14 +8,13 @@ export class PriceProblemSheetBinding implements Binding {
   constructor(
     private readonly cash: number,
     private readonly send: (text: string, type: TicketType) => Promise<void>,
+    private readonly showSnackBar: (message: string, options: { duration: number }) => void,
   ) {}
 
   dependencies(): void {
     locator.put(
       PriceProblemSheetController,
-      new PriceProblemSheetController(this.cash, this.send, (message, options) =>
-        Utils.showSnackBar(message, options),
-      ),
+      new PriceProblemSheetController(this.cash, this.send, this.showSnackBar),
     );
   }
 }
