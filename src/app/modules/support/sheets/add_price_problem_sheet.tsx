@@ -70,7 +70,6 @@ function RefundFields(props: { controller: PriceProblemSheetController }): JSX.E
       />
       <span class={styles.fieldTitle}>{tr('receiverName')}</span>
       <AppTextField
-        hint=""
         label={tr('receiverName')}
         controller={controller.receiverController}
         enabled={enabled}
