@@ -95,6 +95,15 @@ test('transactions page by page; a row’s support button files a ticket about i
   const { tickets } = await control.call('GET world/records', undefined, { passenger: passengerId });
   expect(tickets.map((t) => [t.ticketType, t.dataId, t.description])).toEqual([[1, 'tx-40', '']]);
   expect(tickets[0]?.userAgent).toMatch(/^android\|[^|]*\|.+$/);
+
+  await page.goBack();
+  await page.goBack();
+  await toEnglish(page);
+  await fromDrawer(page, 'transaction');
+  await expect(shown).toHaveCount(15);
+  await shown.nth(1).getByRole('button', { expanded: false }).click();
+  await expect(shown.nth(1)).toContainText(enUS.transactionTime);
+  await shot(page, 'transactions_en');
 });
 
 test('from the drawer: a lost package is filed without a record, and a refund asks for the card', async ({
@@ -180,6 +189,8 @@ test('the about screen offers the update, opens its link and the site, and dials
     );
   });
   await signIn(page, control, PHONE);
+  // The home screen offers the update too; closed, it leaves the about screen's bar in sight.
+  await page.getByTestId('update-snackbar-close').click();
   await fromDrawer(page, 'about');
   await expect(page.getByTestId('about-version')).toContainText('2.4.1.0');
   await expect(page.getByTestId('about-changes').getByRole('listitem')).toHaveText([

@@ -39,7 +39,7 @@ export function TransactionTile(props: TransactionTileProps): JSX.Element {
         <Glyph
           code={isCredit ? AppGlyphs.increase : AppGlyphs.decrease}
           size={18}
-          color="var(--color-on-primary)"
+          color="var(--color-secondary)"
         />
       </button>
       <div class={styles.card}>
