@@ -63,8 +63,10 @@ export class AboutUsController extends Controller {
   /** The reply's download link, or the build's download page. */
   async downloadNewVersion(): Promise<void> {
     try {
-      const link = this.deps.dataService.versionCheck?.downloadLink ?? '';
-      await this.deps.launchUrl(link !== '' ? link : this.deps.downloadPageUrl);
+      const check = this.deps.dataService.versionCheck;
+      await this.deps.launchUrl(
+        check?.downloadAddress(this.deps.downloadPageUrl) ?? this.deps.downloadPageUrl,
+      );
     } catch (error) {
       debugLog(`downloadNewVersion exception: ${failureText(error)}`);
     }

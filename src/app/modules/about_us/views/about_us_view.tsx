@@ -5,6 +5,7 @@ import { tr } from '../../../locale/translate';
 import { CustomAppBarView } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
 import { FadeInUp } from '../../../widgets/indicators/animated_views';
+import frame from '../../common/views/account_page.module.css';
 import { AboutUsController } from '../controllers/about_us_controller';
 import styles from './about_us.module.css';
 
@@ -30,9 +31,9 @@ export function AboutUsView(): JSX.Element {
   const lines = controller.versionLines();
   const messages = controller.messages;
   return (
-    <main class={styles.page} data-testid="about-us">
+    <main class={frame.page} data-testid="about-us">
       <CustomAppBarView title={tr('aboutUs')} defaultLeadingWidth />
-      <FadeInUp class={styles.body}>
+      <FadeInUp class={frame.body}>
         <div class={styles.upper}>
           <img class={styles.logo} src={logo} width={100} height={100} alt="" />
           <h2 class={styles.name}>{tr('appName')}</h2>

@@ -4,7 +4,6 @@ import { Utils } from '../../../core/utils/utils';
 import { type TicketType, TicketTypeExtensions } from '../../../data/enums/ticket_type';
 import { tr } from '../../../locale/translate';
 import { SheetHeader } from '../../../widgets/app_bar/custom_app_bar_view';
-import { AppBigButton, ProgressType } from '../../../widgets/buttons/app_big_button';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
 import { AppForm } from '../../../widgets/inputs/app_form';
 import { AppPriceTextField } from '../../../widgets/inputs/app_price_text_field';
@@ -12,7 +11,7 @@ import { AppTextAreaField } from '../../../widgets/inputs/app_text_area_field';
 import { AppTextField } from '../../../widgets/inputs/app_text_field';
 import { ScrollArea } from '../../../widgets/list/scroll_area';
 import { CARD_TEXT_LENGTH, PriceProblemSheetController } from './price_problem_sheet_controller';
-import { SEND_LIMIT_SECONDS } from './support_sheet_state';
+import { SendTicketButton } from './send_ticket_button';
 import styles from './support_sheets.module.css';
 
 const CARD_HINT = '- - - -   - - - -   - - - -   - - - -';
@@ -113,16 +112,7 @@ export function AddPriceProblemSheet(): JSX.Element {
             />
           )}
         </AppForm>
-        <div class={styles.send}>
-          <AppBigButton
-            title={tr('send')}
-            onPressed={() => void controller.send()}
-            isLoading={controller.isSending.value}
-            progressType={ProgressType.limited}
-            timeoutSeconds={SEND_LIMIT_SECONDS}
-            onTimeout={() => controller.onSendTimeout()}
-          />
-        </div>
+        <SendTicketButton controller={controller} />
       </ScrollArea>
     </section>
   );

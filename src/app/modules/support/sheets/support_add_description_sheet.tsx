@@ -3,14 +3,13 @@ import { useFind } from '../../../core/framework';
 import { Utils } from '../../../core/utils/utils';
 import { tr } from '../../../locale/translate';
 import { SheetHeader } from '../../../widgets/app_bar/custom_app_bar_view';
-import { AppBigButton, ProgressType } from '../../../widgets/buttons/app_big_button';
 import { AppForm } from '../../../widgets/inputs/app_form';
 import { AppTextAreaField } from '../../../widgets/inputs/app_text_area_field';
+import { SendTicketButton } from './send_ticket_button';
 import {
   requiredDescription,
   SupportDescriptionSheetController,
 } from './support_description_sheet_controller';
-import { SEND_LIMIT_SECONDS } from './support_sheet_state';
 import styles from './support_sheets.module.css';
 
 /** One ticket type and its required description. */
@@ -29,16 +28,7 @@ export function SupportAddDescriptionSheet(): JSX.Element {
             validator={requiredDescription}
           />
         </AppForm>
-        <div class={styles.send}>
-          <AppBigButton
-            title={tr('send')}
-            onPressed={() => void controller.send()}
-            isLoading={controller.isSending.value}
-            progressType={ProgressType.limited}
-            timeoutSeconds={SEND_LIMIT_SECONDS}
-            onTimeout={() => controller.onSendTimeout()}
-          />
-        </div>
+        <SendTicketButton controller={controller} />
       </div>
     </section>
   );

@@ -5,6 +5,7 @@ import { tr } from '../../../locale/translate';
 import { CustomAppBarView } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
 import { FadeInUp } from '../../../widgets/indicators/animated_views';
+import frame from '../../common/views/account_page.module.css';
 import { SupportController } from '../controllers/support_controller';
 import styles from './support.module.css';
 
@@ -23,9 +24,9 @@ function SupportRow(props: { title: string; onTap: () => void; testId: string })
 export function SupportView(): JSX.Element {
   const controller = useFind(SupportController);
   return (
-    <main class={styles.page} data-testid="support">
+    <main class={frame.page} data-testid="support">
       <CustomAppBarView title={tr('support')} titleIcon={AppGlyphs.support} defaultLeadingWidth />
-      <FadeInUp class={styles.body}>
+      <FadeInUp class={`${frame.body} ${styles.body}`}>
         <ul class={styles.rows}>
           <SupportRow
             title={tr('haveProblemByTipPrice')}

@@ -7,6 +7,7 @@ import { FadeInUp } from '../../../widgets/indicators/animated_views';
 import { AppListViewErrorView } from '../../../widgets/list/app_list_view';
 import { FadingEdgeScrollView } from '../../../widgets/list/fading_edge_scroll_view';
 import { ScrollArea } from '../../../widgets/list/scroll_area';
+import frame from '../../common/views/account_page.module.css';
 import { TransactionController } from '../controllers/transaction_controller';
 import styles from './transaction.module.css';
 import { TransactionTile } from './transaction_tile';
@@ -54,9 +55,9 @@ export function TransactionView(): JSX.Element {
   const controller = useFind(TransactionController);
   const status = controller.status.value;
   return (
-    <main class={styles.page} data-testid="transaction">
+    <main class={frame.page} data-testid="transaction">
       <CustomAppBarView title={tr('transactions')} titleIcon={AppGlyphs.transactions} defaultLeadingWidth />
-      <FadeInUp class={styles.body}>
+      <FadeInUp class={frame.body}>
         {status === 'loading' ? <LoadingView /> : null}
         {status === 'empty' ? (
           <div class={styles.empty}>
