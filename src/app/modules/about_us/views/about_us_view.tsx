@@ -33,7 +33,7 @@ export function AboutUsView(): JSX.Element {
   return (
     <main class={frame.page} data-testid="about-us">
       <CustomAppBarView title={tr('aboutUs')} defaultLeadingWidth />
-      <FadeInUp class={frame.body}>
+      <FadeInUp class={`${frame.body} ${styles.body}`}>
         <div class={styles.upper}>
           <img class={styles.logo} src={logo} width={100} height={100} alt="" />
           <h2 class={styles.name}>{tr('appName')}</h2>
