@@ -16,6 +16,7 @@ import { controlRefusal } from './control_access';
 import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { accountPushesModule } from './gateway/services/account_pushes';
+import { ledgerModule } from './gateway/services/accounting_service';
 import { couponBookModule } from './gateway/services/coupon_service';
 import { invitationPushesModule } from './gateway/services/invitation_pushes';
 import { gatewayServicesModule } from './gateway/services/module';
@@ -48,6 +49,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     accountPushesModule(world),
     invitationPushesModule(world),
     couponBookModule(gateway, world),
+    ledgerModule(world),
     topUpPageModule(world),
     objectStore(),
     mapProvider(),

@@ -2,7 +2,7 @@ import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
-import type { Account } from '../world/accounts';
+import type { Account, LedgerEntry } from '../world/accounts';
 import type { Coupon, CouponSeed } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
 import type { Invitation } from '../world/invitations';
@@ -44,6 +44,14 @@ export interface ControlRoutes {
   'POST wallet/balances': {
     body: { passengerId: string; cash?: number; credit?: number };
     reply: { Credit: number; Cash: number };
+  };
+  /** Ledger rows booked for a passenger, oldest first, a minute apart up to now; amounts in rials. */
+  'POST ledger/rows': {
+    body: {
+      passengerId: string;
+      rows: { debit?: number; credit?: number; description?: string; type?: number }[];
+    };
+    reply: { rows: LedgerEntry[] };
   };
   'POST app/settings': { body: { entries?: string[] } | undefined; reply: { entries: string[] } };
   'POST app/version': { body: Partial<VersionPolicy> | undefined; reply: VersionPolicy };

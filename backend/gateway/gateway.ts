@@ -39,6 +39,12 @@ type AnyImpl = (request: Message, call: GatewayCall) => Promise<object> | object
 const SECRET_FIELDS = ['secret', 'token', 'refreshToken'];
 // Secrets that only one message holds under a common name: the one-time code, not the coupon's `code`.
 const SECRET_FIELDS_OF: Readonly<Record<string, readonly string[]>> = { 'auth.VerifyCodeRequest': ['code'] };
+// A refund ticket's text holds a bank card number: recorded with all but its last four digits masked.
+const CARD_NUMBER = /\b(\d[ -]?){12,15}(\d{4})\b/g;
+const maskCardNumbers = (text: string) => text.replace(CARD_NUMBER, '************$2');
+const REQUEST_SCRUBS: Readonly<Record<string, (text: string) => string>> = {
+  'passenger.PassengerSendTicketRequest': maskCardNumbers,
+};
 // Request fields that carry the caller's own passenger id.
 const OWN_ID_FIELDS = ['userId', 'passengerId'];
 
@@ -127,10 +133,12 @@ export class Gateway {
       method: path,
       protocol: (header.get('content-type') ?? '').startsWith('application/grpc-web') ? 'grpc-web' : 'grpc',
       metadata: recordedMetadata(header),
-      request: messageText(request, {
-        schema: method.input,
-        mask: [...SECRET_FIELDS, ...(SECRET_FIELDS_OF[method.input.typeName] ?? [])],
-      }),
+      request: (REQUEST_SCRUBS[method.input.typeName] ?? String)(
+        messageText(request, {
+          schema: method.input,
+          mask: [...SECRET_FIELDS, ...(SECRET_FIELDS_OF[method.input.typeName] ?? [])],
+        }),
+      ),
     });
     try {
       await this.faults.apply(path, context.signal);

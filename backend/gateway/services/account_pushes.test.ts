@@ -1,6 +1,7 @@
 import { Code, createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Accounting } from '../../../src/app/network/grpc/generated/accounting_pb';
 import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
@@ -226,5 +227,80 @@ describe('the profile edit and the invitations on the passenger hub', () => {
     await createClient(Passenger, transport()).passengerPersonalInfo({}, as);
     await hub.until(1);
     expect(hub.heard[0]?.[1]).toMatchObject({ LastName: '', SubscriptionCode: '', FirstName: 'Sara' });
+  });
+});
+
+describe('the ledger', () => {
+  it('pushes the asked page of the caller’s rows, newest first, after the acknowledgement', async () => {
+    const token = await signIn('09121112288');
+    const id = passengerIdOf(token);
+    const as = { headers: { Authorization: `Bearer ${token}` } };
+    const rows = Array.from({ length: 17 }, (_, i) => ({
+      credit: (i + 1) * 10,
+      description: `row ${i + 1}`,
+    }));
+    await backend.client.call('POST ledger/rows', { passengerId: id, rows });
+    const url = `${backend.backend.origin}/rest/payment/deposit/direct/${id}/5000/09121112288?usertype=passenger`;
+    await fetch(url, { method: 'POST', body: new URLSearchParams({ choice: 'pay' }) });
+    const hub = await listen(token);
+    await hub.until(1);
+    const accounting = createClient(Accounting, transport());
+    for (const page of [1, 2, 3]) {
+      expect(
+        (await accounting.getUserAccountTransactionHistory({ userId: id, page, size: 15 }, as)).isOk,
+      ).toBe(true);
+    }
+    await hub.until(4);
+    const pages = hub.heard.slice(1) as [
+      string,
+      {
+        Page: number;
+        TransactionHistories: { CreditAmount: number; Description: string; TransactionTime: string }[];
+      },
+    ][];
+    expect(pages.map(([target, body]) => [target, body.Page, body.TransactionHistories.length])).toEqual([
+      ['ReceiveUserAccountTransactionHistory', 1, 15],
+      ['ReceiveUserAccountTransactionHistory', 2, 3],
+      ['ReceiveUserAccountTransactionHistory', 3, 0],
+    ]);
+    const first = pages[0]?.[1].TransactionHistories[0];
+    expect(first).toMatchObject({ CreditAmount: 5000, Description: 'Online top-up' });
+    expect(first?.TransactionTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(pages[1]?.[1].TransactionHistories.at(-1)?.Description).toBe('row 1');
+  });
+
+  it('lets a ticket name a row of the caller’s ledger only, and keeps the card number out of the call record', async () => {
+    const token = await signIn('09121112299');
+    const id = passengerIdOf(token);
+    const other = passengerIdOf(await signIn('09121112200'));
+    const [own] = (await backend.client.call('POST ledger/rows', { passengerId: id, rows: [{ debit: 800 }] }))
+      .rows;
+    const [foreign] = (
+      await backend.client.call('POST ledger/rows', { passengerId: other, rows: [{ debit: 800 }] })
+    ).rows;
+    const passenger = createClient(Passenger, transport());
+    const as = { headers: { Authorization: `Bearer ${token}` } };
+    const ticket = { userType: 1, fullname: 'S', UserAgent: 'android|13|x y' };
+    const replies = [
+      await passenger.passengerSendTicket({ ...ticket, ticketType: 1, description: '', DataId: own?.id }, as),
+      await passenger.passengerSendTicket(
+        { ...ticket, ticketType: 1, description: '', DataId: foreign?.id },
+        as,
+      ),
+      await passenger.passengerSendTicket({ ...ticket, ticketType: 4, description: ' ' }, as),
+      await passenger.passengerSendTicket(
+        { ...ticket, ticketType: 27, description: '6037991234567890\n1200000\nAli' },
+        as,
+      ),
+    ];
+    expect(replies.map((r) => r.isOk)).toEqual([true, false, false, true]);
+    const records = await backend.client.call('GET world/records', undefined, { passenger: id });
+    expect(records.tickets.map((t) => [t.ticketType, t.dataId])).toEqual([
+      [1, own?.id],
+      [27, null],
+    ]);
+    const logged = (await backend.calls()).filter((c) => c.method.endsWith('PassengerSendTicket'));
+    expect(logged.map((c) => c.request).join()).not.toContain('6037991234567890');
+    expect(logged.at(-1)?.request).toContain('7890');
   });
 });

@@ -6,6 +6,8 @@ import { accepted, caller, isTimeText, nationalNumber, refused } from './replies
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSENGER_USER_TYPE = 1;
+// The price complaints whose choice says it all: their description may be empty.
+const OPTIONAL_DESCRIPTION: ReadonlySet<number> = new Set([1, 2, 3]);
 
 interface PersonFields {
   firstname: string;
@@ -49,6 +51,11 @@ export function personalInfoPayload(world: World, passengerId: string): Record<s
     PhoneNumber: passenger.phoneNumber,
     SubscriptionCode: profile.subscriptionCode,
   };
+}
+
+/** Whether `id` names a trip or a ledger row of the passenger. */
+function ownsRecord(world: World, passengerId: string, id: string): boolean {
+  return world.trips.get(id)?.passengerId === passengerId || world.accounts.hasRow(passengerId, id);
 }
 
 /**
@@ -182,12 +189,15 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     const passengerId = caller(call.userId);
     if (request.userType !== PASSENGER_USER_TYPE) return refused('Invalid user type');
     if (!TICKET_TYPES.has(request.ticketType)) return refused('Invalid ticket type');
+    if (request.description.trim() === '' && !OPTIONAL_DESCRIPTION.has(request.ticketType))
+      return refused('The description is required');
     const own = world.passengers.byPassengerId(passengerId)?.phoneNumber;
     if (request.phoneNumber !== '' && own !== undefined && nationalNumber(request.phoneNumber) !== own) {
       return refused('The phone number is not the passenger’s');
     }
-    // A ticket may name only a record of the caller's; the world keeps no trips of a passenger yet.
-    if (request.DataId !== '') return refused('Unknown record');
+    // A ticket may name only a record of the caller's: one of their trips or ledger rows.
+    const dataId = request.DataId === '' ? null : request.DataId;
+    if (dataId !== null && !ownsRecord(world, passengerId, dataId)) return refused('Unknown record');
     world.tickets.add({
       passengerId,
       at: new Date().toISOString(),
@@ -195,7 +205,7 @@ export function installPassengerService(gateway: Gateway, world: World): void {
       phoneNumber: request.phoneNumber === '' ? null : request.phoneNumber,
       fullname: request.fullname,
       description: request.description,
-      dataId: null,
+      dataId,
       userAgent: request.UserAgent,
     });
     return accepted;

@@ -70,6 +70,18 @@ function buildRoutes(): GetPage[] {
           middlewares: guard(),
         },
       ),
+      onDemand(
+        Routes.transaction,
+        async () => (await import('../modules/transaction/transaction_page')).transactionPage,
+        { transition: 'dialogSlideUp', middlewares: guard() },
+      ),
+      onDemand(Routes.support, async () => (await import('../modules/support/support_page')).supportPage, {
+        transition: 'dialogSlideUp',
+        middlewares: guard(),
+      }),
+      onDemand(Routes.aboutUs, async () => (await import('../modules/about_us/about_us_page')).aboutUsPage, {
+        middlewares: guard(),
+      }),
     ],
     guard,
   );

@@ -137,6 +137,18 @@ describe('UserAccountTransactionHistoryModel.fromJson', () => {
     expect(page.transactionHistories?.[0]?.transactionTime?.getTime()).toBe(Date.UTC(2024, 2, 5, 6, 30));
   });
 
+  it.each([
+    ['with "Z"', '2024-03-05 06:30:00.000Z'],
+    ['without "Z"', '2024-03-05 06:30:00.000'],
+    ['with "T" and no zone', '2024-03-05T06:30:00'],
+  ])('reads a transaction time %s as UTC', (_name, text) => {
+    const [row] =
+      UserAccountTransactionHistoryModel.fromJson({
+        TransactionHistories: [transaction({ TransactionTime: text })],
+      }).transactionHistories ?? [];
+    expect(row?.transactionTime?.getTime()).toBe(Date.UTC(2024, 2, 5, 6, 30));
+  });
+
   it('has no list when the page carries none', () => {
     expect(UserAccountTransactionHistoryModel.fromJson({ Page: 2 }).transactionHistories).toBeNull();
     expect(

@@ -1,4 +1,13 @@
+import { toLocalTime } from '../../core/utils/date_formatting';
 import { JsonReader, type JsonSource } from '../json/json_reader';
+
+// The server writes the time in UTC, with or without its "Z".
+const NAMES_ZONE = /(Z|[+-]\d{2}:?\d{2})$/i;
+function utcTime(text: string | null): Date | null {
+  if (text === null) return null;
+  const trimmed = text.trim();
+  return toLocalTime(NAMES_ZONE.test(trimmed) ? trimmed : `${trimmed}Z`);
+}
 
 /** One movement of the passenger's account; amounts in toman. */
 export class TransactionHistoryModel {
@@ -17,7 +26,7 @@ export class TransactionHistoryModel {
     const r = JsonReader.of(json);
     r.int('TransactionType');
     return new TransactionHistoryModel(
-      r.time('TransactionTime'),
+      utcTime(r.string('TransactionTime')),
       r.requireToman('DebitAmount'),
       r.requireToman('CreditAmount'),
       r.string('Description'),

@@ -17,6 +17,11 @@ export class VersionCheckModel {
     readonly messages: string[],
   ) {}
 
+  /** Where the update is downloaded: the reply's link, or `fallback` when it has none. */
+  downloadAddress(fallback: string): string {
+    return this.downloadLink !== '' ? this.downloadLink : fallback;
+  }
+
   /** Converts the reply; a `result` outside 0 to 3 fails, which fails the check. */
   static fromProvider(reply: VersionReplyFields): VersionCheckModel {
     const result = reply.result ?? 0;

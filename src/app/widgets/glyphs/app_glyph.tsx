@@ -4,11 +4,14 @@ import {
   CalendarClock,
   Circle,
   CircleCheck,
+  CircleSmall,
   CircleUserRound,
   CircleX,
   ClipboardPaste,
   CloudDownload,
   Copy,
+  Download,
+  Globe,
   Headset,
   History,
   House,
@@ -19,6 +22,7 @@ import {
   MapPinned,
   Menu,
   Minus,
+  Phone,
   Plus,
   ReceiptText,
   RefreshCw,
@@ -76,6 +80,10 @@ export const AppGlyphs = {
   currentPage: 0xe94e,
   copy: 0xe90c,
   paste: 0xe91b,
+  phone: 0x10e441,
+  site: 0x10e442,
+  bullet: 0x10e443,
+  download: 0x10e444,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -110,6 +118,10 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.info]: Info,
   [AppGlyphs.copy]: Copy,
   [AppGlyphs.paste]: ClipboardPaste,
+  [AppGlyphs.phone]: Phone,
+  [AppGlyphs.site]: Globe,
+  [AppGlyphs.bullet]: CircleSmall,
+  [AppGlyphs.download]: Download,
 };
 
 export interface GlyphProps {

@@ -74,6 +74,22 @@ export class ScrollController {
     else el.scrollLeft = sign * offset;
   }
 
+  /** Moves the view to an offset from its start over `durationMs`, easing in and out. */
+  animateTo(offset: number, durationMs: number): void {
+    const el = this.element;
+    if (!el) return;
+    const from = this.offset;
+    const started = performance.now();
+    const step = (now: number) => {
+      if (this.element !== el) return;
+      const t = Math.min(1, (now - started) / Math.max(1, durationMs));
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      this.jumpTo(from + (offset - from) * eased);
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
   /** Listens to every scroll change; returns the disposer. */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
