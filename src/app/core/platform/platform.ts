@@ -9,7 +9,9 @@ import {
 import { BrowserClipboard, type Clipboard } from './clipboard';
 import { BrowserGeolocation, type Geolocation } from './geolocation';
 import { type HostChannel, NoHostChannel } from './host_channel';
+import { BrowserKeyboardInsets, type KeyboardInsets } from './keyboard_insets';
 import { BrowserLocationSettings, type LocationSettings } from './location_settings';
+import { BrowserSpeechRecognizer, type SpeechRecognizer } from './speech_recognizer';
 import { BrowserDialler, BrowserUrlLauncher, type Dialler, type UrlLauncher } from './url_launcher';
 import { BrowserVibration, type Vibration } from './vibration';
 
@@ -24,6 +26,8 @@ export interface PlatformAdapters {
   packageInfo: PackageInfo;
   launchIntent: LaunchIntent;
   appCloser: AppCloser;
+  speechRecognizer: SpeechRecognizer;
+  keyboardInsets: KeyboardInsets;
 }
 
 const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
@@ -37,6 +41,8 @@ const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K
   packageInfo: () => new BuiltPackageInfo(),
   launchIntent: () => new BrowserLaunchIntent(),
   appCloser: () => new BrowserAppCloser(),
+  speechRecognizer: () => new BrowserSpeechRecognizer(),
+  keyboardInsets: () => new BrowserKeyboardInsets(),
 };
 
 const installed: Partial<PlatformAdapters> = {};
@@ -80,6 +86,12 @@ export const Platform: PlatformAdapters = {
   },
   get appCloser() {
     return adapter('appCloser');
+  },
+  get speechRecognizer() {
+    return adapter('speechRecognizer');
+  },
+  get keyboardInsets() {
+    return adapter('keyboardInsets');
   },
 };
 
