@@ -1,6 +1,8 @@
 import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
+import type { FavouriteConfirmationMode } from '../gateway/services/favourite_confirmations';
+import type { ForwardSearchBehaviour } from '../gateway/services/forward_search';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
 import type { Account } from '../world/accounts';
 import type { Coupon } from '../world/coupons';
@@ -74,6 +76,13 @@ export interface ControlRoutes {
     reply: { tripId: string; passengerId: string };
   };
   'POST rest/availability': { body: { up: boolean }; reply: { up: boolean } };
+  /** Per-query delays of the address search, and its error mode; a new body replaces the old. */
+  'POST maps/forward': { body: Partial<ForwardSearchBehaviour>; reply: ForwardSearchBehaviour };
+  /** Whether the hub confirms favourite changes after the reply (the default), before it, or never. */
+  'POST favourites/confirmations': {
+    body: { mode: FavouriteConfirmationMode };
+    reply: { mode: FavouriteConfirmationMode };
+  };
 }
 
 /** One passenger's records in the world. */

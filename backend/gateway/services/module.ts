@@ -6,7 +6,9 @@ import type { World } from '../../world/world';
 import type { Gateway } from '../gateway';
 import { installAccountingService } from './accounting_service';
 import { installAppService } from './app_service';
+import { FavouriteConfirmations } from './favourite_confirmations';
 import { installFavouriteService } from './favourite_service';
+import { installForwardSearch } from './forward_search';
 import { installMapsService } from './maps_service';
 import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
@@ -26,8 +28,11 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
     install(ctx) {
       installAppService(gateway, world);
       installMapsService(gateway);
+      installForwardSearch(gateway, ctx);
       installTripService(gateway, world);
-      installFavouriteService(gateway, world);
+      const favouriteConfirmations = new FavouriteConfirmations(world);
+      favouriteConfirmations.install(ctx);
+      installFavouriteService(gateway, world, favouriteConfirmations);
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
       installOfferControl(ctx, world);
