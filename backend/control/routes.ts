@@ -1,8 +1,8 @@
 import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
-import type { FavouriteConfirmationMode } from '../gateway/services/favourite_confirmations';
 import type { ForwardSearchBehaviour } from '../gateway/services/forward_search';
+import type { ConfirmationMode } from '../gateway/services/hub_confirmation';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
 import type { Account } from '../world/accounts';
 import type { Coupon } from '../world/coupons';
@@ -80,8 +80,15 @@ export interface ControlRoutes {
   'POST maps/forward': { body: Partial<ForwardSearchBehaviour>; reply: ForwardSearchBehaviour };
   /** Whether the hub confirms favourite changes after the reply (the default), before it, or never. */
   'POST favourites/confirmations': {
-    body: { mode: FavouriteConfirmationMode };
-    reply: { mode: FavouriteConfirmationMode };
+    body: { mode: ConfirmationMode };
+    reply: { mode: ConfirmationMode };
+  };
+  /** Marks a started trip as a rental trip, which takes new destinations. */
+  'POST trips/rental': { body: { tripId: string }; reply: { tripId: string; rental: true } };
+  /** Whether the trip hub confirms a new rental destination after the reply (the default), before it, or never. */
+  'POST trips/rental-destinations': {
+    body: { mode: ConfirmationMode };
+    reply: { mode: ConfirmationMode };
   };
 }
 

@@ -6,7 +6,6 @@ import { CITY_PREFIX, type GazetteerEntry, parseCoordinate, search } from '../..
 import type { Gateway } from '../gateway';
 
 const MAX_DELAY_MS = 60_000;
-const LATIN = /[a-z]/i;
 
 /** How the search answers (tests): a delay for some query texts, and an error mode for every query. */
 export interface ForwardSearchBehaviour {
@@ -42,11 +41,11 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** A match in the query's script: an English query gets the English name, any other the Persian one. */
-function detailOf(entry: GazetteerEntry, topic: string) {
+/** A match as the operator names it: by its Persian name, whichever name the query matched. */
+function detailOf(entry: GazetteerEntry) {
   return {
     LongLatCoordinate: `${entry.longitude} ${entry.latitude}`,
-    Title: LATIN.test(topic) ? entry.titleEn : entry.titleFa,
+    Title: entry.titleFa,
     Description: `${CITY_PREFIX}، ${entry.description}`,
     Category: entry.category,
   };
@@ -70,6 +69,6 @@ export function installForwardSearch(gateway: Gateway, ctx: BackendContext): voi
     const nearText = request.LongLatCoordinate;
     const near = nearText === '' ? null : parseCoordinate(nearText);
     if (nearText !== '' && near === null) return { Succeeded: false };
-    return { Succeeded: true, Locations: search(request.Topic, near).map((e) => detailOf(e, request.Topic)) };
+    return { Succeeded: true, Locations: search(request.Topic, near).map(detailOf) };
   });
 }

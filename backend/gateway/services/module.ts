@@ -12,6 +12,7 @@ import { installForwardSearch } from './forward_search';
 import { installMapsService } from './maps_service';
 import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
+import { installRentalDestinations } from './rental_destinations';
 import { installTripService } from './trip_service';
 
 function strings(value: unknown, name: string): string[] {
@@ -33,6 +34,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       const favouriteConfirmations = new FavouriteConfirmations(world);
       favouriteConfirmations.install(ctx);
       installFavouriteService(gateway, world, favouriteConfirmations);
+      installRentalDestinations(gateway, world, ctx);
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
       installOfferControl(ctx, world);

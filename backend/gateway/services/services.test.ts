@@ -51,6 +51,7 @@ const IMPLEMENTED = [
   '/trip.Trip/RequestTrip',
   '/trip.Trip/ChangeAutoAccept',
   '/trip.Trip/PassengerTripReceiptConfirm',
+  '/trip.Trip/AddRentalTripDestination',
 ];
 
 const ALL = GATEWAY_SERVICES.flatMap((service) => service.methods.map((method) => ({ service, method })));

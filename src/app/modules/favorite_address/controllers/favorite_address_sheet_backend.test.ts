@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { FavouriteConfirmationMode } from '../../../../../backend/gateway/services/favourite_confirmations';
+import type { ConfirmationMode } from '../../../../../backend/gateway/services/hub_confirmation';
 import { AppConfigs } from '../../../config/app_configs';
 import { locator, Nav } from '../../../core/framework';
 import { Connectivity } from '../../../core/ports/connectivity';
@@ -53,7 +53,7 @@ afterEach(async () => {
   await locator.deleteAndWait(PassengerHubPort);
 });
 
-async function saveWork(mode: FavouriteConfirmationMode): Promise<boolean | undefined> {
+async function saveWork(mode: ConfirmationMode): Promise<boolean | undefined> {
   await gateway.backend.client.call('POST favourites/confirmations', { mode });
   const identity = { profile: signal(new ProfileModel({ passengerId: 'p-1' })) };
   const closed = showAddFavoriteAddressSheet(
@@ -76,7 +76,7 @@ async function saveWork(mode: FavouriteConfirmationMode): Promise<boolean | unde
 
 const listed = () => data.favoriteAddressList.value.map((a) => [a.title, a.exactAddress, a.isPending]);
 
-it.each<FavouriteConfirmationMode>(['after', 'before'])(
+it.each<ConfirmationMode>(['after', 'before'])(
   'ends with one confirmed favourite when the hub confirms %s the reply',
   async (mode) => {
     expect(await saveWork(mode)).toBe(true);

@@ -57,10 +57,10 @@ it('finds places by their Persian or English names, nearest to the reference poi
   const controller = open();
   controller.onSearchTextChanged('square');
   await until(() => controller.status.value === AddressSearchStatus.success);
-  expect(titles(controller)).toEqual(['Tajrish Square', 'Vanak Square', 'Azadi Square']);
-  controller.onSearchTextChanged('میدان');
-  await until(() => titles(controller)[0] === 'میدان تجریش');
-  expect(controller.searchResultList.value[0]?.address).toBe('تهران، منطقه ۱، میدان تجریش');
+  expect(titles(controller)).toEqual(['میدان تجریش', 'میدان ونک', 'میدان آزادی']);
+  controller.onSearchTextChanged('برج');
+  await until(() => titles(controller)[0] === 'برج میلاد');
+  expect(controller.searchResultList.value[0]?.address).toBe('تهران، منطقه ۲، بزرگراه همت');
 });
 
 it('shows the newer search when an older, slower one answers after it', async () => {
@@ -70,9 +70,9 @@ it('shows the newer search when an older, slower one answers after it', async ()
   await until(() => controller.status.value === AddressSearchStatus.loading);
   controller.onSearchTextChanged('vanak');
   await until(() => controller.status.value === AddressSearchStatus.success);
-  expect(titles(controller)).toEqual(['Vanak Square']);
+  expect(titles(controller)).toEqual(['میدان ونک']);
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  expect(titles(controller)).toEqual(['Vanak Square']);
+  expect(titles(controller)).toEqual(['میدان ونک']);
 });
 
 it('shows a failing search as the error status', async () => {
