@@ -46,6 +46,16 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.favoriteAddress,
+        async () => (await import('../modules/favorite_address/favorite_address_page')).favoriteAddressPage,
+        { transition: 'dialogSlideUp', middlewares: guard() },
+      ),
+      onDemand(
+        Routes.addressPicker,
+        async () => (await import('../modules/address_picker/address_picker_page')).addressPickerPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );
