@@ -68,7 +68,7 @@ describe('FavoriteAddressController', () => {
     await vi.advanceTimersByTimeAsync(0);
     return locator.find(FavoriteAddressController);
   };
-  const yes = () => (Nav.stack.value.at(-1)?.render() as { props: DialogProps }).props;
+  const yes = () => (Nav.stack.value.at(-1)!.render() as { props: DialogProps }).props;
   const removed = (id: string) =>
     HubReceiveResultHandler.handlePassenger([JSON.stringify({ Type: 'FavouriteAddressRemoved', Id: id })]);
 
