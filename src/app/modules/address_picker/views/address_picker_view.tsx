@@ -35,7 +35,7 @@ export function AddressPickerView(): JSX.Element {
         <button
           type="button"
           class={styles.centrePin}
-          aria-label={tr('chooseAddress')}
+          aria-label={tr('chooseAddressOnMap')}
           data-testid="address-picker-pin"
           onClick={() => void controller.onAddressChoose()}
         >

@@ -43,7 +43,12 @@ export function PickerMapView(): JSX.Element {
   }, [controller]);
   return (
     <div class={styles.mapLayer}>
-      <div ref={container} class={styles.map} data-testid="picker-map" />
+      <div
+        ref={container}
+        class={styles.map}
+        data-testid="picker-map"
+        data-initial-zoom={controller.initialZoom.value}
+      />
       <div class={styles.attribution}>
         <AppMapAttribution />
       </div>
