@@ -46,6 +46,11 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.tripRequest,
+        async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );
