@@ -56,6 +56,11 @@ function buildRoutes(): GetPage[] {
         async () => (await import('../modules/address_picker/address_picker_page')).addressPickerPage,
         { middlewares: guard() },
       ),
+      onDemand(
+        Routes.tripRequest,
+        async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );

@@ -92,6 +92,7 @@ export const AppGlyphs = {
   edit: 0xe919,
   delete: 0xe962,
   addressField: 0xe911,
+  centerPin: 0xe9a0,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -134,6 +135,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.edit]: Pencil,
   [AppGlyphs.delete]: Trash2,
   [AppGlyphs.addressField]: Navigation,
+  [AppGlyphs.centerPin]: MapPin,
 };
 
 export interface GlyphProps {

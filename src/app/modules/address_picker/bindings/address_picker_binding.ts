@@ -10,7 +10,7 @@ import { GrpcAccountingProvider } from '../../../network/grpc/providers/grpc_acc
 import { GrpcPassengerProvider } from '../../../network/grpc/providers/grpc_passenger_provider';
 import { GrpcTripProvider } from '../../../network/grpc/providers/grpc_trip_provider';
 import { showAddFavoriteAddressSheet } from '../../favorite_address/sheets/add_favorite_address_sheet';
-import { newTripRequestRepository } from '../../trip_request/sheets/address_search_binding';
+import { newTripRequestRepository } from '../../trip_request/bindings/new_trip_request_repository';
 import { showAddressSearchSheet } from '../../trip_request/sheets/address_search_sheet';
 import { AddressPickerController, type AddressPickerDeps } from '../controllers/address_picker_controller';
 
