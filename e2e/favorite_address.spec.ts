@@ -47,6 +47,14 @@ async function pan(page: Page, dx: number, dy: number): Promise<void> {
 }
 
 const pickerField = (page: Page) => page.getByTestId('address-picker').getByRole('textbox');
+
+/** Pans until a camera stop has been geocoded (a pan during the map's own first move may be swallowed). */
+async function panToAnAddress(page: Page, dx: number, dy: number): Promise<void> {
+  await expect(async () => {
+    await pan(page, dx, dy);
+    await expect(pickerField(page)).toHaveValue(/\S/, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}
 const favourites = async () =>
   (await control.call('GET world/records', undefined, { passenger: passengerId })).favourites;
 
@@ -56,8 +64,8 @@ async function addWork(page: Page, mode: 'after' | 'withhold', screenshots = fal
   await page.getByRole('button', { name: faIR.addFavAddress }).click();
   await expect(page.getByTestId('address-picker')).toBeVisible();
   await expect(page.getByTestId('picker-map-veil')).toHaveCount(0, { timeout: 15_000 });
-  await pan(page, 40, 30);
-  await expect(pickerField(page)).toHaveValue(/منطقه/, { timeout: 10_000 });
+  await panToAnAddress(page, 40, 30);
+  await expect(pickerField(page)).toHaveValue(/منطقه/);
   if (screenshots) await shot(page, 'picker_fa');
   await page.getByRole('button', { name: faIR.chooseAddress }).click();
   await expect(page.getByTestId('favorite-address-sheet')).toBeVisible();
@@ -166,8 +174,7 @@ test('the favourites screen, the picker and the sheet in English', async ({ page
   await shot(page, 'list_en');
   await page.getByRole('button', { name: enUS.addFavAddress }).click();
   await expect(page.getByTestId('picker-map-veil')).toHaveCount(0, { timeout: 15_000 });
-  await pan(page, -30, 20);
-  await expect(pickerField(page)).not.toHaveValue('', { timeout: 10_000 });
+  await panToAnAddress(page, -30, 20);
   await shot(page, 'picker_en');
   await page.getByRole('button', { name: enUS.chooseAddress }).click();
   await page.getByRole('button', { name: enUS.others }).click();

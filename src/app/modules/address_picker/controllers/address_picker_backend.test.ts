@@ -15,7 +15,7 @@ import { ProfileModel } from '../../../data/models/profile_model';
 import { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
 import { TripRepository } from '../../../data/repositories/trip_repository';
 import { GrpcTripProvider } from '../../../network/grpc/providers/grpc_trip_provider';
-import { useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
+import { until, useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
 import { AppDialogs } from '../../../widgets/dialogs/app_dialogs';
 import { AddressPickerBinding } from '../bindings/address_picker_binding';
@@ -27,14 +27,6 @@ const gateway = useLocalGateway('p-1');
 const VANAK = new AppLatLng(35.7575, 51.4105);
 let tripId: string;
 let logs: string[];
-
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 beforeEach(async () => {
   const { client } = gateway.backend;

@@ -24,6 +24,7 @@ import type { ReverseAddressModel } from '../../../data/models/server_address/re
 import type { TripLocationDetail } from '../../../data/models/trip_price_request_model';
 import { tr, trDynamic } from '../../../locale/translate';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { searchedAddressEntry } from '../../trip_request/sheets/searched_address';
 
 /** Where the picker's maps start when no position is known. */
 export const DEFAULT_POINT = new AppLatLng(35.8159, 51.4702);
@@ -339,13 +340,7 @@ export class AddressPickerController extends Controller implements AddressPicker
     this.addressTextController.text = address;
     if (isFromHistory) return;
     try {
-      const entry = new AddressModel({
-        title: address,
-        address,
-        addressType: 'History',
-        latitude: latLng.latitude,
-        longitude: latLng.longitude,
-      });
+      const entry = searchedAddressEntry(latLng, address);
       await this.deps.tripRequests.insertLocalAddressHistory(entry.toMap());
     } catch (error) {
       debugLog(`onUserAddressSearched exception: ${failureText(error)}`);

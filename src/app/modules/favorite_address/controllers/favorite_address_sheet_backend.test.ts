@@ -12,7 +12,7 @@ import { AddressType } from '../../../data/enums/address_type';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { FavoriteAddressRepository } from '../../../data/repositories/favorite_address_repository';
 import { GrpcFavoriteProvider } from '../../../network/grpc/providers/grpc_favorite_provider';
-import { useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
+import { until, useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
 import { PassengerHubService } from '../../../network/hub/passenger_hub_service';
 import { FavoriteAddressSheetBinding } from '../bindings/favorite_address_sheet_binding';
 import { showAddFavoriteAddressSheet } from '../sheets/add_favorite_address_sheet';
@@ -22,14 +22,6 @@ import { FavoriteAddressSheetController } from './favorite_address_sheet_control
 
 const gateway = useLocalGateway('p-1');
 let data: DataService;
-
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 beforeEach(async () => {
   AppConfigs.passengerHubUrl = `${gateway.backend.backend.origin}/hubs/passengerhub`;

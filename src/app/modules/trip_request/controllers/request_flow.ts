@@ -6,10 +6,10 @@ import { PinAssets, PinIds } from '../../../core/utils/map_utils/map_markers';
 import { failureText } from '../../../core/utils/method_error';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { TripType } from '../../../data/enums/trip_type';
-import { AddressModel } from '../../../data/models/address_model';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
+import { searchedAddressEntry } from '../sheets/searched_address';
 import type { RequestMap } from './request_map';
 import { INIT_ZOOM, requestPin } from './request_map';
 import type { TripRequestBusiness } from './trip_request_business';
@@ -334,13 +334,7 @@ export class RequestFlow {
       this.store.addressText.value = address;
       await this.requestMap.moveCameraToInitZoom(latLng);
       if (isFromHistory) return;
-      const recent = new AddressModel({
-        title: address,
-        address,
-        addressType: 'History',
-        latitude: latLng.latitude,
-        longitude: latLng.longitude,
-      });
+      const recent = searchedAddressEntry(latLng, address);
       await this.deps.repository.insertLocalAddressHistory(recent.toMap());
     } catch (error) {
       fail('onUserAddressSearched')(error);

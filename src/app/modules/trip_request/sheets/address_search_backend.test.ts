@@ -7,7 +7,7 @@ import { fakeDataService } from '../../../core/services/data_service_fakes';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { TripRequestRepository } from '../../../data/repositories/trip_request_repository';
 import { GrpcMapProvider } from '../../../network/grpc/providers/grpc_map_provider';
-import { useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
+import { until, useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
 import { AddressSearchBinding } from './address_search_binding';
 import { AddressSearchController, AddressSearchStatus } from './address_search_controller';
 import { showAddressSearchSheet } from './address_search_sheet';
@@ -16,14 +16,6 @@ import { showAddressSearchSheet } from './address_search_sheet';
 
 const gateway = useLocalGateway('p-1');
 const TAJRISH = new AppLatLng(35.804, 51.434);
-
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 beforeEach(() => {
   installFakePlatform();
