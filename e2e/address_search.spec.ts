@@ -3,7 +3,7 @@ import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
 
 // The address search sheet, opened from the trip request's address field: the gazetteer's places near the
 // passenger, the history of picks, typed coordinates, and voice input through the browser's recogniser.
@@ -123,11 +123,7 @@ test('typed coordinates close the sheet at that point; the English sheet', async
 
   await page.goBack();
   await expect(page.getByTestId('home')).toBeVisible();
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.goBack();
+  await chooseEnglishFromHome(page);
   await openTripRequest(page);
   await searchAndPick(page, 'milad', 'برج میلاد');
   await expect.poll(async () => near(await camera(page), [35.7448, 51.3753]), { timeout: 10_000 }).toBe(true);

@@ -6,7 +6,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { Favourite } from '../src/app/network/grpc/generated/favourite_pb';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
 
 // The favourite addresses: the drawer's screen, the address picker in favourite mode and the favourite sheet,
 // against the local back end's favourites and their passenger-hub confirmations.
@@ -162,11 +162,7 @@ test('editing starts at zoom 17; a confirmed delete removes the card and a withh
 test('the favourites screen, the picker and the sheet in English', async ({ page }) => {
   await seedFavourite('Gym', 4, '51.4105 35.7575');
   await signIn(page, control, PHONE);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.goBack();
+  await chooseEnglishFromHome(page);
   await page.getByTestId('menu-button').click();
   await page.getByTestId('drawer-favorite').click();
   await expect(page.getByTestId('favorite-card')).toHaveCount(1);

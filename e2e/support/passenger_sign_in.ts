@@ -62,3 +62,13 @@ export async function smsCode(control: ControlClient, phone: string, after = 0):
     .not.toBe('');
   return code;
 }
+
+/** Switches the app to English through the home screen's drawer and settings, and returns to home. */
+export async function chooseEnglishFromHome(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-settings').click();
+  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
