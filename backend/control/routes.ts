@@ -1,12 +1,15 @@
 import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
+import type { ForwardSearchBehaviour } from '../gateway/services/forward_search';
+import type { ConfirmationMode } from '../gateway/services/hub_confirmation';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
 import type { Account, LedgerEntry } from '../world/accounts';
 import type { Coupon, CouponSeed } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
 import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
+import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
@@ -58,6 +61,8 @@ export interface ControlRoutes {
   /** Plain codes, or coupons with their details (an `owner` issues it already held). */
   'POST coupons/issue': { body: { codes?: string[]; coupons?: CouponSeed[] }; reply: { issued: string[] } };
   'GET world/outbox': { body: undefined; reply: readonly WorldEvent[] };
+  /** Query `passenger`: the positions that passenger's app reported, oldest first. */
+  'GET world/positions': { body: undefined; reply: readonly PassengerPosition[] };
   /** Query `passenger`: that passenger's records. */
   'GET world/records': { body: undefined; reply: WorldRecords };
   'GET hubs/connections': { body: undefined; reply: HubConnectionSummary[] };
@@ -96,6 +101,20 @@ export interface ControlRoutes {
   'POST invitations/progress': {
     body: { passengerId: string; phoneNumber: string; approved?: boolean; traveled?: boolean };
     reply: { changed: number };
+  };
+  /** Per-query delays of the address search, and its error mode; a new body replaces the old. */
+  'POST maps/forward': { body: Partial<ForwardSearchBehaviour>; reply: ForwardSearchBehaviour };
+  /** Whether the hub confirms favourite changes after the reply (the default), before it, or never. */
+  'POST favourites/confirmations': {
+    body: { mode: ConfirmationMode };
+    reply: { mode: ConfirmationMode };
+  };
+  /** Marks a started trip as a rental trip, which takes new destinations. */
+  'POST trips/rental': { body: { tripId: string }; reply: { tripId: string; rental: true } };
+  /** Whether the trip hub confirms a new rental destination after the reply (the default), before it, or never. */
+  'POST trips/rental-destinations': {
+    body: { mode: ConfirmationMode };
+    reply: { mode: ConfirmationMode };
   };
 }
 

@@ -36,14 +36,20 @@ export async function smsCode(control: ControlClient, phone: string, after = 0):
   return code;
 }
 
-/** From a screen over home: back to home, the drawer's settings, English, and back to home again. */
-export async function switchToEnglish(page: Page): Promise<void> {
-  await page.goBack();
+/** Switches the app to English through the home screen's drawer and settings, and returns to home. */
+export async function chooseEnglishFromHome(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   await page.getByTestId('drawer-settings').click();
   await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** From a screen over home: back to home, then English as above. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await page.goBack();
+  await chooseEnglishFromHome(page);
 }
 
 /** A screenshot under reports/, taken once a screen's or sheet's entrance animations (800 ms) are over. */

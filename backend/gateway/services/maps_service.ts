@@ -8,13 +8,12 @@ import {
   nearestEntry,
   OUTSIDE_SERVICE_TEXT,
   parseCoordinate,
-  search,
 } from '../../world/gazetteer';
 import type { Gateway } from '../gateway';
 
 const text = ([lon, lat]: readonly [number, number]) => `${lon} ${lat}`;
 
-/** The map service: reverse geocoding and search over the test city's gazetteer. */
+/** The map service's reverse geocoding over the test city's gazetteer (its search is `installForwardSearch`). */
 export function installMapsService(gateway: Gateway): void {
   gateway.implement(MapsService, 'reverse', (request) => {
     const point = parseCoordinate(request.LongLatCoordinate);
@@ -60,21 +59,6 @@ export function installMapsService(gateway: Gateway): void {
         Offer: ad.offer,
         OfferDiscription: ad.offerDescription,
         WalkingDistance: '۵ دقیقه',
-      })),
-    };
-  });
-
-  gateway.implement(MapsService, 'forward', (request) => {
-    const nearText = request.LongLatCoordinate;
-    const near = nearText === '' ? null : parseCoordinate(nearText);
-    if (nearText !== '' && near === null) return { Succeeded: false };
-    return {
-      Succeeded: true,
-      Locations: search(request.Topic, near).map((e) => ({
-        LongLatCoordinate: `${e.longitude} ${e.latitude}`,
-        Title: e.titleFa,
-        Description: `${CITY_PREFIX}، ${e.description}`,
-        Category: e.category,
       })),
     };
   });

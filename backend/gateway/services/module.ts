@@ -6,10 +6,13 @@ import type { World } from '../../world/world';
 import type { Gateway } from '../gateway';
 import { installAccountingService } from './accounting_service';
 import { installAppService } from './app_service';
+import { FavouriteConfirmations } from './favourite_confirmations';
 import { installFavouriteService } from './favourite_service';
+import { installForwardSearch } from './forward_search';
 import { installMapsService } from './maps_service';
 import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
+import { installRentalDestinations } from './rental_destinations';
 import { installTripService } from './trip_service';
 
 function strings(value: unknown, name: string): string[] {
@@ -26,8 +29,12 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
     install(ctx) {
       installAppService(gateway, world);
       installMapsService(gateway);
+      installForwardSearch(gateway, ctx);
       installTripService(gateway, world);
-      installFavouriteService(gateway, world);
+      const favouriteConfirmations = new FavouriteConfirmations(world);
+      favouriteConfirmations.install(ctx);
+      installFavouriteService(gateway, world, favouriteConfirmations);
+      installRentalDestinations(gateway, world, ctx);
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
       installOfferControl(ctx, world);
@@ -85,6 +92,9 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         }
       });
       controlRoute(ctx, 'GET world/outbox', () => world.outbox.list());
+      controlRoute(ctx, 'GET world/positions', (_body, url) =>
+        world.positions.of(url.searchParams.get('passenger') ?? ''),
+      );
       controlRoute(ctx, 'GET world/records', (_body, url) => {
         const passengerId = url.searchParams.get('passenger') ?? '';
         return {

@@ -36,6 +36,7 @@ const IMPLEMENTED = [
   '/favourite.Favourite/RemovePassengerFavouriteDestination',
   '/maps.MapsService/Reverse',
   '/maps.MapsService/Forward',
+  '/passenger.Passenger/PostPassengerPosition',
   '/passenger.Passenger/SubmitNewPassengerInfo',
   '/passenger.Passenger/EditPassengerInfo',
   '/passenger.Passenger/PassengerPersonalInfo',
@@ -52,6 +53,7 @@ const IMPLEMENTED = [
   '/trip.Trip/RequestTrip',
   '/trip.Trip/ChangeAutoAccept',
   '/trip.Trip/PassengerTripReceiptConfirm',
+  '/trip.Trip/AddRentalTripDestination',
 ];
 
 const ALL = GATEWAY_SERVICES.flatMap((service) => service.methods.map((method) => ({ service, method })));

@@ -82,6 +82,21 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.aboutUs, async () => (await import('../modules/about_us/about_us_page')).aboutUsPage, {
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.favoriteAddress,
+        async () => (await import('../modules/favorite_address/favorite_address_page')).favoriteAddressPage,
+        { transition: 'dialogSlideUp', middlewares: guard() },
+      ),
+      onDemand(
+        Routes.addressPicker,
+        async () => (await import('../modules/address_picker/address_picker_page')).addressPickerPage,
+        { middlewares: guard() },
+      ),
+      onDemand(
+        Routes.tripRequest,
+        async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );

@@ -9,8 +9,10 @@ import {
 import { BrowserClipboard, type Clipboard } from './clipboard';
 import { BrowserGeolocation, type Geolocation } from './geolocation';
 import { type HostChannel, NoHostChannel } from './host_channel';
+import { BrowserKeyboardInsets, type KeyboardInsets } from './keyboard_insets';
 import { BrowserLocationSettings, type LocationSettings } from './location_settings';
 import { BrowserShare, type Share } from './share';
+import { BrowserSpeechRecognizer, type SpeechRecognizer } from './speech_recognizer';
 import { BrowserDialler, BrowserUrlLauncher, type Dialler, type UrlLauncher } from './url_launcher';
 import { BrowserVibration, type Vibration } from './vibration';
 
@@ -26,6 +28,8 @@ export interface PlatformAdapters {
   launchIntent: LaunchIntent;
   appCloser: AppCloser;
   share: Share;
+  speechRecognizer: SpeechRecognizer;
+  keyboardInsets: KeyboardInsets;
 }
 
 const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
@@ -40,6 +44,8 @@ const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K
   launchIntent: () => new BrowserLaunchIntent(),
   appCloser: () => new BrowserAppCloser(),
   share: () => new BrowserShare(() => adapter('clipboard')),
+  speechRecognizer: () => new BrowserSpeechRecognizer(),
+  keyboardInsets: () => new BrowserKeyboardInsets(),
 };
 
 const installed: Partial<PlatformAdapters> = {};
@@ -86,6 +92,12 @@ export const Platform: PlatformAdapters = {
   },
   get share() {
     return adapter('share');
+  },
+  get speechRecognizer() {
+    return adapter('speechRecognizer');
+  },
+  get keyboardInsets() {
+    return adapter('keyboardInsets');
   },
 };
 

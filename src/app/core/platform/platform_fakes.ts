@@ -10,9 +10,11 @@ import {
   positionAt,
 } from './geolocation';
 import { type HostChannel, PlatformException } from './host_channel';
+import type { KeyboardInsets } from './keyboard_insets';
 import type { LocationSettings } from './location_settings';
 import { installPlatform, type PlatformAdapters } from './platform';
 import type { Share, ShareOutcome } from './share';
+import type { SpeechListenOptions, SpeechRecognizer, SpeechResult } from './speech_recognizer';
 import type { Dialler, UrlLauncher } from './url_launcher';
 import type { Vibration } from './vibration';
 
@@ -178,6 +180,8 @@ export interface FakePlatform {
   launchIntent: FakeLaunchIntent;
   appCloser: FakeAppCloser;
   share: FakeShare;
+  speechRecognizer: FakeSpeechRecognizer;
+  keyboardInsets: FakeKeyboardInsets;
   restore: () => void;
 }
 
@@ -207,6 +211,54 @@ export class FakeAppCloser implements AppCloser {
   }
 }
 
+/** A recogniser a test makes available or not, and whose results it speaks. */
+export class FakeSpeechRecognizer implements SpeechRecognizer {
+  available = true;
+  listening: SpeechListenOptions | null = null;
+  onError: ((error: string) => void) | null = null;
+  stops = 0;
+  cancels = 0;
+
+  get isListening(): boolean {
+    return this.listening !== null;
+  }
+
+  async initialize(options: { onError: (error: string) => void }): Promise<boolean> {
+    this.onError = options.onError;
+    return this.available;
+  }
+
+  async listen(options: SpeechListenOptions): Promise<void> {
+    this.listening = options;
+    return undefined;
+  }
+
+  async stop(): Promise<void> {
+    this.stops++;
+    this.listening = null;
+  }
+
+  async cancel(): Promise<void> {
+    this.cancels++;
+    this.listening = null;
+  }
+
+  /** The passenger says something: the listener gets the alternatives. */
+  speak(words: readonly string[], finalResult = true): void {
+    const result: SpeechResult = { alternates: words.map((w) => ({ recognizedWords: w })), finalResult };
+    this.listening?.onResult(result);
+  }
+}
+
+/** A keyboard a test opens and closes. */
+export class FakeKeyboardInsets implements KeyboardInsets {
+  inset = 0;
+
+  bottomInset(): number {
+    return this.inset;
+  }
+}
+
 /** Installs in-memory fakes of every platform adapter; `restore` puts the previous ones back. */
 export function installFakePlatform(): FakePlatform {
   const fakes = {
@@ -221,6 +273,8 @@ export function installFakePlatform(): FakePlatform {
     launchIntent: new FakeLaunchIntent(),
     appCloser: new FakeAppCloser(),
     share: new FakeShare(),
+    speechRecognizer: new FakeSpeechRecognizer(),
+    keyboardInsets: new FakeKeyboardInsets(),
   } satisfies PlatformAdapters;
   return { ...fakes, restore: installPlatform(fakes) };
 }

@@ -1,6 +1,6 @@
 import { type Binding, locator, Nav } from '../../../core/framework';
 import { leaveApplication } from '../../../core/platform/app_exit';
-import { SignupPort } from '../../../core/ports/trip_request_ports';
+import { FavoriteAddressPort, SignupPort } from '../../../core/ports/trip_request_ports';
 import { AuthService } from '../../../core/services/auth_service';
 import { DataService } from '../../../core/services/data_service';
 import { IdentityService } from '../../../core/services/identity_service';
@@ -10,6 +10,7 @@ import { PassengerRepository } from '../../../data/repositories/passenger_reposi
 import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
 import { GrpcFavoriteProvider } from '../../../network/grpc/providers/grpc_favorite_provider';
 import { GrpcPassengerProvider } from '../../../network/grpc/providers/grpc_passenger_provider';
+import { FavoriteAddressController } from '../../favorite_address/controllers/favorite_address_controller';
 import { SignupController } from '../controllers/signup_controller';
 
 export class SignupBinding implements Binding {
@@ -21,7 +22,6 @@ export class SignupBinding implements Binding {
       SignupController,
       new SignupController({
         passengerRepository: new PassengerRepository(new GrpcPassengerProvider(gateway, identity)),
-        favoriteAddressRepository: new FavoriteAddressRepository(new GrpcFavoriteProvider(gateway, identity)),
         identityService: identity,
         favoriteAddressList: locator.find(DataService).favoriteAddressList,
         authService: locator.find(AuthService),
@@ -34,5 +34,15 @@ export class SignupBinding implements Binding {
       }),
     );
     locator.alias(SignupPort, controller);
+    // The favourite list's deletes, confirmed by the hub's removal result as on the favourite addresses screen.
+    const favorites = locator.put(
+      FavoriteAddressController,
+      new FavoriteAddressController({
+        dataService: locator.find(DataService),
+        favoriteAddressRepository: new FavoriteAddressRepository(new GrpcFavoriteProvider(gateway, identity)),
+        navigator: Nav,
+      }),
+    );
+    locator.alias(FavoriteAddressPort, favorites);
   }
 }

@@ -14,6 +14,7 @@ import type { ProfileModelFields } from '../../../data/models/profile_model';
 import { currentLocale } from '../../../locale/app_locale';
 import { tr } from '../../../locale/translate';
 import { HubReceiveResultHandler } from '../../../network/hub/hub_receive_result_handler';
+import { FavoriteAddressController } from '../../favorite_address/controllers/favorite_address_controller';
 import { SignupView } from '../views/signup_view';
 import { type SignUpRequest, SignupController, type SignupControllerDeps } from './signup_controller';
 
@@ -49,7 +50,6 @@ describe('SignupController with its screen', () => {
   async function open(): Promise<SignupController> {
     const deps = (): SignupControllerDeps => ({
       passengerRepository: { signUp: (request) => signUp(request) },
-      favoriteAddressRepository: { deleteFavoriteAddress: async () => true },
       identityService: { updateLocalProfile: (fields) => void profile.push(fields) },
       favoriteAddressList: favorites,
       authService: { getToken: async () => token },
@@ -68,6 +68,14 @@ describe('SignupController with its screen', () => {
           dependencies: () => {
             const controller = locator.put(SignupController, new SignupController(deps()));
             locator.alias(SignupPort, controller);
+            locator.put(
+              FavoriteAddressController,
+              new FavoriteAddressController({
+                dataService: { favoriteAddressList: favorites, deleteInFavoriteList: () => {} },
+                favoriteAddressRepository: { deleteFavoriteAddress: async () => true },
+                navigator: Nav,
+              }),
+            );
           },
         },
       },

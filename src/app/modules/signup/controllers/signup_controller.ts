@@ -24,7 +24,6 @@ import { ScrollController } from '../../../widgets/list/scroll_controller';
 
 export const BACK_PRESS_WINDOW_MS = 2000;
 export const PROFILE_SNACKBAR_MS = 2000;
-export const DELETE_TIMER_SECONDS = 10;
 
 /** The registration as the passenger repository sends it. */
 export interface SignUpRequest {
@@ -38,7 +37,6 @@ export interface SignUpRequest {
 
 export interface SignupControllerDeps {
   readonly passengerRepository: { signUp(request: SignUpRequest): Promise<boolean> };
-  readonly favoriteAddressRepository: { deleteFavoriteAddress(id: string): Promise<boolean> };
   /** The local profile, changed once the registration is confirmed. */
   readonly identityService: { updateLocalProfile(fields: Partial<ProfileModelFields>): void };
   /** The passenger's favourites (the shared data service's list). */
@@ -268,44 +266,5 @@ export class SignupController extends Controller implements SignupPort {
     await this.deps.navigator.toNamed(Routes.addressPicker, {
       arguments: { address_type: ChooseAddressType.favorite },
     });
-  }
-
-  /** The delete button of a favourite: a question with a 10 s wait for the hub's "FavouriteAddressRemoved". */
-  onDeleteAddressPressed(id: string): void {
-    const props = {
-      message: tr('deleteItemQuestion', { item: tr('address') }),
-      hasTimer: true,
-      timerSeconds: DELETE_TIMER_SECONDS,
-      onYesPressed: () => void this.deleteAddress(id),
-      onTimeout: () => void this.onAddressTimeoutHandling('serverDownDesc'),
-    };
-    void this.deps.navigator.dialog(() => h(AppQuestionDialog, props), questionDialogOptions(props));
-  }
-
-  private async deleteAddress(id: string): Promise<void> {
-    this.#requestState.value = CurrentState.loading;
-    try {
-      const accepted = await this.deps.favoriteAddressRepository.deleteFavoriteAddress(id);
-      if (!accepted) await this.onAddressErrorHandling('deleteAddress response failed', 'serverDownDesc');
-    } catch (error) {
-      if (typeof error === 'string')
-        await this.onAddressErrorHandling(`deleteAddress error: ${error}`, error);
-      else await this.onAddressErrorHandling(`deleteAddress exception: ${error}`, 'serverDownDesc');
-    }
-  }
-
-  async onAddressErrorHandling(logText: string, message: string): Promise<void> {
-    debugLog(logText);
-    Utils.closeDialog();
-    await waitUntil();
-    this.#requestState.value = CurrentState.idle;
-    Utils.showSnackBar(trDynamic(message));
-  }
-
-  async onAddressTimeoutHandling(message: string): Promise<void> {
-    if (this.#requestState.peek() !== CurrentState.loading) return;
-    await waitUntil();
-    Utils.showSnackBar(trDynamic(message));
-    this.#requestState.value = CurrentState.idle;
   }
 }

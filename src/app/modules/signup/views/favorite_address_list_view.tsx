@@ -8,6 +8,7 @@ import { tr } from '../../../locale/translate';
 import { AppListViewErrorView } from '../../../widgets/list/app_list_view';
 import { FadingEdgeScrollView } from '../../../widgets/list/fading_edge_scroll_view';
 import { ScrollArea } from '../../../widgets/list/scroll_area';
+import { FavoriteAddressController } from '../../favorite_address/controllers/favorite_address_controller';
 import { SignupController } from '../controllers/signup_controller';
 import styles from './signup.module.css';
 
@@ -41,6 +42,7 @@ export function FavoriteAddressListItem(props: {
 /** The favourites after the registration: the add row, then the list or "addressNotFound". */
 export function FavoriteAddressListView(): JSX.Element {
   const controller = useFind(SignupController);
+  const deletes = useFind(FavoriteAddressController);
   const favorites = controller.favorites.value;
   return (
     <section class={styles.favorites} data-testid="favorite-list">
@@ -61,7 +63,7 @@ export function FavoriteAddressListView(): JSX.Element {
                 <FavoriteAddressListItem
                   key={address.id ?? address.title}
                   address={address}
-                  onDelete={(id) => controller.onDeleteAddressPressed(id)}
+                  onDelete={(id) => deletes.onDeleteAddressPressed(id)}
                 />
               ))}
             </ScrollArea>

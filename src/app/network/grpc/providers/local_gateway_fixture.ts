@@ -32,3 +32,12 @@ export async function signInAs(backend: GatewayTestBackend, passengerId: string)
   locator.delete(TokenSource);
   locator.put(TokenSource, { getToken: async () => token });
 }
+
+/** Waits in 20 ms steps until `test` holds; fails after `ms`. */
+export async function until(test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,0 +1,132 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
+import { h } from 'preact';
+import { type AppNavigator, Controller, debugLog } from '../../../core/framework';
+import type { HubResult } from '../../../core/ports/hub_ports';
+import type { FavoriteAddressPort } from '../../../core/ports/trip_request_ports';
+import { failureText } from '../../../core/utils/method_error';
+import { Utils } from '../../../core/utils/utils';
+import { waitUntil } from '../../../core/utils/wait_until';
+import { ChooseAddressType } from '../../../data/enums/choose_address_type';
+import { CurrentState } from '../../../data/enums/current_state';
+import { JsonReader } from '../../../data/json/json_reader';
+import type { AddressModel } from '../../../data/models/address_model';
+import { tr, trDynamic } from '../../../locale/translate';
+import { Routes } from '../../../routes/app_routes';
+import { AppQuestionDialog, questionDialogOptions } from '../../../widgets/dialogs/app_question_dialog';
+import { ScrollController } from '../../../widgets/list/scroll_controller';
+
+export const DELETE_TIMER_SECONDS = 10;
+
+/** The favourites as the screen lists them. */
+export interface FavoriteListState {
+  readonly items: readonly AddressModel[];
+  readonly status: 'empty' | 'success';
+}
+
+export interface FavoriteAddressControllerDeps {
+  readonly dataService: {
+    readonly favoriteAddressList: ReadonlySignal<readonly AddressModel[]>;
+    deleteInFavoriteList(id: string | null): void;
+  };
+  readonly favoriteAddressRepository: { deleteFavoriteAddress(id: string): Promise<boolean> };
+  readonly navigator: AppNavigator;
+}
+
+/**
+ * The favourite addresses screen: the shared favourite list, add and edit through the address picker, and delete,
+ * which the passenger hub's `FavouriteAddressRemoved` finishes.
+ */
+export class FavoriteAddressController extends Controller implements FavoriteAddressPort {
+  readonly #listState = signal<FavoriteListState | null>(null);
+  readonly #currentState = signal(CurrentState.idle);
+  /** Null until `onInit` sets it (the loading placeholder shows meanwhile). */
+  readonly listState: ReadonlySignal<FavoriteListState | null> = this.#listState;
+  readonly currentState: ReadonlySignal<CurrentState> = this.#currentState;
+  #scrollController: ScrollController | null = null;
+
+  constructor(private readonly deps: FavoriteAddressControllerDeps) {
+    super();
+  }
+
+  get scrollController(): ScrollController {
+    if (!this.#scrollController) throw new Error('the scroll controller is made in onInit');
+    return this.#scrollController;
+  }
+
+  override onInit(): void {
+    this.#scrollController = new ScrollController();
+    // Runs now and on every change of the shared list.
+    this.watch(() => {
+      const items = this.deps.dataService.favoriteAddressList.value;
+      this.#listState.value = { items, status: items.length === 0 ? 'empty' : 'success' };
+    });
+  }
+
+  async onAddAddressPressed(): Promise<void> {
+    await this.deps.navigator.toNamed(Routes.addressPicker, {
+      arguments: { address_type: ChooseAddressType.favorite },
+    });
+  }
+
+  async onEditAddressPressed(address: AddressModel): Promise<void> {
+    await this.deps.navigator.toNamed(Routes.addressPicker, {
+      arguments: { address_type: ChooseAddressType.favorite, address_model: address },
+    });
+  }
+
+  /** Asks, with a 10 s countdown for the hub's confirmation after "yes". */
+  onDeleteAddressPressed(id: string): void {
+    const props = {
+      message: tr('deleteItemQuestion', { item: tr('address') }),
+      hasTimer: true,
+      timerSeconds: DELETE_TIMER_SECONDS,
+      onYesPressed: () => void this.deleteAddress(id),
+      onTimeout: () => void this.onTimeoutHandling('serverDownDesc'),
+    };
+    void this.deps.navigator.dialog(() => h(AppQuestionDialog, props), questionDialogOptions(props));
+  }
+
+  private async deleteAddress(id: string): Promise<void> {
+    this.#currentState.value = CurrentState.loading;
+    try {
+      let accepted: boolean;
+      try {
+        accepted = await this.deps.favoriteAddressRepository.deleteFavoriteAddress(id);
+      } catch (error) {
+        if (typeof error !== 'string') throw error;
+        await this.onErrorHandling(`deleteAddress error: ${error}`, error);
+        return;
+      }
+      if (!accepted) await this.onErrorHandling('deleteAddress response failed', 'serverDownDesc');
+    } catch (error) {
+      await this.onErrorHandling(`deleteAddress exception: ${failureText(error)}`, 'serverDownDesc');
+    }
+  }
+
+  /** The passenger hub's `FavouriteAddressRemoved`: the card goes and the question closes. */
+  onDeleteFavoriteAddressHandling(result: HubResult): void {
+    try {
+      const id = JsonReader.of(result).requireString('Id');
+      this.deps.dataService.deleteInFavoriteList(id);
+      this.#currentState.value = CurrentState.success;
+      Utils.closeDialog();
+    } catch (error) {
+      debugLog(`onDeleteFavoriteAddressHandling exception: ${failureText(error)}`);
+    }
+  }
+
+  async onTimeoutHandling(message: string): Promise<void> {
+    if (this.#currentState.peek() !== CurrentState.loading) return;
+    await waitUntil();
+    Utils.showSnackBar(trDynamic(message));
+    this.#currentState.value = CurrentState.idle;
+  }
+
+  async onErrorHandling(logText: string, message: string): Promise<void> {
+    debugLog(logText);
+    Utils.closeDialog();
+    this.#currentState.value = CurrentState.idle;
+    await waitUntil();
+    Utils.showSnackBar(trDynamic(message));
+  }
+}
