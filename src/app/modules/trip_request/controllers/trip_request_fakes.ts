@@ -16,7 +16,9 @@ import type {
 import type { AddressModel } from '../../../data/models/address_model';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { RequestTripReplyModel } from '../../../data/models/request_trip_reply_model';
+import type { ReserveRequestModel } from '../../../data/models/reserve_request_model';
 import type { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
+import type { AlertOptions } from './trip_request_business';
 import type { TripRequestDeps } from './trip_request_deps';
 import { DEFAULT_POINT } from './trip_request_store';
 
@@ -116,9 +118,11 @@ export interface FakeRequestWorld {
   readonly connected: Signal<boolean>;
   readonly favorites: Signal<readonly AddressModel[]>;
   readonly external: Signal<{ latitude: number; longitude: number } | null>;
+  readonly reserveRequests: Signal<readonly ReserveRequestModel[]>;
+  loadingDialogs: number;
   readonly settings: Map<string, string>;
   readonly snackbars: string[];
-  readonly alerts: string[];
+  readonly alerts: { message: string; options: AlertOptions }[];
   readonly questions: { message: string; onYes: () => void }[];
   readonly sentPositions: number[];
   readonly loadedPins: string[];
@@ -136,6 +140,8 @@ export function fakeRequestWorld(): FakeRequestWorld {
     connected: signal(true),
     favorites: signal<readonly AddressModel[]>([]),
     external: signal<{ latitude: number; longitude: number } | null>(null),
+    reserveRequests: signal<readonly ReserveRequestModel[]>([]),
+    loadingDialogs: 0,
     settings: new Map(),
     snackbars: [],
     alerts: [],
@@ -152,6 +158,10 @@ export function fakeRequestWorld(): FakeRequestWorld {
     externalLocation: world.external,
     setExternalLocation: (location: null) => {
       world.external.value = location;
+    },
+    reserveRequestList: world.reserveRequests,
+    setReserveRequestList: (list: readonly ReserveRequestModel[]) => {
+      world.reserveRequests.value = list;
     },
     reserveDateTime: null as Date | null,
     tripRequestId: null as string | null,
@@ -186,8 +196,11 @@ export function fakeRequestWorld(): FakeRequestWorld {
     },
     navigator: Nav,
     dialogs: {
-      showAlert: async (message) => {
-        world.alerts.push(message);
+      showAlert: async (message, options) => {
+        world.alerts.push({ message, options: options ?? {} });
+      },
+      showLoadingDialog: () => {
+        world.loadingDialogs++;
       },
       askQuestion: (message, onYes) => world.questions.push({ message, onYes }),
       closeDialog: () => {},
@@ -197,6 +210,7 @@ export function fakeRequestWorld(): FakeRequestWorld {
       vibrate: () => {},
     },
     hasScreenBelow: () => false,
+    hasCurrentTrip: () => false,
     isDriverListOpen: () => false,
     createMap: () => new MapBoxController(recordingMarkers(world.loadedPins)),
   };
