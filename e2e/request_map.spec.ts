@@ -53,10 +53,11 @@ test.describe('without the location permission', () => {
     expect(near(await camera(page), [35.8159, 51.4702, 14])).toBe(true);
     expect(styles).toContain('/styles/parsimap-streets-v11');
     await expect(page.getByTestId('center-pin')).toBeVisible();
-    await expect(page.getByTestId('address-field')).toContainText(faIR.whereAreYou);
+    // The centre is geocoded once the map shows: the nearest place, without the city prefix.
+    await expect(page.getByTestId('address-field')).toHaveText('منطقه ۱، میدان تجریش');
     await expect(
       page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource }),
-    ).toBeDisabled();
+    ).toBeEnabled();
   });
 
   test('a stored last position places the first camera', async ({ page }) => {
@@ -111,7 +112,7 @@ test('a granted position moves the camera to the fix at zoom 15 and is sent once
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.goBack();
   await openTripRequest(page);
-  await expect(page.getByTestId('address-field')).toContainText('Where are you?');
+  await expect(page.getByTestId('address-strip').getByRole('button').last()).toHaveText('Confirm Source');
   await shot(page, 'first_view_en');
 });
 

@@ -1,6 +1,6 @@
 // A fake vector map and quiet fakes of the request screen's collaborators, for the controller's tests.
 import { type Signal, signal } from '@preact/signals';
-import { Nav } from '../../../core/framework';
+import { locator, Nav } from '../../../core/framework';
 import type { VectorMapLngLat } from '../../../core/utils/map_utils/app_lat_lng';
 import { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import { MapMarkers } from '../../../core/utils/map_utils/map_markers';
@@ -17,8 +17,9 @@ import type { AddressModel } from '../../../data/models/address_model';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { RequestTripReplyModel } from '../../../data/models/request_trip_reply_model';
 import type { ReserveRequestModel } from '../../../data/models/reserve_request_model';
-import type { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
+import { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
 import type { AlertOptions } from './trip_request_business';
+import { TripRequestController } from './trip_request_controller';
 import type { TripRequestDeps } from './trip_request_deps';
 import { DEFAULT_POINT } from './trip_request_store';
 
@@ -216,3 +217,48 @@ export function fakeRequestWorld(): FakeRequestWorld {
   };
   return world;
 }
+
+/** The screen opened above `below` with its controller registered and, unless told otherwise, a fake map. */
+export function openRequestScreen(
+  world: FakeRequestWorld,
+  options: { below?: string; withMap?: boolean } = {},
+): { controller: TripRequestController; map: FakeVectorMap } {
+  void Nav.offAllNamed(options.below ?? '/home');
+  void Nav.toNamed('/trip-request');
+  const controller = locator.put(TripRequestController, new TripRequestController(world.deps));
+  const map = new FakeVectorMap();
+  if (options.withMap !== false) {
+    map.onStop = () => controller.onCameraIdle();
+    controller.onMapCreated(map);
+  }
+  return { controller, map };
+}
+
+/** A reverse-geocoding result: a permitted street of Tehran unless told otherwise. */
+export function reverseResult(fields: Partial<ConstructorFields> = {}): ReverseAddressModel {
+  const f = { ...REVERSE_DEFAULTS, ...fields };
+  return new ReverseAddressModel(
+    f.address,
+    f.subdivisionPrefix,
+    f.authorizedCityId,
+    f.optimizedCoordinate,
+    f.isPermitted,
+    f.alertMessage,
+    f.place,
+    f.ads,
+  );
+}
+
+type ConstructorFields = {
+  -readonly [K in keyof ReverseAddressModel]: ReverseAddressModel[K];
+};
+const REVERSE_DEFAULTS: ConstructorFields = {
+  address: 'تهران, منطقه ۶، خیابان ولیعصر',
+  subdivisionPrefix: 'تهران',
+  authorizedCityId: 'tehran-1',
+  optimizedCoordinate: null,
+  isPermitted: true,
+  alertMessage: '',
+  place: null,
+  ads: [],
+};
