@@ -221,9 +221,12 @@ export function fakeRequestWorld(): FakeRequestWorld {
 /** The screen opened above `below` with its controller registered and, unless told otherwise, a fake map. */
 export function openRequestScreen(
   world: FakeRequestWorld,
-  options: { below?: string; withMap?: boolean } = {},
+  options: { below?: string | readonly string[]; withMap?: boolean } = {},
 ): { controller: TripRequestController; map: FakeVectorMap } {
-  void Nav.offAllNamed(options.below ?? '/home');
+  const [first = '/home', ...more] =
+    typeof options.below === 'string' ? [options.below] : (options.below ?? []);
+  void Nav.offAllNamed(first);
+  for (const name of more) void Nav.toNamed(name);
   void Nav.toNamed('/trip-request');
   const controller = locator.put(TripRequestController, new TripRequestController(world.deps));
   const map = new FakeVectorMap();
