@@ -57,7 +57,9 @@ const reverseCalls = async () =>
 
 const field = (page: Page) => page.getByTestId('address-field');
 
-test('a pan fills the address field with the address under the pin, without its city prefix', async ({ page }) => {
+test('a pan fills the address field with the address under the pin, without its city prefix', async ({
+  page,
+}) => {
   await openAt(page, '51.4077 35.73');
   await expect(field(page)).toContainText('منطقه ۶، خیابان ولیعصر');
   await expect(field(page)).not.toContainText('تهران,');
@@ -66,7 +68,9 @@ test('a pan fills the address field with the address under the pin, without its 
   await expect.poll(reverseCalls).toBe(before + 1);
   await expect(field(page)).not.toContainText('تهران,');
   await expect(field(page)).not.toContainText(faIR.whereAreYou);
-  await expect(page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource })).toBeEnabled();
+  await expect(
+    page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource }),
+  ).toBeEnabled();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'reports/request_geocoding/address_fa.png' });
 });
@@ -81,7 +85,9 @@ test('an area out of service empties the field and shows the server’s alert', 
   await page.screenshot({ path: 'reports/request_geocoding/not_permitted_fa.png' });
   await alert.getByRole('button', { name: faIR.back }).click();
   await expect(field(page)).toContainText(faIR.whereAreYou);
-  await expect(page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource })).toBeDisabled();
+  await expect(
+    page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource }),
+  ).toBeDisabled();
 });
 
 test('submitting the origin and the destination asks a price carrying the city of the last stop', async ({
@@ -99,7 +105,9 @@ test('submitting the origin and the destination asks a price carrying the city o
   await submit.click();
   await expect(page.getByTestId('address-strip')).toHaveCount(0);
   await expect
-    .poll(async () => (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTripPrice'))
+    .poll(async () =>
+      (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTripPrice'),
+    )
     .toHaveLength(1);
   const [price] = (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTripPrice');
   expect(price?.request).toContain('rey-1');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
 import { faIR } from '../src/app/locale/tables/fa_ir';
+import { hideAndShow } from './support/app_visibility';
 import { expect, test } from './support/fixtures';
 import { registerElsewhere, signIn } from './support/passenger_sign_in';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
@@ -115,22 +116,6 @@ test('a granted position moves the camera to the fix at zoom 15 and is sent once
   await expect(page.getByTestId('address-strip').getByRole('button').last()).toHaveText('Confirm Source');
   await shot(page, 'first_view_en');
 });
-
-/** Hides and shows the page, as switching to another app and back does. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const flag = globalThis as { __hidden?: boolean };
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (flag.__hidden ? 'hidden' : 'visible'),
-    });
-    for (const hidden of [true, false]) {
-      flag.__hidden = hidden;
-      document.dispatchEvent(new Event('visibilitychange'));
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  });
-}
 
 test('dropping the passenger hub covers the map and hides the centre pin; reconnecting undoes both', async ({
   page,

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
 import { Nav } from '../../../core/framework';
-import { RequestTripState } from '../../../data/enums/request_trip_state';
-import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { RequestTripReplyModel } from '../../../data/models/request_trip_reply_model';
 import type { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
 import { tr } from '../../../locale/translate';
@@ -11,7 +9,7 @@ import type { TripRequestController } from './trip_request_controller';
 import {
   type FakeRequestWorld,
   fakeRequestWorld,
-  openRequestScreen,
+  openPricedScreen,
   reverseResult,
 } from './trip_request_fakes';
 
@@ -43,14 +41,7 @@ const names = () => Nav.stack.peek().map((entry) => entry.name);
 
 /** The price sheet with its price asked; in reserve mode no price is asked. */
 async function priced(options: { below?: readonly string[] } = {}): Promise<TripRequestController> {
-  const { controller } = openRequestScreen(world, options);
-  await controller.onStyleLoaded();
-  const { store } = controller;
-  store.sourceLocation.value = new CoordinateModel({ latitude: 35.7, longitude: 51.4, address: 'مبدأ' });
-  store.destinations.value = [new CoordinateModel({ latitude: 35.75, longitude: 51.41, address: 'مقصد' })];
-  store.addressText.value = 'مقصد';
-  store.requestState.value = RequestTripState.getPrice;
-  void controller.getTripPrice();
+  const controller = await openPricedScreen(world, options);
   await vi.advanceTimersByTimeAsync(0);
   return controller;
 }

@@ -1,7 +1,9 @@
 import { AppConfigs } from '../../../config/app_configs';
 import { debugLog } from '../../../core/framework';
 import { failureText } from '../../../core/utils/method_error';
+import type { RequestTripReplyModel } from '../../../data/models/request_trip_reply_model';
 import { ReserveRequestModel } from '../../../data/models/reserve_request_model';
+import type { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import type { RequestPricing } from './request_pricing';
@@ -29,6 +31,21 @@ export class RequestHandoff {
     private readonly pricing: RequestPricing,
   ) {}
 
+  /** Sends the request; its id when accepted, null after the error path (refused, failed or closed). */
+  private async send(request: TripPriceRequestModel): Promise<string | null> {
+    let reply: RequestTripReplyModel;
+    try {
+      reply = await this.deps.repository.tripRequest(request);
+    } catch (error) {
+      this.onReserveTripRequestErrorHandling(`tripRequest error: ${failureText(error)}`, failureText(error));
+      return null;
+    }
+    if (this.ctl.isClosed) return null;
+    if (reply.isOk) return reply.id;
+    this.onReserveTripRequestErrorHandling('tripRequest response failed', tr('serverDownDesc'));
+    return null;
+  }
+
   async onChooseZorvaPressed(): Promise<void> {
     const { store, deps } = this;
     try {
@@ -54,24 +71,14 @@ export class RequestHandoff {
         maxPrice: max,
       });
       store.priceRequest = request;
-      let reply: Awaited<ReturnType<TripRequestDeps['repository']['tripRequest']>>;
-      try {
-        reply = await deps.repository.tripRequest(request);
-      } catch (error) {
-        return this.onReserveTripRequestErrorHandling(
-          `tripRequest error: ${failureText(error)}`,
-          failureText(error),
-        );
-      }
-      if (this.ctl.isClosed) return;
-      if (!reply.isOk)
-        return this.onReserveTripRequestErrorHandling('tripRequest response failed', tr('serverDownDesc'));
-      deps.data.tripRequestId = reply.id;
+      const id = await this.send(request);
+      if (id === null) return;
+      deps.data.tripRequestId = id;
       await deps.navigator.toNamed(Routes.driverList, {
         arguments: {
           choose_by_self: store.chooseDriverBySelf.peek(),
           ...(offer !== null ? { offer_price: offer } : {}),
-          trip_id: reply.id,
+          trip_id: id,
         },
       });
       if (this.ctl.isClosed) return;
@@ -114,19 +121,9 @@ export class RequestHandoff {
         maxPrice: price,
       });
       store.priceRequest = request;
-      let reply: Awaited<ReturnType<TripRequestDeps['repository']['tripRequest']>>;
-      try {
-        reply = await deps.repository.tripRequest(request);
-      } catch (error) {
-        return this.onReserveTripRequestErrorHandling(
-          `tripRequest error: ${failureText(error)}`,
-          failureText(error),
-        );
-      }
-      if (this.ctl.isClosed) return;
-      if (!reply.isOk)
-        return this.onReserveTripRequestErrorHandling('tripRequest response failed', tr('serverDownDesc'));
-      await this.setReserveRequest(reply.id);
+      const id = await this.send(request);
+      if (id === null) return;
+      await this.setReserveRequest(id);
     } catch (error) {
       this.onReserveTripRequestErrorHandling(
         `tripRequest exception: ${failureText(error)}`,

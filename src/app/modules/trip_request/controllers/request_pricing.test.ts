@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../core/framework';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
-import { CoordinateModel } from '../../../data/models/coordinate_model';
 import type { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
 import { tr } from '../../../locale/translate';
 import { PRICE_REPLY_LIMIT_MS, tomanPrices } from './request_pricing';
@@ -9,7 +8,7 @@ import type { TripRequestController } from './trip_request_controller';
 import {
   type FakeRequestWorld,
   fakeRequestWorld,
-  openRequestScreen,
+  openPricedScreen,
   reverseResult,
 } from './trip_request_fakes';
 
@@ -36,14 +35,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** The screen after origin and destination, its price asked and acknowledged. */
 async function asking(): Promise<TripRequestController> {
-  const { controller } = openRequestScreen(world);
-  await controller.onStyleLoaded();
-  const { store } = controller;
-  store.sourceLocation.value = new CoordinateModel({ latitude: 35.7, longitude: 51.4, address: 'مبدأ' });
-  store.destinations.value = [new CoordinateModel({ latitude: 35.75, longitude: 51.41, address: 'مقصد' })];
-  store.addressText.value = 'مقصد';
-  store.requestState.value = RequestTripState.getPrice;
-  void controller.getTripPrice();
+  const controller = await openPricedScreen(world);
   await settle();
   return controller;
 }

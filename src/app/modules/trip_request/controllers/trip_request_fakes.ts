@@ -13,7 +13,9 @@ import type {
   SymbolOptions,
   VectorMap,
 } from '../../../core/utils/map_utils/vector_map';
+import { RequestTripState } from '../../../data/enums/request_trip_state';
 import type { AddressModel } from '../../../data/models/address_model';
+import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { RequestTripReplyModel } from '../../../data/models/request_trip_reply_model';
 import type { ReserveRequestModel } from '../../../data/models/reserve_request_model';
@@ -265,3 +267,19 @@ const REVERSE_DEFAULTS: ConstructorFields = {
   place: null,
   ads: [],
 };
+
+/** The screen after an origin and a destination, with the price asked (none is asked in reserve mode). */
+export async function openPricedScreen(
+  world: FakeRequestWorld,
+  options: { below?: readonly string[] } = {},
+): Promise<TripRequestController> {
+  const { controller } = openRequestScreen(world, options);
+  await controller.onStyleLoaded();
+  const { store } = controller;
+  store.sourceLocation.value = new CoordinateModel({ latitude: 35.7, longitude: 51.4, address: 'مبدأ' });
+  store.destinations.value = [new CoordinateModel({ latitude: 35.75, longitude: 51.41, address: 'مقصد' })];
+  store.addressText.value = 'مقصد';
+  store.requestState.value = RequestTripState.getPrice;
+  void controller.getTripPrice();
+  return controller;
+}
