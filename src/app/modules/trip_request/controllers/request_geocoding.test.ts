@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../core/framework';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
+import { AddressModel } from '../../../data/models/address_model';
 import { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
 import { OWN_POINT_TITLE, shownAddress } from './request_geocoding';
 import type { TripRequestController } from './trip_request_controller';
@@ -190,5 +191,26 @@ describe('places and suggestions', () => {
     const origin = controller.store.sourceLocation.value;
     expect([origin.entranceId, origin.knownPlaceId]).toEqual(['gate-1', 'place-mehrabad']);
     expect(origin.location).toEqual(entrance.location);
+  });
+
+  it.each([
+    ['an ordinary spot is submitted as the origin', false, RequestTripState.chooseDestination],
+    ['a spot with suggestions shows them and submits nothing', true, RequestTripState.chooseSource],
+  ])('a favourite picked from the quick panel: %s', async (_case, withAds, state) => {
+    const controller = await shown();
+    world.reverse.answer = async () =>
+      reverseResult(
+        withAds ? { optimizedCoordinate: new AppLatLng(35.72, 51.42), ads: [ad('ads-1', 35.721)] } : {},
+      );
+    const home = new AddressModel({ title: 'خانه', addressType: '0', latitude: 35.72, longitude: 51.42 });
+    const work = new AddressModel({ title: 'کار', addressType: '1', latitude: 35.7, longitude: 51.4 });
+    controller.setTempFavoriteAddressList([home, work]);
+    const picking = controller.onFavAddressSelected(home);
+    await vi.advanceTimersByTimeAsync(1000);
+    await picking;
+    expect(map.moves[0]).toEqual({ target: { lat: 35.72, lng: 51.42 }, zoom: 14 });
+    expect(controller.store.tempFavoriteAddressList.value).toEqual([work, home]);
+    expect(controller.requestState.value).toBe(state);
+    expect(controller.isSuggestedAddressSheetOpen.value).toBe(withAds);
   });
 });
