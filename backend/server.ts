@@ -17,6 +17,7 @@ import { Gateway } from './gateway/gateway';
 import { gatewayModule } from './gateway/module';
 import { accountPushesModule } from './gateway/services/account_pushes';
 import { gatewayServicesModule } from './gateway/services/module';
+import { tripStoryModule } from './gateway/services/trip_story_service';
 import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
 import { mapProvider } from './maps/module';
@@ -44,6 +45,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     authModule(gateway, world),
     gatewayServicesModule(gateway, world),
     accountPushesModule(world),
+    tripStoryModule(gateway, world),
     topUpPageModule(world),
     objectStore(),
     mapProvider(),

@@ -11,6 +11,13 @@ import type { PassengerProfile } from '../world/profiles';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
+import type {
+  ConfirmationMode,
+  StoredComplaint,
+  StoredSurvey,
+  StoryCall,
+  TripStoryRecords,
+} from '../world/trip_stories';
 import type { TripStep, WorldTrip } from '../world/trips';
 
 export type TripReply = WorldTrip;
@@ -74,6 +81,23 @@ export interface ControlRoutes {
     reply: { tripId: string; passengerId: string };
   };
   'POST rest/availability': { body: { up: boolean }; reply: { up: boolean } };
+  /** Query `trip`: the survey and complaint stored for it. */
+  'GET story/records': { body: undefined; reply: TripStoryRecords };
+  /** Stores a survey or complaint as given earlier. */
+  'POST story/records': {
+    body: { tripId: string; survey?: StoredSurvey; complaint?: StoredComplaint };
+    reply: TripStoryRecords;
+  };
+  /** The next `times` (1) calls of that kind are refused. */
+  'POST story/refuse': {
+    body: { call: StoryCall; times?: number };
+    reply: { call: StoryCall; times: number };
+  };
+  /** How saves are confirmed (`hold` keeps them until `send`; `refuse` confirms them as failed), after `delayMs`. */
+  'POST story/confirmations': {
+    body: { mode: ConfirmationMode; delayMs?: number };
+    reply: { mode: ConfirmationMode; delayMs: number };
+  };
 }
 
 /** One passenger's records in the world. */
