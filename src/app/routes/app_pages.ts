@@ -46,6 +46,15 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.tripStory,
+        async () => (await import('../modules/trip_story/trip_story_page')).tripStoryPage,
+        { middlewares: guard() },
+      ),
+      onDemand(Routes.survey, async () => (await import('../modules/survey/survey_page')).surveyPage, {
+        transition: 'dialogSlideUp',
+        middlewares: guard(),
+      }),
     ],
     guard,
   );

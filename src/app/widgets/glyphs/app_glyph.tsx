@@ -1,7 +1,10 @@
 import {
   ArrowLeft,
   ArrowRight,
+  BookOpenText,
   CalendarClock,
+  Camera,
+  ChevronDown,
   Circle,
   CircleCheck,
   CircleUserRound,
@@ -16,7 +19,11 @@ import {
   type LucideIcon,
   MapPinned,
   Menu,
+  Mic,
   Minus,
+  Pause,
+  PenLine,
+  Play,
   Plus,
   ReceiptText,
   RefreshCw,
@@ -24,6 +31,7 @@ import {
   Settings,
   ShieldCheck,
   TicketPercent,
+  Trash2,
   UserPlus,
   Wallet,
   WifiOff,
@@ -72,6 +80,14 @@ export const AppGlyphs = {
   info: 0x10e000,
   pageDot: 0xe931,
   currentPage: 0xe94e,
+  tripStory: 0xe9f0,
+  takePhoto: 0xe9f1,
+  recordVoice: 0xe9f2,
+  playVoice: 0xe9f3,
+  pauseVoice: 0xe9f4,
+  deleteItem: 0xe9f5,
+  writeOpinion: 0xe9f6,
+  expandMore: 0xe9f7,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -104,6 +120,14 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.support]: Headset,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
+  [AppGlyphs.tripStory]: BookOpenText,
+  [AppGlyphs.takePhoto]: Camera,
+  [AppGlyphs.recordVoice]: Mic,
+  [AppGlyphs.playVoice]: Play,
+  [AppGlyphs.pauseVoice]: Pause,
+  [AppGlyphs.deleteItem]: Trash2,
+  [AppGlyphs.writeOpinion]: PenLine,
+  [AppGlyphs.expandMore]: ChevronDown,
 };
 
 export interface GlyphProps {
