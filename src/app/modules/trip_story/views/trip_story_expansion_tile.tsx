@@ -17,12 +17,13 @@ export function TripStoryExpansionTile(props: TripStoryExpansionTileProps): JSX.
     <section class={styles.section} data-testid={props['data-testid']}>
       <button type="button" class={styles.tileHeader} aria-expanded={open} onClick={() => setOpen(!open)}>
         <span class={styles.headline}>{props.title}</span>
-        <Glyph
-          code={AppGlyphs.expandMore}
-          size={24}
-          color="var(--color-tertiary, var(--color-secondary))"
-          class={open ? styles.arrowOpen : styles.arrow}
-        />
+        <span class={open ? styles.arrowOpen : styles.arrow}>
+          <Glyph
+            code={AppGlyphs.expandMore}
+            size={24}
+            color="var(--color-tertiary, var(--color-secondary))"
+          />
+        </span>
       </button>
       {open ? (
         <>
