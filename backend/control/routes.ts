@@ -2,6 +2,7 @@ import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
+import type { StoreFailure, TripObject } from '../object_store/object_store';
 import type { Account } from '../world/accounts';
 import type { Coupon } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
@@ -81,6 +82,10 @@ export interface ControlRoutes {
     reply: { tripId: string; passengerId: string };
   };
   'POST rest/availability': { body: { up: boolean }; reply: { up: boolean } };
+  /** Query `trip`: the objects of that trip's story in the trip-story bucket. */
+  'GET object-store/trip-objects': { body: undefined; reply: TripObject[] };
+  /** The next object write (`put`) or delete of the trip-story bucket fails with 500. */
+  'POST object-store/fail-next': { body: { operation: StoreFailure }; reply: { operation: StoreFailure } };
   /** Query `trip`: the survey and complaint stored for it. */
   'GET story/records': { body: undefined; reply: TripStoryRecords };
   /** Stores a survey or complaint as given earlier. */

@@ -1,13 +1,16 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import S3rver from '@20minutes/s3rver';
 import AWSAccount from '@20minutes/s3rver/lib/models/account.js';
 import { AwsClient } from 'aws4fetch';
-import type { BackendContext, BackendModule } from '../context';
+import { type BackendContext, type BackendModule, ControlError } from '../context';
+import { controlRoute } from '../control/handlers';
+import { readBody } from '../http_util';
 import { appKeyMay, signingKey, storeTarget } from './access_policy';
 import { type Rgb, solidGif, stripedPng } from './images';
 import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
@@ -23,6 +26,16 @@ export const PUBLIC_BUCKETS = [
   'advertises',
 ];
 export const TRIP_BUCKET = 'trip-information';
+
+/** An object operation of the trip-story bucket that tests can make fail once. */
+export type StoreFailure = 'put' | 'delete';
+
+/** One object of a trip's story: its name, size and first 12 bytes (hex), which tell the file's kind. */
+export interface TripObject {
+  readonly key: string;
+  readonly size: number;
+  readonly head: string;
+}
 
 // Browsers read ETag after an upload, so it must be exposed.
 const CORS = `<CORSConfiguration>
@@ -80,6 +93,30 @@ function deny(res: ServerResponse, code: string, message: string, status = 403):
   res.end(body);
 }
 
+/** The request's body when its MD5 is the given base64 digest; null when it is not. */
+async function checkedBody(req: IncomingMessage, digest: string): Promise<Buffer | null> {
+  const body = await readBody(req);
+  return createHash('md5').update(body).digest('base64') === digest ? body : null;
+}
+
+/** The request again with its body already read, for the store to read as it reads any request. */
+function replayed(req: IncomingMessage, body: Buffer): IncomingMessage {
+  const stream = new PassThrough();
+  Object.assign(stream, {
+    headers: req.headers,
+    rawHeaders: req.rawHeaders,
+    method: req.method,
+    url: req.url,
+    httpVersion: req.httpVersion,
+    httpVersionMajor: req.httpVersionMajor,
+    httpVersionMinor: req.httpVersionMinor,
+    socket: req.socket,
+    connection: req.socket,
+  });
+  stream.end(body);
+  return stream as unknown as IncomingMessage;
+}
+
 /** Whether a request carries a signature (header or query); the store then checks it. */
 function isSigned(req: IncomingMessage, url: URL): boolean {
   return (
@@ -129,6 +166,8 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
         configureBuckets: [...PUBLIC_BUCKETS, TRIP_BUCKET].map((name) => ({ name, configs: [CORS] })),
       });
       const handle = store.callback();
+      // Tests make the next object write or delete of the trip-story bucket fail, as a store that is down would.
+      const failNext = new Set<StoreFailure>();
       const server: Server = createServer((req, res) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const target = storeTarget(req.url ?? '/');
@@ -138,6 +177,21 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
           const key = signingKey(req, target.query);
           if (key === config.accessKey && !appKeyMay(req, target, PUBLIC_BUCKETS, TRIP_BUCKET))
             return deny(res, 'AccessDenied', 'Access Denied');
+          const failure = req.method === 'PUT' ? 'put' : req.method === 'DELETE' ? 'delete' : null;
+          if (failure && target.bucket === TRIP_BUCKET && target.key !== '' && failNext.delete(failure))
+            return deny(res, 'InternalError', 'We encountered an internal error. Please try again.', 500);
+        }
+        // The store keeps an upload without looking at its Content-MD5: check it here, then hand the body on.
+        const digest = req.headers['content-md5'];
+        if (req.method === 'PUT' && target.key !== '' && typeof digest === 'string') {
+          void checkedBody(req, digest).then(
+            (body) =>
+              body === null
+                ? deny(res, 'BadDigest', 'The Content-MD5 you specified did not match what we received.', 400)
+                : handle(replayed(req, body), res),
+            () => deny(res, 'IncompleteBody', 'The request body could not be read.', 400),
+          );
+          return;
         }
         handle(req, res);
       });
@@ -169,6 +223,7 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       ctx.log(`Object store: ${endpoint}`);
 
       ctx.onReset(async () => {
+        failNext.clear();
         // The store's own reset uses a removed form of rmdir; empty its folder directly.
         for (const entry of readdirSync(directory))
           rmSync(path.join(directory, entry), { recursive: true, force: true });
@@ -180,6 +235,29 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
         if (!(await store.store.getBucket(bucket))) return { bucket, exists: false, objects: [] };
         const { objects } = await store.store.listObjects(bucket, { maxKeys: 1000 });
         return { bucket, exists: true, objects: objects.map((o) => ({ key: o.key, size: o.size })) };
+      });
+      controlRoute(ctx, 'GET object-store/trip-objects', async (_body, url) => {
+        const prefix = `${url.searchParams.get('trip') ?? ''}/`;
+        if (prefix === '/') throw new ControlError(400, 'trip: the trip id');
+        if (!(await store.store.getBucket(TRIP_BUCKET))) return [];
+        const { objects } = await store.store.listObjects(TRIP_BUCKET, { maxKeys: 1000 });
+        const listed = objects.filter((o) => o.key.startsWith(prefix));
+        return Promise.all(
+          listed.map(async (o) => {
+            const response = await client.fetch(`${endpoint}/${TRIP_BUCKET}/${o.key}`, {
+              headers: { Range: 'bytes=0-11' },
+            });
+            const head = Buffer.from(await response.arrayBuffer()).toString('hex');
+            return { key: o.key, size: o.size, head };
+          }),
+        );
+      });
+      controlRoute(ctx, 'POST object-store/fail-next', (body) => {
+        const { operation } = (body ?? {}) as Record<string, unknown>;
+        if (operation !== 'put' && operation !== 'delete')
+          throw new ControlError(400, 'operation: put or delete');
+        failNext.add(operation);
+        return { operation };
       });
       ctx.onClose(async () => {
         server.closeAllConnections();
