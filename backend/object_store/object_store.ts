@@ -1,16 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
 import S3rver from '@20minutes/s3rver';
 import AWSAccount from '@20minutes/s3rver/lib/models/account.js';
 import { AwsClient } from 'aws4fetch';
 import { type BackendContext, type BackendModule, ControlError } from '../context';
 import { controlRoute } from '../control/handlers';
-import { readBody } from '../http_util';
 import { appKeyMay, signingKey, storeTarget } from './access_policy';
 import { type Rgb, solidGif, stripedPng } from './images';
 import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
@@ -93,28 +91,38 @@ function deny(res: ServerResponse, code: string, message: string, status = 403):
   res.end(body);
 }
 
-/** The request's body when its MD5 is the given base64 digest; null when it is not. */
-async function checkedBody(req: IncomingMessage, digest: string): Promise<Buffer | null> {
-  const body = await readBody(req);
-  return createHash('md5').update(body).digest('base64') === digest ? body : null;
-}
-
-/** The request again with its body already read, for the store to read as it reads any request. */
-function replayed(req: IncomingMessage, body: Buffer): IncomingMessage {
-  const stream = new PassThrough();
-  Object.assign(stream, {
-    headers: req.headers,
-    rawHeaders: req.rawHeaders,
-    method: req.method,
-    url: req.url,
-    httpVersion: req.httpVersion,
-    httpVersionMajor: req.httpVersionMajor,
-    httpVersionMinor: req.httpVersionMinor,
-    socket: req.socket,
-    connection: req.socket,
-  });
-  stream.end(body);
-  return stream as unknown as IncomingMessage;
+/**
+ * Turns the store's success answer to an upload into 400 BadDigest when the stored object's ETag (its MD5) is not
+ * the Content-MD5 the request gave; `onBad` removes the object the store kept.
+ */
+function refuseBadDigest(res: ServerResponse, expectedHex: string, onBad: () => Promise<unknown>): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+  let bad: boolean | null = null;
+  const decide = () => {
+    if (bad === null) {
+      const etag = String(res.getHeader('etag') ?? '').replace(/"/g, '');
+      bad = res.statusCode === 200 && etag !== expectedHex;
+    }
+    return bad;
+  };
+  res.write = ((...args: unknown[]) => (decide() ? true : write(...args))) as typeof res.write;
+  res.end = ((...args: unknown[]) => {
+    if (!decide()) return end(...args);
+    res.statusCode = 400;
+    res.removeHeader('etag');
+    res.removeHeader('content-length');
+    res.setHeader('content-type', 'application/xml');
+    // Answered once the object is gone, so a retry cannot race the removal.
+    void onBad()
+      .catch(() => {})
+      .then(() =>
+        end(
+          '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>BadDigest</Code><Message>The Content-MD5 you specified did not match what we received.</Message></Error>',
+        ),
+      );
+    return res;
+  }) as typeof res.end;
 }
 
 /** Whether a request carries a signature (header or query); the store then checks it. */
@@ -181,17 +189,14 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
           if (failure && target.bucket === TRIP_BUCKET && target.key !== '' && failNext.delete(failure))
             return deny(res, 'InternalError', 'We encountered an internal error. Please try again.', 500);
         }
-        // The store keeps an upload without looking at its Content-MD5: check it here, then hand the body on.
+        // The store keeps an upload without looking at its Content-MD5: its answer is checked against it (after
+        // the store's own signature check, as S3 does), and a body that does not match is not kept.
         const digest = req.headers['content-md5'];
         if (req.method === 'PUT' && target.key !== '' && typeof digest === 'string') {
-          void checkedBody(req, digest).then(
-            (body) =>
-              body === null
-                ? deny(res, 'BadDigest', 'The Content-MD5 you specified did not match what we received.', 400)
-                : handle(replayed(req, body), res),
-            () => deny(res, 'IncompleteBody', 'The request body could not be read.', 400),
+          const expected = Buffer.from(digest, 'base64').toString('hex');
+          refuseBadDigest(res, expected, () =>
+            client.fetch(`${endpoint}/${target.bucket}/${target.key}`, { method: 'DELETE' }),
           );
-          return;
         }
         handle(req, res);
       });
