@@ -72,6 +72,7 @@ export function appKeyMay(
   if (method === 'POST') return only('uploads', 'uploadId');
   if (method === 'DELETE') return only('uploadId');
   if (method === 'HEAD') return sub.length === 0;
-  if (method === 'GET') return sub.length === 0 || (sub.length === 1 && sub[0] === 'acl');
+  // The app's presigned addresses carry a "Connection" parameter, which the store ignores.
+  if (method === 'GET') return only('Connection') || (sub.length === 1 && sub[0] === 'acl');
   return false;
 }

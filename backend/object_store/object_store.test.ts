@@ -117,7 +117,10 @@ describe('the local object store', () => {
       String(body.length),
     );
     expect((await client.fetch(`${name}?acl`)).status).toBe(200);
-    const signed = await client.sign(`${name}?X-Amz-Expires=60`, { method: 'GET', aws: { signQuery: true } });
+    const signed = await client.sign(`${name}?Connection=Keep-Alive&X-Amz-Expires=60`, {
+      method: 'GET',
+      aws: { signQuery: true },
+    });
     const range = await fetch(signed.url, { headers: { Range: 'bytes=4-7' } });
     expect([range.status, await range.text()]).toEqual([206, 'ftyp']);
     const control = (path: string, init?: RequestInit) =>

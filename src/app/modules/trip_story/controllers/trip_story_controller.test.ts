@@ -12,6 +12,7 @@ import {
   type TripStoryRepository,
   type TripStoryUploads,
 } from './trip_story_controller';
+import { fakeStoryDeps } from './trip_story_fakes';
 import { NO_TRIP_ID } from './trip_story_records';
 
 const T = TripStoryDataType;
@@ -71,13 +72,15 @@ async function open(args: TripStoryArguments = { trip_id: TRIP, driver_id: 'driv
   void Nav.toNamed(Routes.home);
   void Nav.toNamed(Routes.tripStory, { arguments: args as Record<string, unknown> });
   await vi.runAllTimersAsync();
+  const deps = fakeStoryDeps();
   return new TripStoryController({
+    ...deps,
     arguments: args,
     repository,
-    files: { getFile: async (_bucket, name) => stored[name] ?? null },
+    files: { ...deps.files, getFile: async (_bucket, name) => stored[name] ?? null },
     uploads,
-    navigator: Nav,
     ui: {
+      ...deps.ui,
       showLoadingDialog: () => events.push('loading'),
       closeDialog: () => events.push('close dialog'),
       showSnackBar: (message) => snackbars.push(message),

@@ -3,6 +3,7 @@ import { type AppNavigator, Controller, debugLog } from '../../../core/framework
 import type { HubArguments, HubResult } from '../../../core/ports/hub_ports';
 import type { TripStoryPort } from '../../../core/ports/trip_screen_ports';
 import { failureText } from '../../../core/utils/method_error';
+import type { DeviceAudioPlayer } from '../../../core/utils/player_utils/device_audio_player';
 import { waitUntil } from '../../../core/utils/wait_until';
 import { CurrentState } from '../../../data/enums/current_state';
 import { DriverType, driverTypeMembers } from '../../../data/enums/driver_type';
@@ -22,6 +23,7 @@ import {
   type SurveyScore,
   storedRecord,
 } from './trip_story_records';
+import { TripStoryVoiceActions } from './trip_story_voice_actions';
 
 /** The trip story's photos and voice note live in this bucket, named by the trip id. */
 export const TRIP_STORY_BUCKET = 'trip-information';
@@ -33,9 +35,11 @@ export type TripStoryRepository = Pick<
   'getSurvey' | 'getComplaint' | 'sendSurvey' | 'sendComplaint'
 >;
 
-/** Download links of what was sent earlier; null when the object is not there. */
+/** The story's objects: download links of what was sent earlier (null when absent), and deleting one. */
 export interface TripStoryFiles {
   getFile(bucket: string, objectName: string): Promise<string | null>;
+  /** True once deleted; fails with the failure's text. */
+  removeFromServer(objectName: string): Promise<boolean>;
 }
 
 /** The two upload steps of a send, each ending `success` or `error`. */
@@ -47,7 +51,10 @@ export interface TripStoryUploads {
 export interface TripStoryUi {
   showLoadingDialog(): void;
   closeDialog(): void;
-  showSnackBar(message: string): void;
+  closeBottomSheet(): void;
+  showSnackBar(message: string, durationMs?: number): void;
+  /** The timed question (10 s): "yes" runs `onYes` under the bar; `onTimeout` when the bar fills first. */
+  askToDelete(message: string, onYes: () => void, onTimeout: () => void): void;
   /** Takes the focus from the focused field (the keyboard closes). */
   unfocus(): void;
 }
@@ -65,6 +72,8 @@ export interface TripStoryControllerDeps {
   readonly uploads: TripStoryUploads;
   readonly navigator: AppNavigator;
   readonly ui: TripStoryUi;
+  /** The voice note's player, made when the screen starts. */
+  readonly makePlayer: () => DeviceAudioPlayer;
 }
 
 const PICTURE_TYPES = [TripStoryDataType.picOne, TripStoryDataType.picTwo, TripStoryDataType.picThree];
@@ -113,6 +122,8 @@ export class TripStoryController extends Controller implements TripStoryPort {
     driverCleanliness: signal(false),
     respectfulBehavior: signal(false),
   };
+  #player: DeviceAudioPlayer | null = null;
+  readonly #voice = new TripStoryVoiceActions(this);
   #hadSurveyItem: boolean | null = null;
   #hadComplaintItem: boolean | null = null;
 
@@ -135,6 +146,28 @@ export class TripStoryController extends Controller implements TripStoryPort {
       ? (args.driver_type as DriverType)
       : DriverType.car;
     this.own(() => this.descriptionController.dispose());
+  }
+
+  override onInit(): void {
+    this.#player = this.deps.makePlayer();
+  }
+
+  /** The voice note's player; the voice controller disposes it when the screen closes. */
+  get player(): DeviceAudioPlayer {
+    this.#player ??= this.deps.makePlayer();
+    return this.#player;
+  }
+
+  get files(): TripStoryFiles {
+    return this.deps.files;
+  }
+
+  get ui(): TripStoryUi {
+    return this.deps.ui;
+  }
+
+  get navigator(): AppNavigator {
+    return this.deps.navigator;
   }
 
   get hadSurveyItem(): boolean | null {
@@ -479,6 +512,24 @@ export class TripStoryController extends Controller implements TripStoryPort {
       debugLog(`sendComplaint exception: ${failureText(error)}`);
       return CurrentState.error;
     }
+  }
+
+  // ---- the voice note
+
+  playVoice(path: string | null): Promise<void> {
+    return this.#voice.playVoice(path);
+  }
+
+  pauseVoice(): void {
+    this.#voice.pauseVoice();
+  }
+
+  deleteVoice(): void {
+    this.#voice.deleteVoice();
+  }
+
+  removeVoiceFromServer(): Promise<void> {
+    return this.#voice.removeVoiceFromServer();
   }
 
   /** Leaves the trip story; false tells the back key not to pop again. */

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator, Nav } from '../../../core/framework';
-import { CurrentState } from '../../../data/enums/current_state';
+import { locator } from '../../../core/framework';
 import { DriverType } from '../../../data/enums/driver_type';
 import { faIR } from '../../../locale/tables/fa_ir';
 import { type TripStoryArguments, TripStoryController } from '../controllers/trip_story_controller';
+import { fakeStoryDeps } from '../controllers/trip_story_fakes';
 import { scoreColor } from './trip_story_survey_section';
 import { TripStoryView } from './trip_story_view';
 
@@ -13,22 +13,7 @@ const TRIP = '6f1c2b7e-0000-4000-8000-000000000001';
 function mount(args: TripStoryArguments = { trip_id: TRIP, driver_id: 'd-1' }): TripStoryController {
   const controller = locator.put(
     TripStoryController,
-    new TripStoryController({
-      arguments: args,
-      repository: {
-        getSurvey: async () => true,
-        getComplaint: async () => true,
-        sendSurvey: async () => true,
-        sendComplaint: async () => true,
-      },
-      files: { getFile: async () => null },
-      uploads: {
-        uploadImageFile: async () => CurrentState.success,
-        uploadVoiceFile: async () => CurrentState.success,
-      },
-      navigator: Nav,
-      ui: { showLoadingDialog() {}, closeDialog() {}, showSnackBar() {}, unfocus() {} },
-    }),
+    new TripStoryController(fakeStoryDeps({ arguments: args })),
   );
   render(<TripStoryView />);
   return controller;
