@@ -152,6 +152,7 @@ test('a note recorded and a photo taken during a ride go to the store, show and 
 
   await page.getByTestId('photo-slot-1').click();
   await expect(page.getByTestId('image-preview')).toBeVisible();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/photo_preview_fa.png` });
   await page.getByTestId('image-delete').click();
   await page.getByRole('button', { name: faIR.yes }).click();
@@ -183,6 +184,7 @@ test('screenshots of the photo row, the voice sheets and the preview in English'
   await page.screenshot({ path: `${shots}/photo_row_en.png` });
   await page.getByTestId('photo-slot-2').click();
   await expect(page.getByTestId('image-preview')).toBeVisible();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/photo_preview_en.png` });
   // A tap beside the dialog closes it.
   await page.mouse.click(4, 4);
