@@ -1,14 +1,18 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
 import type { StoredSurvey } from '../backend/world/trip_stories';
-import { E2E_PORT } from '../playwright.config';
 import { DriverType } from '../src/app/data/enums/driver_type';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import { bundleForPageAsFiles, type PageFiles } from './support/bundle_for_page';
+import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { openPageFiles } from './support/page_files';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import {
+  buildStoryProbe,
+  openStory,
+  STORY_PERMISSIONS,
+  signInOnProbe,
+  startRide,
+} from './support/trip_story_entry';
 
 // The trip story of a finished ride: stored records shown read-only, a complaint registered, a refused call sent
 // again, and the empty survey page. No screen of the app opens the story yet, so the probe opens it as the trip
@@ -18,40 +22,26 @@ const PHONE = '09127654399';
 const shots = `${process.env.REPORTS_DIR ?? 'reports'}/trip_story`;
 let probe: PageFiles;
 let control: ControlClient;
-let passengerId: string;
 let tripId: string;
 let driverId: string;
 
-// The probe page is served by the test, so Chromium needs leave to open the hub's socket on this machine.
-test.use({ permissions: ['geolocation', 'local-network-access'] });
+test.use({ permissions: STORY_PERMISSIONS });
 
 test.beforeAll(async () => {
-  // The probe is built as the app under test is: its object store is the tests' one.
-  process.env.VITE_OBJECT_STORE_ENDPOINT = `http://localhost:${E2E_PORT + 6}`;
-  probe = await bundleForPageAsFiles('e2e/support/trip_story_probe.ts', '/__trip_story_probe__/');
+  probe = await buildStoryProbe();
 });
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
-  ({ tripId, driverId } = await control.call('POST trips/start', { passengerId }));
+  ({ tripId, driverId } = await startRide(control, PHONE));
   for (const step of ['arrive', 'board', 'requestFinish', 'finish'] as const)
     await control.call('POST trips/advance', { tripId, step });
 });
 
 /** Signs in on the probe page and opens the finished trip's story over the home screen. */
-async function openStory(page: Page, driverType = DriverType.car): Promise<void> {
-  await signIn(page, control, PHONE, async () => {
-    await openPageFiles(page, probe);
-    await page.waitForFunction(() => 'tripStoryProbe' in globalThis);
-  });
-  await page.evaluate((args) => globalThis.tripStoryProbe?.open('/trip-story', args), {
-    trip_id: tripId,
-    driver_id: driverId,
-    driver_type: driverType,
-  });
-  await expect(page.getByTestId('trip-story')).toBeVisible();
+async function openFinishedStory(page: Page, driverType = DriverType.car): Promise<void> {
+  await signInOnProbe(page, probe, control, PHONE);
+  await openStory(page, { trip_id: tripId, driver_id: driverId, driver_type: driverType });
 }
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title });
@@ -69,7 +59,7 @@ test('a stored survey shows read-only; one complaint point and a text are regist
     GeneralAssessment: 6,
   };
   await control.call('POST story/records', { tripId, survey: stored });
-  await openStory(page);
+  await openFinishedStory(page);
   await tile(page, faIR.shareYourStoryWithScore).click();
   await expect(sliders(page)).toHaveCount(4);
   await expect
@@ -107,7 +97,7 @@ test('a refused complaint gives "errorInSendData"; the next press sends only the
   page,
 }) => {
   await control.call('POST story/refuse', { call: 'Complaint' });
-  await openStory(page);
+  await openFinishedStory(page);
   await tile(page, faIR.shareYourStoryWithScore).click();
   await sliders(page).nth(1).fill('7');
   await tile(page, faIR.shareDiscontent).click();
@@ -135,7 +125,7 @@ test('a refused complaint gives "errorInSendData"; the next press sends only the
 test('without a stored survey one slider moved sends all four scores, the untouched ones as 0', async ({
   page,
 }) => {
-  await openStory(page);
+  await openFinishedStory(page);
   await tile(page, faIR.shareYourStoryWithScore).click();
   await sliders(page).nth(2).fill('9');
   await expect(page.getByTestId('survey-safeDrivingScore')).toContainText('(9)');
@@ -149,10 +139,7 @@ test('without a stored survey one slider moved sends all four scores, the untouc
 test('"/survey" opened directly shows its title and leaves 250 ms after its close button', async ({
   page,
 }) => {
-  await signIn(page, control, PHONE, async () => {
-    await openPageFiles(page, probe);
-    await page.waitForFunction(() => 'tripStoryProbe' in globalThis);
-  });
+  await signInOnProbe(page, probe, control, PHONE);
   await page.evaluate(() => globalThis.tripStoryProbe?.open('/survey'));
   await expect(page.getByRole('heading', { name: faIR.tripSurvey })).toBeVisible();
   await page.waitForTimeout(900);
@@ -170,7 +157,7 @@ test('"/survey" opened directly shows its title and leaves 250 ms after its clos
 });
 
 test('screenshots: both sections open, the motorcycle wording, in Persian and English', async ({ page }) => {
-  await openStory(page, DriverType.bike);
+  await openFinishedStory(page, DriverType.bike);
   for (const [language, table] of [
     ['fa', faIR],
     ['en', enUS],

@@ -3,13 +3,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
-import { chromiumPath, E2E_PORT } from '../playwright.config';
+import { chromiumPath } from '../playwright.config';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import { bundleForPageAsFiles, type PageFiles } from './support/bundle_for_page';
+import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { openPageFiles } from './support/page_files';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import {
+  buildStoryProbe,
+  openStory,
+  STORY_PERMISSIONS,
+  signInOnProbe,
+  startRide,
+} from './support/trip_story_entry';
 
 // The trip story's photos and voice note during a ride: recorded on Chromium's fake microphone, a large photo
 // given to the camera's file input, both sent to the object store, shown and played again from there, deleted,
@@ -19,13 +24,12 @@ const PHONE = '09127654388';
 const shots = `${process.env.REPORTS_DIR ?? 'reports'}/trip_story`;
 let probe: PageFiles;
 let control: ControlClient;
-let passengerId: string;
 let tripId: string;
 let driverId: string;
 let photo: { file: string; size: number };
 
 test.use({
-  permissions: ['geolocation', 'local-network-access', 'microphone'],
+  permissions: [...STORY_PERMISSIONS, 'microphone'],
   launchOptions: {
     executablePath: chromiumPath(),
     args: ['--use-fake-device-for-media-stream', '--disable-background-networking', '--no-first-run'],
@@ -33,32 +37,17 @@ test.use({
 });
 
 test.beforeAll(async () => {
-  process.env.VITE_OBJECT_STORE_ENDPOINT = `http://localhost:${E2E_PORT + 6}`;
-  probe = await bundleForPageAsFiles('e2e/support/trip_story_probe.ts', '/__trip_story_probe__/');
+  probe = await buildStoryProbe();
 });
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
-  ({ tripId, driverId } = await control.call('POST trips/start', { passengerId }));
+  ({ tripId, driverId } = await startRide(control, PHONE));
 });
 
-async function signInOnProbe(page: Page): Promise<void> {
-  await signIn(page, control, PHONE, async () => {
-    await openPageFiles(page, probe);
-    await page.waitForFunction(() => 'tripStoryProbe' in globalThis);
-  });
-}
-
-async function openStory(page: Page): Promise<void> {
-  await page.evaluate((args) => globalThis.tripStoryProbe?.open('/trip-story', args), {
-    trip_id: tripId,
-    driver_id: driverId,
-    driver_type: 1,
-  });
-  await expect(page.getByTestId('trip-story')).toBeVisible();
-}
+const signInHere = (page: Page) => signInOnProbe(page, probe, control, PHONE);
+const openRideStory = (page: Page) =>
+  openStory(page, { trip_id: tripId, driver_id: driverId, driver_type: 1 });
 
 /** A photo of noise, far above the size that is compressed again, written once as a file for the camera input. */
 async function largePhoto(page: Page): Promise<{ file: string; size: number }> {
@@ -103,8 +92,8 @@ async function holdCircle(page: Page, ms: number): Promise<void> {
 test('a note recorded and a photo taken during a ride go to the store, show and play again, and delete', async ({
   page,
 }) => {
-  await signInOnProbe(page);
-  await openStory(page);
+  await signInHere(page);
+  await openRideStory(page);
   await page.getByText(faIR.recordVoice).click();
   await expect(page.getByTestId('voice-sheet')).toBeVisible();
   await page.waitForTimeout(900);
@@ -131,7 +120,7 @@ test('a note recorded and a photo taken during a ride go to the store, show and 
   expect(stored.find((o) => o.key.endsWith('1.jpg'))?.size).toBeLessThan(photo.size);
 
   // Opened again: the stored photo and note come from their presigned addresses.
-  await openStory(page);
+  await openRideStory(page);
   await expect(page.getByTestId('photo-slot-1').locator('img')).toHaveAttribute(
     'src',
     /^http.*X-Amz-Signature/,
@@ -162,8 +151,8 @@ test('a note recorded and a photo taken during a ride go to the store, show and 
 });
 
 test('a failing upload gives "errorInSendData" and the photo stays for the next press', async ({ page }) => {
-  await signInOnProbe(page);
-  await openStory(page);
+  await signInHere(page);
+  await openRideStory(page);
   await takePhoto(page, '0');
   await control.call('POST object-store/fail-next', { operation: 'put' });
   await page.getByRole('button', { name: faIR.register }).click();
@@ -176,9 +165,9 @@ test('a failing upload gives "errorInSendData" and the photo stays for the next 
 });
 
 test('screenshots of the photo row, the voice sheets and the preview in English', async ({ page }) => {
-  await signInOnProbe(page);
+  await signInHere(page);
   await page.evaluate(() => globalThis.tripStoryProbe?.english());
-  await openStory(page);
+  await openRideStory(page);
   await takePhoto(page, '2');
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${shots}/photo_row_en.png` });
@@ -202,11 +191,11 @@ test('screenshots of the photo row, the voice sheets and the preview in English'
 });
 
 test.describe('without the microphone', () => {
-  test.use({ permissions: ['geolocation', 'local-network-access'] });
+  test.use({ permissions: STORY_PERMISSIONS });
 
   test('a denied microphone says "voicePermissionsDenied" and opens no sheet', async ({ page }) => {
-    await signInOnProbe(page);
-    await openStory(page);
+    await signInHere(page);
+    await openRideStory(page);
     await page.getByText(faIR.recordVoice).click();
     await expect(page.getByTestId('snackbar')).toHaveText(faIR.voicePermissionsDenied);
     await expect(page.getByTestId('voice-sheet')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { tr } from '../../../locale/translate';
 import { CustomAppBarView } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppCircularButton } from '../../../widgets/buttons/app_circular_button';
 import { AppGlyphs } from '../../../widgets/glyphs/app_glyph';
+import { FadeInUp } from '../../../widgets/indicators/animated_views';
 import { FadingEdgeScrollView } from '../../../widgets/list/fading_edge_scroll_view';
 import { SurveyController } from '../controllers/survey_controller';
 import styles from './survey_view.module.css';
@@ -29,14 +30,14 @@ export function SurveyView(): JSX.Element {
           </span>
         }
       />
-      <div class={styles.body}>
+      <FadeInUp class={styles.body}>
         <FadingEdgeScrollView.fromSingleChildScrollView
           controller={controller.scrollController}
           gradientFractionOnEnd={0.09}
         >
           <div class={styles.space} />
         </FadingEdgeScrollView.fromSingleChildScrollView>
-      </div>
+      </FadeInUp>
     </main>
   );
 }

@@ -4,6 +4,7 @@ import { tr } from '../../../locale/translate';
 import { CustomAppBarView } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppGlyphs } from '../../../widgets/glyphs/app_glyph';
+import { FadeInUp } from '../../../widgets/indicators/animated_views';
 import { FadingEdgeScrollView } from '../../../widgets/list/fading_edge_scroll_view';
 import { TripStoryController } from '../controllers/trip_story_controller';
 import styles from './trip_story.module.css';
@@ -38,7 +39,7 @@ export function TripStoryView(props: TripStoryViewProps): JSX.Element {
   return (
     <main class={styles.page} data-testid="trip-story">
       <CustomAppBarView title={tr('tripStory')} titleIcon={AppGlyphs.tripStory} defaultLeadingWidth />
-      <div class={styles.body}>
+      <FadeInUp class={styles.body}>
         <div class={styles.content}>
           <FadingEdgeScrollView.fromSingleChildScrollView controller={controller.scrollController}>
             <div class={styles.stack}>
@@ -59,7 +60,7 @@ export function TripStoryView(props: TripStoryViewProps): JSX.Element {
           </FadingEdgeScrollView.fromSingleChildScrollView>
         </div>
         <RegisterButton />
-      </div>
+      </FadeInUp>
     </main>
   );
 }

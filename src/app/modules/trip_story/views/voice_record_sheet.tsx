@@ -6,6 +6,7 @@ import { tr } from '../../../locale/translate';
 import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppCircularButton } from '../../../widgets/buttons/app_circular_button';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
+import { FadeInUp } from '../../../widgets/indicators/animated_views';
 import styles from './trip_story_media.module.css';
 
 /** Held this long, a press on the circle is a long press (recording). */
@@ -80,7 +81,7 @@ export function VoiceRecordSheet(props: VoiceRecordSheetProps): JSX.Element {
           data-testid="voice-sheet-close"
         />
       </div>
-      <div class={styles.sheetBody}>
+      <FadeInUp class={styles.sheetBody}>
         <div class={styles.circleBox}>
           <button
             type="button"
@@ -140,7 +141,7 @@ export function VoiceRecordSheet(props: VoiceRecordSheetProps): JSX.Element {
         <div class={styles.confirm}>
           <AppBigButton title={props.confirmText} height={48} onPressed={props.onConfirm} />
         </div>
-      </div>
+      </FadeInUp>
     </section>
   );
 }
