@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
 // Debian's chromium, found on PATH or named by CHROMIUM; never a downloaded browser.
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
   try {
     return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })

@@ -4,6 +4,7 @@ import type { GatewayFault } from '../gateway/faults';
 import type { ForwardSearchBehaviour } from '../gateway/services/forward_search';
 import type { ConfirmationMode } from '../gateway/services/hub_confirmation';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
+import type { StoreFailure, TripObject } from '../object_store/object_store';
 import type { Account, LedgerEntry } from '../world/accounts';
 import type { Coupon, CouponSeed } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
@@ -16,6 +17,13 @@ import type { PriceMode } from '../world/ride_prices';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
+import type {
+  StoredComplaint,
+  StoredSurvey,
+  StoryCall,
+  ConfirmationMode as StoryConfirmationMode,
+  TripStoryRecords,
+} from '../world/trip_stories';
 import type { TripStep, WorldTrip } from '../world/trips';
 
 export type TripReply = WorldTrip;
@@ -124,6 +132,27 @@ export interface ControlRoutes {
   'POST trips/rental-destinations': {
     body: { mode: ConfirmationMode };
     reply: { mode: ConfirmationMode };
+  };
+  /** Query `trip`: the objects of that trip's story in the trip-story bucket. */
+  'GET object-store/trip-objects': { body: undefined; reply: TripObject[] };
+  /** The next object write (`put`) or delete of the trip-story bucket fails with 500. */
+  'POST object-store/fail-next': { body: { operation: StoreFailure }; reply: { operation: StoreFailure } };
+  /** Query `trip`: the survey and complaint stored for it. */
+  'GET story/records': { body: undefined; reply: TripStoryRecords };
+  /** Stores a survey or complaint as given earlier. */
+  'POST story/records': {
+    body: { tripId: string; survey?: StoredSurvey; complaint?: StoredComplaint };
+    reply: TripStoryRecords;
+  };
+  /** The next `times` (1) calls of that kind are refused. */
+  'POST story/refuse': {
+    body: { call: StoryCall; times?: number };
+    reply: { call: StoryCall; times: number };
+  };
+  /** How saves are confirmed (`hold` keeps them until `send`; `refuse` confirms them as failed), after `delayMs`. */
+  'POST story/confirmations': {
+    body: { mode: StoryConfirmationMode; delayMs?: number };
+    reply: { mode: StoryConfirmationMode; delayMs: number };
   };
 }
 

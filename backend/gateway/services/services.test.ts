@@ -54,6 +54,10 @@ const IMPLEMENTED = [
   '/trip.Trip/ChangeAutoAccept',
   '/trip.Trip/PassengerTripReceiptConfirm',
   '/trip.Trip/AddRentalTripDestination',
+  '/trip.Trip/Survey',
+  '/trip.Trip/Complaint',
+  '/trip.Trip/GetTripSurvey',
+  '/trip.Trip/GetTripComplaint',
 ];
 
 const ALL = GATEWAY_SERVICES.flatMap((service) => service.methods.map((method) => ({ service, method })));

@@ -29,6 +29,7 @@ describe('contentSecurityPolicy', () => {
         "'self' https://gw.example.com https://api.example.com https://api2.example.com https://hubs.example.com " +
         'wss://hubs.example.com https://store.example.com https://maps.example.com https://crash.example.com',
       'img-src': "'self' data: blob: https://store.example.com https://maps.example.com",
+      'media-src': "'self' blob: https://store.example.com",
       'font-src': "'self'",
       'object-src': "'none'",
       'base-uri': "'self'",

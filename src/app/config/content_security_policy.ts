@@ -34,7 +34,8 @@ function directive(name: string, values: string[]): string {
 /**
  * The page's Content-Security-Policy, built from the build settings: the app's own scripts only (no inline
  * script, no eval), network calls only to the gateway, hubs, REST probe, object store, map host and crash-report
- * endpoint, images also from data: and blob: (map markers, photos taken on the device).
+ * endpoint, images also from data: and blob: (map markers, photos taken on the device), sound from blob: and
+ * the store (the trip story's voice note).
  * `frame-ancestors` cannot travel in a meta tag; the host that serves the page sets it as a header.
  */
 export function contentSecurityPolicy(settings: BuildSettingValues): string {
@@ -60,6 +61,8 @@ export function contentSecurityPolicy(settings: BuildSettingValues): string {
     "style-src 'self'",
     directive('connect-src', connect),
     directive('img-src', ["'self'", 'data:', 'blob:', ...store, ...map]),
+    // The trip story's voice note: recorded on the device, or played from the store's presigned address.
+    directive('media-src', ["'self'", 'blob:', ...store]),
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

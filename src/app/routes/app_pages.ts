@@ -97,6 +97,15 @@ function buildRoutes(): GetPage[] {
         async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
         { middlewares: guard() },
       ),
+      onDemand(
+        Routes.tripStory,
+        async () => (await import('../modules/trip_story/trip_story_page')).tripStoryPage,
+        { middlewares: guard() },
+      ),
+      onDemand(Routes.survey, async () => (await import('../modules/survey/survey_page')).surveyPage, {
+        transition: 'dialogSlideUp',
+        middlewares: guard(),
+      }),
     ],
     guard,
   );

@@ -65,9 +65,10 @@ export class UploadFileService {
 
   /**
    * Stores bytes as an object of the trip-story bucket, creating the bucket when it is missing. Progress goes to
-   * the debug log. Fails with the failure's text.
+   * the debug log. `contentType` is stored with the object: a browser plays or shows a file of another origin
+   * only when the store names its kind. Fails with the failure's text.
    */
-  async uploadFileByProgress(objectName: string, bytes: Uint8Array): Promise<true> {
+  async uploadFileByProgress(objectName: string, bytes: Uint8Array, contentType?: string): Promise<true> {
     try {
       const client = this.client;
       if (await client.bucketExists(TRIP_INFORMATION_BUCKET)) {
@@ -76,8 +77,12 @@ export class UploadFileService {
         await client.makeBucket(TRIP_INFORMATION_BUCKET);
         debugLog(`bucket ${TRIP_INFORMATION_BUCKET} created`);
       }
-      const etag = await client.putObject(TRIP_INFORMATION_BUCKET, objectName, bytes, (sent) =>
-        debugLog(`${sent} uploaded`),
+      const etag = await client.putObject(
+        TRIP_INFORMATION_BUCKET,
+        objectName,
+        bytes,
+        (sent) => debugLog(`${sent} uploaded`),
+        contentType,
       );
       debugLog(`${objectName} uploaded by Id ${etag}`);
       return true;

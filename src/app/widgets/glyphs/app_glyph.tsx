@@ -2,8 +2,10 @@ import {
   ArrowLeft,
   ArrowRight,
   Bookmark,
+  BookOpenText,
   BriefcaseBusiness,
   CalendarClock,
+  Camera,
   ChevronDown,
   Circle,
   CircleCheck,
@@ -28,8 +30,11 @@ import {
   Mic,
   Minus,
   Navigation,
+  Pause,
   Pencil,
+  PenLine,
   Phone,
+  Play,
   Plus,
   ReceiptText,
   RefreshCw,
@@ -105,6 +110,14 @@ export const AppGlyphs = {
   delete: 0xe962,
   addressField: 0xe911,
   centerPin: 0xe9a0,
+  tripStory: 0xe9f0,
+  takePhoto: 0xe9f1,
+  recordVoice: 0xe9f2,
+  playVoice: 0xe9f3,
+  pauseVoice: 0xe9f4,
+  deleteItem: 0xe9f5,
+  writeOpinion: 0xe9f6,
+  expandMore: 0xe9f7,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -154,6 +167,14 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.delete]: Trash2,
   [AppGlyphs.addressField]: Navigation,
   [AppGlyphs.centerPin]: MapPin,
+  [AppGlyphs.tripStory]: BookOpenText,
+  [AppGlyphs.takePhoto]: Camera,
+  [AppGlyphs.recordVoice]: Mic,
+  [AppGlyphs.playVoice]: Play,
+  [AppGlyphs.pauseVoice]: Pause,
+  [AppGlyphs.deleteItem]: Trash2,
+  [AppGlyphs.writeOpinion]: PenLine,
+  [AppGlyphs.expandMore]: ChevronDown,
 };
 
 export interface GlyphProps {

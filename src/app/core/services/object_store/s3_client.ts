@@ -175,11 +175,12 @@ export class S3Client {
     name: string,
     body: Uint8Array,
     onProgress: (sentBytes: number) => void = () => {},
+    contentType?: string,
   ): Promise<string | null> {
     const region = await this.getBucketRegion(bucket);
     const signed = await this.aws.sign(this.url(objectPath(bucket, name)), {
       method: 'PUT',
-      headers: { 'Content-MD5': base64(md5(body)) },
+      headers: { 'Content-MD5': base64(md5(body)), ...(contentType ? { 'Content-Type': contentType } : {}) },
       aws: { region },
     });
     const headers: [string, string][] = [];
