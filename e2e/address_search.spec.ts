@@ -9,7 +9,8 @@ import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/pass
 // passenger, the history of picks, typed coordinates, and voice input through the browser's recogniser.
 
 const PHONE = '09125550177';
-const VANAK = [35.7575, 51.4105];
+// Azadi lies away from the advertised places, whose suggestions would cover the address field.
+const AZADI = [35.6997, 51.338];
 const TAJRISH = [35.804, 51.434];
 let control: ControlClient;
 
@@ -69,23 +70,23 @@ test('searches after the third character, keeps the picks in the history and mov
 
   // Two characters list the history (empty yet) and search nothing.
   await control.call('POST calls/clear');
-  await field(page).pressSequentially('ون');
+  await field(page).pressSequentially('آز');
   await page.waitForTimeout(800);
   expect(await searches()).toEqual([]);
   // The third is searched 500 ms after the last key, near the passenger.
-  await field(page).pressSequentially('ک');
+  await field(page).pressSequentially('ا');
   await page.waitForTimeout(200);
   expect(await searches()).toEqual([]);
   await expect.poll(searches).toHaveLength(1);
-  expect((await searches())[0]).toContain('Topic: ونک');
-  await expect(sheet(page).getByTestId('search-result')).toHaveText([/میدان ونک/]);
+  expect((await searches())[0]).toContain('Topic: آزا');
+  await expect(sheet(page).getByTestId('search-result')).toHaveText([/میدان آزادی/]);
   await shot(page, 'results_fa');
 
   // A picked result moves the camera there and shows its address.
   await sheet(page).getByTestId('search-result').first().click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(page.getByTestId('address-field')).toContainText('منطقه ۳، میدان ونک');
-  await expect.poll(async () => near(await camera(page), VANAK), { timeout: 10_000 }).toBe(true);
+  await expect(page.getByTestId('address-field')).toContainText('منطقه ۹، میدان آزادی');
+  await expect.poll(async () => near(await camera(page), AZADI), { timeout: 10_000 }).toBe(true);
 
   await searchAndPick(page, 'تجریش', 'میدان تجریش');
   await expect.poll(async () => near(await camera(page), TAJRISH), { timeout: 10_000 }).toBe(true);
@@ -93,15 +94,15 @@ test('searches after the third character, keeps the picks in the history and mov
   // The history, newest first; a history pick becomes the first entry.
   await openSheet(page);
   const history = sheet(page).getByTestId('history-item');
-  await expect(history).toHaveText([/میدان تجریش/, /میدان ونک/]);
+  await expect(history).toHaveText([/میدان تجریش/, /میدان آزادی/]);
   await field(page).pressSequentially('ت');
   await expect(history).toHaveCount(2);
   await shot(page, 'history_fa');
   await history.nth(1).getByRole('button').first().click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect.poll(async () => near(await camera(page), VANAK), { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => near(await camera(page), AZADI), { timeout: 10_000 }).toBe(true);
   await openSheet(page);
-  await expect(history).toHaveText([/میدان ونک/, /میدان تجریش/]);
+  await expect(history).toHaveText([/میدان آزادی/, /میدان تجریش/]);
 
   // A delete asks first.
   await history.nth(1).getByRole('button', { name: faIR.delete }).click();
@@ -110,7 +111,7 @@ test('searches after the third character, keeps the picks in the history and mov
   await expect(history).toHaveCount(2);
   await history.nth(1).getByRole('button', { name: faIR.delete }).click();
   await page.getByRole('button', { name: faIR.yes }).click();
-  await expect(history).toHaveText([/میدان ونک/]);
+  await expect(history).toHaveText([/میدان آزادی/]);
 });
 
 test('typed coordinates close the sheet at that point; the English sheet', async ({ page }) => {
