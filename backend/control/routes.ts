@@ -7,7 +7,12 @@ import type { Coupon } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
 import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
+<<<<<<< HEAD
 import type { BlankableField, PassengerProfile } from '../world/profiles';
+=======
+import type { PassengerPosition } from '../world/positions';
+import type { PassengerProfile } from '../world/profiles';
+>>>>>>> w23-core
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
@@ -45,6 +50,8 @@ export interface ControlRoutes {
   'POST app/version': { body: Partial<VersionPolicy> | undefined; reply: VersionPolicy };
   'POST coupons/issue': { body: { codes: string[] }; reply: { issued: string[] } };
   'GET world/outbox': { body: undefined; reply: readonly WorldEvent[] };
+  /** Query `passenger`: the positions that passenger's app reported, oldest first. */
+  'GET world/positions': { body: undefined; reply: readonly PassengerPosition[] };
   /** Query `passenger`: that passenger's records. */
   'GET world/records': { body: undefined; reply: WorldRecords };
   'GET hubs/connections': { body: undefined; reply: HubConnectionSummary[] };

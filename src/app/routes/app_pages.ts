@@ -54,6 +54,11 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.invite, async () => (await import('../modules/invite/invite_page')).invitePage, {
         transition: 'dialogSlideUp',
       }),
+      onDemand(
+        Routes.tripRequest,
+        async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );

@@ -14,12 +14,14 @@ import {
   LoaderCircle,
   LocateFixed,
   type LucideIcon,
+  MapPin,
   MapPinned,
   Menu,
   Minus,
   Plus,
   ReceiptText,
   RefreshCw,
+  Search,
   ServerCrash,
   Settings,
   ShieldCheck,
@@ -72,6 +74,8 @@ export const AppGlyphs = {
   info: 0x10e000,
   pageDot: 0xe931,
   currentPage: 0xe94e,
+  centerPin: 0xe9a0,
+  search: 0xe9a1,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -104,6 +108,8 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.support]: Headset,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
+  [AppGlyphs.centerPin]: MapPin,
+  [AppGlyphs.search]: Search,
 };
 
 export interface GlyphProps {
