@@ -7,12 +7,8 @@ import type { Coupon } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
 import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
-<<<<<<< HEAD
-import type { BlankableField, PassengerProfile } from '../world/profiles';
-=======
 import type { PassengerPosition } from '../world/positions';
-import type { PassengerProfile } from '../world/profiles';
->>>>>>> w23-core
+import type { BlankableField, PassengerProfile } from '../world/profiles';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
