@@ -59,6 +59,16 @@ function buildRoutes(): GetPage[] {
         async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
         { middlewares: guard() },
       ),
+      onDemand(
+        Routes.reserveRequest,
+        async () => (await import('../modules/reserve/reserve_request_page')).reserveRequestPage,
+        { middlewares: guard() },
+      ),
+      onDemand(
+        Routes.cancelReserve,
+        async () => (await import('../modules/reserve/cancel_reserve_page')).cancelReservePage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );
