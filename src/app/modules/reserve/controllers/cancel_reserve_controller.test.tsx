@@ -72,7 +72,7 @@ describe('CancelReserveController with its screen', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     // The page's first build made the controller; its ready step follows a frame later.
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     return locator.find(CancelReserveController);
   }
 

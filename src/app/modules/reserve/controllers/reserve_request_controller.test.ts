@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { AppConfigs } from '../../../config/app_configs';
 import { AppTrip } from '../../../config/app_trip';
 import { activeTheme } from '../../../constants/app_theme';
-import { locator, Nav, onDebugLog } from '../../../core/framework';
+import { type GetPage, locator, Nav, onDebugLog } from '../../../core/framework';
 import { HomePort } from '../../../core/ports/home_port';
 import { ReserveRequestPort } from '../../../core/ports/screen_presence';
 import { TripType } from '../../../data/enums/trip_type';
@@ -58,7 +58,7 @@ function deps(): ReserveRequestControllerDeps {
   };
 }
 
-const page = (name: string) => ({ name, page: () => null });
+const page = (name: string): GetPage => ({ name, page: () => null });
 
 beforeEach(() => {
   vi.useFakeTimers();
