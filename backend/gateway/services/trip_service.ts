@@ -5,6 +5,7 @@ import type { PriceRequestSummary } from '../../world/outbox';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import { caller, isTimeText, refused } from './replies';
+import { reserveTimeProblem } from './reservation_service';
 
 const MAX_DESTINATIONS = 3;
 
@@ -59,6 +60,8 @@ export function installTripService(gateway: Gateway, world: World): void {
     const problem = rideProblem(request);
     if (problem !== null) return refused(problem);
     if (request.minPrice <= 0 || request.maxPrice < request.minPrice) return refused('Invalid price range');
+    const window = reserveTimeProblem(world, request.reserveTime);
+    if (window !== null) return refused(window);
     const opened = world.tripRequests.request(caller(call.userId), request.minPrice);
     return { isOk: true, id: opened.requestId };
   });
