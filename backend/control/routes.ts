@@ -9,7 +9,7 @@ import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
 import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
-import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '../world/reservations';
+import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '../world/reserved_trips';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
@@ -96,14 +96,17 @@ export interface ControlRoutes {
     reply: { entries: string[] };
   };
   /** A driver takes a trip of the passenger for `reserveTime` (epoch ms); `rentTime` minutes make it a rental. */
-  'POST reservations/reserve': {
+  'POST reserved-trips/add': {
     body: { passengerId: string; reserveTime: number; driverId?: string; rentTime?: number; price?: number };
     reply: ReservedTrip;
   };
   /** A passenger's cancellation is carried out, refused (`CanceledResult` false) or never answered. */
-  'POST reservations/cancel-result': { body: { mode: CancelResultMode }; reply: { mode: CancelResultMode } };
+  'POST reserved-trips/cancel-result': {
+    body: { mode: CancelResultMode };
+    reply: { mode: CancelResultMode };
+  };
   /** Query `passenger`: that passenger's reserved trips and recorded cancellations. */
-  'GET world/reservations': {
+  'GET world/reserved-trips': {
     body: undefined;
     reply: { reserved: ReservedTrip[]; cancellations: ReservationCancellation[] };
   };

@@ -22,7 +22,7 @@ const clients = () => {
   return { trip: createClient(Trip, transport), passenger: createClient(Passenger, transport) };
 };
 const reserve = (passengerId: string) =>
-  backend.client.call('POST reservations/reserve', { passengerId, reserveTime: NOW + 6 * HOUR });
+  backend.client.call('POST reserved-trips/add', { passengerId, reserveTime: NOW + 6 * HOUR });
 
 it('cancels only the caller’s own reserved trip, with a text for the text reason, and records it', async () => {
   await backend.client.call('POST clock/freeze', { at: NOW });
@@ -36,12 +36,12 @@ it('cancels only the caller’s own reserved trip, with a text for the text reas
   expect(await callStatus(cancel('p-1', 3, 'x', started.tripId))).toBe(Code.Unimplemented);
   expect((await cancel('p-1', 3, '   ')).isOk).toBe(false);
   expect((await cancel('p-1', 3, ' plans changed ')).isOk).toBe(true);
-  const records = await backend.client.call('GET world/reservations', undefined, { passenger: 'p-1' });
+  const records = await backend.client.call('GET world/reserved-trips', undefined, { passenger: 'p-1' });
   expect(records.cancellations.map((c) => [c.tripId, c.reason, c.description])).toEqual([
     [tripId, 3, ' plans changed '],
   ]);
   await backend.client.call('POST clock/advance', { ms: 1000 });
-  const after = await backend.client.call('GET world/reservations', undefined, { passenger: 'p-1' });
+  const after = await backend.client.call('GET world/reserved-trips', undefined, { passenger: 'p-1' });
   expect(after.reserved).toEqual([]);
 });
 

@@ -2,7 +2,7 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { type BackendContext, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
-import { CANCEL_RESULT_MODES, type CancelResultMode } from '../../world/reservations';
+import { CANCEL_RESULT_MODES, type CancelResultMode } from '../../world/reserved_trips';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import { accepted, refused } from './replies';
@@ -18,7 +18,7 @@ export function timeTextMs(text: string): number {
 /** Why a reservation request cannot start at its `reserveTime` (a UTC time text); null when it can. */
 export function reserveTimeProblem(world: World, reserveTime: string): string | null {
   if (reserveTime === '') return null;
-  return world.reservations.windowProblem(timeTextMs(reserveTime));
+  return world.reservedTrips.windowProblem(timeTextMs(reserveTime));
 }
 
 // The app-start settings of reservations a test may set, by the control route's names.
@@ -39,7 +39,7 @@ function wholeNumber(value: unknown, name: string): number {
 /** The cancellation of reserved trips, and the control routes of reservations. */
 export function installReservationService(gateway: Gateway, world: World, ctx: BackendContext): void {
   gateway.implement(Passenger, 'cancelTrip', (request, call) => {
-    const reserved = world.reservations.get(request.tripId);
+    const reserved = world.reservedTrips.get(request.tripId);
     // A running trip's cancellation is the trip screen's, not built here yet.
     if (!reserved && world.trips.get(request.tripId)) {
       throw new ConnectError(
@@ -52,13 +52,13 @@ export function installReservationService(gateway: Gateway, world: World, ctx: B
     if (request.reason === TEXT_REASON && request.description.trim() === '') {
       return refused('The reason needs a description');
     }
-    world.reservations.cancel(trip.tripId, request.reason, request.description);
+    world.reservedTrips.cancel(trip.tripId, request.reason, request.description);
     return accepted;
   });
 
   // On connect the operator lists a passenger's reserved trips, as after any change.
   world.events.on('passengerConnected', ({ passengerId }) => {
-    if (world.reservations.of(passengerId).length > 0) world.reservations.sendStatus(passengerId);
+    if (world.reservedTrips.of(passengerId).length > 0) world.reservedTrips.sendStatus(passengerId);
   });
 
   controlRoute(ctx, 'POST app/reserve-settings', (body) => {
@@ -78,7 +78,7 @@ export function installReservationService(gateway: Gateway, world: World, ctx: B
     return { entries: world.appSettings.entries };
   });
 
-  controlRoute(ctx, 'POST reservations/reserve', (body) => {
+  controlRoute(ctx, 'POST reserved-trips/add', (body) => {
     const b = (body ?? {}) as Record<string, unknown>;
     if (typeof b.passengerId !== 'string' || b.passengerId === '')
       throw new ControlError(400, 'passengerId: a non-empty text');
@@ -87,7 +87,7 @@ export function installReservationService(gateway: Gateway, world: World, ctx: B
     if (b.driverId !== undefined && typeof b.driverId !== 'string')
       throw new ControlError(400, 'driverId: a text');
     const rentTime = b.rentTime === undefined ? 0 : wholeNumber(b.rentTime, 'rentTime');
-    return world.reservations.reserve({
+    return world.reservedTrips.reserve({
       passengerId: b.passengerId,
       driverId: b.driverId ?? 'driver-1',
       reserveTime: b.reserveTime,
@@ -97,19 +97,19 @@ export function installReservationService(gateway: Gateway, world: World, ctx: B
     });
   });
 
-  controlRoute(ctx, 'POST reservations/cancel-result', (body) => {
+  controlRoute(ctx, 'POST reserved-trips/cancel-result', (body) => {
     const mode = (body as Record<string, unknown> | null)?.mode;
     if (!CANCEL_RESULT_MODES.includes(mode as CancelResultMode))
       throw new ControlError(400, `mode: one of ${CANCEL_RESULT_MODES.join(', ')}`);
-    world.reservations.setCancelResultMode(mode as CancelResultMode);
+    world.reservedTrips.setCancelResultMode(mode as CancelResultMode);
     return { mode: mode as CancelResultMode };
   });
 
-  controlRoute(ctx, 'GET world/reservations', (_body, url) => {
+  controlRoute(ctx, 'GET world/reserved-trips', (_body, url) => {
     const passengerId = url.searchParams.get('passenger') ?? '';
     return {
-      reserved: world.reservations.of(passengerId),
-      cancellations: world.reservations.cancellationsOf(passengerId),
+      reserved: world.reservedTrips.of(passengerId),
+      cancellations: world.reservedTrips.cancellationsOf(passengerId),
     };
   });
 }

@@ -59,9 +59,9 @@ export function installTripService(gateway: Gateway, world: World): void {
   gateway.implement(Trip, 'requestTrip', (request, call) => {
     const problem = rideProblem(request);
     if (problem !== null) return refused(problem);
+    const outsideWindow = reserveTimeProblem(world, request.reserveTime);
+    if (outsideWindow !== null) return refused(outsideWindow);
     if (request.minPrice <= 0 || request.maxPrice < request.minPrice) return refused('Invalid price range');
-    const window = reserveTimeProblem(world, request.reserveTime);
-    if (window !== null) return refused(window);
     const opened = world.tripRequests.request(caller(call.userId), request.minPrice);
     return { isOk: true, id: opened.requestId };
   });

@@ -46,7 +46,7 @@ export interface ReservationCancellation {
  * The reserved trips of the passengers and their cancellations: a cancellation is recorded at once and decided a
  * moment later on the passenger hub (`ReceiveTripCanceled`), followed by the trip-status list without the trip.
  */
-export class Reservations {
+export class ReservedTrips {
   private readonly trips = new Map<string, ReservedTrip>();
   private readonly cancellations: ReservationCancellation[] = [];
   private mode: CancelResultMode = 'send';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HubDelivery } from './events';
-import { RESERVATION_TIMING, RESERVED_STATE } from './reservations';
+import { RESERVATION_TIMING, RESERVED_STATE } from './reserved_trips';
 import { World } from './world';
 
 const HOUR = 3_600_000;
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 const heard = () => sent.map((e) => [e.to, e.target, JSON.parse(String(e.arguments[0]))]);
 const reserve = (passengerId: string, hours: number) =>
-  world.reservations.reserve({
+  world.reservedTrips.reserve({
     passengerId,
     driverId: 'driver-1',
     reserveTime: world.clock.now() + hours * HOUR,
@@ -25,7 +25,7 @@ const reserve = (passengerId: string, hours: number) =>
     price: 1_200_000,
   });
 
-describe('reservations', () => {
+describe('reserved trips', () => {
   it('lists a new reserved trip to its passenger as a reserved trip status', () => {
     const trip = reserve('p-1', 5);
     const [[to, target, list]] = heard() as [[string, string, Record<string, unknown>[]]];
@@ -40,8 +40,8 @@ describe('reservations', () => {
     const first = reserve('p-1', 5);
     const second = reserve('p-1', 9);
     sent = [];
-    world.reservations.cancel(first.tripId, 3, 'plans changed');
-    expect(world.reservations.cancellationsOf('p-1')).toMatchObject([
+    world.reservedTrips.cancel(first.tripId, 3, 'plans changed');
+    expect(world.reservedTrips.cancellationsOf('p-1')).toMatchObject([
       { tripId: first.tripId, reason: 3, description: 'plans changed', outcome: 'send' },
     ]);
     expect(heard()).toEqual([]);
@@ -56,24 +56,24 @@ describe('reservations', () => {
       'ReceivePassengerTripStatusNotify',
       [second.tripId],
     ]);
-    expect(world.reservations.of('p-1').map((t) => t.tripId)).toEqual([second.tripId]);
+    expect(world.reservedTrips.of('p-1').map((t) => t.tripId)).toEqual([second.tripId]);
   });
 
   it('a refused cancellation keeps the trip and sends no new status; an unanswered one sends nothing', () => {
     const trip = reserve('p-1', 5);
     sent = [];
-    world.reservations.setCancelResultMode('refuse');
-    world.reservations.cancel(trip.tripId, 3, 'x');
+    world.reservedTrips.setCancelResultMode('refuse');
+    world.reservedTrips.cancel(trip.tripId, 3, 'x');
     world.clock.advance(RESERVATION_TIMING.cancelOutcomeMs);
     expect(heard()).toEqual([
       ['p-1', 'ReceiveTripCanceled', { CancellerUser: 1, CanceledResult: false, TripId: trip.tripId }],
     ]);
-    world.reservations.setCancelResultMode('drop');
-    world.reservations.cancel(trip.tripId, 3, 'y');
+    world.reservedTrips.setCancelResultMode('drop');
+    world.reservedTrips.cancel(trip.tripId, 3, 'y');
     world.clock.advance(10 * RESERVATION_TIMING.cancelOutcomeMs);
     expect(heard()).toHaveLength(1);
-    expect(world.reservations.of('p-1')).toHaveLength(1);
-    expect(world.reservations.cancellationsOf('p-1').map((c) => c.outcome)).toEqual(['refuse', 'drop']);
+    expect(world.reservedTrips.of('p-1')).toHaveLength(1);
+    expect(world.reservedTrips.cancellationsOf('p-1').map((c) => c.outcome)).toEqual(['refuse', 'drop']);
   });
 
   it.each([
@@ -82,22 +82,22 @@ describe('reservations', () => {
     ['at the latest start', 72, null],
     ['after it', 72 + 1 / 60, 'The reservation starts too late'],
   ])('the window of the server settings: %s', (_label, hours, problem) => {
-    expect(world.reservations.windowProblem(world.clock.now() + hours * HOUR)).toBe(problem);
+    expect(world.reservedTrips.windowProblem(world.clock.now() + hours * HOUR)).toBe(problem);
   });
 
   it('follows the settings as set, and a reset brings back the defaults and forgets the trips', () => {
     world.appSettings.set({ ReserveStartMinimumHourFromNow: 3, ReserveStartMaximumHourFromNow: 24 });
-    expect(world.reservations.windowProblem(world.clock.now() + 2 * HOUR)).toBe(
+    expect(world.reservedTrips.windowProblem(world.clock.now() + 2 * HOUR)).toBe(
       'The reservation starts too soon',
     );
-    expect(world.reservations.windowProblem(world.clock.now() + 25 * HOUR)).toBe(
+    expect(world.reservedTrips.windowProblem(world.clock.now() + 25 * HOUR)).toBe(
       'The reservation starts too late',
     );
     reserve('p-1', 5);
     world.reset();
     expect([
       world.appSettings.number('ReserveStartMinimumHourFromNow'),
-      world.reservations.of('p-1'),
+      world.reservedTrips.of('p-1'),
     ]).toEqual([1, []]);
   });
 });
