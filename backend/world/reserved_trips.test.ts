@@ -36,6 +36,16 @@ describe('reserved trips', () => {
     ]);
   });
 
+  it('lists the reserved trips again when the passenger connects, and says nothing to one without any', () => {
+    const trip = reserve('p-1', 5);
+    sent = [];
+    world.events.emit('passengerConnected', { passengerId: 'p-1' });
+    world.events.emit('passengerConnected', { passengerId: 'p-2' });
+    expect(
+      heard().map(([to, target, list]) => [to, target, list.map((t: { TripId: string }) => t.TripId)]),
+    ).toEqual([['p-1', 'ReceivePassengerTripStatusNotify', [trip.tripId]]]);
+  });
+
   it('records a cancellation, then answers it and lists the trips left', () => {
     const first = reserve('p-1', 5);
     const second = reserve('p-1', 9);

@@ -57,7 +57,12 @@ export class ReservedTrips {
     private readonly clock: WorldClock,
     private readonly scheduler: Scheduler,
     private readonly settings: AppSettings,
-  ) {}
+  ) {
+    // On connect the operator lists a passenger's reserved trips, as after any change.
+    events.on('passengerConnected', ({ passengerId }) => {
+      if (this.of(passengerId).length > 0) this.sendStatus(passengerId);
+    });
+  }
 
   get(tripId: string): ReservedTrip | undefined {
     return this.trips.get(tripId);

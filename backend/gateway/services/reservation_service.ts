@@ -56,11 +56,6 @@ export function installReservationService(gateway: Gateway, world: World, ctx: B
     return accepted;
   });
 
-  // On connect the operator lists a passenger's reserved trips, as after any change.
-  world.events.on('passengerConnected', ({ passengerId }) => {
-    if (world.reservedTrips.of(passengerId).length > 0) world.reservedTrips.sendStatus(passengerId);
-  });
-
   controlRoute(ctx, 'POST app/reserve-settings', (body) => {
     const given = (body ?? {}) as Record<string, unknown>;
     const values: Record<string, boolean | number> = {};
