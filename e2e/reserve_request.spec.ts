@@ -3,7 +3,7 @@ import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { registerElsewhere, signIn, switchToEnglish } from './support/passenger_sign_in';
 
 // A reservation begins on "/reserve_request": the service line, the day and quarter hour, the conditions, then
 // the trip request screen in reservation mode.
@@ -99,11 +99,7 @@ test('a later day keeps the chosen time; confirming opens the trip request in re
 test('in English the screen reads left to right with English day names', async ({ page }) => {
   await control.call('POST app/reserve-settings', { isActiveZorvaInReserve: true });
   await signIn(page, control, PHONE);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.goBack();
+  await switchToEnglish(page);
   await openReservation(page);
   await expect(page.getByTestId('reserve-request').getByRole('tab').nth(0)).toHaveAttribute(
     'aria-selected',

@@ -62,3 +62,12 @@ export async function smsCode(control: ControlClient, phone: string, after = 0):
     .not.toBe('');
   return code;
 }
+
+/** From the home screen: English through the drawer's settings row, then back home, left to right. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-settings').click();
+  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.goBack();
+}
