@@ -62,7 +62,8 @@ describe('reserved trips', () => {
       'ReceiveTripCanceled',
       { CancellerUser: 1, CanceledResult: true, TripId: first.tripId },
     ]);
-    expect([status?.[1], (status?.[2] as { TripId: string }[]).map((t) => t.TripId)]).toEqual([
+    const [, target, list] = status as [string, string, { TripId: string }[]];
+    expect([target, list.map((t) => t.TripId)]).toEqual([
       'ReceivePassengerTripStatusNotify',
       [second.tripId],
     ]);
