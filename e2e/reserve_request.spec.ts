@@ -63,7 +63,7 @@ test('only in-possession trips: the screen opens on "possession", and "normal" g
   // The reservations list is not part of this build yet: its button opens nothing.
   await page.getByTestId('reserve-request').getByTestId('reserve-button').click();
   await expect(page.getByTestId('reserve-request')).toBeVisible();
-  await expect(page.getByTestId('reserve-counter')).toHaveText('0');
+  await expect(page.getByTestId('reserve-request').getByTestId('reserve-counter')).toHaveText('0');
 
   await tabs.nth(0).click();
   const alert = page.getByTestId('app-alert-dialog');
