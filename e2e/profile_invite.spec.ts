@@ -6,7 +6,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { Passenger } from '../src/app/network/grpc/generated/passenger_pb';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
 import { readSettingsFile } from './support/settings_files';
 
 // The profile from the drawer's header (save, a lost result, logout) and the invitations screen.
@@ -152,11 +152,7 @@ test('a refused driver invitation keeps the form; in English the screens read le
   page,
 }) => {
   await signIn(page, control, PHONE);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.goBack();
+  await chooseEnglishFromHome(page);
 
   await openFromDrawer(page, 'drawer-invite');
   await page.getByRole('textbox', { name: enUS.driverNameAndFamily }).fill('Ali Rad');

@@ -13,6 +13,7 @@ import type { WorldEvent } from '../world/outbox';
 import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
 import type { ReservationRequest } from '../world/reservations';
+import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '../world/reserved_trips';
 import type { PriceMode } from '../world/ride_prices';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
@@ -114,6 +115,32 @@ export interface ControlRoutes {
   'POST profile/blank': {
     body: { passengerId: string; fields: BlankableField[] };
     reply: PassengerProfile;
+  };
+  /** The reservation settings of the app-start reply, by name; absent ones stay. */
+  'POST app/reserve-settings': {
+    body: {
+      minimumHour?: number;
+      maximumHour?: number;
+      isActiveZorvaInReserve?: boolean;
+      requestActivationMinute?: number;
+      driverOfferActivationMinute?: number;
+    };
+    reply: { entries: string[] };
+  };
+  /** A driver takes a trip of the passenger for `reserveTime` (epoch ms); `rentTime` minutes make it a rental. */
+  'POST reserved-trips/add': {
+    body: { passengerId: string; reserveTime: number; driverId?: string; rentTime?: number; price?: number };
+    reply: ReservedTrip;
+  };
+  /** A passenger's cancellation is carried out, refused (`CanceledResult` false) or never answered. */
+  'POST reserved-trips/cancel-result': {
+    body: { mode: CancelResultMode };
+    reply: { mode: CancelResultMode };
+  };
+  /** Query `passenger`: that passenger's reserved trips and recorded cancellations. */
+  'GET world/reserved-trips': {
+    body: undefined;
+    reply: { reserved: ReservedTrip[]; cancellations: ReservationCancellation[] };
   };
   'POST invitations/progress': {
     body: { passengerId: string; phoneNumber: string; approved?: boolean; traveled?: boolean };

@@ -61,6 +61,34 @@ export class AppSettings {
     return Object.entries(DEFAULT_SYSTEM_SETTINGS).map(([name, value]) => JSON.stringify({ [name]: value }));
   }
 
+  /** The number a setting has in the entries (the last entry naming it); the default when none does. */
+  number(name: string): number {
+    let value: unknown = DEFAULT_SYSTEM_SETTINGS[name];
+    for (const entry of this.entries) {
+      try {
+        const parsed = JSON.parse(entry) as Record<string, unknown>;
+        if (parsed !== null && typeof parsed === 'object' && name in parsed) value = parsed[name];
+      } catch {
+        // An entry a test set to something unreadable names no setting.
+      }
+    }
+    return typeof value === 'number' ? value : Number.NaN;
+  }
+
+  /** Sets settings by name: each replaces the entries that name it, the others keep their order. */
+  set(values: Readonly<Record<string, boolean | number | string>>): void {
+    const names = Object.keys(values);
+    const others = this.entries.filter((entry) => {
+      try {
+        const parsed = JSON.parse(entry) as Record<string, unknown>;
+        return !names.some((name) => parsed !== null && typeof parsed === 'object' && name in parsed);
+      } catch {
+        return true;
+      }
+    });
+    this.entries = [...others, ...names.map((name) => JSON.stringify({ [name]: values[name] }))];
+  }
+
   reset(): void {
     this.entries = AppSettings.defaultEntries();
     this.version = DEFAULT_VERSION_POLICY;

@@ -9,6 +9,7 @@ import { PassengerDirectory } from './passengers';
 import { PassengerPositions } from './positions';
 import { Profiles } from './profiles';
 import { Reservations } from './reservations';
+import { ReservedTrips } from './reserved_trips';
 import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
@@ -35,6 +36,7 @@ export class World {
   readonly reservations = new Reservations();
   readonly trips = new Trips(this.events, this.tripMembers);
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
+  readonly reservedTrips = new ReservedTrips(this.events, this.clock, this.scheduler, this.appSettings);
   private readonly resets: (() => void)[] = [];
 
   /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
@@ -59,6 +61,7 @@ export class World {
     this.reservations.clear();
     this.trips.clear();
     this.tripRequests.clear();
+    this.reservedTrips.clear();
     this.outbox.clear();
     this.events.emit('reset', {});
     for (const reset of this.resets) reset();

@@ -13,6 +13,7 @@ import { installMapsService } from './maps_service';
 import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
 import { installRentalDestinations } from './rental_destinations';
+import { installReservationService } from './reservation_service';
 import { installTripService } from './trip_service';
 
 function strings(value: unknown, name: string): string[] {
@@ -38,6 +39,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
       installOfferControl(ctx, world);
+      installReservationService(gateway, world, ctx);
 
       // The app-start entries as the reply sends them (each a `value` text), or back to the defaults.
       controlRoute(ctx, 'POST app/settings', (body) => {

@@ -45,6 +45,7 @@ const IMPLEMENTED = [
   '/passenger.Passenger/SubmitCouponCode',
   '/passenger.Passenger/GetDiscountCouponPackages',
   '/passenger.Passenger/PickDriver',
+  '/passenger.Passenger/CancelTrip',
   '/passenger.Passenger/RejectDriver',
   '/passenger.Passenger/RemoveDriverFromSuggestions',
   '/passenger.Passenger/RejectTrip',

@@ -5,6 +5,7 @@ import type { PriceRequestSummary } from '../../world/outbox';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import { caller, isTimeText, refused } from './replies';
+import { reserveTimeProblem } from './reservation_service';
 
 const MAX_DESTINATIONS = 3;
 
@@ -59,6 +60,8 @@ export function installTripService(gateway: Gateway, world: World): void {
   gateway.implement(Trip, 'requestTrip', (request, call) => {
     const problem = rideProblem(request);
     if (problem !== null) return refused(problem);
+    const outsideWindow = reserveTimeProblem(world, request.reserveTime);
+    if (outsideWindow !== null) return refused(outsideWindow);
     if (request.maxPrice < request.minPrice || request.minPrice < 0) return refused('Invalid price range');
     // A reservation may come without an offer (0 and 0); it waits for the drivers' offers for its time.
     if (request.reserveTime !== '') {

@@ -106,6 +106,16 @@ function buildRoutes(): GetPage[] {
         transition: 'dialogSlideUp',
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.reserveRequest,
+        async () => (await import('../modules/reserve/reserve_request_page')).reserveRequestPage,
+        { middlewares: guard() },
+      ),
+      onDemand(
+        Routes.cancelReserve,
+        async () => (await import('../modules/reserve/cancel_reserve_page')).cancelReservePage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );

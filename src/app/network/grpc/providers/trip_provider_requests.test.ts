@@ -97,12 +97,13 @@ describe('the price request', () => {
     });
   });
 
+  // The reservation starts within the back end's window (1 to 72 hours from NOW).
   it('sends 0098 as 0 in a price request, unchanged in the trip request, with the reservation time', async () => {
     const model = priceModel({
       isForOthers: true,
       fullNameOfOthers: 'Reza',
       mobileOfOthers: '00989121112233',
-      reserveTime: new Date('2024-03-05T06:30:00.000Z'),
+      reserveTime: new Date('2026-12-26T13:30:00.000Z'),
       specialPolygonIds: ['area-1', 'area-2'],
     });
     await trip.getTripPrice(model);
@@ -120,7 +121,7 @@ describe('the price request', () => {
         'maxPrice: 0',
         'specialPolygonIds: area-1',
         'specialPolygonIds: area-2',
-        'reserveTime: 2024-03-05 06:30:00.000Z',
+        'reserveTime: 2026-12-26 13:30:00.000Z',
       ),
     );
     expect(price).not.toMatch(/description|autoAcceptEnabled/);
@@ -131,7 +132,7 @@ describe('the price request', () => {
         'maxPrice: 2500000',
         'specialPolygonIds: area-1',
         'specialPolygonIds: area-2',
-        'reserveTime: 2024-03-05 06:30:00.000Z',
+        'reserveTime: 2026-12-26 13:30:00.000Z',
         'description: by the gate',
         'autoAcceptEnabled: true',
       ),

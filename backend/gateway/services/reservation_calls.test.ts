@@ -1,0 +1,92 @@
+import { Code, createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import { expect, it } from 'vitest';
+import { App } from '../../../src/app/network/grpc/generated/app_pb';
+import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
+import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
+import { utcText } from '../../hubs/protocol';
+import { callStatus, useLocalGateway } from '../test_backend';
+
+const HOUR = 3_600_000;
+const NOW = Date.UTC(2026, 11, 26, 8, 0);
+const gateway = useLocalGateway();
+const bearer = async (id: string) => ({
+  headers: { Authorization: `Bearer ${await gateway.backend.token(id)}` },
+});
+const clients = () => {
+  const transport = createGrpcTransport({ baseUrl: `http://${gateway.backend.grpcHost}` });
+  return { trip: createClient(Trip, transport), passenger: createClient(Passenger, transport) };
+};
+const reserve = (passengerId: string) =>
+  gateway.backend.client.call('POST reserved-trips/add', { passengerId, reserveTime: NOW + 6 * HOUR });
+
+it('cancels only the caller’s own reserved trip, with a text for the text reason, and records it', async () => {
+  await gateway.backend.client.call('POST clock/freeze', { at: NOW });
+  const { tripId } = await reserve('p-1');
+  const { passenger } = clients();
+  const cancel = async (id: string, reason: number, description: string, trip = tripId) =>
+    passenger.cancelTrip({ tripId: trip, reason, description }, await bearer(id));
+  expect(await callStatus(cancel('p-2', 3, 'mine now'))).toBe(Code.PermissionDenied);
+  expect(await callStatus(cancel('p-1', 3, 'x', 'reserved-99'))).toBe(Code.NotFound);
+  const started = await gateway.backend.client.call('POST trips/start', { passengerId: 'p-1' });
+  expect(await callStatus(cancel('p-1', 3, 'x', started.tripId))).toBe(Code.Unimplemented);
+  expect((await cancel('p-1', 3, '   ')).isOk).toBe(false);
+  expect((await cancel('p-1', 3, ' plans changed ')).isOk).toBe(true);
+  const records = await gateway.backend.client.call('GET world/reserved-trips', undefined, {
+    passenger: 'p-1',
+  });
+  expect(records.cancellations.map((c) => [c.tripId, c.reason, c.description])).toEqual([
+    [tripId, 3, ' plans changed '],
+  ]);
+  await gateway.backend.client.call('POST clock/advance', { ms: 1000 });
+  const after = await gateway.backend.client.call('GET world/reserved-trips', undefined, {
+    passenger: 'p-1',
+  });
+  expect(after.reserved).toEqual([]);
+});
+
+it('refuses a reservation request whose start lies outside the server’s window, as the settings set it', async () => {
+  await gateway.backend.client.call('POST clock/freeze', { at: NOW });
+  await gateway.backend.client.call('POST app/reserve-settings', { minimumHour: 2, maximumHour: 48 });
+  const request = async (hours: number) =>
+    (
+      await clients().trip.requestTrip(
+        {
+          sourceDetails: { longLatCoordinate: '51.338 35.6997' },
+          destinationsDetails: [{ longLatCoordinate: '51.4105 35.7575' }],
+          requestTime: utcText(new Date(NOW)),
+          reserveTime: utcText(new Date(NOW + hours * HOUR)),
+          minPrice: 500_000,
+          maxPrice: 600_000,
+        },
+        await bearer('p-1'),
+      )
+    ).isOk;
+  expect([await request(1.9), await request(2), await request(48), await request(48.1)]).toEqual([
+    false,
+    true,
+    true,
+    false,
+  ]);
+});
+
+it('sends the reservation settings as set at app start, the others as they were', async () => {
+  await gateway.backend.client.call('POST app/reserve-settings', {
+    minimumHour: 2,
+    isActiveZorvaInReserve: false,
+    requestActivationMinute: 120,
+  });
+  const app = createClient(App, createGrpcTransport({ baseUrl: `http://${gateway.backend.grpcHost}` }));
+  const reply = await app.appStarted({ appType: 1 }, await bearer('p-1'));
+  const settings = Object.assign({}, ...reply.messages.map((m) => JSON.parse(m.value)));
+  expect(settings).toMatchObject({
+    ReserveStartMinimumHourFromNow: 2,
+    ReserveStartMaximumHourFromNow: 72,
+    IsActiveZorvaInReserve: false,
+    ReserveTripPassengerRequestActivationMinute: 120,
+    ReserveTripDriverOfferActivationMinute: 60,
+  });
+  expect(
+    await callStatus(gateway.backend.control('POST', 'app/reserve-settings', { minimumHour: -1 })),
+  ).not.toBe(0);
+});

@@ -1,0 +1,74 @@
+import type { JSX } from 'preact';
+import { useFind } from '../../../core/framework';
+import { tr } from '../../../locale/translate';
+import { CustomAppBarView } from '../../../widgets/app_bar/custom_app_bar_view';
+import { AppBigButton } from '../../../widgets/buttons/app_big_button';
+import { FadeInUp } from '../../../widgets/indicators/animated_views';
+import { AppForm } from '../../../widgets/inputs/app_form';
+import { AppTextAreaField } from '../../../widgets/inputs/app_text_area_field';
+import { CancelReserveController } from '../controllers/cancel_reserve_controller';
+import styles from './reserve.module.css';
+import { CancelReserveConditionView } from './reserve_condition_view';
+
+function Information(props: { controller: CancelReserveController }): JSX.Element {
+  const { controller } = props;
+  if (controller.isTripStarted.value) {
+    return (
+      <div class={styles.information}>
+        <p class={styles.alert}>{tr('cancelStartedReserveAlert')}</p>
+      </div>
+    );
+  }
+  return (
+    <div class={styles.information}>
+      <CancelReserveConditionView />
+      {controller.isLateCancel.value ? <p class={styles.alert}>{tr('cancelReserveAlert')}</p> : null}
+    </div>
+  );
+}
+
+/** "/cancel_reserve": the reason, the conditions or the alerts, and the cancel button. */
+export function CancelReserveView(): JSX.Element {
+  const controller = useFind(CancelReserveController);
+  const filled = controller.isDescriptionFilled.value;
+  return (
+    <main class={styles.cancelPage} data-testid="cancel-reserve">
+      <CustomAppBarView
+        title={tr('cancelReserve')}
+        onBack={() => controller.onBackTaped()}
+        defaultLeadingWidth
+      />
+      <div class={styles.cancelBody}>
+        <p class={styles.heading}>{tr('sayCancelReserveCause')}</p>
+        <FadeInUp>
+          <AppForm state={controller.formKey}>
+            <AppTextAreaField
+              controller={controller.descriptionController}
+              hint={tr('cancelReserveCause')}
+              hasShadow
+              enabled
+              validator={controller.validateReason}
+              onChanged={(text) => controller.onReasonChanged(text)}
+            />
+          </AppForm>
+        </FadeInUp>
+        <Information controller={controller} />
+        <div class={styles.buttons}>
+          <AppBigButton
+            title={tr('back')}
+            width={136}
+            height={48}
+            onPressed={() => controller.onBackTaped()}
+          />
+          <AppBigButton
+            title={tr('cancelReserve')}
+            width={136}
+            height={48}
+            isHighlighted
+            onPressed={filled ? () => void controller.cancelReserve() : undefined}
+          />
+        </div>
+      </div>
+    </main>
+  );
+}
