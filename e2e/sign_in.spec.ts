@@ -4,6 +4,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { smsCode as smsCodeOf } from './support/passenger_sign_in';
+import { readSettingsFile } from './support/settings_files';
 
 // A passenger's sign-in as they do it: taps and typing on the real screens, the code read from the "SMS".
 
@@ -81,13 +82,9 @@ test('a new passenger signs in, registers, starts and stays signed in after a re
   await expect(route(page, '/slider')).toBeVisible();
   expect((await calls('/auth.Authenticator/RefreshToken')).length).toBe(refreshesBefore + 1);
   // The settings file follows the store a moment later; a reload before that would start from the spent tokens.
+  // A read while the store replaces the file fails; the helper answers null then and the poll asks again.
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('passenger');
-        return (await (await dir.getFileHandle('passenger.gs')).getFile()).text();
-      }),
-    )
+    .poll(async () => (await readSettingsFile(page, 'passenger.gs')) ?? 'has_force-refresh_token')
     .not.toContain('has_force-refresh_token');
 
   // The slider shows the pictures the login screen fetched, and its button pages on to the home screen.
