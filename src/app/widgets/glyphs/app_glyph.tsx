@@ -28,6 +28,13 @@ import {
   Wallet,
   WifiOff,
   X,
+  ScrollText,
+  Phone,
+  MessageCircle,
+  SlidersHorizontal,
+  BadgePercent,
+  Car,
+  Bike,
 } from 'lucide-preact';
 import type { JSX } from 'preact';
 
@@ -72,6 +79,13 @@ export const AppGlyphs = {
   info: 0x10e000,
   pageDot: 0xe931,
   currentPage: 0xe94e,
+  tripStory: 0xe93c,
+  call: 0xe910,
+  chat: 0xe961,
+  tripOptions: 0xe905,
+  offer: 0xe925,
+  car: 0xe943,
+  motorbike: 0xe977,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -104,6 +118,13 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.support]: Headset,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
+  [AppGlyphs.tripStory]: ScrollText,
+  [AppGlyphs.call]: Phone,
+  [AppGlyphs.chat]: MessageCircle,
+  [AppGlyphs.tripOptions]: SlidersHorizontal,
+  [AppGlyphs.offer]: BadgePercent,
+  [AppGlyphs.car]: Car,
+  [AppGlyphs.motorbike]: Bike,
 };
 
 export interface GlyphProps {
