@@ -10,6 +10,7 @@ import { BrowserClipboard, type Clipboard } from './clipboard';
 import { BrowserGeolocation, type Geolocation } from './geolocation';
 import { type HostChannel, NoHostChannel } from './host_channel';
 import { BrowserLocationSettings, type LocationSettings } from './location_settings';
+import { BrowserShare, type Share } from './share';
 import { BrowserDialler, BrowserUrlLauncher, type Dialler, type UrlLauncher } from './url_launcher';
 import { BrowserVibration, type Vibration } from './vibration';
 
@@ -24,6 +25,7 @@ export interface PlatformAdapters {
   packageInfo: PackageInfo;
   launchIntent: LaunchIntent;
   appCloser: AppCloser;
+  share: Share;
 }
 
 const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
@@ -37,6 +39,7 @@ const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K
   packageInfo: () => new BuiltPackageInfo(),
   launchIntent: () => new BrowserLaunchIntent(),
   appCloser: () => new BrowserAppCloser(),
+  share: () => new BrowserShare(() => adapter('clipboard')),
 };
 
 const installed: Partial<PlatformAdapters> = {};
@@ -80,6 +83,9 @@ export const Platform: PlatformAdapters = {
   },
   get appCloser() {
     return adapter('appCloser');
+  },
+  get share() {
+    return adapter('share');
   },
 };
 

@@ -12,6 +12,7 @@ import {
 import { type HostChannel, PlatformException } from './host_channel';
 import type { LocationSettings } from './location_settings';
 import { installPlatform, type PlatformAdapters } from './platform';
+import type { Share, ShareOutcome } from './share';
 import type { Dialler, UrlLauncher } from './url_launcher';
 import type { Vibration } from './vibration';
 
@@ -22,6 +23,19 @@ export class FakeClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.text = text;
+  }
+}
+
+/** Records what was shared; a test sets how the sheet ends, or makes it fail. */
+export class FakeShare implements Share {
+  readonly shared: { text: string; subject?: string }[] = [];
+  outcome: ShareOutcome = 'shared';
+  failWith: Error | null = null;
+
+  async share(text: string, options: { subject?: string } = {}): Promise<ShareOutcome> {
+    this.shared.push(options.subject === undefined ? { text } : { text, subject: options.subject });
+    if (this.failWith) throw this.failWith;
+    return this.outcome;
   }
 }
 
@@ -158,6 +172,7 @@ export interface FakePlatform {
   packageInfo: FakePackageInfo;
   launchIntent: FakeLaunchIntent;
   appCloser: FakeAppCloser;
+  share: FakeShare;
   restore: () => void;
 }
 
@@ -200,6 +215,7 @@ export function installFakePlatform(): FakePlatform {
     packageInfo: new FakePackageInfo(),
     launchIntent: new FakeLaunchIntent(),
     appCloser: new FakeAppCloser(),
+    share: new FakeShare(),
   } satisfies PlatformAdapters;
   return { ...fakes, restore: installPlatform(fakes) };
 }
