@@ -10,6 +10,7 @@ import { Profiles } from './profiles';
 import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
+import { TripDrivers } from './trip_driver';
 import { TripMembers } from './trip_members';
 import { TripRequests } from './trip_requests';
 import { Trips } from './trips';
@@ -29,8 +30,9 @@ export class World {
   readonly coupons = new CouponBook();
   readonly tickets = new SupportTickets();
   readonly invitations = new Invitations();
-  readonly trips = new Trips(this.events, this.tripMembers);
+  readonly trips = new Trips(this.events, this.tripMembers, this.clock);
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
+  readonly tripDrivers = new TripDrivers(this.events, this.scheduler, this.trips);
   private readonly resets: (() => void)[] = [];
 
   /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
@@ -52,6 +54,7 @@ export class World {
     this.tickets.clear();
     this.invitations.clear();
     this.trips.clear();
+    this.tripDrivers.clear();
     this.tripRequests.clear();
     this.outbox.clear();
     this.events.emit('reset', {});

@@ -1,7 +1,6 @@
 import { type BackendModule, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
 import type { VersionPolicy } from '../../world/system_settings';
-import { TRIP_STEPS, type TripStep } from '../../world/trips';
 import type { World } from '../../world/world';
 import type { Gateway } from '../gateway';
 import { installAccountingService } from './accounting_service';
@@ -10,6 +9,8 @@ import { installFavouriteService } from './favourite_service';
 import { installMapsService } from './maps_service';
 import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
+import { installTripControl } from './trip_control';
+import { installTripRideCalls } from './trip_ride_calls';
 import { installTripService } from './trip_service';
 
 function strings(value: unknown, name: string): string[] {
@@ -27,6 +28,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       installAppService(gateway, world);
       installMapsService(gateway);
       installTripService(gateway, world);
+      ctx.onClose(installTripRideCalls(gateway, world));
       installFavouriteService(gateway, world);
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
@@ -60,27 +62,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         for (const code of codes) world.coupons.issue(code);
         return { issued: codes };
       });
-      // A driver's picked offer starts a trip; the scripted driver then moves it one step at a time.
-      controlRoute(ctx, 'POST trips/start', (body) => {
-        const { passengerId, driverId } = (body ?? {}) as Record<string, unknown>;
-        if (typeof passengerId !== 'string' || passengerId === '')
-          throw new ControlError(400, 'passengerId: a non-empty text');
-        if (driverId !== undefined && typeof driverId !== 'string')
-          throw new ControlError(400, 'driverId: a text');
-        return world.trips.start(passengerId, driverId ?? 'driver-1');
-      });
-      controlRoute(ctx, 'POST trips/advance', (body) => {
-        const { tripId, step } = (body ?? {}) as Record<string, unknown>;
-        if (typeof tripId !== 'string' || !world.trips.get(tripId))
-          throw new ControlError(404, 'no such trip');
-        if (!TRIP_STEPS.includes(step as TripStep))
-          throw new ControlError(400, `step: one of ${TRIP_STEPS.join(', ')}`);
-        try {
-          return world.trips.advance(tripId, step as TripStep);
-        } catch (error) {
-          throw new ControlError(409, error instanceof Error ? error.message : String(error));
-        }
-      });
+      installTripControl(ctx, world);
       controlRoute(ctx, 'GET world/outbox', () => world.outbox.list());
       controlRoute(ctx, 'GET world/records', (_body, url) => {
         const passengerId = url.searchParams.get('passenger') ?? '';

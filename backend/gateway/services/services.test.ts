@@ -51,6 +51,12 @@ const IMPLEMENTED = [
   '/trip.Trip/RequestTrip',
   '/trip.Trip/ChangeAutoAccept',
   '/trip.Trip/PassengerTripReceiptConfirm',
+  '/passenger.Passenger/PostPassengerPosition',
+  '/trip.Trip/PayCash',
+  '/trip.Trip/PayFromCredit',
+  '/trip.Trip/ConfirmFinishedTrip',
+  '/trip.Trip/RejectFinishedTrip',
+  '/trip.Trip/Evaluation',
 ];
 
 const ALL = GATEWAY_SERVICES.flatMap((service) => service.methods.map((method) => ({ service, method })));

@@ -36,6 +36,8 @@ export interface BuildSettingValues {
   readonly objectStoreSecretKey: string;
   /** The product site's download page, opened when the version check gives no link; may be a path. */
   readonly downloadPageUrl: string;
+  /** The trip tracking web page's secure address; the safety sheet shares it with "/?tripId=" and the trip id. */
+  readonly tripTrackingUrl: string;
 }
 
 function env(): Partial<ImportMetaEnv> {
@@ -75,6 +77,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     objectStoreAccessKey: get('VITE_OBJECT_STORE_ACCESS_KEY'),
     objectStoreSecretKey: get('VITE_OBJECT_STORE_SECRET_KEY'),
     downloadPageUrl: get('VITE_DOWNLOAD_PAGE_URL'),
+    tripTrackingUrl: get('VITE_TRIP_TRACKING_URL'),
   });
 }
 

@@ -22,4 +22,5 @@ interface ImportMetaEnv {
   readonly VITE_OBJECT_STORE_ACCESS_KEY?: string;
   readonly VITE_OBJECT_STORE_SECRET_KEY?: string;
   readonly VITE_DOWNLOAD_PAGE_URL?: string;
+  readonly VITE_TRIP_TRACKING_URL?: string;
 }

@@ -46,6 +46,9 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
         middlewares: guard(),
       }),
+      onDemand(Routes.trip, async () => (await import('../modules/trip/trip_page')).tripPage, {
+        middlewares: guard(),
+      }),
     ],
     guard,
   );

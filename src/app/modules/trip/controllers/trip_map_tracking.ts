@@ -54,6 +54,8 @@ const marker = (
 
 /** The trip map: pins of origin, destinations and driver, the camera, and the passenger's one position report. */
 export class TripMapTracking {
+  private pinQueue: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly state: TripScreenState,
     private readonly deps: TripControllerDeps,
@@ -135,8 +137,13 @@ export class TripMapTracking {
       const pin = bike
         ? marker(PinIds.motor, PinAssets.motor, point, 52, 0.65, angle)
         : marker(PinIds.car, PinAssets.car, point, 35, 0.8, angle);
-      await this.mapProvider.removeSymbol(pin.id);
-      await this.mapProvider.addSymbol(pin);
+      // Reports closer together than a redraw would each remove before the other added: one pin at a time.
+      const redraw = this.pinQueue.then(async () => {
+        await this.mapProvider.removeSymbol(pin.id);
+        await this.mapProvider.addSymbol(pin);
+      });
+      this.pinQueue = redraw.catch(() => {});
+      await redraw;
       if (isBeforeBoarding(this.deps.tripService.tripState.peek())) {
         await this.moveCameraToDriverAndSourceBounds(point);
       } else {

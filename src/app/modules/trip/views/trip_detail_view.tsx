@@ -8,13 +8,13 @@ import { AppScrollableText } from '../../../widgets/indicators/animated_views';
 import { TripController } from '../controllers/trip_controller';
 import { type PriceLine, priceLine } from '../controllers/trip_payment';
 import { RENT_WARNING_SECONDS } from '../controllers/trip_rental_timing';
-import { TripDelayTimer, TripRentTimer } from './trip_timers';
 import {
   TripCommunicationsView,
   TripDriverView,
   TripHeaderIconView,
   TripOptionsAndOfferView,
 } from './trip_driver_views';
+import { TripDelayTimer, TripRentTimer } from './trip_timers';
 import styles from './trip_view.module.css';
 
 /** The header text of a state; null for the rental countdown; "" for nothing. */
@@ -81,7 +81,8 @@ function TripHeader(): JSX.Element {
   );
 }
 
-const priceText = (price: number | null) => (price === null ? '-' : NumberFormatting.toCommaSeparate(String(price)));
+const priceText = (price: number | null) =>
+  price === null ? '-' : NumberFormatting.toCommaSeparate(String(price));
 
 function PriceLineView(): JSX.Element {
   const controller = useFind(TripController);
@@ -110,9 +111,7 @@ function PriceLineView(): JSX.Element {
       <p class={cash ? styles.priceCash : styles.priceCredit} data-testid="trip-price">
         {text}
       </p>
-      {line.button === null ? null : (
-        <AppBigButton title={tr(line.button)} onPressed={action[line.button]} />
-      )}
+      {line.button === null ? null : <AppBigButton title={tr(line.button)} onPressed={action[line.button]} />}
     </div>
   );
 }

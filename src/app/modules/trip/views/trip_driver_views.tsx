@@ -31,7 +31,11 @@ export function TripDriverView(props: { trip: TripModel; driverImageUrl: string 
   return (
     <div class={styles.driverCard} data-testid="trip-driver">
       <div class={styles.driverTexts}>
-        <VehiclePlateView plate={trip.vehiclePlate ?? ''} driverType={type} compact={type === DriverType.bike} />
+        <VehiclePlateView
+          plate={trip.vehiclePlate ?? ''}
+          driverType={type}
+          compact={type === DriverType.bike}
+        />
         <span class={styles.vehicle}>{`${trip.vehicleName ?? ''} ${trip.vehicleColor ?? ''}`}</span>
         <span class={styles.driverName}>{trip.driverName ?? ''}</span>
       </div>
@@ -56,7 +60,12 @@ export function TripCommunicationsView(props: {
 }): JSX.Element {
   return (
     <div class={styles.communications}>
-      <AppCircularButton icon={AppGlyphs.call} iconSize={30} onPressed={props.onCallTaped} data-testid="trip-call" />
+      <AppCircularButton
+        icon={AppGlyphs.call}
+        iconSize={30}
+        onPressed={props.onCallTaped}
+        data-testid="trip-call"
+      />
       <span class={styles.chatButton}>
         <AppCircularButton
           icon={AppGlyphs.chat}

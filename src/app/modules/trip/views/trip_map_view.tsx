@@ -11,6 +11,7 @@ import styles from './trip_view.module.css';
 interface MapReading {
   getCenter(): { lat: number; lng: number };
   getZoom(): number;
+  getBounds(): { getWest(): number; getSouth(): number; getEast(): number; getNorth(): number };
   getSource(id: string): unknown;
 }
 
@@ -33,7 +34,9 @@ function describe(map: MapReading): string {
     lat: f.geometry.coordinates[1],
     rotation: f.properties.rotation,
   }));
-  return JSON.stringify({ lat: center.lat, lng: center.lng, zoom: map.getZoom(), symbols });
+  const b = map.getBounds();
+  const bounds = [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()];
+  return JSON.stringify({ lat: center.lat, lng: center.lng, zoom: map.getZoom(), bounds, symbols });
 }
 
 /** The trip's vector map under the screen's overlays, veiled until its style has loaded. */
