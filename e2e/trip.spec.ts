@@ -65,6 +65,7 @@ test('a picked offer opens the trip screen; the driver comes, the passenger boar
   const movedCar = pins(later, 'car_pin')[0];
   expect(movedCar && car && movedCar.rotation !== car.rotation).toBe(true);
   await settled(page, (s) => inside(s, ORIGIN) && inside(s, pins(s, 'car_pin')[0] ?? ORIGIN));
+  await page.waitForTimeout(900);
   await page.screenshot({ path: 'reports/trip/waiting_fa.png' });
 
   // The passenger's position is reported once for the trip.
@@ -101,11 +102,20 @@ test('a picked offer opens the trip screen; the driver comes, the passenger boar
   await expect(page.getByTestId('pending-page')).toBeAttached();
 });
 
-test('a motorbike trip shows the motorbike pin', async ({ page }) => {
+test('a motorbike trip shows the motorbike pin (in English)', async ({ page }) => {
   await signIn(page, control, PHONE);
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-settings').click();
+  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
   const { tripId } = await control.call('POST trips/start', { passengerId, driverId: 'driver-bike' });
   await expect(page.getByTestId('trip')).toBeVisible();
   await control.call('POST trips/driver/step', { tripId, count: 2 });
   await settled(page, (s) => pins(s, 'motor_pin').length === 1 && pins(s, 'car_pin').length === 0);
   await expect(page.getByTestId('trip-header-motorbike')).toBeVisible();
+  await expect(page.getByTestId('trip-header')).toContainText(/minutes/);
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: 'reports/trip/waiting_en.png' });
 });
