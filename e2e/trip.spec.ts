@@ -94,6 +94,10 @@ test('a picked offer opens the trip screen; the driver comes, the passenger boar
   await page.reload();
   await expect(page.getByTestId('trip')).toBeVisible();
   await expect(page.getByTestId('trip-detail')).toBeVisible();
+  // The finish comes on the trip hub: wait until the reloaded app has it connected again.
+  await expect
+    .poll(async () => (await control.call('GET hubs/connections')).filter((c) => c.tripId === tripId).length)
+    .toBe(1);
 
   // The driver's finish: the trip story replaces the trip screen.
   await control.call('POST trips/advance', { tripId, step: 'requestFinish' });
