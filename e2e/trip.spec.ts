@@ -3,7 +3,13 @@ import { ControlClient } from '../backend/control/client';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { registerElsewhere, signIn } from './support/passenger_sign_in';
-import { type MapState, mapState, rideFromOffer } from './support/trip_ride';
+import {
+  dismissTripTour,
+  type MapState,
+  mapState,
+  rideFromOffer,
+  switchToEnglish,
+} from './support/trip_ride';
 
 // A ride from a picked offer on the trip screen: the map, the driver's positions, boarding, a reload and the end.
 
@@ -47,6 +53,7 @@ test('a picked offer opens the trip screen; the driver comes, the passenger boar
   await expect(page.getByTestId('trip')).toBeVisible();
   await expect(page.getByTestId('trip-map-veil')).toBeHidden();
   const opened = await settled(page, (s) => pins(s, 'source_pin').length === 1);
+  await dismissTripTour(page);
   expect(Math.round(opened.zoom)).toBe(14);
   // The trip carries the driver's last position: minutes to the origin before the first report.
   await expect(page.getByTestId('trip-header')).toHaveText(
@@ -99,25 +106,21 @@ test('a picked offer opens the trip screen; the driver comes, the passenger boar
     .poll(async () => (await control.call('GET hubs/connections')).filter((c) => c.tripId === tripId).length)
     .toBe(1);
 
-  // The driver's finish: the trip story replaces the trip screen.
+  // The driver's finish request, answered yes: the trip story replaces the trip screen.
   await control.call('POST trips/advance', { tripId, step: 'requestFinish' });
-  await control.call('POST trips/advance', { tripId, step: 'finish' });
+  await page.getByRole('dialog').getByRole('button', { name: faIR.yes }).click();
   await expect(page.getByTestId('trip')).toBeHidden();
   await expect(page.getByTestId('pending-page')).toBeAttached();
 });
 
 test('a motorbike trip shows the motorbike pin (in English)', async ({ page }) => {
   await signIn(page, control, PHONE);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.goBack();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await switchToEnglish(page);
   const { tripId } = await control.call('POST trips/start', { passengerId, driverId: 'driver-bike' });
   await expect(page.getByTestId('trip')).toBeVisible();
   await control.call('POST trips/driver/step', { tripId, count: 2 });
   await settled(page, (s) => pins(s, 'motor_pin').length === 1 && pins(s, 'car_pin').length === 0);
+  await dismissTripTour(page);
   await expect(page.getByTestId('trip-header-motorbike')).toBeVisible();
   await expect(page.getByTestId('trip-header')).toContainText(/minutes/);
   await page.waitForTimeout(900);

@@ -56,3 +56,21 @@ export async function mapState(page: Page): Promise<MapState | null> {
   const text = await page.getByTestId('trip-map').getAttribute('data-map-state');
   return text ? (JSON.parse(text) as MapState) : null;
 }
+
+/** Switches the app to English through the drawer's settings and comes back home. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-settings').click();
+  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** The first visit's guided tour of the trip options: waits for it and ends it with a tap. */
+export async function dismissTripTour(page: Page): Promise<void> {
+  const barrier = page.getByTestId('tour-barrier');
+  await expect(barrier).toBeVisible();
+  await barrier.click();
+  await expect(barrier).toBeHidden();
+}

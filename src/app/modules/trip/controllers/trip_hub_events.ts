@@ -7,11 +7,14 @@ import type { TripModel } from '../../../data/models/trip_model';
 import { tr } from '../../../locale/translate';
 import type { TripControllerDeps } from './trip_deps';
 import type { TripRentalTiming } from './trip_rental_timing';
-import type { TripScreenState } from './trip_screen_state';
+import { isTripEnded, type TripScreenState } from './trip_screen_state';
 
 const TRIP_ROUTE = '/trip';
 /** The local notification of the driver's finish request. */
 export const FINISH_REQUEST_NOTIFICATION = 3;
+
+/** The evaluation card's three answers: the mask or helmet, the right driver, the right car or motorbike. */
+export type EvaluationAnswers = { hasMask: boolean; rightDriver: boolean; rightCar: boolean };
 
 export interface TripEventHooks {
   setTripDetails(trip: TripModel): Promise<void>;
@@ -112,10 +115,30 @@ export class TripHubEvents {
         FINISH_REQUEST_NOTIFICATION,
         tr('endOfTrip'),
       );
-      if (!this.state.arriveQuestionShown) await this.hooks.showArriveQuestion();
+      // The finish may have come while the notification was shown: no question about a finished trip.
+      if (this.state.arriveQuestionShown || isTripEnded(this.deps.tripService.tripState.peek())) return;
+      await this.hooks.showArriveQuestion();
     } catch (error) {
       debugLog(`checkFinishTrip exception: ${failureText(error)}`);
     }
+  }
+
+  /**
+   * The evaluation card's answers. An accepted evaluation marks the screen's trip answered, so a later refresh
+   * neither asks again nor sends twice; a refused or failed one leaves it, and a refresh brings the card back.
+   */
+  async onAnswered(answers: EvaluationAnswers): Promise<void> {
+    const { driverId, tripId } = this.state.trip.peek();
+    const accepted = await this.deps.tripService.evaluation(
+      driverId ?? '',
+      answers.hasMask,
+      answers.rightCar,
+      answers.rightDriver,
+      tripId ?? '',
+    );
+    const now = this.state.trip.peek();
+    if (accepted && now.tripId === tripId)
+      this.state.trip.value = now.copyWith({ isEvaluationAnswered: true });
   }
 
   /** The trip service has set the arrival: the evaluation card, and a rental trip's setup countdown. */

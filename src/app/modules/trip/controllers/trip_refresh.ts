@@ -8,7 +8,7 @@ import type { TripModel } from '../../../data/models/trip_model';
 import type { TripControllerDeps } from './trip_deps';
 import type { TripMapTracking } from './trip_map_tracking';
 import type { TripRentalTiming } from './trip_rental_timing';
-import type { TripScreenState } from './trip_screen_state';
+import { isTripEnded, type TripScreenState } from './trip_screen_state';
 
 /** The bucket and file name of the drivers' photos. */
 export const DRIVER_PHOTO_BUCKET = 'driver-registration-information';
@@ -16,12 +16,6 @@ export const DRIVER_PHOTO_FILE = 'Driver-Selfi.jpg';
 const POLL_MS = 250;
 /** The longest a refresh waits for the trip request screen to close or for the map. */
 export const POLL_LIMIT_MS = 30_000;
-
-const ENDED: ReadonlySet<TripState> = new Set([
-  TripState.tripRejected,
-  TripState.tripFinished,
-  TripState.tripCanceled,
-]);
 
 export interface TripRefreshHooks {
   /** Opens the finish question unless it is open; completes when it closes. */
@@ -60,7 +54,7 @@ export class TripRefresh {
     if (!trip) return;
     try {
       const service = this.deps.tripService;
-      if (ENDED.has(service.tripState.peek())) {
+      if (isTripEnded(service.tripState.peek())) {
         // The passenger may still be on the new request: leave only once that screen has gone.
         if (!(await this.pollWhile(() => this.deps.isOpen('tripRequest'), 'the trip request screen'))) return;
         await service.goToRequestTrip();

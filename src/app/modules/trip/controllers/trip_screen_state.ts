@@ -43,3 +43,14 @@ export class TripScreenState {
 export function isBeforeBoarding(state: TripState): boolean {
   return state === TripState.waitingForDriver || state === TripState.driverArrived;
 }
+
+const ENDED: ReadonlySet<TripState> = new Set([
+  TripState.tripRejected,
+  TripState.tripFinished,
+  TripState.tripCanceled,
+]);
+
+/** The trip is over: rejected, finished or cancelled. */
+export function isTripEnded(state: TripState): boolean {
+  return ENDED.has(state);
+}
