@@ -1,6 +1,6 @@
 import { h } from 'preact';
 import { BuildSettings } from '../../../config/build_settings';
-import { type Binding, locator, Nav } from '../../../core/framework';
+import { type Binding, debugLog, locator, Nav } from '../../../core/framework';
 import { Attribution } from '../../../core/platform/attribution';
 import { Platform } from '../../../core/platform/platform';
 import { PassengerHubPort, TripHubFactory, TripHubPort } from '../../../core/ports/hub_ports';
@@ -17,6 +17,7 @@ import { NetworkService } from '../../../core/services/network_service';
 import { TripService } from '../../../core/services/trip_service';
 import { UploadFileService } from '../../../core/services/upload_file_service';
 import { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
+import { failureText } from '../../../core/utils/method_error';
 import { Utils } from '../../../core/utils/utils';
 import { TripRepository } from '../../../data/repositories/trip_repository';
 import { tr } from '../../../locale/translate';
@@ -85,7 +86,10 @@ export const tripUi: TripUi = {
       () =>
         h(SecuritySheet, {
           shareText,
-          onShare: (text) => void tripUi.share(text, tr('tripSecurity')).catch(() => {}),
+          onShare: (text) =>
+            void tripUi
+              .share(text, tr('tripSecurity'))
+              .catch((error: unknown) => debugLog(`shareTrip exception: ${failureText(error)}`)),
         }),
       { name: 'securitySheet' },
     );

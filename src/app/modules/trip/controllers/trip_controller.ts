@@ -9,7 +9,7 @@ import type { DriverPositionModel } from '../../../data/models/driver_position_m
 import type { PositionDetailsModel } from '../../../data/models/position_details_model';
 import { TripModel } from '../../../data/models/trip_model';
 import type { TripControllerDeps } from './trip_deps';
-import { TripHubEvents } from './trip_hub_events';
+import { type EvaluationAnswers, TripHubEvents } from './trip_hub_events';
 import { TripLifecycle } from './trip_lifecycle';
 import { TripMapTracking } from './trip_map_tracking';
 import { TripNavigation } from './trip_navigation';
@@ -159,6 +159,9 @@ export class TripController extends Controller implements TripPort {
   }
   onDriverArrived(args: HubArguments | null): void {
     this.events.onDriverArrived(args);
+  }
+  onAnswered(answers: EvaluationAnswers): Promise<void> {
+    return this.events.onAnswered(answers);
   }
 
   // The map.

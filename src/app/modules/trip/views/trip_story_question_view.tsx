@@ -4,10 +4,8 @@ import { DriverType } from '../../../data/enums/driver_type';
 import { tr } from '../../../locale/translate';
 import { AppSuperSmallButton } from '../../../widgets/buttons/app_small_button';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
+import type { EvaluationAnswers } from '../controllers/trip_hub_events';
 import styles from './trip_view.module.css';
-
-/** The three answers: the mask or helmet, the right driver, the right car or motorbike. */
-export type EvaluationAnswers = { hasMask: boolean; rightDriver: boolean; rightCar: boolean };
 
 const QUESTIONS = {
   bike: ['hasRightMotor', 'hasRightDriver', 'hasHelmet'],

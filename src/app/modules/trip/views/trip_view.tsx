@@ -40,15 +40,7 @@ function MapOverlays(props: { scaffoldKey: ScaffoldKey }): JSX.Element {
         <span class={styles.evaluationSlot}>
           <TripStoryQuestionView
             driverType={trip.driverType}
-            onAnswered={(answers) =>
-              void service.evaluation(
-                trip.driverId ?? '',
-                answers.hasMask,
-                answers.rightCar,
-                answers.rightDriver,
-                trip.tripId ?? '',
-              )
-            }
+            onAnswered={(answers) => void controller.onAnswered(answers)}
           />
         </span>
       ) : (
