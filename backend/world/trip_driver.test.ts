@@ -30,7 +30,9 @@ describe('the street grid route', () => {
       const [a, b] = [route[i - 1]!, route[i]!];
       const moved = [Math.abs(b[0] - a[0]) > 1e-9, Math.abs(b[1] - a[1]) > 1e-9].filter(Boolean);
       expect(moved.length).toBeLessThanOrEqual(1);
-      expect(Math.max(Math.abs(b[0] - a[0]), Math.abs(b[1] - a[1]))).toBeLessThanOrEqual(DRIVE.stepDegrees + 1e-9);
+      expect(Math.max(Math.abs(b[0] - a[0]), Math.abs(b[1] - a[1]))).toBeLessThanOrEqual(
+        DRIVE.stepDegrees + 1e-9,
+      );
     }
   });
 
@@ -53,7 +55,10 @@ describe('the scripted driver', () => {
     expect(first[2].ArrivingTimeToPassenger).toBeLessThanOrEqual(first[0].ArrivingTimeToPassenger);
     world.clock.advance(DRIVE.tickMs * 300);
     const approach = positions().filter((p) => 'ArrivingTimeToPassenger' in p);
-    expect(approach.at(-1)).toMatchObject({ LongLatCoordinate: DEFAULT_RIDE.source, ArrivingTimeToPassenger: 0 });
+    expect(approach.at(-1)).toMatchObject({
+      LongLatCoordinate: DEFAULT_RIDE.source,
+      ArrivingTimeToPassenger: 0,
+    });
     expect(world.trips.get(tripId)?.state).toBe(6);
     expect(targets()).toEqual([
       'ReceiveTripStarted',
