@@ -125,4 +125,14 @@ test('a motorbike trip shows the motorbike pin (in English)', async ({ page }) =
   await expect(page.getByTestId('trip-header')).toContainText(/minutes/);
   await page.waitForTimeout(900);
   await page.screenshot({ path: 'reports/trip/waiting_en.png' });
+
+  // Boarded, the card answered: the header counts the minutes to the destination.
+  await control.call('POST trips/advance', { tripId, step: 'arrive' });
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await control.call('POST trips/advance', { tripId, step: 'board' });
+  await control.call('POST trips/driver/step', { tripId, count: 2 });
+  await settled(page, (s) => pins(s, 'source_pin').length === 0 && Math.abs(s.zoom - 15) < 0.01);
+  await expect(page.getByTestId('trip-header')).toContainText(/destination/);
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: 'reports/trip/boarded_en.png' });
 });
