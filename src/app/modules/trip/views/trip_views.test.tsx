@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DriverType } from '../../../data/enums/driver_type';
 import { tr } from '../../../locale/translate';
+import { ShowcaseKey } from '../../../widgets/app_bar/app_show_case';
+import { TripHeaderIconView, TripOptionsAndOfferView } from './trip_driver_views';
 import { TripStoryQuestionView } from './trip_story_question_view';
 import { delayText, TripDelayTimer, TripRentTimer } from './trip_timers';
 
@@ -137,5 +139,37 @@ describe('the evaluation card', () => {
       await act(async () => void fireEvent.click(screen.getByRole('button', { name: tr(answer) })));
     }
     expect(onAnswered).toHaveBeenCalledWith({ rightCar: true, rightDriver: false, hasMask: true });
+  });
+});
+
+describe('the small views', () => {
+  it.each([
+    [DriverType.bike, 'trip-header-motorbike'],
+    [DriverType.car, 'trip-header-car'],
+    [null, 'trip-header-car'],
+  ])('a %s trip shows the %s icon', (type, id) => {
+    render(<TripHeaderIconView driverType={type} />);
+    expect(screen.getByTestId(id)).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the offer button with a coupon allowed %s takes %i taps', async (canApplyCoupon, taps) => {
+    const onOfferTaped = vi.fn();
+    render(
+      <TripOptionsAndOfferView
+        onOfferTaped={onOfferTaped}
+        onOptionsTaped={() => {}}
+        canApplyCoupon={canApplyCoupon}
+        tourKey={new ShowcaseKey('tripOptions')}
+      />,
+    );
+    const offer = screen.getByTestId('trip-offer');
+    await act(async () => void fireEvent.click(offer.querySelector('button') ?? offer));
+    expect([onOfferTaped.mock.calls.length, offer.getAttribute('aria-disabled')]).toEqual([
+      taps,
+      String(!canApplyCoupon),
+    ]);
   });
 });
