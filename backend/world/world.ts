@@ -13,6 +13,7 @@ import { ReservedTrips } from './reserved_trips';
 import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
+import { TripDrivers } from './trip_driver';
 import { TripMembers } from './trip_members';
 import { TripRequests } from './trip_requests';
 import { Trips } from './trips';
@@ -34,9 +35,10 @@ export class World {
   readonly invitations = new Invitations();
   readonly positions = new PassengerPositions();
   readonly reservations = new Reservations();
-  readonly trips = new Trips(this.events, this.tripMembers);
+  readonly trips = new Trips(this.events, this.tripMembers, this.clock);
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
   readonly reservedTrips = new ReservedTrips(this.events, this.clock, this.scheduler, this.appSettings);
+  readonly tripDrivers = new TripDrivers(this.events, this.scheduler, this.trips);
   private readonly resets: (() => void)[] = [];
 
   /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
@@ -60,6 +62,7 @@ export class World {
     this.positions.clear();
     this.reservations.clear();
     this.trips.clear();
+    this.tripDrivers.clear();
     this.tripRequests.clear();
     this.reservedTrips.clear();
     this.outbox.clear();

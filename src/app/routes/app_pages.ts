@@ -6,7 +6,6 @@ import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from './app_routes';
 import { GlobalMiddleware } from './global_middleware';
-import { withPendingPages } from './pending_pages';
 
 /**
  * A route whose page code loads at its first entry (or ahead, when a page before it names it in `preload`), so
@@ -18,107 +17,99 @@ function onDemand(name: string, load: NonNullable<GetPage['load']>, more: Partia
 
 function buildRoutes(): GetPage[] {
   const guard = () => [new GlobalMiddleware()];
-  return withPendingPages(
-    [
-      {
-        name: Routes.splash,
-        page: () => h(SplashView, null),
-        binding: new SplashBinding(),
-        transition: 'circularReveal',
-        middlewares: guard(),
-        // The start-up decision leads to one of these.
-        preload: [Routes.login, Routes.home],
-      },
-      // Shown when the network may be gone, so it is in the first download.
-      { name: Routes.error, page: () => h(ErrorView, null), binding: new ErrorBinding(), transition: 'fade' },
-      // The screens after the start load their code at their first entry.
-      onDemand(Routes.login, async () => (await import('../modules/login/login_page')).loginPage, {
-        middlewares: guard(),
-        preload: [Routes.signup, Routes.slider, Routes.home],
-      }),
-      // Sign-up comes before the passenger counts as registered: the guard does not apply.
-      onDemand(Routes.signup, async () => (await import('../modules/signup/signup_page')).signupPage, {
-        preload: [Routes.slider, Routes.home],
-      }),
-      onDemand(Routes.slider, async () => (await import('../modules/slider/slider_page')).sliderPage, {
-        middlewares: guard(),
-        preload: [Routes.home],
-      }),
-      onDemand(
-        Routes.settings,
-        async () => (await import('../modules/settings/settings_page')).settingsPage,
-        {
-          transition: 'dialogSlideUp',
-          middlewares: guard(),
-        },
-      ),
-      onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
-        middlewares: guard(),
-      }),
-      onDemand(Routes.profile, async () => (await import('../modules/profile/profile_page')).profilePage, {
-        transition: 'dialogSlideUp',
-        middlewares: guard(),
-      }),
-      // Signed out it shows "-" for the code and sends nothing, so it needs no guard.
-      onDemand(Routes.invite, async () => (await import('../modules/invite/invite_page')).invitePage, {
-        transition: 'dialogSlideUp',
-      }),
-      onDemand(
-        Routes.discount,
-        async () => (await import('../modules/discount/discount_page')).discountPage,
-        {
-          middlewares: guard(),
-        },
-      ),
-      onDemand(
-        Routes.transaction,
-        async () => (await import('../modules/transaction/transaction_page')).transactionPage,
-        { transition: 'dialogSlideUp', middlewares: guard() },
-      ),
-      onDemand(Routes.support, async () => (await import('../modules/support/support_page')).supportPage, {
-        transition: 'dialogSlideUp',
-        middlewares: guard(),
-      }),
-      onDemand(Routes.aboutUs, async () => (await import('../modules/about_us/about_us_page')).aboutUsPage, {
-        middlewares: guard(),
-      }),
-      onDemand(
-        Routes.favoriteAddress,
-        async () => (await import('../modules/favorite_address/favorite_address_page')).favoriteAddressPage,
-        { transition: 'dialogSlideUp', middlewares: guard() },
-      ),
-      onDemand(
-        Routes.addressPicker,
-        async () => (await import('../modules/address_picker/address_picker_page')).addressPickerPage,
-        { middlewares: guard() },
-      ),
-      onDemand(
-        Routes.tripRequest,
-        async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
-        { middlewares: guard() },
-      ),
-      onDemand(
-        Routes.tripStory,
-        async () => (await import('../modules/trip_story/trip_story_page')).tripStoryPage,
-        { middlewares: guard() },
-      ),
-      onDemand(Routes.survey, async () => (await import('../modules/survey/survey_page')).surveyPage, {
-        transition: 'dialogSlideUp',
-        middlewares: guard(),
-      }),
-      onDemand(
-        Routes.reserveRequest,
-        async () => (await import('../modules/reserve/reserve_request_page')).reserveRequestPage,
-        { middlewares: guard() },
-      ),
-      onDemand(
-        Routes.cancelReserve,
-        async () => (await import('../modules/reserve/cancel_reserve_page')).cancelReservePage,
-        { middlewares: guard() },
-      ),
-    ],
-    guard,
-  );
+  return [
+    {
+      name: Routes.splash,
+      page: () => h(SplashView, null),
+      binding: new SplashBinding(),
+      transition: 'circularReveal',
+      middlewares: guard(),
+      // The start-up decision leads to one of these.
+      preload: [Routes.login, Routes.home],
+    },
+    // Shown when the network may be gone, so it is in the first download.
+    { name: Routes.error, page: () => h(ErrorView, null), binding: new ErrorBinding(), transition: 'fade' },
+    // The screens after the start load their code at their first entry.
+    onDemand(Routes.login, async () => (await import('../modules/login/login_page')).loginPage, {
+      middlewares: guard(),
+      preload: [Routes.signup, Routes.slider, Routes.home],
+    }),
+    // Sign-up comes before the passenger counts as registered: the guard does not apply.
+    onDemand(Routes.signup, async () => (await import('../modules/signup/signup_page')).signupPage, {
+      preload: [Routes.slider, Routes.home],
+    }),
+    onDemand(Routes.slider, async () => (await import('../modules/slider/slider_page')).sliderPage, {
+      middlewares: guard(),
+      preload: [Routes.home],
+    }),
+    onDemand(Routes.settings, async () => (await import('../modules/settings/settings_page')).settingsPage, {
+      transition: 'dialogSlideUp',
+      middlewares: guard(),
+    }),
+    onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
+      middlewares: guard(),
+    }),
+    onDemand(Routes.profile, async () => (await import('../modules/profile/profile_page')).profilePage, {
+      transition: 'dialogSlideUp',
+      middlewares: guard(),
+    }),
+    // Signed out it shows "-" for the code and sends nothing, so it needs no guard.
+    onDemand(Routes.invite, async () => (await import('../modules/invite/invite_page')).invitePage, {
+      transition: 'dialogSlideUp',
+    }),
+    onDemand(Routes.discount, async () => (await import('../modules/discount/discount_page')).discountPage, {
+      middlewares: guard(),
+    }),
+    onDemand(
+      Routes.transaction,
+      async () => (await import('../modules/transaction/transaction_page')).transactionPage,
+      { transition: 'dialogSlideUp', middlewares: guard() },
+    ),
+    onDemand(Routes.support, async () => (await import('../modules/support/support_page')).supportPage, {
+      transition: 'dialogSlideUp',
+      middlewares: guard(),
+    }),
+    onDemand(Routes.aboutUs, async () => (await import('../modules/about_us/about_us_page')).aboutUsPage, {
+      middlewares: guard(),
+    }),
+    onDemand(
+      Routes.favoriteAddress,
+      async () => (await import('../modules/favorite_address/favorite_address_page')).favoriteAddressPage,
+      { transition: 'dialogSlideUp', middlewares: guard() },
+    ),
+    onDemand(
+      Routes.addressPicker,
+      async () => (await import('../modules/address_picker/address_picker_page')).addressPickerPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
+      Routes.tripRequest,
+      async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
+      Routes.tripStory,
+      async () => (await import('../modules/trip_story/trip_story_page')).tripStoryPage,
+      { middlewares: guard() },
+    ),
+    onDemand(Routes.survey, async () => (await import('../modules/survey/survey_page')).surveyPage, {
+      transition: 'dialogSlideUp',
+      middlewares: guard(),
+    }),
+    onDemand(
+      Routes.reserveRequest,
+      async () => (await import('../modules/reserve/reserve_request_page')).reserveRequestPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
+      Routes.cancelReserve,
+      async () => (await import('../modules/reserve/cancel_reserve_page')).cancelReservePage,
+      { middlewares: guard() },
+    ),
+    onDemand(Routes.trip, async () => (await import('../modules/trip/trip_page')).tripPage, {
+      middlewares: guard(),
+    }),
+  ];
 }
 
 let table: GetPage[] | null = null;
