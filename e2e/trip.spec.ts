@@ -72,8 +72,8 @@ test('a picked offer opens the trip screen; the driver comes, the passenger boar
   // The passenger's position is reported once for the trip.
   await expect
     .poll(async () => {
-      const outbox = await control.call('GET world/outbox');
-      return outbox.filter((e) => e.kind === 'passengerPositionPosted' && e.tripId === tripId).length;
+      const positions = await control.call('GET world/positions', undefined, { passenger: passengerId });
+      return positions.filter((p) => p.tripId === tripId).length;
     })
     .toBe(1);
 

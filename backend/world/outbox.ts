@@ -37,12 +37,6 @@ export type WorldEvent =
   | { readonly kind: 'invitationStatsRequested'; readonly passengerId: string }
   | { readonly kind: 'driverInvited'; readonly passengerId: string; readonly phoneNumber: string }
   | {
-      readonly kind: 'passengerPositionPosted';
-      readonly passengerId: string;
-      readonly tripId: string | null;
-      readonly coordinate: string;
-    }
-  | {
       readonly kind: 'tripEvaluated';
       readonly passengerId: string;
       readonly tripId: string;

@@ -123,8 +123,10 @@ describe('a coupon applied in a trip', () => {
     const tripId = await startTrip(trip);
     const hub = await listen('p-1');
     expect((await apply(tripId, 'C')).isOk).toBe(true);
-    await hub.until(1);
-    expect(hub.heard[0]).toEqual(['ReceiveResult', { Type: type, Id: tripId, IsSuccessful: true }]);
+    // The hub also tells a connecting passenger of the running trips; only the result matters here.
+    await expect
+      .poll(() => hub.heard.filter(([target]) => target === 'ReceiveResult'))
+      .toEqual([['ReceiveResult', { Type: type, Id: tripId, IsSuccessful: true }]]);
   });
 
   it('takes one coupon a trip and spends a coupon once; a finished or unknown trip is no order', async () => {
@@ -138,13 +140,14 @@ describe('a coupon applied in a trip', () => {
     await backend.client.call('POST trips/advance', { tripId: second, step: 'finish' });
     await apply(second, 'B');
     await apply('trip-99', 'B');
-    await hub.until(4);
-    expect(hub.heard.filter(([target]) => target === 'ReceiveResult').map(([, r]) => r)).toEqual([
-      { Type: 'no-order', Id: first, IsSuccessful: true },
-      { Type: 'coupon-used-before', Id: second, IsSuccessful: true },
-      { Type: 'no-order', Id: second, IsSuccessful: true },
-      { Type: 'no-order', Id: 'trip-99', IsSuccessful: true },
-    ]);
+    await expect
+      .poll(() => hub.heard.filter(([target]) => target === 'ReceiveResult').map(([, r]) => r))
+      .toEqual([
+        { Type: 'no-order', Id: first, IsSuccessful: true },
+        { Type: 'coupon-used-before', Id: second, IsSuccessful: true },
+        { Type: 'no-order', Id: second, IsSuccessful: true },
+        { Type: 'no-order', Id: 'trip-99', IsSuccessful: true },
+      ]);
   });
 
   it('refuses ids of another passenger and another passenger’s trip', async () => {

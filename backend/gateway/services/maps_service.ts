@@ -1,7 +1,6 @@
 import { MapsService } from '../../../src/app/network/grpc/generated/maps_pb';
 import {
   adsNear,
-  CITY_PREFIX,
   cityAt,
   inServiceArea,
   knownPlaceAt,

@@ -1,6 +1,7 @@
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
-import { parseCoordinate } from '../../world/gazetteer';
+import { inServiceArea, parseCoordinate } from '../../world/gazetteer';
 import { TICKET_TYPES } from '../../world/support_tickets';
+import { ServerTripState } from '../../world/trips';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import { accepted, caller, isTimeText, nationalNumber, refused } from './replies';
@@ -103,13 +104,19 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     return accepted;
   });
 
-  // The passenger's position, kept as reported; a trip id must name one of the caller's trips.
+  // The passenger's position, kept as reported for the operator's map; a trip id must name one of the caller's
+  // running trips.
   gateway.implement(Passenger, 'postPassengerPosition', (request, call) => {
     const passengerId = caller(call.userId);
-    if (parseCoordinate(request.longLatCoordinate) === null) return refused('Invalid coordinate');
+    const point = parseCoordinate(request.longLatCoordinate);
+    if (point === null || !inServiceArea(point)) return refused('Invalid coordinate');
     if (!isTimeText(request.changeDateTime, true)) return refused('Invalid time');
     const tripId = request.tripId === '' ? null : request.tripId;
-    if (tripId !== null) requireOwn(world.trips.get(tripId), call, 'trip');
+    if (
+      tripId !== null &&
+      requireOwn(world.trips.get(tripId), call, 'trip').state === ServerTripState.tripFinished
+    )
+      return refused('The trip has ended');
     world.positions.add({
       passengerId,
       longLatCoordinate: request.longLatCoordinate,

@@ -1,16 +1,14 @@
-import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
-import { inServiceArea, parseCoordinate } from '../../world/gazetteer';
 import { ServerPaymentState, ServerTripState, type WorldTrip } from '../../world/trips';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
-import { accepted, caller, isTimeText, refused } from './replies';
+import { accepted, refused } from './replies';
 
 const toTrip = (world: World, tripId: string, target: string, payload: unknown) =>
   world.events.emit('trip', { tripId, target, arguments: [JSON.stringify(payload)] });
 
 /**
- * The calls on a started trip: the passenger's position, the payment switch, the answer to the driver's finish
+ * The calls on a started trip: the payment switch, the answer to the driver's finish
  * request and the boarding evaluation. Each is for the caller's own trip; outcomes follow on the hubs. Answers the
  * unsubscribe of the running trips' push on reconnection.
  */
@@ -18,25 +16,6 @@ export function installTripRideCalls(gateway: Gateway, world: World): () => void
   const ownTrip = (tripId: string, call: { userId: string | null }) =>
     requireOwn(world.trips.get(tripId), call, 'trip');
   const running = (trip: WorldTrip) => trip.state !== ServerTripState.tripFinished;
-
-  // Recorded for the operator's map; a trip id, when given, must be the caller's running trip.
-  gateway.implement(Passenger, 'postPassengerPosition', (request, call) => {
-    const passengerId = caller(call.userId);
-    const point = parseCoordinate(request.longLatCoordinate);
-    if (point === null || !inServiceArea(point))
-      return refused(`Invalid coordinate: "${request.longLatCoordinate}"`);
-    if (request.changeDateTime !== '' && !isTimeText(request.changeDateTime, true))
-      return refused('Invalid time');
-    if (request.tripId !== '' && !running(ownTrip(request.tripId, call)))
-      return refused('The trip has ended');
-    world.outbox.emit({
-      kind: 'passengerPositionPosted',
-      passengerId,
-      tripId: request.tripId === '' ? null : request.tripId,
-      coordinate: request.longLatCoordinate,
-    });
-    return accepted;
-  });
 
   const payment = (tripId: string, passengerId: string, call: { userId: string | null }, cash: boolean) => {
     const trip = ownTrip(tripId, call);

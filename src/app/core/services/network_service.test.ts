@@ -2,7 +2,7 @@ import { HubConnectionState } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../config/app_configs';
 import { locator } from '../framework';
-import { type HubServicePort, PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
+import { PassengerHubFactory, PassengerHubPort } from '../ports/hub_ports';
 import {
   CHECK_INTERVAL_MS,
   type EndpointSettings,

@@ -17,7 +17,6 @@ import type { ProfileModelFields } from '../../../data/models/profile_model';
 import { tr, trDynamic } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import { AppDatePickerDialog } from '../../../widgets/dialogs/app_date_picker_dialog';
-import { AppQuestionDialog, questionDialogOptions } from '../../../widgets/dialogs/app_question_dialog';
 import { FormState } from '../../../widgets/inputs/app_form';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { ScrollController } from '../../../widgets/list/scroll_controller';
