@@ -19,6 +19,7 @@ import { accountPushesModule } from './gateway/services/account_pushes';
 import { couponBookModule } from './gateway/services/coupon_service';
 import { invitationPushesModule } from './gateway/services/invitation_pushes';
 import { gatewayServicesModule } from './gateway/services/module';
+import { tripStoryModule } from './gateway/services/trip_story_service';
 import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
 import { mapProvider } from './maps/module';
@@ -48,6 +49,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     accountPushesModule(world),
     invitationPushesModule(world),
     couponBookModule(gateway, world),
+    tripStoryModule(gateway, world),
     topUpPageModule(world),
     objectStore(),
     mapProvider(),

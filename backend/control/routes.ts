@@ -2,6 +2,7 @@ import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
+import type { StoreFailure, TripObject } from '../object_store/object_store';
 import type { Account } from '../world/accounts';
 import type { Coupon, CouponSeed } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
@@ -11,6 +12,13 @@ import type { BlankableField, PassengerProfile } from '../world/profiles';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
+import type {
+  ConfirmationMode,
+  StoredComplaint,
+  StoredSurvey,
+  StoryCall,
+  TripStoryRecords,
+} from '../world/trip_stories';
 import type { TripStep, WorldTrip } from '../world/trips';
 
 export type TripReply = WorldTrip;
@@ -88,6 +96,27 @@ export interface ControlRoutes {
   'POST invitations/progress': {
     body: { passengerId: string; phoneNumber: string; approved?: boolean; traveled?: boolean };
     reply: { changed: number };
+  };
+  /** Query `trip`: the objects of that trip's story in the trip-story bucket. */
+  'GET object-store/trip-objects': { body: undefined; reply: TripObject[] };
+  /** The next object write (`put`) or delete of the trip-story bucket fails with 500. */
+  'POST object-store/fail-next': { body: { operation: StoreFailure }; reply: { operation: StoreFailure } };
+  /** Query `trip`: the survey and complaint stored for it. */
+  'GET story/records': { body: undefined; reply: TripStoryRecords };
+  /** Stores a survey or complaint as given earlier. */
+  'POST story/records': {
+    body: { tripId: string; survey?: StoredSurvey; complaint?: StoredComplaint };
+    reply: TripStoryRecords;
+  };
+  /** The next `times` (1) calls of that kind are refused. */
+  'POST story/refuse': {
+    body: { call: StoryCall; times?: number };
+    reply: { call: StoryCall; times: number };
+  };
+  /** How saves are confirmed (`hold` keeps them until `send`; `refuse` confirms them as failed), after `delayMs`. */
+  'POST story/confirmations': {
+    body: { mode: ConfirmationMode; delayMs?: number };
+    reply: { mode: ConfirmationMode; delayMs: number };
   };
 }
 

@@ -43,8 +43,10 @@ export function signingKey(req: IncomingMessage, query: URLSearchParams): string
 
 /**
  * What the key built into the app may do: look buckets up, read the public buckets, and in the trip-story bucket
- * create the bucket and write, upload in parts and delete objects. Nothing else: no reading or listing of the
- * passengers' trip stories, no bucket settings, no other bucket made, no copy from another bucket.
+ * create the bucket, write, upload in parts, delete objects, and read an object it names (its metadata, access
+ * list and bytes: the trip story shows what was sent earlier). Nothing else: no listing of the passengers' trip
+ * stories (their names stay unknown to whoever holds the key), no bucket settings, no bucket deleted, no other
+ * bucket made, no copy from another bucket.
  */
 export function appKeyMay(
   req: IncomingMessage,
@@ -69,5 +71,7 @@ export function appKeyMay(
   if (method === 'PUT') return only('partNumber', 'uploadId');
   if (method === 'POST') return only('uploads', 'uploadId');
   if (method === 'DELETE') return only('uploadId');
+  if (method === 'HEAD') return sub.length === 0;
+  if (method === 'GET') return sub.length === 0 || (sub.length === 1 && sub[0] === 'acl');
   return false;
 }

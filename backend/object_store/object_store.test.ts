@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { AwsClient } from 'aws4fetch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,8 +81,9 @@ describe('the local object store', () => {
   it.each<[string, string, string, RequestInit?]>([
     ['overwrite a public image', 'PUT', '/passenger-app/slider1.png', { body: 'x' }],
     ['delete a public image', 'DELETE', '/passenger-app/slider1.png'],
-    ['read a trip story', 'GET', `/${TRIP_BUCKET}/trip-1/story.m4a`],
     ['list the trip stories', 'GET', `/${TRIP_BUCKET}`],
+    ['list the trip stories (v2)', 'GET', `/${TRIP_BUCKET}?list-type=2`],
+    ['delete the shared trip bucket', 'DELETE', `/${TRIP_BUCKET}`],
     ['change the trip bucket', 'PUT', `/${TRIP_BUCKET}?cors`, { body: '<CORSConfiguration/>' }],
     ['make another bucket', 'PUT', '/other-bucket'],
     ['list the buckets', 'GET', '/'],
@@ -95,6 +97,44 @@ describe('the local object store', () => {
     const response = await client.fetch(`${endpoint}${target}`, { method, ...init });
     expect(response.status).toBe(403);
     expect(await response.text()).toContain('<Code>AccessDenied</Code>');
+  });
+
+  it('keeps a trip story’s object as the app makes, checks, reads and deletes it', async () => {
+    const name = `${endpoint}/${TRIP_BUCKET}/trip-9/record.m4a`;
+    const body = Buffer.from('0000ftypM4A audio bytes');
+    const md5 = createHash('md5').update(body).digest('base64');
+    const bad = await client.fetch(name, {
+      method: 'PUT',
+      body,
+      headers: { 'Content-MD5': md5.replace(/^./, 'A') },
+    });
+    expect(bad.status).toBe(400);
+    expect(await bad.text()).toContain('<Code>BadDigest</Code>');
+    expect((await client.fetch(name, { method: 'PUT', body, headers: { 'Content-MD5': md5 } })).status).toBe(
+      200,
+    );
+    expect((await client.fetch(name, { method: 'HEAD' })).headers.get('content-length')).toBe(
+      String(body.length),
+    );
+    expect((await client.fetch(`${name}?acl`)).status).toBe(200);
+    const signed = await client.sign(`${name}?X-Amz-Expires=60`, { method: 'GET', aws: { signQuery: true } });
+    const range = await fetch(signed.url, { headers: { Range: 'bytes=4-7' } });
+    expect([range.status, await range.text()]).toEqual([206, 'ftyp']);
+    const control = (path: string, init?: RequestInit) =>
+      fetch(`${backend.origin}/__control/${path}`, init).then((r) => r.json());
+    expect(await control('object-store/trip-objects?trip=trip-9')).toEqual([
+      { key: 'trip-9/record.m4a', size: body.length, head: body.subarray(0, 12).toString('hex') },
+    ]);
+
+    await control('object-store/fail-next', {
+      method: 'POST',
+      body: JSON.stringify({ operation: 'delete' }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect((await client.fetch(name, { method: 'DELETE' })).status).toBe(500);
+    expect((await client.fetch(name, { method: 'DELETE' })).status).toBe(204);
+    expect(await control('object-store/trip-objects?trip=trip-9')).toEqual([]);
+    expect((await client.fetch(`${endpoint}/${TRIP_BUCKET}`, { method: 'HEAD' })).status).toBe(200);
   });
 
   it.each([

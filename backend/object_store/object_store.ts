@@ -7,7 +7,8 @@ import path from 'node:path';
 import S3rver from '@20minutes/s3rver';
 import AWSAccount from '@20minutes/s3rver/lib/models/account.js';
 import { AwsClient } from 'aws4fetch';
-import type { BackendContext, BackendModule } from '../context';
+import { type BackendContext, type BackendModule, ControlError } from '../context';
+import { controlRoute } from '../control/handlers';
 import { appKeyMay, signingKey, storeTarget } from './access_policy';
 import { type Rgb, solidGif, stripedPng } from './images';
 import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
@@ -23,6 +24,16 @@ export const PUBLIC_BUCKETS = [
   'advertises',
 ];
 export const TRIP_BUCKET = 'trip-information';
+
+/** An object operation of the trip-story bucket that tests can make fail once. */
+export type StoreFailure = 'put' | 'delete';
+
+/** One object of a trip's story: its name, size and first 12 bytes (hex), which tell the file's kind. */
+export interface TripObject {
+  readonly key: string;
+  readonly size: number;
+  readonly head: string;
+}
 
 // Browsers read ETag after an upload, so it must be exposed.
 const CORS = `<CORSConfiguration>
@@ -80,6 +91,40 @@ function deny(res: ServerResponse, code: string, message: string, status = 403):
   res.end(body);
 }
 
+/**
+ * Turns the store's success answer to an upload into 400 BadDigest when the stored object's ETag (its MD5) is not
+ * the Content-MD5 the request gave; `onBad` removes the object the store kept.
+ */
+function refuseBadDigest(res: ServerResponse, expectedHex: string, onBad: () => Promise<unknown>): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+  let bad: boolean | null = null;
+  const decide = () => {
+    if (bad === null) {
+      const etag = String(res.getHeader('etag') ?? '').replace(/"/g, '');
+      bad = res.statusCode === 200 && etag !== expectedHex;
+    }
+    return bad;
+  };
+  res.write = ((...args: unknown[]) => (decide() ? true : write(...args))) as typeof res.write;
+  res.end = ((...args: unknown[]) => {
+    if (!decide()) return end(...args);
+    res.statusCode = 400;
+    res.removeHeader('etag');
+    res.removeHeader('content-length');
+    res.setHeader('content-type', 'application/xml');
+    // Answered once the object is gone, so a retry cannot race the removal.
+    void onBad()
+      .catch(() => {})
+      .then(() =>
+        end(
+          '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>BadDigest</Code><Message>The Content-MD5 you specified did not match what we received.</Message></Error>',
+        ),
+      );
+    return res;
+  }) as typeof res.end;
+}
+
 /** Whether a request carries a signature (header or query); the store then checks it. */
 function isSigned(req: IncomingMessage, url: URL): boolean {
   return (
@@ -129,6 +174,8 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
         configureBuckets: [...PUBLIC_BUCKETS, TRIP_BUCKET].map((name) => ({ name, configs: [CORS] })),
       });
       const handle = store.callback();
+      // Tests make the next object write or delete of the trip-story bucket fail, as a store that is down would.
+      const failNext = new Set<StoreFailure>();
       const server: Server = createServer((req, res) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const target = storeTarget(req.url ?? '/');
@@ -138,6 +185,18 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
           const key = signingKey(req, target.query);
           if (key === config.accessKey && !appKeyMay(req, target, PUBLIC_BUCKETS, TRIP_BUCKET))
             return deny(res, 'AccessDenied', 'Access Denied');
+          const failure = req.method === 'PUT' ? 'put' : req.method === 'DELETE' ? 'delete' : null;
+          if (failure && target.bucket === TRIP_BUCKET && target.key !== '' && failNext.delete(failure))
+            return deny(res, 'InternalError', 'We encountered an internal error. Please try again.', 500);
+        }
+        // The store keeps an upload without looking at its Content-MD5: its answer is checked against it (after
+        // the store's own signature check, as S3 does), and a body that does not match is not kept.
+        const digest = req.headers['content-md5'];
+        if (req.method === 'PUT' && target.key !== '' && typeof digest === 'string') {
+          const expected = Buffer.from(digest, 'base64').toString('hex');
+          refuseBadDigest(res, expected, () =>
+            client.fetch(`${endpoint}/${target.bucket}/${target.key}`, { method: 'DELETE' }),
+          );
         }
         handle(req, res);
       });
@@ -169,6 +228,7 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       ctx.log(`Object store: ${endpoint}`);
 
       ctx.onReset(async () => {
+        failNext.clear();
         // The store's own reset uses a removed form of rmdir; empty its folder directly.
         for (const entry of readdirSync(directory))
           rmSync(path.join(directory, entry), { recursive: true, force: true });
@@ -180,6 +240,29 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
         if (!(await store.store.getBucket(bucket))) return { bucket, exists: false, objects: [] };
         const { objects } = await store.store.listObjects(bucket, { maxKeys: 1000 });
         return { bucket, exists: true, objects: objects.map((o) => ({ key: o.key, size: o.size })) };
+      });
+      controlRoute(ctx, 'GET object-store/trip-objects', async (_body, url) => {
+        const prefix = `${url.searchParams.get('trip') ?? ''}/`;
+        if (prefix === '/') throw new ControlError(400, 'trip: the trip id');
+        if (!(await store.store.getBucket(TRIP_BUCKET))) return [];
+        const { objects } = await store.store.listObjects(TRIP_BUCKET, { maxKeys: 1000 });
+        const listed = objects.filter((o) => o.key.startsWith(prefix));
+        return Promise.all(
+          listed.map(async (o) => {
+            const response = await client.fetch(`${endpoint}/${TRIP_BUCKET}/${o.key}`, {
+              headers: { Range: 'bytes=0-11' },
+            });
+            const head = Buffer.from(await response.arrayBuffer()).toString('hex');
+            return { key: o.key, size: o.size, head };
+          }),
+        );
+      });
+      controlRoute(ctx, 'POST object-store/fail-next', (body) => {
+        const { operation } = (body ?? {}) as Record<string, unknown>;
+        if (operation !== 'put' && operation !== 'delete')
+          throw new ControlError(400, 'operation: put or delete');
+        failNext.add(operation);
+        return { operation };
       });
       ctx.onClose(async () => {
         server.closeAllConnections();

@@ -32,10 +32,18 @@ export async function registerElsewhere(control: ControlClient, phone: string): 
   return claims.nameid;
 }
 
-/** Signs in on the login screen as a passenger does, through the intro slider, to the home screen. */
-export async function signIn(page: Page, control: ControlClient, phone: string): Promise<void> {
+/**
+ * Signs in on the login screen as a passenger does, through the intro slider, to the home screen; `open` starts
+ * the app (the built app's page unless a probe page is given).
+ */
+export async function signIn(
+  page: Page,
+  control: ControlClient,
+  phone: string,
+  open: () => Promise<unknown> = () => page.goto('/'),
+): Promise<void> {
   const since = (await control.call('GET sms/last', undefined, { phone })).at;
-  await page.goto('/');
+  await open();
   await expect(page.getByTestId('login')).toBeVisible();
   await page.getByRole('textbox', { name: faIR.mobileWithExample }).fill(phone);
   await page.getByRole('button', { name: faIR.getCode }).click();

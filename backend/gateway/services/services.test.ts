@@ -52,6 +52,10 @@ const IMPLEMENTED = [
   '/trip.Trip/RequestTrip',
   '/trip.Trip/ChangeAutoAccept',
   '/trip.Trip/PassengerTripReceiptConfirm',
+  '/trip.Trip/Survey',
+  '/trip.Trip/Complaint',
+  '/trip.Trip/GetTripSurvey',
+  '/trip.Trip/GetTripComplaint',
 ];
 
 const ALL = GATEWAY_SERVICES.flatMap((service) => service.methods.map((method) => ({ service, method })));

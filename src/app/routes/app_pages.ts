@@ -61,6 +61,15 @@ function buildRoutes(): GetPage[] {
           middlewares: guard(),
         },
       ),
+      onDemand(
+        Routes.tripStory,
+        async () => (await import('../modules/trip_story/trip_story_page')).tripStoryPage,
+        { middlewares: guard() },
+      ),
+      onDemand(Routes.survey, async () => (await import('../modules/survey/survey_page')).surveyPage, {
+        transition: 'dialogSlideUp',
+        middlewares: guard(),
+      }),
     ],
     guard,
   );

@@ -162,8 +162,8 @@ describe('trip-story uploads', () => {
     ]);
     const stored = await admin().fetch(`${settings.endpoint}/${TRIP_BUCKET}/trip-1/record.m4a`);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(voice);
-    // The app's own key writes trip stories but cannot read them back.
-    expect(await files.getFile(TRIP_BUCKET, 'trip-1/record.m4a')).toBeNull();
+    // The app's own key reads back what it wrote: the trip story shows it again.
+    expect(await files.getFile(TRIP_BUCKET, 'trip-1/record.m4a')).toMatch(/record\.m4a\?.*X-Amz-Signature=/);
   });
 
   it('creates the bucket first when it is missing', async () => {

@@ -1,7 +1,10 @@
 import {
   ArrowLeft,
   ArrowRight,
+  BookOpenText,
   CalendarClock,
+  Camera,
+  ChevronDown,
   Circle,
   CircleCheck,
   CircleUserRound,
@@ -18,7 +21,11 @@ import {
   type LucideIcon,
   MapPinned,
   Menu,
+  Mic,
   Minus,
+  Pause,
+  PenLine,
+  Play,
   Plus,
   ReceiptText,
   RefreshCw,
@@ -26,6 +33,7 @@ import {
   Settings,
   ShieldCheck,
   TicketPercent,
+  Trash2,
   UserPlus,
   Wallet,
   WifiOff,
@@ -76,6 +84,14 @@ export const AppGlyphs = {
   currentPage: 0xe94e,
   copy: 0xe90c,
   paste: 0xe91b,
+  tripStory: 0xe9f0,
+  takePhoto: 0xe9f1,
+  recordVoice: 0xe9f2,
+  playVoice: 0xe9f3,
+  pauseVoice: 0xe9f4,
+  deleteItem: 0xe9f5,
+  writeOpinion: 0xe9f6,
+  expandMore: 0xe9f7,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -110,6 +126,14 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.info]: Info,
   [AppGlyphs.copy]: Copy,
   [AppGlyphs.paste]: ClipboardPaste,
+  [AppGlyphs.tripStory]: BookOpenText,
+  [AppGlyphs.takePhoto]: Camera,
+  [AppGlyphs.recordVoice]: Mic,
+  [AppGlyphs.playVoice]: Play,
+  [AppGlyphs.pauseVoice]: Pause,
+  [AppGlyphs.deleteItem]: Trash2,
+  [AppGlyphs.writeOpinion]: PenLine,
+  [AppGlyphs.expandMore]: ChevronDown,
 };
 
 export interface GlyphProps {

@@ -1,0 +1,159 @@
+import { Code, createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
+import { WorldClock } from '../../world/clock';
+import { WorldEvents } from '../../world/events';
+import { Scheduler } from '../../world/scheduler';
+import { NO_TRIP_ID, TripStories } from '../../world/trip_stories';
+import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+
+describe('the gateway calls', () => {
+  let backend: GatewayTestBackend;
+  beforeAll(async () => {
+    backend = await startGatewayBackend();
+  });
+  afterAll(() => backend.close());
+  afterEach(() => backend.control('POST', 'reset'));
+
+  const trip = () => createClient(Trip, createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` }));
+  const bearer = async (id: string) => ({
+    headers: { Authorization: `Bearer ${await backend.token(id)}` },
+  });
+  const survey = { vehicleCleanliness: 7, respectfulbehavior: 0, safeDriving: 10, generalAssessment: 3 };
+  const complaint = {
+    punctuality: true,
+    driverCleanliness: false,
+    committedServices: false,
+    usingNavigation: true,
+    landingLocation: false,
+    respectfulbehavior: false,
+    description: 'late',
+  };
+
+  it('stores a survey and a complaint of the caller’s trip by its driver, and only those', async () => {
+    const { tripId, driverId } = await backend.client.call('POST trips/start', { passengerId: 'p-1' });
+    const client = trip();
+    const own = await bearer('p-1');
+    expect((await client.survey({ ...survey, driverId, tripId }, own)).isOk).toBe(true);
+    expect((await client.complaint({ ...complaint, driverId, tripId }, own)).isOk).toBe(true);
+    await vi.waitFor(async () =>
+      expect(await backend.client.call('GET story/records', undefined, { trip: tripId })).toEqual({
+        survey: { VehicleCleanliness: 7, Respectfulbehavior: 0, SafeDriving: 10, GeneralAssessment: 3 },
+        complaint: {
+          UsingNavigation: true,
+          Punctuality: true,
+          LandingLocation: false,
+          CommittedServices: false,
+          DriverCleanliness: false,
+          Respectfulbehavior: false,
+          Description: 'late',
+        },
+      }),
+    );
+
+    expect(await callStatus(client.survey({ ...survey, driverId, tripId }, await bearer('p-2')))).toBe(
+      Code.PermissionDenied,
+    );
+    expect(await callStatus(client.getTripComplaint({ tripId: 'nope' }, own))).toBe(Code.NotFound);
+    expect((await client.survey({ ...survey, driverId: 'driver-9', tripId }, own)).isOk).toBe(false);
+    expect((await client.survey({ ...survey, safeDriving: 11, driverId, tripId }, own)).isOk).toBe(false);
+    expect((await client.complaint({ ...complaint, driverId: 'driver-9', tripId }, own)).isOk).toBe(false);
+  });
+
+  it('refuses the next call of a kind when told to, then accepts again', async () => {
+    const { tripId, driverId } = await backend.client.call('POST trips/start', { passengerId: 'p-1' });
+    await backend.client.call('POST story/refuse', { call: 'Complaint' });
+    const own = await bearer('p-1');
+    const send = async () => (await trip().complaint({ ...complaint, driverId, tripId }, own)).isOk;
+    expect([await send(), await send()]).toEqual([false, true]);
+  });
+
+  it('pre-stores records only for a trip that exists, with scores 0 to 10', async () => {
+    const { tripId } = await backend.client.call('POST trips/start', { passengerId: 'p-1' });
+    const scores = { VehicleCleanliness: 1, Respectfulbehavior: 2, SafeDriving: 3, GeneralAssessment: 4 };
+    await expect(
+      backend.client.call('POST story/records', { tripId: 'nope', survey: scores }),
+    ).rejects.toThrow(/404/);
+    await expect(
+      backend.client.call('POST story/records', { tripId, survey: { ...scores, SafeDriving: 12 } }),
+    ).rejects.toThrow(/400/);
+    expect((await backend.client.call('POST story/records', { tripId, survey: scores })).survey).toEqual(
+      scores,
+    );
+  });
+});
+
+describe('the pushes', () => {
+  const setUp = () => {
+    const events = new WorldEvents();
+    const clock = new WorldClock();
+    clock.freeze(0);
+    const scheduler = new Scheduler(clock);
+    const pushed: { target: string; record: Record<string, unknown> }[] = [];
+    events.on('passenger', (e) =>
+      pushed.push({ target: e.target, record: JSON.parse(String(e.arguments[0])) }),
+    );
+    return { stories: new TripStories(events, scheduler), pushed, clock };
+  };
+  const scores = { VehicleCleanliness: 1, Respectfulbehavior: 2, SafeDriving: 3, GeneralAssessment: 4 };
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('pushes the stored record, or the all-zero trip id when none is stored', () => {
+    const { stories, pushed } = setUp();
+    stories.pushSurvey('p-1', 't-1');
+    stories.pushComplaint('p-1', 't-1');
+    stories.preStore('t-1', { survey: scores });
+    stories.pushSurvey('p-1', 't-1');
+    expect(pushed.map((p) => [p.target, p.record.TripId])).toEqual([
+      ['ReceiveTripSurvey', NO_TRIP_ID],
+      ['ReceiveTripComplaint', NO_TRIP_ID],
+      ['ReceiveTripSurvey', 't-1'],
+    ]);
+    expect(pushed[2]?.record).toEqual({ TripId: 't-1', ...scores });
+  });
+
+  it('confirms after the acknowledgement; held confirmations go out on send; refused ones save nothing', async () => {
+    const { stories, pushed } = setUp();
+    stories.acceptSurvey('p-1', 't-1', scores);
+    expect(pushed).toEqual([]);
+    await flush();
+    expect(pushed.map((p) => p.record)).toEqual([{ Type: 'SurveySaved', Id: 't-1', IsSuccessful: true }]);
+
+    stories.setConfirmations('hold');
+    stories.acceptComplaint('p-1', 't-2', { ...complaintRecord });
+    await flush();
+    expect(pushed).toHaveLength(1);
+    expect(stories.records('t-2').complaint).toBeNull();
+    stories.setConfirmations('send');
+    expect(pushed[1]?.record).toEqual({ Type: 'ComplaintSaved', Id: 't-2', IsSuccessful: true });
+    expect(stories.records('t-2').complaint).toEqual(complaintRecord);
+
+    stories.setConfirmations('refuse');
+    stories.acceptSurvey('p-1', 't-3', scores);
+    await flush();
+    expect(pushed[2]?.record).toEqual({ Type: 'SurveySaved', Id: 't-3', IsSuccessful: false });
+    expect(stories.records('t-3').survey).toBeNull();
+  });
+
+  it('delays a confirmation by the world’s clock', async () => {
+    const { stories, pushed, clock } = setUp();
+    stories.setConfirmations('send', 5000);
+    stories.acceptSurvey('p-1', 't-1', scores);
+    clock.advance(4999);
+    await flush();
+    expect(pushed).toEqual([]);
+    clock.advance(1);
+    expect(pushed).toHaveLength(1);
+  });
+});
+
+const complaintRecord = {
+  UsingNavigation: false,
+  Punctuality: true,
+  LandingLocation: false,
+  CommittedServices: false,
+  DriverCleanliness: true,
+  Respectfulbehavior: false,
+  Description: '',
+};
