@@ -8,6 +8,7 @@ import type { Coupon, CouponSeed } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
 import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
+import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
@@ -58,6 +59,8 @@ export interface ControlRoutes {
   /** Plain codes, or coupons with their details (an `owner` issues it already held). */
   'POST coupons/issue': { body: { codes?: string[]; coupons?: CouponSeed[] }; reply: { issued: string[] } };
   'GET world/outbox': { body: undefined; reply: readonly WorldEvent[] };
+  /** Query `passenger`: the positions that passenger's app reported, oldest first. */
+  'GET world/positions': { body: undefined; reply: readonly PassengerPosition[] };
   /** Query `passenger`: that passenger's records. */
   'GET world/records': { body: undefined; reply: WorldRecords };
   'GET hubs/connections': { body: undefined; reply: HubConnectionSummary[] };

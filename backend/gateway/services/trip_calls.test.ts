@@ -79,3 +79,30 @@ it('answers the offer calls only for the request’s own passenger', async () =>
   expect((await passenger.removeDriverFromSuggestions(remove('p-1'), await bearer('p-1'))).isOk).toBe(true);
   expect((await passenger.rejectTrip({ tripId: request.id }, await bearer('p-1'))).isOk).toBe(true);
 });
+
+it('keeps each position a passenger reports, refusing a bad one and another passenger’s trip', async () => {
+  const { passenger } = clients();
+  const at = '2026-12-26 10:00:00.000Z';
+  const post = async (
+    id: string,
+    fields: { longLatCoordinate: string; changeDateTime?: string; tripId?: string },
+  ) => passenger.postPassengerPosition({ changeDateTime: at, ...fields }, await bearer(id));
+  expect((await post('p-1', { longLatCoordinate: '51.338 35.6997' })).isOk).toBe(true);
+  expect((await post('p-1', { longLatCoordinate: '51.338' })).isOk).toBe(false);
+  expect((await post('p-1', { longLatCoordinate: '51.338 35.6997', changeDateTime: 'now' })).isOk).toBe(
+    false,
+  );
+  const trip = await backend.client.call('POST trips/start', { passengerId: 'p-2' });
+  expect(await callStatus(post('p-1', { longLatCoordinate: '51.34 35.7', tripId: trip.tripId }))).toBe(
+    Code.PermissionDenied,
+  );
+  expect((await post('p-2', { longLatCoordinate: '51.34 35.7', tripId: trip.tripId })).isOk).toBe(true);
+
+  const positions = (id: string) => backend.client.call('GET world/positions', undefined, { passenger: id });
+  expect(await positions('p-1')).toMatchObject([
+    { passengerId: 'p-1', longLatCoordinate: '51.338 35.6997', changeDateTime: at, tripId: null },
+  ]);
+  expect((await positions('p-2')).map((p) => p.tripId)).toEqual([trip.tripId]);
+  await backend.client.call('POST reset');
+  expect(await positions('p-1')).toEqual([]);
+});

@@ -70,6 +70,11 @@ function buildRoutes(): GetPage[] {
         transition: 'dialogSlideUp',
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.tripRequest,
+        async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );

@@ -19,6 +19,7 @@ import {
   LoaderCircle,
   LocateFixed,
   type LucideIcon,
+  MapPin,
   MapPinned,
   Menu,
   Mic,
@@ -29,6 +30,7 @@ import {
   Plus,
   ReceiptText,
   RefreshCw,
+  Search,
   ServerCrash,
   Settings,
   ShieldCheck,
@@ -92,6 +94,8 @@ export const AppGlyphs = {
   deleteItem: 0xe9f5,
   writeOpinion: 0xe9f6,
   expandMore: 0xe9f7,
+  centerPin: 0xe9a0,
+  search: 0xe9a1,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -134,6 +138,8 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.deleteItem]: Trash2,
   [AppGlyphs.writeOpinion]: PenLine,
   [AppGlyphs.expandMore]: ChevronDown,
+  [AppGlyphs.centerPin]: MapPin,
+  [AppGlyphs.search]: Search,
 };
 
 export interface GlyphProps {
