@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
 import { faIR } from '../src/app/locale/tables/fa_ir';
+import { hideAndShow } from './support/app_visibility';
 import { expect, test } from './support/fixtures';
 import { registerElsewhere, signIn } from './support/passenger_sign_in';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
@@ -53,10 +54,11 @@ test.describe('without the location permission', () => {
     expect(near(await camera(page), [35.8159, 51.4702, 14])).toBe(true);
     expect(styles).toContain('/styles/parsimap-streets-v11');
     await expect(page.getByTestId('center-pin')).toBeVisible();
-    await expect(page.getByTestId('address-field')).toContainText(faIR.whereAreYou);
+    // The centre is geocoded once the map shows: the nearest place, without the city prefix.
+    await expect(page.getByTestId('address-field')).toHaveText('منطقه ۱، میدان تجریش');
     await expect(
       page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource }),
-    ).toBeDisabled();
+    ).toBeEnabled();
   });
 
   test('a stored last position places the first camera', async ({ page }) => {
@@ -111,25 +113,9 @@ test('a granted position moves the camera to the fix at zoom 15 and is sent once
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.goBack();
   await openTripRequest(page);
-  await expect(page.getByTestId('address-field')).toContainText('Where are you?');
+  await expect(page.getByTestId('address-strip').getByRole('button').last()).toHaveText('Confirm Source');
   await shot(page, 'first_view_en');
 });
-
-/** Hides and shows the page, as switching to another app and back does. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const flag = globalThis as { __hidden?: boolean };
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (flag.__hidden ? 'hidden' : 'visible'),
-    });
-    for (const hidden of [true, false]) {
-      flag.__hidden = hidden;
-      document.dispatchEvent(new Event('visibilitychange'));
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  });
-}
 
 test('dropping the passenger hub covers the map and hides the centre pin; reconnecting undoes both', async ({
   page,

@@ -10,6 +10,8 @@ import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
 import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
+import type { ReservationRequest } from '../world/reservations';
+import type { PriceMode } from '../world/ride_prices';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
@@ -85,6 +87,13 @@ export interface ControlRoutes {
   'POST requests/withdraw': { body: { requestId: string; driverId: string }; reply: { withdrawn: true } };
   'POST requests/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
   'POST requests/start': { body: { held: boolean }; reply: { held: boolean } };
+  /** `delayMs`: milliseconds added before each price reply. */
+  'POST requests/price': {
+    body: { mode: PriceMode; delayMs?: number };
+    reply: { mode: PriceMode; delayMs: number };
+  };
+  /** Query `passenger`: that passenger's reservation requests. */
+  'GET world/reservations': { body: undefined; reply: readonly ReservationRequest[] };
   'POST hubs/trip/member': {
     body: { tripId: string; passengerId: string };
     reply: { tripId: string; passengerId: string };

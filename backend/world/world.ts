@@ -8,6 +8,7 @@ import { WorldOutbox } from './outbox';
 import { PassengerDirectory } from './passengers';
 import { PassengerPositions } from './positions';
 import { Profiles } from './profiles';
+import { Reservations } from './reservations';
 import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
@@ -31,6 +32,7 @@ export class World {
   readonly tickets = new SupportTickets();
   readonly invitations = new Invitations();
   readonly positions = new PassengerPositions();
+  readonly reservations = new Reservations();
   readonly trips = new Trips(this.events, this.tripMembers);
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
   private readonly resets: (() => void)[] = [];
@@ -54,6 +56,7 @@ export class World {
     this.tickets.clear();
     this.invitations.clear();
     this.positions.clear();
+    this.reservations.clear();
     this.trips.clear();
     this.tripRequests.clear();
     this.outbox.clear();

@@ -1,7 +1,6 @@
 import { h } from 'preact';
 import { type Binding, locator, Nav } from '../../../core/framework';
 import { Platform } from '../../../core/platform/platform';
-import { DialogPort } from '../../../core/ports/dialog_port';
 import { HomePort } from '../../../core/ports/home_port';
 import { DriverListPort } from '../../../core/ports/offer_ports';
 import { ReserveRequestPort } from '../../../core/ports/screen_presence';
@@ -20,15 +19,25 @@ import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
 import { GrpcMapProvider } from '../../../network/grpc/providers/grpc_map_provider';
 import { GrpcPassengerProvider } from '../../../network/grpc/providers/grpc_passenger_provider';
 import { GrpcTripProvider } from '../../../network/grpc/providers/grpc_trip_provider';
+import { AppAlertDialog } from '../../../widgets/dialogs/app_alert_dialog';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
 import type { RequestDialogs } from '../controllers/trip_request_business';
 import { TripRequestController } from '../controllers/trip_request_controller';
 
 /** The request screen's dialogs over the UI kit. */
 export const requestDialogs: RequestDialogs = {
-  async showAlert(message) {
-    await locator.maybeFind(DialogPort)?.showAlert(message, { textAlign: 'center', showCloseIcon: true });
+  async showAlert(message, options = {}) {
+    await Nav.dialog(() =>
+      h(AppAlertDialog, {
+        message,
+        textAlign: options.textAlign ?? 'center',
+        showCloseIcon: options.showCloseIcon ?? true,
+        buttonTitle: options.buttonTitle,
+        onPressed: options.onPressed,
+      }),
+    );
   },
+  showLoadingDialog: () => Utils.showLoadingDialog(),
   askQuestion(message, onYes) {
     void Nav.dialog(() => h(AppQuestionDialog, { message, onYesPressed: onYes }));
   },
@@ -73,6 +82,7 @@ export class TripRequestBinding implements Binding {
           vibrate: () => void Platform.vibration.vibrate(10),
         },
         hasScreenBelow: () => locator.isRegistered(ReserveRequestPort) || locator.isRegistered(HomePort),
+        hasCurrentTrip: () => Utils.hasCurrentTrip(),
         isDriverListOpen: () => locator.isRegistered(DriverListPort),
         createMap: () => new MapBoxController(),
       }),

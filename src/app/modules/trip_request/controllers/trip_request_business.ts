@@ -16,10 +16,20 @@ export interface RequestSettings {
   write(key: string, value: string): Promise<void>;
 }
 
+/** How an alert looks and what its one button does (by default: centred, a close icon, "back" closing it). */
+export interface AlertOptions {
+  readonly textAlign?: 'start' | 'center' | 'justify';
+  readonly showCloseIcon?: boolean;
+  readonly buttonTitle?: string;
+  readonly onPressed?: () => void;
+}
+
 /** The app's dialogs as the request screen opens them. */
 export interface RequestDialogs {
-  /** An alert with the close icon and the default button, centred; completes when closed. */
-  showAlert(message: string): Promise<void>;
+  /** An alert with one button; completes when it is closed. */
+  showAlert(message: string, options?: AlertOptions): Promise<void>;
+  /** The loading dialog, which closes itself after 30 s. */
+  showLoadingDialog(): void;
   /** A yes/no question; `onYes` runs on "yes" and the dialog stays open until closed. */
   askQuestion(message: string, onYes: () => void): void;
   /** Closes every open dialog. */

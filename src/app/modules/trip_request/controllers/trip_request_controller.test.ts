@@ -11,7 +11,12 @@ import { tr } from '../../../locale/translate';
 import { FIRST_FIX_WAIT_MS, GET_LOCATION_DELAY_MS } from './request_map';
 import { LAST_USER_LOCATION } from './trip_request_business';
 import { TripRequestController } from './trip_request_controller';
-import { type FakeRequestWorld, FakeVectorMap, fakeRequestWorld } from './trip_request_fakes';
+import {
+  type FakeRequestWorld,
+  type FakeVectorMap,
+  fakeRequestWorld,
+  openRequestScreen,
+} from './trip_request_fakes';
 
 const { chooseSource, chooseDestination, getPrice } = RequestTripState;
 const VALIASR = 'خیابان ولیعصر';
@@ -26,18 +31,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** The screen opened above `below`, its controller registered, with a fake map unless told otherwise. */
 async function open(options: { below?: string; withMap?: boolean } = {}): Promise<TripRequestController> {
-  void Nav.offAllNamed(options.below ?? '/home');
-  void Nav.toNamed('/trip-request');
+  const opened = openRequestScreen(world, options);
+  map = opened.map;
   await vi.advanceTimersByTimeAsync(0);
-  const controller = locator.put(TripRequestController, new TripRequestController(world.deps));
-  if (options.withMap !== false) {
-    map = new FakeVectorMap();
-    map.onStop = () => controller.onCameraIdle();
-    controller.onMapCreated(map);
-  }
-  return controller;
+  return opened.controller;
 }
 
 const stackNames = () => Nav.stack.peek().map((entry) => entry.name);
@@ -97,21 +95,24 @@ describe('TripRequestController: the request flow', () => {
     ['reservation', TripType.zorva, true, 'chooseSource', 'back key', 'left'],
     ['reservation', TripType.zorva, true, 'chooseDestination', 'back step', 'chooseSource'],
     ['reservation', TripType.zorva, true, 'chooseSource', 'submit', 'chooseDestination'],
-  ])('%s trip, reserve mode %s: %s + %s -> %s', async (_line, type, reserve, fromName, event, toName) => {
-    const from = RequestTripState[fromName];
-    AppTrip.type = type;
-    world.deps.data.reserveDateTime = reserve ? new Date() : null;
-    const controller = await open({ below: '/other' });
-    seeded(controller, from);
-    await run(controller, event);
-    await vi.advanceTimersByTimeAsync(0);
-    if (toName === 'left') {
-      expect(stackNames()).toEqual(['/other', '/home']);
-    } else {
-      expect(controller.requestState.value).toBe(RequestTripState[toName]);
-      expect(Nav.currentRoute.peek()).toBe('/trip-request');
-    }
-  });
+  ])(
+    '%s trip (type %i, reserve mode %s): %s + %s -> %s',
+    async (_line, type, reserve, fromName, event, toName) => {
+      const from = RequestTripState[fromName];
+      AppTrip.type = type;
+      world.deps.data.reserveDateTime = reserve ? new Date() : null;
+      const controller = await open({ below: '/other' });
+      seeded(controller, from);
+      await run(controller, event);
+      await vi.advanceTimersByTimeAsync(0);
+      if (toName === 'left') {
+        expect(stackNames()).toEqual(['/other', '/home']);
+      } else {
+        expect(controller.requestState.value).toBe(RequestTripState[toName]);
+        expect(Nav.currentRoute.peek()).toBe('/trip-request');
+      }
+    },
+  );
 
   it('draws the origin pin and asks where to go after the origin; the destination pin and the price after it', async () => {
     const controller = await open();

@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import { AppConfigs } from '../../../config/app_configs';
 import { AppTrip } from '../../../config/app_trip';
 import { Controller, type Disposer } from '../../../core/framework';
 import type { HubArguments } from '../../../core/ports/hub_ports';
@@ -7,15 +8,22 @@ import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import type { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import type { VectorMap } from '../../../core/utils/map_utils/vector_map';
 import { Utils } from '../../../core/utils/utils';
+import { ValidationUtils } from '../../../core/utils/validation_utils';
 import type { RequestTripState } from '../../../data/enums/request_trip_state';
 import { TripType } from '../../../data/enums/trip_type';
 import type { AddressModel } from '../../../data/models/address_model';
+import type { EntrancesModel } from '../../../data/models/server_address/entrances_model';
+import type { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
+import type { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
 import type { ScaffoldKey, ScaffoldState } from '../../../widgets/app_bar/custom_app_bar_view';
 import { RequestFlow } from './request_flow';
+import { RequestGeocoding, type SheetAnimation } from './request_geocoding';
+import { RequestHandoff } from './request_handoff';
 import { RequestMap } from './request_map';
+import { RequestPricing } from './request_pricing';
 import { TripRequestBusiness } from './trip_request_business';
 import type { AddressSearchOpener, TripRequestDeps } from './trip_request_deps';
-import { TripRequestStore } from './trip_request_store';
+import { type PriceRange, TripRequestStore } from './trip_request_store';
 
 class RequestScaffoldKey implements ScaffoldKey {
   currentState: ScaffoldState | null = null;
@@ -48,6 +56,9 @@ export class TripRequestController extends Controller implements TripRequestPort
   #mapProvider: MapBoxController | null = null;
   readonly #map: RequestMap;
   readonly #flow: RequestFlow;
+  readonly #geocoding: RequestGeocoding;
+  readonly #pricing: RequestPricing;
+  readonly #handoff: RequestHandoff;
   #getLocationTimer: Disposer | null = null;
 
   constructor(readonly deps: TripRequestDeps) {
@@ -60,6 +71,9 @@ export class TripRequestController extends Controller implements TripRequestPort
     });
     this.#map = new RequestMap(this, this.store, deps);
     this.#flow = new RequestFlow(this, this.store, deps, this.business, this.#map);
+    this.#geocoding = new RequestGeocoding(this, this.store, deps, this.#map);
+    this.#pricing = new RequestPricing(this, this.store, deps, this.#map, this.#flow);
+    this.#handoff = new RequestHandoff(this, this.store, deps, this.#pricing);
   }
 
   /** The screen's vector-map controller; made in `onInit`. */
@@ -156,6 +170,18 @@ export class TripRequestController extends Controller implements TripRequestPort
   }
   get isSuggestedAddressSheetOpen(): ReadonlySignal<boolean> {
     return this.store.isSuggestedAddressSheetOpen;
+  }
+  get centreAddress(): ReadonlySignal<ReverseAddressModel | null> {
+    return this.store.centreAddress;
+  }
+  get priceList(): ReadonlySignal<readonly number[]> {
+    return this.store.priceList;
+  }
+  get selectedPriceRange(): ReadonlySignal<PriceRange | null> {
+    return this.store.selectedPriceRange;
+  }
+  get isPriceReady(): ReadonlySignal<boolean> {
+    return this.store.isPriceReady;
   }
 
   /** The price sheet, the in-possession sheet or the suggested-address sheet is open. */
@@ -283,20 +309,127 @@ export class TripRequestController extends Controller implements TripRequestPort
     return this.#map.animateToTripBounds();
   }
 
-  // Geocoding, price, hand-off and rental: their concerns join with their own changes; until then these do nothing.
-  async getCurrentLocationAddress(): Promise<void> {}
-  async getAddressFromLocation(_point: AppLatLng): Promise<string | null> {
-    return null;
+  // Reverse geocoding, places and suggestions.
+  getCurrentLocationAddress(): Promise<void> {
+    return this.#geocoding.getCurrentLocationAddress();
   }
-  async handleBackFromSuggestedAddress(): Promise<void> {}
-  async getTripPrice(_options?: { showSheet?: boolean }): Promise<void> {}
-  async _refreshTripPrice(): Promise<void> {}
-  _setUpdatePriceTimer(): void {}
+  getAddressFromLocation(point: AppLatLng): Promise<string | null> {
+    return this.#geocoding.getAddressFromLocation(point);
+  }
+  onAdvertiseAddressSelected(suggestion: ReverseAdvertiseModel): Promise<void> {
+    return this.#geocoding.onAdvertiseAddressSelected(suggestion);
+  }
+  onAdvertiseHeaderSheet(ownPoint: ReverseAdvertiseModel): Promise<void> {
+    return this.#geocoding.onAdvertiseHeaderSheet(ownPoint);
+  }
+  removeAdvertise(): Promise<void> {
+    return this.#geocoding.removeAdvertise();
+  }
+  setEntranceMarker(entrances: readonly EntrancesModel[]): Promise<void> {
+    return this.#geocoding.setEntranceMarker(entrances);
+  }
+  onEntranceSelected(entranceId: string, location: AppLatLng): Promise<void> {
+    return this.#geocoding.onEntranceSelected(entranceId, location);
+  }
+  handleBackFromSuggestedAddress(): Promise<void> {
+    return this.#geocoding.handleBackFromSuggestedAddress();
+  }
+  closeSuggestedAddressSheet(): Promise<void> {
+    return this.#geocoding.closeSuggestedAddressSheet();
+  }
+  /** The suggested-address sheet hands over its slide animation when it is first shown. */
+  set suggestedAddressSheetAnimation(animation: SheetAnimation | null) {
+    this.#geocoding.suggestedAddressSheetAnimation = animation;
+  }
+
+  // The price.
+  getTripPrice(options?: { showSheet?: boolean }): Promise<void> {
+    return this.#pricing.getTripPrice(options);
+  }
+  _refreshTripPrice(): Promise<void> {
+    return this.#pricing.refreshTripPrice();
+  }
+  _setUpdatePriceTimer(): void {
+    this.#pricing.setUpdatePriceTimer();
+  }
   /** Cancels the price watchdog and the periodic price refresh. */
-  cancelPriceTimers(): void {}
-  async _closePriceSheet(): Promise<void> {}
-  async handleBackFromPriceSheet(): Promise<void> {}
-  setTripPrice(_args: HubArguments | null): void {}
+  cancelPriceTimers(): void {
+    this.#pricing.cancelTimers();
+  }
+  showPriceSheet(): void {
+    this.#pricing.showPriceSheet();
+  }
+  showReservePriceSheet(): void {
+    this.#pricing.showReservePriceSheet();
+  }
+  _closePriceSheet(): Promise<void> {
+    return this.#pricing.closePriceSheet();
+  }
+  handleBackFromPriceSheet(): Promise<void> {
+    return this.#pricing.handleBackFromPriceSheet();
+  }
+  setTripPrice(args: HubArguments | null): Promise<void> {
+    return this.#pricing.setTripPrice(args);
+  }
+  tripPriceHandelError(logText: string, message: string): Promise<void> {
+    return this.#pricing.tripPriceHandelError(logText, message);
+  }
+  handleEmptyDriverList(): Promise<void> {
+    return this.#pricing.handleEmptyDriverList();
+  }
+  _resetPriceRangeEmptyCounter(): void {
+    this.#pricing.resetPriceRangeEmptyCounter();
+  }
+  drawRoute(): Promise<void> {
+    return this.#pricing.drawRoute();
+  }
+  drawLineOnMap(points: readonly AppLatLng[]): Promise<void> {
+    return this.#pricing.drawLineOnMap(points);
+  }
+  get minPriceRange(): number {
+    return this.#pricing.minPriceRange;
+  }
+  get maxPriceRange(): number {
+    return this.#pricing.maxPriceRange;
+  }
+  checkOfferPrice(): Promise<string | null> {
+    return this.#pricing.checkOfferPrice();
+  }
+  onPriceDescriptionInfoTaped(): void {
+    this.#pricing.onPriceDescriptionInfoTaped();
+  }
+  /** The price sheet hands over its slide animation when it is first shown. */
+  set priceSheetAnimation(animation: SheetAnimation | null) {
+    this.#pricing.priceSheetAnimation = animation;
+  }
+  /** The own-offer field's rule: any whole amount for a trip now, at least the minimum for a reservation. */
+  offerPriceValidator(text: string): string | null {
+    if (this.deps.data.reserveDateTime === null) return ValidationUtils.validatePrice(text);
+    const minimum =
+      AppTrip.type === TripType.zorva
+        ? AppConfigs.zorvaReserveMinimumPrice
+        : AppConfigs.rentReserveMinimumPrice;
+    return ValidationUtils.validateReservePrice(text, minimum);
+  }
+
+  // The trip and reservation requests.
+  onChooseZorvaPressed(): Promise<void> {
+    return this.#handoff.onChooseZorvaPressed();
+  }
+  onReserveRequestPressed(): Promise<void> {
+    return this.#handoff.onReserveRequestPressed();
+  }
+  reserveTripRequest(price: number): Promise<void> {
+    return this.#handoff.reserveTripRequest(price);
+  }
+  setReserveRequest(requestId: string): Promise<void> {
+    return this.#handoff.setReserveRequest(requestId);
+  }
+  onReserveTripRequestErrorHandling(logText: string, message: string): void {
+    this.#handoff.onReserveTripRequestErrorHandling(logText, message);
+  }
+
+  // The rental sheet and special areas come with their own concern; until then these do nothing.
   showInPossessionSheet(_isFirst: boolean): void {}
   async handleBackFromPossessionSheet(): Promise<void> {}
   setSpecialPolygonIds(_args: HubArguments | null): void {}

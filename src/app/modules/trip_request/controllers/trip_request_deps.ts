@@ -4,6 +4,7 @@ import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import type { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import type { AddressModel } from '../../../data/models/address_model';
 import type { ProfileModel } from '../../../data/models/profile_model';
+import type { ReserveRequestModel } from '../../../data/models/reserve_request_model';
 import type { TripRequestRepository } from '../../../data/repositories/trip_request_repository';
 import type { RequestDialogs, RequestSettings } from './trip_request_business';
 
@@ -21,6 +22,8 @@ export interface RequestData {
   readonly favoriteAddressList: ReadonlySignal<readonly AddressModel[]>;
   readonly externalLocation: ReadonlySignal<{ latitude: number; longitude: number } | null>;
   setExternalLocation(location: null): void;
+  readonly reserveRequestList: ReadonlySignal<readonly ReserveRequestModel[]>;
+  setReserveRequestList(list: readonly ReserveRequestModel[]): void;
   /** Set while a reservation is being prepared (reserve mode). */
   reserveDateTime: Date | null;
   tripRequestId: string | null;
@@ -58,6 +61,8 @@ export interface TripRequestDeps {
   readonly feedback: RequestFeedback;
   /** Whether the reservation time screen or the home screen is below this one. */
   readonly hasScreenBelow: () => boolean;
+  /** Whether the trip screen is open (a trip is in progress). */
+  readonly hasCurrentTrip: () => boolean;
   /** Whether the live offer list is open (the price watchdog stays quiet then). */
   readonly isDriverListOpen: () => boolean;
   /** The address search sheet, when the build has it. */

@@ -1,6 +1,6 @@
 // A fake vector map and quiet fakes of the request screen's collaborators, for the controller's tests.
 import { type Signal, signal } from '@preact/signals';
-import { Nav } from '../../../core/framework';
+import { locator, Nav } from '../../../core/framework';
 import type { VectorMapLngLat } from '../../../core/utils/map_utils/app_lat_lng';
 import { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import { MapMarkers } from '../../../core/utils/map_utils/map_markers';
@@ -13,10 +13,15 @@ import type {
   SymbolOptions,
   VectorMap,
 } from '../../../core/utils/map_utils/vector_map';
+import { RequestTripState } from '../../../data/enums/request_trip_state';
 import type { AddressModel } from '../../../data/models/address_model';
+import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { RequestTripReplyModel } from '../../../data/models/request_trip_reply_model';
-import type { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
+import type { ReserveRequestModel } from '../../../data/models/reserve_request_model';
+import { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
+import type { AlertOptions } from './trip_request_business';
+import { TripRequestController } from './trip_request_controller';
 import type { TripRequestDeps } from './trip_request_deps';
 import { DEFAULT_POINT } from './trip_request_store';
 
@@ -116,9 +121,11 @@ export interface FakeRequestWorld {
   readonly connected: Signal<boolean>;
   readonly favorites: Signal<readonly AddressModel[]>;
   readonly external: Signal<{ latitude: number; longitude: number } | null>;
+  readonly reserveRequests: Signal<readonly ReserveRequestModel[]>;
+  loadingDialogs: number;
   readonly settings: Map<string, string>;
   readonly snackbars: string[];
-  readonly alerts: string[];
+  readonly alerts: { message: string; options: AlertOptions }[];
   readonly questions: { message: string; onYes: () => void }[];
   readonly sentPositions: number[];
   readonly loadedPins: string[];
@@ -136,6 +143,8 @@ export function fakeRequestWorld(): FakeRequestWorld {
     connected: signal(true),
     favorites: signal<readonly AddressModel[]>([]),
     external: signal<{ latitude: number; longitude: number } | null>(null),
+    reserveRequests: signal<readonly ReserveRequestModel[]>([]),
+    loadingDialogs: 0,
     settings: new Map(),
     snackbars: [],
     alerts: [],
@@ -152,6 +161,10 @@ export function fakeRequestWorld(): FakeRequestWorld {
     externalLocation: world.external,
     setExternalLocation: (location: null) => {
       world.external.value = location;
+    },
+    reserveRequestList: world.reserveRequests,
+    setReserveRequestList: (list: readonly ReserveRequestModel[]) => {
+      world.reserveRequests.value = list;
     },
     reserveDateTime: null as Date | null,
     tripRequestId: null as string | null,
@@ -186,8 +199,11 @@ export function fakeRequestWorld(): FakeRequestWorld {
     },
     navigator: Nav,
     dialogs: {
-      showAlert: async (message) => {
-        world.alerts.push(message);
+      showAlert: async (message, options) => {
+        world.alerts.push({ message, options: options ?? {} });
+      },
+      showLoadingDialog: () => {
+        world.loadingDialogs++;
       },
       askQuestion: (message, onYes) => world.questions.push({ message, onYes }),
       closeDialog: () => {},
@@ -197,8 +213,73 @@ export function fakeRequestWorld(): FakeRequestWorld {
       vibrate: () => {},
     },
     hasScreenBelow: () => false,
+    hasCurrentTrip: () => false,
     isDriverListOpen: () => false,
     createMap: () => new MapBoxController(recordingMarkers(world.loadedPins)),
   };
   return world;
+}
+
+/** The screen opened above `below` with its controller registered and, unless told otherwise, a fake map. */
+export function openRequestScreen(
+  world: FakeRequestWorld,
+  options: { below?: string | readonly string[]; withMap?: boolean } = {},
+): { controller: TripRequestController; map: FakeVectorMap } {
+  const [first = '/home', ...more] =
+    typeof options.below === 'string' ? [options.below] : (options.below ?? []);
+  void Nav.offAllNamed(first);
+  for (const name of more) void Nav.toNamed(name);
+  void Nav.toNamed('/trip-request');
+  const controller = locator.put(TripRequestController, new TripRequestController(world.deps));
+  const map = new FakeVectorMap();
+  if (options.withMap !== false) {
+    map.onStop = () => controller.onCameraIdle();
+    controller.onMapCreated(map);
+  }
+  return { controller, map };
+}
+
+/** A reverse-geocoding result: a permitted street of Tehran unless told otherwise. */
+export function reverseResult(fields: Partial<ConstructorFields> = {}): ReverseAddressModel {
+  const f = { ...REVERSE_DEFAULTS, ...fields };
+  return new ReverseAddressModel(
+    f.address,
+    f.subdivisionPrefix,
+    f.authorizedCityId,
+    f.optimizedCoordinate,
+    f.isPermitted,
+    f.alertMessage,
+    f.place,
+    f.ads,
+  );
+}
+
+type ConstructorFields = {
+  -readonly [K in keyof ReverseAddressModel]: ReverseAddressModel[K];
+};
+const REVERSE_DEFAULTS: ConstructorFields = {
+  address: 'تهران, منطقه ۶، خیابان ولیعصر',
+  subdivisionPrefix: 'تهران',
+  authorizedCityId: 'tehran-1',
+  optimizedCoordinate: null,
+  isPermitted: true,
+  alertMessage: '',
+  place: null,
+  ads: [],
+};
+
+/** The screen after an origin and a destination, with the price asked (none is asked in reserve mode). */
+export async function openPricedScreen(
+  world: FakeRequestWorld,
+  options: { below?: readonly string[] } = {},
+): Promise<TripRequestController> {
+  const { controller } = openRequestScreen(world, options);
+  await controller.onStyleLoaded();
+  const { store } = controller;
+  store.sourceLocation.value = new CoordinateModel({ latitude: 35.7, longitude: 51.4, address: 'مبدأ' });
+  store.destinations.value = [new CoordinateModel({ latitude: 35.75, longitude: 51.41, address: 'مقصد' })];
+  store.addressText.value = 'مقصد';
+  store.requestState.value = RequestTripState.getPrice;
+  void controller.getTripPrice();
+  return controller;
 }

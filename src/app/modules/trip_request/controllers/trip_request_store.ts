@@ -70,6 +70,9 @@ export class TripRequestStore {
   readonly submitTitle = signal<string | null>(null);
   /** A CSS colour. */
   readonly suggestedSheetButtonColor = signal<string | null>(null);
+  /** The suggestions of the carousel (the passenger's own point first) and the page it shows. */
+  readonly advertises = signal<readonly ReverseAdvertiseModel[]>([]);
+  readonly advertisePage = signal(1);
 
   // The texts of the screen's fields, written by the controller (the address field is not edited in place).
   readonly addressText = signal('');
