@@ -19,6 +19,7 @@ import { accountPushesModule } from './gateway/services/account_pushes';
 import { couponBookModule } from './gateway/services/coupon_service';
 import { invitationPushesModule } from './gateway/services/invitation_pushes';
 import { gatewayServicesModule } from './gateway/services/module';
+import { tripHistoryModule } from './gateway/services/trip_history_service';
 import { tripStoryModule } from './gateway/services/trip_story_service';
 import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
@@ -50,6 +51,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     invitationPushesModule(world),
     couponBookModule(gateway, world),
     tripStoryModule(gateway, world),
+    tripHistoryModule(gateway, world),
     topUpPageModule(world),
     objectStore(),
     mapProvider(),

@@ -1,6 +1,7 @@
 import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
+import type { HistorySeed } from '../gateway/services/trip_history_service';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
 import type { StoreFailure, TripObject } from '../object_store/object_store';
 import type { Account } from '../world/accounts';
@@ -14,6 +15,7 @@ import type { ReservationRequest } from '../world/reservations';
 import type { PriceMode } from '../world/ride_prices';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
+import type { HistoryTrip } from '../world/trip_history';
 import type { Offer, ResultMode } from '../world/trip_requests';
 import type {
   ConfirmationMode,
@@ -126,6 +128,8 @@ export interface ControlRoutes {
     reply: { call: StoryCall; times: number };
   };
   /** How saves are confirmed (`hold` keeps them until `send`; `refuse` confirms them as failed), after `delayMs`. */
+  /** Seeds a past trip of the passenger into the history (a plain ride unless told otherwise). */
+  'POST history/trips': { body: HistorySeed; reply: HistoryTrip };
   'POST story/confirmations': {
     body: { mode: ConfirmationMode; delayMs?: number };
     reply: { mode: ConfirmationMode; delayMs: number };

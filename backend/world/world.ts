@@ -12,6 +12,7 @@ import { Reservations } from './reservations';
 import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
+import { TripHistory } from './trip_history';
 import { TripMembers } from './trip_members';
 import { TripRequests } from './trip_requests';
 import { Trips } from './trips';
@@ -34,6 +35,8 @@ export class World {
   readonly positions = new PassengerPositions();
   readonly reservations = new Reservations();
   readonly trips = new Trips(this.events, this.tripMembers);
+  /** Each passenger's finished trips. */
+  readonly tripHistory = new TripHistory();
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
   private readonly resets: (() => void)[] = [];
 
@@ -58,6 +61,7 @@ export class World {
     this.positions.clear();
     this.reservations.clear();
     this.trips.clear();
+    this.tripHistory.clear();
     this.tripRequests.clear();
     this.outbox.clear();
     this.events.emit('reset', {});
