@@ -137,7 +137,9 @@ describe('HistoryController', () => {
     [false, 0],
   ])('requests the trip again when the detail returns %s', async (result, runs) => {
     const navigator = { toNamed: vi.fn(async (): Promise<unknown> => result) };
-    const { controller, deps } = make({ navigator });
+    const { controller, deps } = make({
+      navigator: navigator as unknown as HistoryControllerDeps['navigator'],
+    });
     const trip = historyTrip();
     await controller.onHistoryItemPressed(trip);
     expect(navigator.toNamed).toHaveBeenCalledWith(Routes.historyItem, {

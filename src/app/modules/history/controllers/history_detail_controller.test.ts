@@ -5,7 +5,7 @@ import { RasterMapController } from '../../../core/utils/map_utils/raster_map_co
 import { DriverType } from '../../../data/enums/driver_type';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
-import { HistoryDetailController } from './history_detail_controller';
+import { HistoryDetailController, type HistoryDetailDeps } from './history_detail_controller';
 import { destinations, FIRST, historyTrip, ORIGIN, SECOND } from './history_fakes';
 
 function make(
@@ -19,11 +19,14 @@ function make(
     arguments: trip === null ? undefined : { tripHistoryModel: trip },
     mapController: map,
     fileService: { getFile },
-    navigator: { toNamed: vi.fn(async (): Promise<unknown> => undefined), back: vi.fn() },
+    navigator: {
+      toNamed: vi.fn(async (_name: string, _options?: unknown): Promise<unknown> => undefined),
+      back: vi.fn(),
+    },
     showSnackBar: vi.fn(),
     copyToClipBoard: vi.fn(async () => {}),
   };
-  const controller = new HistoryDetailController(deps);
+  const controller = new HistoryDetailController(deps as unknown as HistoryDetailDeps);
   return { controller, map, animateTo, fit, deps };
 }
 

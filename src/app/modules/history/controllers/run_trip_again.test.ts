@@ -13,7 +13,7 @@ import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import { destinations, FIRST, historyTrip, ORIGIN, SECOND, THIRD } from './history_fakes';
-import { runTripAgain, TRIP_AGAIN_LIMIT_MS } from './run_trip_again';
+import { runTripAgain, TRIP_AGAIN_LIMIT_MS, type TripAgainDeps } from './run_trip_again';
 
 /** A trip-request screen as request again sees it, with its map and fields recorded. */
 function fakeTripRequest() {
@@ -86,7 +86,11 @@ describe('runTripAgain', () => {
     };
     const fake = screen ?? fakeTripRequest();
     const showSnackBar = vi.fn();
-    const done = runTripAgain(trip, { navigator, findTripRequest: () => open, showSnackBar });
+    const done = runTripAgain(trip, {
+      navigator: navigator as unknown as TripAgainDeps['navigator'],
+      findTripRequest: () => open,
+      showSnackBar,
+    });
     return { done, navigator, showSnackBar, fake, close: () => (open = null) };
   }
 
