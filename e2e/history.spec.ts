@@ -124,7 +124,11 @@ test('the drawer lists the passenger’s own trips; a detail shows its map, copi
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZV-140577');
 
   const popup = page.waitForEvent('popup');
-  await page.getByTestId('invoice-button').getByTestId('button-with-text').click();
+  await page
+    .getByTestId('history-detail')
+    .getByTestId('invoice-button')
+    .getByTestId('button-with-text')
+    .click();
   const invoice = await popup;
   expect(new URL(invoice.url()).pathname).toBe('/rest/bi/TripReportView/CreatePDF/ride%2F77');
   const pdf = await page.request.get(invoice.url());
@@ -155,7 +159,8 @@ test('today’s trip opens its story from its card; an older one cannot', async 
   await expect(page.getByRole('tooltip')).toHaveText(faIR.tripStoryExpireMessage);
   await expect(page.getByTestId('history')).toBeVisible();
   await cards(page).first().getByTestId('trip-story-button').getByTestId('button-with-text').click();
-  await expect(page).toHaveURL(/\/trip-story/);
+  await expect(page.getByTestId('trip-story')).toBeVisible();
+  await entranceShot(page, 'history/trip_story_fa');
 });
 
 test('request again from the detail fills the trip request screen and asks for the price', async ({
@@ -165,8 +170,12 @@ test('request again from the detail fills the trip request screen and asks for t
   await openHistory(page);
   await openDetail(page);
   await control.call('POST calls/clear');
-  await page.getByTestId('request-again-button').getByTestId('button-with-text').click();
-  await expect(page).toHaveURL(/\/trip-request/);
+  await page
+    .getByTestId('history-detail')
+    .getByTestId('request-again-button')
+    .getByTestId('button-with-text')
+    .click();
+  await expect(page.getByTestId('trip-request')).toBeVisible();
   await expect(page.getByTestId('history')).toHaveCount(0);
   await expect
     .poll(async () => (await control.call('GET calls')).map((c) => c.method), { timeout: 20_000 })
