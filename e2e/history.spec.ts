@@ -20,7 +20,7 @@ let passengerId: string;
 
 const AZADI = { point: '51.338 35.6997', address: 'میدان آزادی، خیابان آزادی' };
 const UNIVERSITY = { point: '51.392 35.703', address: 'خیابان انقلاب، دانشگاه تهران' };
-const TAJRISH = { point: '51.4339 35.8044', address: 'میدان تجریش، خیابان شریعتی' };
+const VANAK = { point: '51.41 35.757', address: 'میدان ونک، خیابان ملاصدرا' };
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
@@ -40,7 +40,7 @@ test.beforeEach(async ({ baseURL }) => {
     fareRials: 0,
     reserveTime: new Date(now - 3 * 24 * 60 * MINUTE).toISOString(),
     startedAt: new Date(now - 3 * 24 * 60 * MINUTE).toISOString(),
-    source: TAJRISH,
+    source: VANAK,
     destinations: [],
     tripCode: 'ZV-000009',
   });
@@ -52,9 +52,9 @@ test.beforeEach(async ({ baseURL }) => {
     startedAt: new Date(now - 30 * MINUTE).toISOString(),
     finishedAt: new Date(now - MINUTE).toISOString(),
     source: AZADI,
-    destinations: [UNIVERSITY, TAJRISH],
-    calculatedPath: [AZADI.point, '51.36 35.70', UNIVERSITY.point, TAJRISH.point],
-    path: [AZADI.point, '51.365 35.702', UNIVERSITY.point, '51.41 35.75', TAJRISH.point],
+    destinations: [UNIVERSITY, VANAK],
+    calculatedPath: [AZADI.point, '51.36 35.70', UNIVERSITY.point, VANAK.point],
+    path: [AZADI.point, '51.365 35.702', UNIVERSITY.point, '51.40 35.73', VANAK.point],
     tripCode: 'ZV-140577',
   });
   await control.call('POST history/trips', { passengerId: 'someone-else', tripId: 'not-mine' });
@@ -104,7 +104,7 @@ test('the drawer lists the passenger’s own trips; a detail shows its map, copi
   await expect(ride.getByTestId('history-address-item')).toHaveText([
     AZADI.address,
     UNIVERSITY.address,
-    TAJRISH.address,
+    VANAK.address,
   ]);
   await expect(rental.getByTestId('history-fare')).toHaveText(faIR.free);
   await expect(rental.getByTestId('history-trip-type')).toHaveText(
@@ -190,7 +190,7 @@ test('request again from the detail fills the trip request screen and asks for t
     .at(-1);
   expect(asked).toMatchObject({
     passengerId,
-    request: { source: AZADI.point, destinations: [UNIVERSITY.point, TAJRISH.point] },
+    request: { source: AZADI.point, destinations: [UNIVERSITY.point, VANAK.point] },
   });
   await entranceShot(page, 'history/request_again_fa');
 });

@@ -53,14 +53,14 @@ function checkPath(path: readonly string[], key: string): void {
     throw new ControlError(400, `${key}: coordinate texts`);
 }
 
-/** The driver's name, vehicle and plate as the operator keeps them. */
-function driverOf(driverId: string) {
+/** The driver's name, vehicle and plate (a car's or a motorbike's, as the server writes them). */
+function driverOf(driverId: string, driverType: number) {
   const simulated = SIMULATED_DRIVERS.find((driver) => driver.driverId === driverId);
   return {
     driverName: 'رضا احمدی',
-    vehicleName: simulated?.vehicle ?? 'Peugeot 206',
+    vehicleName: driverType === 2 ? 'Honda 125' : (simulated?.vehicle ?? 'Peugeot 206'),
     vehicleColor: simulated?.colour ?? 'White',
-    vehiclePlate: '12ب345-67',
+    vehiclePlate: driverType === 2 ? '123-45678' : 'ایران12-345ب67',
   };
 }
 
@@ -89,7 +89,7 @@ export function seededTrip(seed: HistorySeed, now: number, nextId: () => string)
   if (![0, 1, 2].includes(seed.driverType ?? 1)) throw new ControlError(400, 'driverType: 0, 1 or 2');
   const tripId = seed.tripId ?? nextId();
   return {
-    ...driverOf(driverId),
+    ...driverOf(driverId, seed.driverType ?? 1),
     tripId,
     passengerId: seed.passengerId,
     driverId,
@@ -141,7 +141,7 @@ export function finishedTrip(trip: WorldTrip, startedAt: number, finishedAt: num
       ? []
       : [DEFAULT_DESTINATION];
   return {
-    ...driverOf(trip.driverId),
+    ...driverOf(trip.driverId, 1),
     tripId: trip.tripId,
     passengerId: trip.passengerId,
     driverId: trip.driverId,
