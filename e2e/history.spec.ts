@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
+import { argbToCss, rentLightColorScheme } from '../src/app/constants/app_colors';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
@@ -193,4 +194,39 @@ test('request again from the detail fills the trip request screen and asks for t
     request: { source: AZADI.point, destinations: [UNIVERSITY.point, VANAK.point] },
   });
   await entranceShot(page, 'history/request_again_fa');
+});
+
+test('a rental trip requested again from its card switches to the rental line and its theme', async ({
+  page,
+}) => {
+  await signIn(page, control, PHONE);
+  await openHistory(page);
+  const primary = () =>
+    page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim(),
+    );
+  const mainPrimary = await primary();
+  await control.call('POST calls/clear');
+  await cards(page).nth(1).getByTestId('request-again-button').getByTestId('button-with-text').click();
+  await expect(page.getByTestId('trip-request')).toBeVisible();
+  await expect.poll(primary).toBe(argbToCss(rentLightColorScheme.primary));
+  expect(mainPrimary).not.toBe(argbToCss(rentLightColorScheme.primary));
+  await expect
+    .poll(
+      async () => (await control.call('GET world/outbox')).filter((e) => e.kind === 'tripPriceRequested'),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toEqual([
+      expect.objectContaining({
+        request: expect.objectContaining({
+          source: VANAK.point,
+          destinations: [],
+          isRentalService: true,
+          rentTime: 150,
+        }),
+      }),
+    ]);
+  await entranceShot(page, 'history/request_again_rental_fa');
 });

@@ -56,6 +56,8 @@ export interface TripAgainFields {
   readonly isForMe: Signal<boolean>;
   otherPersonName: string | null;
   otherPersonMobile: string | null;
+  /** The bottom address field; emptied before a camera move of the screen's own, as its own moves do. */
+  readonly addressText: Signal<string>;
 }
 
 /** The trip-request screen ("/trip-request") as request again drives it; registered while it is on the stack. */

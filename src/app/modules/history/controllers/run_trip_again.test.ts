@@ -19,6 +19,13 @@ import { runTripAgain, TRIP_AGAIN_LIMIT_MS, type TripAgainDeps } from './run_tri
 function fakeTripRequest() {
   const markers: MapMarkerModel[] = [];
   const calls: string[] = [];
+  const addressText = signal('');
+  const isMapVisible = signal(false);
+  /** The lookup of the centre after a camera move; null holds it back. */
+  let lookup: string | null = 'Enghelab Street';
+  const moved = async () => {
+    if (lookup !== null) addressText.value = lookup;
+  };
   const map = {
     vectorMapController: null as VectorMap | null,
     addSymbol: vi.fn(async (marker: MapMarkerModel) => {
@@ -28,11 +35,9 @@ function fakeTripRequest() {
       markers.length = 0;
       calls.push('removeAllSymbol');
     }),
-    animateToTripBounds: vi.fn(async () => {}),
-    animateToOnePointBounds: vi.fn(async () => {}),
+    animateToTripBounds: vi.fn(moved),
+    animateToOnePointBounds: vi.fn(moved),
   };
-  const addressText = signal('');
-  const isMapVisible = signal(false);
   const fields = {
     isCenterPinVisible: signal(true),
     isActionEnabled: signal(true),
@@ -45,6 +50,7 @@ function fakeTripRequest() {
     isForMe: signal(true),
     otherPersonName: null as string | null,
     otherPersonMobile: null as string | null,
+    addressText,
   };
   const port: TripRequestAgainPort = {
     isMapVisible,
@@ -63,7 +69,10 @@ function fakeTripRequest() {
     map.vectorMapController = {} as VectorMap;
     addressText.value = 'Azadi Square';
   };
-  return { port, map, markers, fields, calls, ready, addressText, isMapVisible };
+  const holdLookup = () => {
+    lookup = null;
+  };
+  return { port, map, markers, fields, calls, ready, addressText, isMapVisible, holdLookup };
 }
 
 describe('runTripAgain', () => {
@@ -185,12 +194,13 @@ describe('runTripAgain', () => {
     expect([AppTrip.type, activeTheme.value]).toEqual([TripType.zorva, 'zorvaLight']);
   });
 
-  it('waits for the address, and stops without a word when the screen closes meanwhile', async () => {
+  it('waits for the new centre’s address, not the old one, and stops without a word when the screen closes', async () => {
     const screen = fakeTripRequest();
-    screen.isMapVisible.value = true;
-    screen.map.vectorMapController = {} as VectorMap;
+    screen.ready();
+    screen.holdLookup();
     const { done, close, showSnackBar } = start(historyTrip(), screen);
     await vi.advanceTimersByTimeAsync(5000);
+    expect(screen.addressText.value).toBe('');
     expect(screen.port.getTripPrice).not.toHaveBeenCalled();
     close();
     await vi.advanceTimersByTimeAsync(500);

@@ -153,6 +153,9 @@ export async function runTripAgain(trip: TripHistoryModel, deps: TripAgainDeps):
     _checkTripType(trip.isRentalService ?? false);
     _setTripRequestData(target, trip);
     await _setTripRequestSymbol(target, trip);
+    // The address shown is the old centre's until the move's lookup answers: emptied, the wait below meets the
+    // new centre's address (and its city, which the price request needs).
+    fields.addressText.value = '';
     await _setTipRequestMapAnimation(target, trip);
     await waitForScreen(
       () => !target.checkAddressTextIsEmpty(target.addressText.peek()),
