@@ -1,31 +1,28 @@
 import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TripHistoryModel } from '../../../src/app/data/models/trip_history_model';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { type HubListener, listenToHub } from '../../hubs/hub_listener';
-import { type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { useLocalGateway } from '../test_backend';
 
-let backend: GatewayTestBackend;
+const gateway = useLocalGateway();
 const hubs: HubListener[] = [];
-beforeAll(async () => {
-  backend = await startGatewayBackend();
-});
-afterAll(() => backend.close());
-afterEach(async () => {
+afterEach(() => {
   for (const hub of hubs.splice(0)) hub.close();
-  await backend.client.call('POST reset');
 });
 
-const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
+const bearer = async (id: string) => ({
+  headers: { Authorization: `Bearer ${await gateway.backend.token(id)}` },
+});
 const passenger = () =>
-  createClient(Passenger, createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` }));
+  createClient(Passenger, createGrpcTransport({ baseUrl: `http://${gateway.backend.grpcHost}` }));
 
 async function historyOf(passengerId: string): Promise<Record<string, unknown>[]> {
   const hub = await listenToHub(
-    backend.backend.origin,
+    gateway.backend.backend.origin,
     '/hubs/passengerhub',
-    await backend.token(passengerId),
+    await gateway.backend.token(passengerId),
     ['ReceivePassengerTripHistory'],
   );
   hubs.push(hub);
@@ -37,8 +34,12 @@ async function historyOf(passengerId: string): Promise<Record<string, unknown>[]
 
 describe('the trip history', () => {
   it('pushes only the caller’s trips, newest first, with the keys the app reads', async () => {
-    await backend.client.call('POST history/trips', { passengerId: 'p-1', tripId: 'old', fareRials: 0 });
-    await backend.client.call('POST history/trips', {
+    await gateway.backend.client.call('POST history/trips', {
+      passengerId: 'p-1',
+      tripId: 'old',
+      fareRials: 0,
+    });
+    await gateway.backend.client.call('POST history/trips', {
       passengerId: 'p-1',
       tripId: 'rental',
       isRentalService: true,
@@ -47,7 +48,7 @@ describe('the trip history', () => {
       reserveTime: '2026-12-26T08:00:00Z',
       path: ['51.338 35.6997', '51.35 35.70'],
     });
-    await backend.client.call('POST history/trips', { passengerId: 'p-2', tripId: 'elsewhere' });
+    await gateway.backend.client.call('POST history/trips', { passengerId: 'p-2', tripId: 'elsewhere' });
     const list = await historyOf('p-1');
     expect(list.map((trip) => trip.TripId)).toEqual(['rental', 'old']);
     const [rental, old] = list.map((trip) => TripHistoryModel.fromJson(trip as never));
@@ -65,9 +66,12 @@ describe('the trip history', () => {
   });
 
   it('keeps a trip the world drove to its finish', async () => {
-    const { tripId } = await backend.client.call('POST trips/start', { passengerId: 'p-1', fare: 620_000 });
+    const { tripId } = await gateway.backend.client.call('POST trips/start', {
+      passengerId: 'p-1',
+      fare: 620_000,
+    });
     for (const step of ['arrive', 'board', 'requestFinish', 'finish'] as const)
-      await backend.client.call('POST trips/advance', { tripId, step });
+      await gateway.backend.client.call('POST trips/advance', { tripId, step });
     const [trip] = await historyOf('p-1');
     expect(trip).toMatchObject({ TripId: tripId, PayableFare: 620_000, DriverId: 'driver-1' });
     expect(typeof trip?.TripFinishTime).toBe('string');
@@ -81,17 +85,17 @@ describe('the trip history', () => {
       { passengerId: 'p-1', destinations: [{ point: '1', address: 'x' }] },
       { passengerId: 'p-1', startedAt: 'yesterday' },
     ]) {
-      await expect(backend.client.call('POST history/trips', seed as never)).rejects.toThrow(/400/);
+      await expect(gateway.backend.client.call('POST history/trips', seed as never)).rejects.toThrow(/400/);
     }
   });
 
   it('serves a trip’s invoice as a PDF under its encoded id, and 404 for an unknown one', async () => {
-    await backend.client.call('POST history/trips', {
+    await gateway.backend.client.call('POST history/trips', {
       passengerId: 'p-1',
       tripId: 'a/b c',
       tripCode: 'ZV-42',
     });
-    const base = `${backend.backend.origin}/rest/bi/TripReportView/CreatePDF/`;
+    const base = `${gateway.backend.backend.origin}/rest/bi/TripReportView/CreatePDF/`;
     const invoice = await fetch(`${base}${encodeURIComponent('a/b c')}`);
     expect(invoice.status).toBe(200);
     expect(invoice.headers.get('content-type')).toBe('application/pdf');

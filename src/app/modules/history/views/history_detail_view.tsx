@@ -92,7 +92,7 @@ function PriceBlock(props: { trip: TripHistoryModel; onCopy: (code: string) => v
           testId="history-duration"
         />
       ) : null}
-      <div class={styles.codeRow} data-testid="history-code">
+      <div class={styles.infoRow} data-testid="history-code">
         <HistoryAddressItemView icon={AppGlyphs.tripCode} text={`${tr('tripCode')}: `} />
         <span class={styles.code}>{code}</span>
         <button type="button" class={styles.copy} onClick={() => props.onCopy(code)}>
