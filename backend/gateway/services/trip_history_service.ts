@@ -124,6 +124,7 @@ interface DrivenRide {
   readonly source: string;
   readonly destinations: readonly string[];
   readonly priceRials: number;
+  readonly isRentalService?: boolean;
   readonly rentTime?: number;
   readonly roundTrip?: boolean;
   readonly totalStopTime?: number;
@@ -132,8 +133,10 @@ interface DrivenRide {
 
 /** The history entry of a trip the world has just finished. */
 export function finishedTrip(trip: WorldTrip, startedAt: number, finishedAt: number): HistoryTrip {
-  const ride = (trip as WorldTrip & { ride?: DrivenRide }).ride;
-  const isRentalService = trip.isRentalService ?? false;
+  // Read loosely: the record carries either the ride asked for or only its kind and price.
+  const kept = trip as WorldTrip & { ride?: DrivenRide; isRentalService?: boolean; fare?: number };
+  const ride = kept.ride;
+  const isRentalService = ride?.isRentalService ?? kept.isRentalService ?? false;
   const source = ride ? { point: ride.source, address: '' } : DEFAULT_SOURCE;
   const destinations = ride
     ? ride.destinations.map((point) => ({ point, address: '' }))
@@ -146,7 +149,7 @@ export function finishedTrip(trip: WorldTrip, startedAt: number, finishedAt: num
     passengerId: trip.passengerId,
     driverId: trip.driverId,
     driverType: 1,
-    fareRials: ride?.priceRials ?? trip.fare ?? 450_000,
+    fareRials: ride?.priceRials ?? kept.fare ?? 450_000,
     discountRials: 0,
     startedAt,
     finishedAt,
@@ -192,8 +195,12 @@ export function tripHistoryModule(gateway: Gateway, world: World): BackendModule
       });
       world.events.on('passenger', (event) => {
         if (event.target !== 'ReceiveTripStarted') return;
-        const started = JSON.parse(String(event.arguments[0])) as { TripId?: unknown };
-        if (typeof started.TripId === 'string') startedAt.set(started.TripId, world.clock.now());
+        try {
+          const started = JSON.parse(String(event.arguments[0])) as { TripId?: unknown };
+          if (typeof started.TripId === 'string') startedAt.set(started.TripId, world.clock.now());
+        } catch (error) {
+          ctx.log(`trip history: an unreadable trip start: ${error}`);
+        }
       });
       world.events.on('trip', (event) => {
         if (event.target !== 'ReceiveTripFinished') return;

@@ -110,6 +110,14 @@ describe('HistoryDetailController drawing', () => {
     expect(log.filter((line) => line.includes('exception'))).toEqual([]);
   });
 
+  it('draws the trip once, also when the map reports readiness again', async () => {
+    const { controller, map } = make();
+    await controller.onStyleLoaded();
+    await controller.onStyleLoaded();
+    expect(map.markerList.value).toHaveLength(2);
+    expect(map.lineList.value).toHaveLength(1);
+  });
+
   it('logs each failed step and lifts the cover anyway', async () => {
     const { controller, map } = make(historyTrip({ SourceDetail: null, DestinationsDetails: [] }));
     await controller.onStyleLoaded();

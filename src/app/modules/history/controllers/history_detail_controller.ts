@@ -34,6 +34,7 @@ export class HistoryDetailController extends Controller {
   readonly tripHistoryModel: TripHistoryModel | null;
   readonly #isMapReady = signal(false);
   readonly #driverImageUrl = signal('');
+  #isDrawn = false;
   /** False until the trip is drawn; a cover hides the map until then. */
   readonly isMapReady: ReadonlySignal<boolean> = this.#isMapReady;
   readonly mapCenter: ReadonlySignal<AppLatLng> = signal(new AppLatLng(35.8159, 51.4702));
@@ -86,6 +87,9 @@ export class HistoryDetailController extends Controller {
 
   /** The map is ready: pins, route, camera, each on its own; then the cover goes. */
   async onStyleLoaded(): Promise<void> {
+    // A map made again (its view mounted again) gets the drawn lists; the trip is drawn once.
+    if (this.#isDrawn) return;
+    this.#isDrawn = true;
     if (this.tripHistoryModel) {
       await this.setLocationPin();
       await this.drawRoute();
