@@ -41,6 +41,7 @@ const IMPLEMENTED = [
   '/passenger.Passenger/EditPassengerInfo',
   '/passenger.Passenger/PassengerPersonalInfo',
   '/passenger.Passenger/PassengerCredit',
+  '/passenger.Passenger/PassengerTripHistory',
   '/passenger.Passenger/PassengerSendTicket',
   '/passenger.Passenger/SubmitCouponCode',
   '/passenger.Passenger/GetDiscountCouponPackages',
