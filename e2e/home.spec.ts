@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
+import { hideAndShow } from './support/app_visibility';
 import { expect, test } from './support/fixtures';
 import { registerElsewhere as registerElsewhere_, signIn as signIn_ } from './support/passenger_sign_in';
 
@@ -22,22 +23,6 @@ const signIn = (page: Page) => signIn_(page, control, PHONE);
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(900);
   await page.screenshot({ path: `reports/home/${name}.png` });
-}
-
-/** Hides and shows the page, as switching to another app and back does. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const flag = globalThis as { __hidden?: boolean };
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (flag.__hidden ? 'hidden' : 'visible'),
-    });
-    for (const hidden of [true, false]) {
-      flag.__hidden = hidden;
-      document.dispatchEvent(new Event('visibilitychange'));
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  });
 }
 
 const passengerConnections = async () =>

@@ -7,7 +7,10 @@ import type { Coupon, CouponSeed } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
 import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
+import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
+import type { ReservationRequest } from '../world/reservations';
+import type { PriceMode } from '../world/ride_prices';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { Offer, ResultMode } from '../world/trip_requests';
@@ -50,6 +53,8 @@ export interface ControlRoutes {
   /** Plain codes, or coupons with their details (an `owner` issues it already held). */
   'POST coupons/issue': { body: { codes?: string[]; coupons?: CouponSeed[] }; reply: { issued: string[] } };
   'GET world/outbox': { body: undefined; reply: readonly WorldEvent[] };
+  /** Query `passenger`: the positions that passenger's app reported, oldest first. */
+  'GET world/positions': { body: undefined; reply: readonly PassengerPosition[] };
   /** Query `passenger`: that passenger's records. */
   'GET world/records': { body: undefined; reply: WorldRecords };
   'GET hubs/connections': { body: undefined; reply: HubConnectionSummary[] };
@@ -74,6 +79,13 @@ export interface ControlRoutes {
   'POST requests/withdraw': { body: { requestId: string; driverId: string }; reply: { withdrawn: true } };
   'POST requests/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
   'POST requests/start': { body: { held: boolean }; reply: { held: boolean } };
+  /** `delayMs`: milliseconds added before each price reply. */
+  'POST requests/price': {
+    body: { mode: PriceMode; delayMs?: number };
+    reply: { mode: PriceMode; delayMs: number };
+  };
+  /** Query `passenger`: that passenger's reservation requests. */
+  'GET world/reservations': { body: undefined; reply: readonly ReservationRequest[] };
   'POST hubs/trip/member': {
     body: { tripId: string; passengerId: string };
     reply: { tripId: string; passengerId: string };

@@ -40,6 +40,34 @@ export interface Advertisement {
 
 export const CITY_ID = 'tehran-1';
 export const CITY_PREFIX = 'تهران';
+
+/** A city of the service area: its id, the prefix its addresses begin with, and its southern edge. */
+export interface City {
+  readonly id: string;
+  readonly prefix: string;
+}
+export const CITIES = {
+  tehran: { id: CITY_ID, prefix: CITY_PREFIX },
+  rey: { id: 'rey-1', prefix: 'ری' },
+} as const satisfies Record<string, City>;
+// South of this latitude the service area belongs to the city of Rey.
+const REY_NORTH = 35.62;
+
+/** The city a point of the service area belongs to. */
+export function cityAt([, lat]: readonly [number, number]): City {
+  return lat < REY_NORTH ? CITIES.rey : CITIES.tehran;
+}
+
+/** Points the reverse lookup moves a nearby point to (a drivable kerb), as [longitude, latitude]. */
+export const SNAP_POINTS: readonly (readonly [number, number])[] = [[51.3753, 35.7448]];
+const SNAP_RADIUS_M = 150;
+
+/** The snap point near a point, unless the point is on it already. */
+export function snapPointNear(point: readonly [number, number]): readonly [number, number] | null {
+  const snap = SNAP_POINTS.find((p) => distanceMetres(point, p) <= SNAP_RADIUS_M);
+  if (!snap || (snap[0] === point[0] && snap[1] === point[1])) return null;
+  return snap;
+}
 export const OUTSIDE_SERVICE_TEXT = 'سرویس زوروا در این محدوده فعال نیست';
 
 // The service area of the test city: [west, south, east, north].
@@ -74,6 +102,7 @@ export const GAZETTEER: readonly GazetteerEntry[] = [
     35.703,
   ),
   entry('railway', 'ایستگاه راه‌آهن', 'Railway Station', 'منطقه ۱۱، میدان راه‌آهن', 'station', 51.406, 35.656),
+  entry('rey', 'شهرری', 'Shahr-e Rey', 'بخش مرکزی شهرری', 'district', 51.435, 35.594),
 ];
 
 export const KNOWN_PLACES: readonly KnownPlace[] = [

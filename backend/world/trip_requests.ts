@@ -1,17 +1,13 @@
 import { utcText } from '../hubs/protocol';
 import type { WorldClock } from './clock';
 import type { WorldEvents } from './events';
-import { distanceMetres, parseCoordinate } from './gazetteer';
 import type { PriceRequestSummary } from './outbox';
+import { PriceDesk, rideMinutes, ridePrice, ridePrices } from './ride_prices';
 import type { Scheduler } from './scheduler';
 import type { Trips } from './trips';
 
 /** How long the world takes to price a ride, between a driver's offers, and from a pick to the trip's start. */
 export const TRIP_TIMING = { priceMs: 300, firstOfferMs: 1500, nextOfferMs: 1500, startMs: 500 } as const;
-
-const BASE_RIALS = 300_000;
-const RIALS_PER_KM = 120_000;
-const SPEED_KM_PER_MIN = 0.5;
 
 /** The simulated drivers near every origin, in the order their offers come. */
 export const SIMULATED_DRIVERS = [
@@ -49,17 +45,7 @@ export type ResultMode = 'send' | 'hold' | 'fail';
 const PASSENGER_REJECTOR = 1;
 const DRIVER_REJECTOR = 0;
 
-/** The rial price of a ride: a base and a rate per kilometre along its points, rounded to 10,000. */
-export function ridePrice(ride: Pick<PriceRequestSummary, 'source' | 'destinations'>): number {
-  const points = [ride.source, ...ride.destinations].map(parseCoordinate);
-  let metres = 0;
-  for (let i = 1; i < points.length; i++) {
-    const [a, b] = [points[i - 1], points[i]];
-    if (a && b) metres += distanceMetres(a, b);
-  }
-  const rials = BASE_RIALS + (metres / 1000) * RIALS_PER_KM;
-  return Math.round(rials / 10_000) * 10_000;
-}
+export { ridePrice };
 
 /**
  * Priced rides and open trip requests: a price request is answered with a price range on the passenger hub, a
@@ -87,24 +73,26 @@ export class TripRequests {
     return this.requests.get(requestId);
   }
 
-  /** Sends the ride's price range (rials) to the passenger shortly after the acknowledgement. */
+  /** How price requests are answered (the control API sets it). */
+  readonly priceDesk = new PriceDesk();
+
+  /** Sends the ride's price range (rials, one per car class) to the passenger shortly after the acknowledgement. */
   price(passengerId: string, ride: PriceRequestSummary): void {
-    const price = ridePrice(ride);
-    const path = [ride.source, ...ride.destinations];
+    const desk = this.priceDesk;
     const payload = {
-      PriceRange: [price - 20_000, price, price + 40_000],
+      PriceRange: desk.mode === 'empty' ? [] : ridePrices(ride),
       TripDetails: {
-        Path: path,
-        EstimatedTripDuration: Math.max(
-          1,
-          Math.round((price - BASE_RIALS) / RIALS_PER_KM / SPEED_KM_PER_MIN),
-        ),
+        Path: [ride.source, ...ride.destinations],
+        EstimatedTripDuration: rideMinutes(ride),
       },
       PassengerDetail: { PassengerId: passengerId },
     };
-    this.scheduler.after(TRIP_TIMING.priceMs, () =>
-      this.toPassenger(passengerId, 'ReceiveTripPriceRange', payload),
-    );
+    const reply = () =>
+      this.scheduler.after(TRIP_TIMING.priceMs + desk.delayMs, () =>
+        this.toPassenger(passengerId, 'ReceiveTripPriceRange', payload),
+      );
+    if (desk.mode === 'hold') desk.held.push(reply);
+    else reply();
   }
 
   /** Opens a trip request; the simulated drivers make their offers at the passenger's lower price and above. */
@@ -255,6 +243,7 @@ export class TripRequests {
   }
 
   clear(): void {
+    this.priceDesk.clear();
     this.requests.clear();
     this.pendingOffers.clear();
     this.pendingStarts.clear();

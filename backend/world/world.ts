@@ -6,7 +6,9 @@ import { Favourites } from './favourites';
 import { Invitations } from './invitations';
 import { WorldOutbox } from './outbox';
 import { PassengerDirectory } from './passengers';
+import { PassengerPositions } from './positions';
 import { Profiles } from './profiles';
+import { Reservations } from './reservations';
 import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
@@ -29,6 +31,8 @@ export class World {
   readonly coupons = new CouponBook();
   readonly tickets = new SupportTickets();
   readonly invitations = new Invitations();
+  readonly positions = new PassengerPositions();
+  readonly reservations = new Reservations();
   readonly trips = new Trips(this.events, this.tripMembers);
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
   private readonly resets: (() => void)[] = [];
@@ -51,6 +55,8 @@ export class World {
     this.coupons.clear();
     this.tickets.clear();
     this.invitations.clear();
+    this.positions.clear();
+    this.reservations.clear();
     this.trips.clear();
     this.tripRequests.clear();
     this.outbox.clear();

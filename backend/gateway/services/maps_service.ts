@@ -1,14 +1,15 @@
 import { MapsService } from '../../../src/app/network/grpc/generated/maps_pb';
 import {
   adsNear,
-  CITY_ID,
   CITY_PREFIX,
+  cityAt,
   inServiceArea,
   knownPlaceAt,
   nearestEntry,
   OUTSIDE_SERVICE_TEXT,
   parseCoordinate,
   search,
+  snapPointNear,
 } from '../../world/gazetteer';
 import type { Gateway } from '../gateway';
 
@@ -23,14 +24,18 @@ export function installMapsService(gateway: Gateway): void {
       return { Succeeded: true, IsPermitted: false, AlertMessage: OUTSIDE_SERVICE_TEXT };
     const near = nearestEntry(point);
     const place = knownPlaceAt(point);
+    const city = cityAt(point);
+    const ads = adsNear(point);
+    // A point near a kerb snaps to it; suggestions are drawn from the point asked about.
+    const optimized = snapPointNear(point) ?? (ads.length > 0 ? point : null);
     return {
       Succeeded: true,
-      Address: `${CITY_PREFIX}, ${near.description}`,
-      SubdivisionPrefix: CITY_PREFIX,
-      OptimizedCoordinate: '',
+      Address: `${city.prefix}, ${near.description}`,
+      SubdivisionPrefix: city.prefix,
+      OptimizedCoordinate: optimized ? text(optimized) : '',
       IsPermitted: true,
       AlertMessage: '',
-      AuthorizedCityId: CITY_ID,
+      AuthorizedCityId: city.id,
       ...(place
         ? {
             Place: {
@@ -48,7 +53,7 @@ export function installMapsService(gateway: Gateway): void {
             },
           }
         : {}),
-      Ads: adsNear(point).map((ad) => ({
+      Ads: ads.map((ad) => ({
         Id: ad.id,
         Priority: ad.priority,
         IsActive: true,

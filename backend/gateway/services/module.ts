@@ -85,6 +85,9 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         }
       });
       controlRoute(ctx, 'GET world/outbox', () => world.outbox.list());
+      controlRoute(ctx, 'GET world/positions', (_body, url) =>
+        world.positions.of(url.searchParams.get('passenger') ?? ''),
+      );
       controlRoute(ctx, 'GET world/records', (_body, url) => {
         const passengerId = url.searchParams.get('passenger') ?? '';
         return {

@@ -1,5 +1,6 @@
 import { type BackendContext, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
+import { PRICE_MODES, type PriceMode } from '../../world/ride_prices';
 import type { ResultMode } from '../../world/trip_requests';
 import type { World } from '../../world/world';
 
@@ -28,6 +29,18 @@ function inWorld<T>(act: () => T): T {
 
 /** The control routes of open requests' offers: drivers offering and withdrawing, held results and trip starts. */
 export function installOfferControl(ctx: BackendContext, world: World): void {
+  // How price requests are answered: at once, held, with no driver, or refused; each reply optionally late.
+  controlRoute(ctx, 'POST requests/price', (body) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    if (!PRICE_MODES.includes(b.mode as PriceMode))
+      throw new ControlError(400, `mode: one of ${PRICE_MODES.join(', ')}`);
+    const delayMs = wholeNumber(b.delayMs, 'delayMs', 0);
+    world.tripRequests.priceDesk.setMode(b.mode as PriceMode, delayMs);
+    return { mode: b.mode as PriceMode, delayMs };
+  });
+  controlRoute(ctx, 'GET world/reservations', (_body, url) =>
+    world.reservations.of(url.searchParams.get('passenger') ?? ''),
+  );
   controlRoute(ctx, 'POST requests/offer', (body) => {
     const b = (body ?? {}) as Record<string, unknown>;
     const rate = b.rate === undefined ? 4.5 : b.rate;

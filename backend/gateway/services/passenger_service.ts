@@ -1,4 +1,5 @@
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
+import { parseCoordinate } from '../../world/gazetteer';
 import { TICKET_TYPES } from '../../world/support_tickets';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
@@ -92,6 +93,23 @@ export function installPassengerService(gateway: Gateway, world: World): void {
   );
   gateway.implement(Passenger, 'ongoingReservationList', (_request, call) => {
     world.tripRequests.sendOngoing(caller(call.userId));
+    return accepted;
+  });
+
+  // The passenger's position, kept as reported; a trip id must name one of the caller's trips.
+  gateway.implement(Passenger, 'postPassengerPosition', (request, call) => {
+    const passengerId = caller(call.userId);
+    if (parseCoordinate(request.longLatCoordinate) === null) return refused('Invalid coordinate');
+    if (!isTimeText(request.changeDateTime, true)) return refused('Invalid time');
+    const tripId = request.tripId === '' ? null : request.tripId;
+    if (tripId !== null) requireOwn(world.trips.get(tripId), call, 'trip');
+    world.positions.add({
+      passengerId,
+      longLatCoordinate: request.longLatCoordinate,
+      changeDateTime: request.changeDateTime,
+      tripId,
+      receivedAt: world.clock.now(),
+    });
     return accepted;
   });
 

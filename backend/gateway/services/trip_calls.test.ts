@@ -1,6 +1,7 @@
 import { Code, createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MapsService } from '../../../src/app/network/grpc/generated/maps_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { TRIP_TIMING } from '../../world/trip_requests';
@@ -16,7 +17,11 @@ afterEach(() => backend.control('POST', 'reset'));
 const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
 const clients = () => {
   const transport = createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
-  return { trip: createClient(Trip, transport), passenger: createClient(Passenger, transport) };
+  return {
+    trip: createClient(Trip, transport),
+    passenger: createClient(Passenger, transport),
+    maps: createClient(MapsService, transport),
+  };
 };
 const ride = {
   sourceDetails: { longLatCoordinate: '51.338 35.6997' },
@@ -78,4 +83,84 @@ it('answers the offer calls only for the request’s own passenger', async () =>
   );
   expect((await passenger.removeDriverFromSuggestions(remove('p-1'), await bearer('p-1'))).isOk).toBe(true);
   expect((await passenger.rejectTrip({ tripId: request.id }, await bearer('p-1'))).isOk).toBe(true);
+});
+
+it('keeps each position a passenger reports, refusing a bad one and another passenger’s trip', async () => {
+  const { passenger } = clients();
+  const at = '2026-12-26 10:00:00.000Z';
+  const post = async (
+    id: string,
+    fields: { longLatCoordinate: string; changeDateTime?: string; tripId?: string },
+  ) => passenger.postPassengerPosition({ changeDateTime: at, ...fields }, await bearer(id));
+  expect((await post('p-1', { longLatCoordinate: '51.338 35.6997' })).isOk).toBe(true);
+  expect((await post('p-1', { longLatCoordinate: '51.338' })).isOk).toBe(false);
+  expect((await post('p-1', { longLatCoordinate: '51.338 35.6997', changeDateTime: 'now' })).isOk).toBe(
+    false,
+  );
+  const trip = await backend.client.call('POST trips/start', { passengerId: 'p-2' });
+  expect(await callStatus(post('p-1', { longLatCoordinate: '51.34 35.7', tripId: trip.tripId }))).toBe(
+    Code.PermissionDenied,
+  );
+  expect((await post('p-2', { longLatCoordinate: '51.34 35.7', tripId: trip.tripId })).isOk).toBe(true);
+
+  const positions = (id: string) => backend.client.call('GET world/positions', undefined, { passenger: id });
+  expect(await positions('p-1')).toMatchObject([
+    { passengerId: 'p-1', longLatCoordinate: '51.338 35.6997', changeDateTime: at, tripId: null },
+  ]);
+  expect((await positions('p-2')).map((p) => p.tripId)).toEqual([trip.tripId]);
+  await backend.client.call('POST reset');
+  expect(await positions('p-1')).toEqual([]);
+});
+
+describe('the gazetteer behind reverse geocoding', () => {
+  it.each([
+    ['a street of Tehran', '51.4077 35.73', { AuthorizedCityId: 'tehran-1', SubdivisionPrefix: 'تهران' }],
+    ['a square of Rey', '51.435 35.594', { AuthorizedCityId: 'rey-1', SubdivisionPrefix: 'ری' }],
+    ['a point near a kerb', '51.3760 35.7452', { OptimizedCoordinate: '51.3753 35.7448' }],
+    ['a point out of the service area', '51.1 35.7', { IsPermitted: false }],
+  ])('%s', async (_case, point, expected) => {
+    const reply = await clients().maps.reverse({ LongLatCoordinate: point }, await bearer('p-1'));
+    expect(reply).toMatchObject({ Succeeded: true, ...expected });
+    if (reply.IsPermitted) expect(reply.Address.startsWith(`${reply.SubdivisionPrefix},`)).toBe(true);
+    else expect(reply.AlertMessage).not.toBe('');
+  });
+
+  it('gives a known place with its entrances, and suggestions with their logos near Vanak', async () => {
+    const { maps } = clients();
+    const airport = await maps.reverse({ LongLatCoordinate: '51.3134 35.6892' }, await bearer('p-1'));
+    expect(airport.Place?.Entrances.map((e) => e.Id)).toEqual(['gate-1', 'gate-4']);
+    const vanak = await maps.reverse({ LongLatCoordinate: '51.4105 35.7575' }, await bearer('p-1'));
+    expect(vanak.Ads.map((a) => a.LogoUrl)).toEqual(['burger.png', 'market.png']);
+    expect(vanak.OptimizedCoordinate).toBe('51.4105 35.7575');
+  });
+});
+
+describe('price and trip requests', () => {
+  it('refuses price requests while the desk refuses them', async () => {
+    const { trip } = clients();
+    expect((await trip.requestTripPrice(ride, await bearer('p-1'))).isOk).toBe(true);
+    await backend.client.call('POST requests/price', { mode: 'refuse' });
+    expect((await trip.requestTripPrice(ride, await bearer('p-1'))).isOk).toBe(false);
+  });
+
+  it('keeps a reservation, with or without an offer, and opens no live request for it', async () => {
+    const { trip } = clients();
+    const reserve = { ...ride, reserveTime: '2026-12-27 08:00:00.000Z', description: 'با بار' };
+    const noOffer = await trip.requestTrip({ ...reserve, minPrice: 0, maxPrice: 0 }, await bearer('p-1'));
+    expect(noOffer).toMatchObject({ isOk: true, id: 'reserve-1' });
+    const upsideDown = await trip.requestTrip({ ...reserve, minPrice: 9, maxPrice: 5 }, await bearer('p-1'));
+    expect(upsideDown.isOk).toBe(false);
+    expect(await backend.client.call('GET world/reservations', undefined, { passenger: 'p-1' })).toEqual([
+      {
+        requestId: 'reserve-1',
+        passengerId: 'p-1',
+        reserveTime: reserve.reserveTime,
+        minPrice: 0,
+        maxPrice: 0,
+        source: '51.338 35.6997',
+        destinations: ['51.4105 35.7575'],
+        description: 'با بار',
+      },
+    ]);
+  });
 });

@@ -46,6 +46,7 @@ export function installTripService(gateway: Gateway, world: World): void {
   gateway.implement(Trip, 'requestTripPrice', (request, call) => {
     const problem = rideProblem(request);
     if (problem !== null) return refused(problem);
+    if (world.tripRequests.priceDesk.mode === 'refuse') return refused('No price can be given now');
     // Acknowledged now; the price range follows on the passenger hub.
     const passengerId = caller(call.userId);
     const ride = rideSummary(request);
@@ -58,7 +59,21 @@ export function installTripService(gateway: Gateway, world: World): void {
   gateway.implement(Trip, 'requestTrip', (request, call) => {
     const problem = rideProblem(request);
     if (problem !== null) return refused(problem);
-    if (request.minPrice <= 0 || request.maxPrice < request.minPrice) return refused('Invalid price range');
+    if (request.maxPrice < request.minPrice || request.minPrice < 0) return refused('Invalid price range');
+    // A reservation may come without an offer (0 and 0); it waits for the drivers' offers for its time.
+    if (request.reserveTime !== '') {
+      const reservation = world.reservations.add({
+        passengerId: caller(call.userId),
+        reserveTime: request.reserveTime,
+        minPrice: request.minPrice,
+        maxPrice: request.maxPrice,
+        source: request.sourceDetails?.longLatCoordinate ?? '',
+        destinations: request.destinationsDetails.map((d) => d.longLatCoordinate),
+        description: request.description,
+      });
+      return { isOk: true, id: reservation.requestId };
+    }
+    if (request.minPrice === 0) return refused('Invalid price range');
     const opened = world.tripRequests.request(caller(call.userId), request.minPrice);
     return { isOk: true, id: opened.requestId };
   });

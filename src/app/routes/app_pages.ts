@@ -61,6 +61,11 @@ function buildRoutes(): GetPage[] {
           middlewares: guard(),
         },
       ),
+      onDemand(
+        Routes.tripRequest,
+        async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );

@@ -5,3 +5,7 @@ import { createToken } from '../framework';
 export type TripChatPort = object;
 /** Registered while the trip chat ("/trip-chat") is open. */
 export const TripChatPort = createToken<TripChatPort>('TripChatPort');
+
+export type ReserveRequestPort = object;
+/** Registered while the reservation time screen ("/reserve_request") is on the stack. */
+export const ReserveRequestPort = createToken<ReserveRequestPort>('ReserveRequestPort');

@@ -16,12 +16,14 @@ import {
   LoaderCircle,
   LocateFixed,
   type LucideIcon,
+  MapPin,
   MapPinned,
   Menu,
   Minus,
   Plus,
   ReceiptText,
   RefreshCw,
+  Search,
   ServerCrash,
   Settings,
   ShieldCheck,
@@ -76,6 +78,8 @@ export const AppGlyphs = {
   currentPage: 0xe94e,
   copy: 0xe90c,
   paste: 0xe91b,
+  centerPin: 0xe9a0,
+  search: 0xe9a1,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -110,6 +114,8 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.info]: Info,
   [AppGlyphs.copy]: Copy,
   [AppGlyphs.paste]: ClipboardPaste,
+  [AppGlyphs.centerPin]: MapPin,
+  [AppGlyphs.search]: Search,
 };
 
 export interface GlyphProps {

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../../core/framework';
+import { RequestTripState } from '../../../data/enums/request_trip_state';
+import type { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
+import { tr } from '../../../locale/translate';
+import { PRICE_REPLY_LIMIT_MS, tomanPrices } from './request_pricing';
+import type { TripRequestController } from './trip_request_controller';
+import {
+  type FakeRequestWorld,
+  fakeRequestWorld,
+  openPricedScreen,
+  reverseResult,
+} from './trip_request_fakes';
+
+let world: FakeRequestWorld;
+let asked: TripPriceRequestModel[];
+let acknowledge: (request: TripPriceRequestModel) => Promise<boolean>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = fakeRequestWorld();
+  asked = [];
+  acknowledge = async () => true;
+  world.reverse.answer = async () => reverseResult();
+  (world.deps.repository as { getTripPrice: unknown }).getTripPrice = (request: TripPriceRequestModel) => {
+    asked.push(request);
+    return acknowledge(request);
+  };
+  Nav.configure(['/home', '/trip-request'].map((name) => ({ name, page: () => null })));
+});
+afterEach(() => vi.useRealTimers());
+
+const reply = (rials: number[]) => [JSON.stringify({ PriceRange: rials })];
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** The screen after origin and destination, its price asked and acknowledged. */
+async function asking(): Promise<TripRequestController> {
+  const controller = await openPricedScreen(world);
+  await settle();
+  return controller;
+}
+
+describe('the price range', () => {
+  it('asks with every point carrying the city of the last reverse geocoding, and opens the sheet', async () => {
+    const controller = await asking();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.sourceDetails.cityId).toBe('tehran-1');
+    expect(asked[0]?.destinationsDetails.map((d) => [d.cityId, d.longLatCoordinate])).toEqual([
+      ['tehran-1', '51.41 35.75'],
+    ]);
+    expect([controller.isPriceSheetOpen.value, controller.isPriceReady.value]).toEqual([true, false]);
+  });
+
+  it('shows two distinct prices at once as the whole range', async () => {
+    const controller = await asking();
+    await controller.setTripPrice(reply([250_000, 250_000, 300_000]));
+    expect(controller.priceList.value).toEqual([25_000, 30_000]);
+    expect(controller.selectedPriceRange.value).toEqual({ start: 1, end: 2 });
+    expect([controller.isPriceReady.value, controller.isActionEnabled.value]).toEqual([true, true]);
+  });
+
+  it('widens five prices step by step, one second apart, enabling the request buttons only at the end', async () => {
+    const controller = await asking();
+    const setting = controller.setTripPrice(reply([500_000, 100_000, 300_000, 200_000, 400_000]));
+    await settle();
+    const seen = () => [controller.selectedPriceRange.value, controller.isPriceReady.value];
+    expect(controller.priceList.value).toEqual([10_000, 20_000, 30_000, 40_000, 50_000]);
+    expect(seen()).toEqual([{ start: 2, end: 3 }, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen()).toEqual([{ start: 1, end: 3 }, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await setting;
+    expect(seen()).toEqual([{ start: 1, end: 5 }, true]);
+  });
+
+  it('draws the reply’s route with a dot at each end', async () => {
+    const controller = await asking();
+    const map = controller.mapProvider.vectorMapController as unknown as {
+      lines: unknown[];
+      circles: unknown[];
+    };
+    await controller.setTripPrice([
+      JSON.stringify({ PriceRange: [100_000], TripDetails: { Path: ['51.4 35.7', '51.41 35.75'] } }),
+    ]);
+    expect(controller.store.routePoints.value).toHaveLength(2);
+    expect([map.lines.length, map.circles.length]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a reply within a second arms no watchdog', true, false, []],
+    ['no reply ends in "serverDownDesc" after about 11 s', false, false, ['serverDownDesc']],
+    ['no reply stays quiet while the offer list is open', false, true, []],
+  ])('%s', async (_case, replies, offerListOpen, snackbars) => {
+    (world.deps as { isDriverListOpen: () => boolean }).isDriverListOpen = () => offerListOpen;
+    const controller = await asking();
+    if (replies) {
+      await vi.advanceTimersByTimeAsync(900);
+      await controller.setTripPrice(reply([100_000]));
+    }
+    await vi.advanceTimersByTimeAsync(10_900);
+    expect(world.snackbars).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(world.snackbars).toEqual(snackbars.map((key) => tr(key as 'serverDownDesc')));
+  });
+
+  it('asks again 5 s after each of six empty replies and shows "driverNotFound" on the seventh', async () => {
+    const controller = await asking();
+    for (let empty = 1; empty <= 6; empty++) {
+      void controller.setTripPrice(reply([]));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(asked).toHaveLength(empty + 1);
+    }
+    expect(world.alerts).toEqual([]);
+    void controller.setTripPrice(reply([]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.alerts.map((a) => [a.message, a.options.buttonTitle])).toEqual([
+      [tr('driverNotFound'), tr('retry')],
+    ]);
+    expect(controller.isPriceSheetOpen.value).toBe(false);
+  });
+
+  it.each([
+    [
+      'a reply while a newer request is unanswered is dropped; the newer one’s reply is applied',
+      async (controller: TripRequestController) => {
+        void controller._refreshTripPrice();
+        await settle();
+        await controller.setTripPrice(reply([900_000]));
+        expect(controller.priceList.value).toEqual([0, 1]);
+        await controller.setTripPrice(reply([100_000]));
+      },
+    ],
+    [
+      'a refused request no longer counts as unanswered',
+      async (controller: TripRequestController) => {
+        await controller.setTripPrice(reply([900_000]));
+        acknowledge = async () => false;
+        void controller._refreshTripPrice();
+        await vi.advanceTimersByTimeAsync(2000);
+        acknowledge = async () => true;
+        void controller.getTripPrice();
+        await settle();
+        await controller.setTripPrice(reply([100_000]));
+      },
+    ],
+    [
+      'a request whose watchdog was cancelled ends 11 s after its acknowledgement',
+      async (controller: TripRequestController) => {
+        void controller.handleBackFromPriceSheet();
+        await vi.advanceTimersByTimeAsync(PRICE_REPLY_LIMIT_MS);
+        controller.store.requestState.value = RequestTripState.getPrice;
+        void controller.getTripPrice();
+        await settle();
+        await controller.setTripPrice(reply([100_000]));
+      },
+    ],
+  ])('%s', async (_case, steps) => {
+    const controller = await asking();
+    await steps(controller);
+    expect(controller.priceList.value).toEqual([10_000]);
+  });
+
+  it('a malformed reply takes the error path', async () => {
+    const controller = await asking();
+    void controller.setTripPrice([JSON.stringify({ PriceRange: ['cheap'] })]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(world.snackbars).toEqual([tr('serverDownDesc')]);
+    expect([controller.isPriceSheetOpen.value, controller.isActionEnabled.value]).toEqual([false, true]);
+  });
+
+  it('asks no price in reserve mode: the sheet opens at once with actions enabled', async () => {
+    world.deps.data.reserveDateTime = new Date();
+    const controller = await asking();
+    expect(asked).toEqual([]);
+    expect([controller.isPriceSheetOpen.value, controller.isActionEnabled.value]).toEqual([true, true]);
+    expect(controller.store.priceRequest?.reserveTime).toBe(world.deps.data.reserveDateTime);
+  });
+
+  it('reads prices in toman, distinct and ascending', () => {
+    expect(tomanPrices([30_005, 10_000, 30_000])).toEqual([1000, 3000]);
+  });
+});

@@ -1,0 +1,437 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { AppConfigs } from '../../../config/app_configs';
+import { AppTrip } from '../../../config/app_trip';
+import { Controller, type Disposer } from '../../../core/framework';
+import type { HubArguments } from '../../../core/ports/hub_ports';
+import type { TripRequestPort } from '../../../core/ports/trip_request_ports';
+import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
+import type { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
+import type { VectorMap } from '../../../core/utils/map_utils/vector_map';
+import { Utils } from '../../../core/utils/utils';
+import { ValidationUtils } from '../../../core/utils/validation_utils';
+import type { RequestTripState } from '../../../data/enums/request_trip_state';
+import { TripType } from '../../../data/enums/trip_type';
+import type { AddressModel } from '../../../data/models/address_model';
+import type { EntrancesModel } from '../../../data/models/server_address/entrances_model';
+import type { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
+import type { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
+import type { ScaffoldKey, ScaffoldState } from '../../../widgets/app_bar/custom_app_bar_view';
+import { RequestFlow } from './request_flow';
+import { RequestGeocoding, type SheetAnimation } from './request_geocoding';
+import { RequestHandoff } from './request_handoff';
+import { RequestMap } from './request_map';
+import { RequestPricing } from './request_pricing';
+import { TripRequestBusiness } from './trip_request_business';
+import type { AddressSearchOpener, TripRequestDeps } from './trip_request_deps';
+import { type PriceRange, TripRequestStore } from './trip_request_store';
+
+class RequestScaffoldKey implements ScaffoldKey {
+  currentState: ScaffoldState | null = null;
+}
+
+/**
+ * Runs `fn` on every change of what `read` gives, not on the value it has now: a subscription to a stream of
+ * changes, as the screen's listeners are.
+ */
+function onChange<T>(owner: Controller, read: () => T, fn: (value: T) => void): void {
+  let first = true;
+  owner.watch(() => {
+    const value = read();
+    if (first) {
+      first = false;
+      return;
+    }
+    fn(value);
+  });
+}
+
+/**
+ * "/trip-request": one facade over the request's shared store and its concerns (the flow, the map; geocoding,
+ * price and hand-off join them), keeping every operation name the hubs and other screens call.
+ */
+export class TripRequestController extends Controller implements TripRequestPort {
+  readonly store = new TripRequestStore();
+  readonly business: TripRequestBusiness;
+  readonly scaffoldKey = new RequestScaffoldKey();
+  #mapProvider: MapBoxController | null = null;
+  readonly #map: RequestMap;
+  readonly #flow: RequestFlow;
+  readonly #geocoding: RequestGeocoding;
+  readonly #pricing: RequestPricing;
+  readonly #handoff: RequestHandoff;
+  #getLocationTimer: Disposer | null = null;
+
+  constructor(readonly deps: TripRequestDeps) {
+    super();
+    this.business = new TripRequestBusiness({
+      settings: deps.settings,
+      navigator: deps.navigator,
+      dialogs: deps.dialogs,
+      hasScreenBelow: deps.hasScreenBelow,
+    });
+    this.#map = new RequestMap(this, this.store, deps);
+    this.#flow = new RequestFlow(this, this.store, deps, this.business, this.#map);
+    this.#geocoding = new RequestGeocoding(this, this.store, deps, this.#map);
+    this.#pricing = new RequestPricing(this, this.store, deps, this.#map, this.#flow);
+    this.#handoff = new RequestHandoff(this, this.store, deps, this.#pricing);
+  }
+
+  /** The screen's vector-map controller; made in `onInit`. */
+  get mapProvider(): MapBoxController {
+    if (!this.#mapProvider) throw new Error('TripRequestController.mapProvider is read before onInit');
+    return this.#mapProvider;
+  }
+
+  get openAddressSearch(): AddressSearchOpener | undefined {
+    return this.deps.openAddressSearch;
+  }
+
+  override onInit(): void {
+    const { store, deps } = this;
+    this.#mapProvider = this.adopt(deps.createMap());
+    store.isFavoritePanelOpen.value = AppTrip.type === TripType.rent;
+    this.#map.setTempFavoriteAddressList(deps.data.favoriteAddressList.peek());
+    this.watch(() => {
+      store.isAddressReady.value = !this.checkAddressTextIsEmpty(store.addressText.value);
+    });
+    onChange(
+      this,
+      () => deps.network.isConnected.value,
+      (connected) => this.onConnectivityChanged(connected),
+    );
+    onChange(
+      this,
+      () => deps.data.favoriteAddressList.value,
+      (list) => {
+        this.#map.setTempFavoriteAddressList(list);
+        void this.#map.setFavoriteAddressMarkers(list);
+      },
+    );
+    onChange(
+      this,
+      () => deps.location.position.value,
+      (position) => this.handleLocationService(position),
+    );
+    store.lastStoredLocation = this.business.getLastLocationFromStorage();
+    this.own(() => Utils.currentAddressDebouncer.cancel());
+  }
+
+  private onConnectivityChanged(connected: boolean): void {
+    const { store } = this;
+    // Suggestions on screen keep the map as it is.
+    if (store.isSuggestedAddressSheetOpen.peek()) return;
+    store.isMapVisible.value = connected;
+    store.isCenterPinVisible.value = connected;
+    store.isActionEnabled.value = connected;
+    store.isAddressReady.value = connected && !this.checkAddressTextIsEmpty(store.addressText.peek());
+  }
+
+  /** The page builds its scaffold and hands it over here, so the back key can close the drawer. */
+  attachScaffold(state: ScaffoldState | null): void {
+    this.scaffoldKey.currentState = state;
+  }
+
+  /** Arms the one-shot `getLocationTimer`, replacing one that is armed. */
+  armGetLocationTimer(ms: number, fn: () => void): void {
+    this.#getLocationTimer?.();
+    this.#getLocationTimer = this.after(ms, () => {
+      this.#getLocationTimer = null;
+      fn();
+    });
+  }
+
+  // Reactive state, read by the views.
+  get requestState(): ReadonlySignal<RequestTripState> {
+    return this.store.requestState;
+  }
+  get isMapVisible(): ReadonlySignal<boolean> {
+    return this.store.isMapVisible;
+  }
+  get isCenterPinVisible(): ReadonlySignal<boolean> {
+    return this.store.isCenterPinVisible;
+  }
+  get isActionEnabled(): ReadonlySignal<boolean> {
+    return this.store.isActionEnabled;
+  }
+  get isAddressReady(): ReadonlySignal<boolean> {
+    return this.store.isAddressReady;
+  }
+  get addressText(): ReadonlySignal<string> {
+    return this.store.addressText;
+  }
+  get submitTitle(): ReadonlySignal<string | null> {
+    return this.store.submitTitle;
+  }
+  get isPriceSheetOpen(): ReadonlySignal<boolean> {
+    return this.store.isPriceSheetOpen;
+  }
+  get isPossessionSheetOpen(): ReadonlySignal<boolean> {
+    return this.store.isPossessionSheetOpen;
+  }
+  get isSuggestedAddressSheetOpen(): ReadonlySignal<boolean> {
+    return this.store.isSuggestedAddressSheetOpen;
+  }
+  get centreAddress(): ReadonlySignal<ReverseAddressModel | null> {
+    return this.store.centreAddress;
+  }
+  get priceList(): ReadonlySignal<readonly number[]> {
+    return this.store.priceList;
+  }
+  get selectedPriceRange(): ReadonlySignal<PriceRange | null> {
+    return this.store.selectedPriceRange;
+  }
+  get isPriceReady(): ReadonlySignal<boolean> {
+    return this.store.isPriceReady;
+  }
+
+  /** The price sheet, the in-possession sheet or the suggested-address sheet is open. */
+  get isSheetOpen(): boolean {
+    const { store } = this;
+    return (
+      store.isPriceSheetOpen.value ||
+      store.isPossessionSheetOpen.value ||
+      store.isSuggestedAddressSheetOpen.value
+    );
+  }
+
+  // The flow (state machine, points, back key, search hooks, options and filter routes, tour).
+  handleSubmitPressed(options?: { address?: string; latLng?: AppLatLng }): Promise<void> {
+    return this.#flow.handleSubmitPressed(options);
+  }
+  setSourceLocation(...args: Parameters<RequestFlow['setSourceLocation']>): Promise<boolean> {
+    return this.#flow.setSourceLocation(...args);
+  }
+  setDestinationLocation(...args: Parameters<RequestFlow['setDestinationLocation']>): Promise<boolean> {
+    return this.#flow.setDestinationLocation(...args);
+  }
+  handleBackPressed(): boolean {
+    return this.#flow.handleBackPressed();
+  }
+  handleTripBackStepPressed(): Promise<void> {
+    return this.#flow.handleTripBackStepPressed();
+  }
+  onAddressEditButtonPressed(isSource: boolean): Promise<void> {
+    return this.#flow.onAddressEditButtonPressed(isSource);
+  }
+  onDeleteDestinationAddressPressed(index: number): void {
+    this.#flow.onDeleteDestinationAddressPressed(index);
+  }
+  updateDestinationSymbol(isSingle: boolean): Promise<void> {
+    return this.#flow.updateDestinationSymbol(isSingle);
+  }
+  removeDestinationSymbols(): Promise<void> {
+    return this.#flow.removeDestinationSymbols();
+  }
+  checkAddressTextIsEmpty(text: string): boolean {
+    return this.#flow.checkAddressTextIsEmpty(text);
+  }
+  resetOptions(): void {
+    this.#flow.resetOptions();
+  }
+  onSourceSearchTaped(): void {
+    this.#flow.onSourceSearchTaped();
+  }
+  showAddressBottomSheet(): Promise<void> {
+    return this.#flow.showAddressBottomSheet();
+  }
+  onUserAddressSearched(latLng: AppLatLng, address: string, isFromHistory: boolean): Promise<void> {
+    return this.#flow.onUserAddressSearched(latLng, address, isFromHistory);
+  }
+  onTripOptionPressed(): Promise<void> {
+    return this.#flow.onTripOptionPressed();
+  }
+  onFilterButtonPressed(): Promise<void> {
+    return this.#flow.onFilterButtonPressed();
+  }
+  displayHomeShowcase(start: (keys: readonly string[]) => void): void {
+    this.#flow.displayHomeShowcase(start);
+  }
+  onCompletedHomeTour(key: string): void {
+    this.#flow.onCompletedHomeTour(key);
+  }
+  onCompletedPriceSheetTour(key: string): void {
+    this.#flow.onCompletedPriceSheetTour(key);
+  }
+
+  // The map (camera, position, pins, favourites, shared location).
+  getInitialCameraPosition(): AppLatLng {
+    return this.#map.getInitialCameraPosition();
+  }
+  onMapCreated(map: VectorMap): void {
+    this.#map.onMapCreated(map);
+  }
+  onCameraIdle(): void {
+    this.#map.onCameraIdle();
+  }
+  onStyleLoaded(): Promise<void> {
+    return this.#map.onStyleLoaded();
+  }
+  visibleMap(): Promise<void> {
+    return this.#map.visibleMap();
+  }
+  setTimerToStartGetLocation(): void {
+    this.#map.setTimerToStartGetLocation();
+  }
+  handleLocationService(position: { readonly latitude: number; readonly longitude: number }): void {
+    this.#map.handleLocationService(position);
+  }
+  onCurrentLocationButtonTaped(): Promise<void> {
+    return this.#map.onCurrentLocationButtonTaped();
+  }
+  setFavoriteAddressMarkers(addresses: readonly AddressModel[]): Promise<void> {
+    return this.#map.setFavoriteAddressMarkers(addresses);
+  }
+  setTempFavoriteAddressList(addresses: readonly AddressModel[]): void {
+    this.#map.setTempFavoriteAddressList(addresses);
+  }
+  onFavAddressSelected(address: AddressModel): Promise<void> {
+    return this.#map.onFavAddressSelected(address);
+  }
+  onAddFavoriteAddressTaped(): Promise<void> {
+    return this.#map.onAddFavoriteAddressTaped();
+  }
+  setExternalLocation(): Promise<void> {
+    return this.#map.setExternalLocation();
+  }
+  moveCamera(point: AppLatLng): Promise<void> {
+    return this.#map.moveCamera(point);
+  }
+  moveCameraToInitZoom(point: AppLatLng): Promise<void> {
+    return this.#map.moveCameraToInitZoom(point);
+  }
+  animateCamera(point: AppLatLng, options?: { zoom?: number }): Promise<void> {
+    return this.#map.animateCamera(point, options);
+  }
+  moveCameraToBeforeMoveLocation(toDestination: boolean): Promise<void> {
+    return this.#map.moveCameraToBeforeMoveLocation(toDestination);
+  }
+  animateToTripBounds(): Promise<void> {
+    return this.#map.animateToTripBounds();
+  }
+
+  // Reverse geocoding, places and suggestions.
+  getCurrentLocationAddress(): Promise<void> {
+    return this.#geocoding.getCurrentLocationAddress();
+  }
+  getAddressFromLocation(point: AppLatLng): Promise<string | null> {
+    return this.#geocoding.getAddressFromLocation(point);
+  }
+  onAdvertiseAddressSelected(suggestion: ReverseAdvertiseModel): Promise<void> {
+    return this.#geocoding.onAdvertiseAddressSelected(suggestion);
+  }
+  onAdvertiseHeaderSheet(ownPoint: ReverseAdvertiseModel): Promise<void> {
+    return this.#geocoding.onAdvertiseHeaderSheet(ownPoint);
+  }
+  removeAdvertise(): Promise<void> {
+    return this.#geocoding.removeAdvertise();
+  }
+  setEntranceMarker(entrances: readonly EntrancesModel[]): Promise<void> {
+    return this.#geocoding.setEntranceMarker(entrances);
+  }
+  onEntranceSelected(entranceId: string, location: AppLatLng): Promise<void> {
+    return this.#geocoding.onEntranceSelected(entranceId, location);
+  }
+  handleBackFromSuggestedAddress(): Promise<void> {
+    return this.#geocoding.handleBackFromSuggestedAddress();
+  }
+  closeSuggestedAddressSheet(): Promise<void> {
+    return this.#geocoding.closeSuggestedAddressSheet();
+  }
+  /** The suggested-address sheet hands over its slide animation when it is first shown. */
+  set suggestedAddressSheetAnimation(animation: SheetAnimation | null) {
+    this.#geocoding.suggestedAddressSheetAnimation = animation;
+  }
+
+  // The price.
+  getTripPrice(options?: { showSheet?: boolean }): Promise<void> {
+    return this.#pricing.getTripPrice(options);
+  }
+  _refreshTripPrice(): Promise<void> {
+    return this.#pricing.refreshTripPrice();
+  }
+  _setUpdatePriceTimer(): void {
+    this.#pricing.setUpdatePriceTimer();
+  }
+  /** Cancels the price watchdog and the periodic price refresh. */
+  cancelPriceTimers(): void {
+    this.#pricing.cancelTimers();
+  }
+  showPriceSheet(): void {
+    this.#pricing.showPriceSheet();
+  }
+  showReservePriceSheet(): void {
+    this.#pricing.showReservePriceSheet();
+  }
+  _closePriceSheet(): Promise<void> {
+    return this.#pricing.closePriceSheet();
+  }
+  handleBackFromPriceSheet(): Promise<void> {
+    return this.#pricing.handleBackFromPriceSheet();
+  }
+  setTripPrice(args: HubArguments | null): Promise<void> {
+    return this.#pricing.setTripPrice(args);
+  }
+  tripPriceHandelError(logText: string, message: string): Promise<void> {
+    return this.#pricing.tripPriceHandelError(logText, message);
+  }
+  handleEmptyDriverList(): Promise<void> {
+    return this.#pricing.handleEmptyDriverList();
+  }
+  _resetPriceRangeEmptyCounter(): void {
+    this.#pricing.resetPriceRangeEmptyCounter();
+  }
+  drawRoute(): Promise<void> {
+    return this.#pricing.drawRoute();
+  }
+  drawLineOnMap(points: readonly AppLatLng[]): Promise<void> {
+    return this.#pricing.drawLineOnMap(points);
+  }
+  get minPriceRange(): number {
+    return this.#pricing.minPriceRange;
+  }
+  get maxPriceRange(): number {
+    return this.#pricing.maxPriceRange;
+  }
+  checkOfferPrice(): Promise<string | null> {
+    return this.#pricing.checkOfferPrice();
+  }
+  onPriceDescriptionInfoTaped(): void {
+    this.#pricing.onPriceDescriptionInfoTaped();
+  }
+  /** The price sheet hands over its slide animation when it is first shown. */
+  set priceSheetAnimation(animation: SheetAnimation | null) {
+    this.#pricing.priceSheetAnimation = animation;
+  }
+  /** The own-offer field's rule: any whole amount for a trip now, at least the minimum for a reservation. */
+  offerPriceValidator(text: string): string | null {
+    if (this.deps.data.reserveDateTime === null) return ValidationUtils.validatePrice(text);
+    const minimum =
+      AppTrip.type === TripType.zorva
+        ? AppConfigs.zorvaReserveMinimumPrice
+        : AppConfigs.rentReserveMinimumPrice;
+    return ValidationUtils.validateReservePrice(text, minimum);
+  }
+
+  // The trip and reservation requests.
+  onChooseZorvaPressed(): Promise<void> {
+    return this.#handoff.onChooseZorvaPressed();
+  }
+  onReserveRequestPressed(): Promise<void> {
+    return this.#handoff.onReserveRequestPressed();
+  }
+  reserveTripRequest(price: number): Promise<void> {
+    return this.#handoff.reserveTripRequest(price);
+  }
+  setReserveRequest(requestId: string): Promise<void> {
+    return this.#handoff.setReserveRequest(requestId);
+  }
+  onReserveTripRequestErrorHandling(logText: string, message: string): void {
+    this.#handoff.onReserveTripRequestErrorHandling(logText, message);
+  }
+
+  // The rental sheet and special areas come with their own concern; until then these do nothing.
+  showInPossessionSheet(_isFirst: boolean): void {}
+  async handleBackFromPossessionSheet(): Promise<void> {}
+  setSpecialPolygonIds(_args: HubArguments | null): void {}
+  onMapTaped(): void {}
+}

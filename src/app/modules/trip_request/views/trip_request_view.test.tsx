@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestTripState } from '../../../data/enums/request_trip_state';
+import { tr } from '../../../locale/translate';
+import type { TripRequestController } from '../controllers/trip_request_controller';
+import {
+  type FakeRequestWorld,
+  fakeRequestWorld,
+  openRequestScreen,
+} from '../controllers/trip_request_fakes';
+import { TripRequestView } from './trip_request_view';
+
+// The map library never arrives here: the view is drawn over an empty map box.
+vi.mock('../../../core/utils/map_utils/map_loaders', () => ({ loadVectorMap: () => new Promise(() => {}) }));
+
+let world: FakeRequestWorld;
+let controller: TripRequestController;
+
+beforeEach(() => {
+  world = fakeRequestWorld();
+  controller = openRequestScreen(world, { withMap: false }).controller;
+});
+afterEach(async () => {
+  await act(() => cleanup());
+});
+
+const submit = () => screen.getByTestId('address-strip').querySelector('button:last-of-type');
+
+describe('TripRequestView', () => {
+  it('covers the map until it is visible, and titles the submit by the step', async () => {
+    render(<TripRequestView />);
+    expect(screen.getByTestId('map-cover')).toBeTruthy();
+    expect(screen.queryByTestId('center-pin')).toBeNull();
+    await act(() => {
+      controller.store.isMapVisible.value = true;
+      controller.store.isCenterPinVisible.value = true;
+    });
+    expect(screen.queryByTestId('map-cover')).toBeNull();
+    expect(screen.getByTestId('address-field').textContent).toBe(tr('whereAreYou'));
+    expect(submit()?.textContent).toBe(tr('acceptSource'));
+    expect((submit() as HTMLButtonElement).disabled).toBe(true);
+    await act(() => {
+      controller.store.addressText.value = 'خیابان ولیعصر';
+      controller.store.requestState.value = RequestTripState.chooseDestination;
+    });
+    expect(submit()?.textContent).toBe(tr('acceptDestination'));
+    expect((submit() as HTMLButtonElement).disabled).toBe(false);
+    await act(() => {
+      controller.store.requestState.value = RequestTripState.getPrice;
+    });
+    expect(screen.getByTestId('big-button-loading')).toBeTruthy();
+  });
+
+  it('the centre pin submits even while the button is disabled; a sheet hides the strip and the pin', async () => {
+    render(<TripRequestView />);
+    await act(() => {
+      controller.store.isCenterPinVisible.value = true;
+    });
+    await act(() => void fireEvent.click(screen.getByTestId('center-pin')));
+    expect(world.snackbars).toEqual([tr('pleaseWait')]);
+    await act(() => {
+      controller.store.isPriceSheetOpen.value = true;
+    });
+    expect(screen.queryByTestId('address-strip')).toBeNull();
+    expect(screen.queryByTestId('center-pin')).toBeNull();
+    await act(() => {
+      controller.store.isPriceSheetOpen.value = false;
+      controller.store.isSuggestedAddressSheetOpen.value = true;
+    });
+    expect(screen.queryByTestId('address-strip')).toBeNull();
+    expect(screen.getByTestId('center-pin')).toBeTruthy();
+  });
+});
