@@ -76,13 +76,19 @@ function useSwipe(canSwipe: boolean) {
       setOffset(0);
     },
   };
-  // A drag ends with a click on the face; that click, or one on an open card, is not a tap.
-  const wasDrag = () => {
-    const was = dragged.current || offset !== 0;
-    dragged.current = false;
-    return was;
+  // A drag ends with a click on the face: that click is swallowed; a tap on an open card closes it.
+  const consumeClick = () => {
+    if (dragged.current) {
+      dragged.current = false;
+      return true;
+    }
+    if (offset !== 0) {
+      setOffset(0);
+      return true;
+    }
+    return false;
   };
-  return { offset: canSwipe ? offset : 0, dragging, handlers, close, wasDrag };
+  return { offset: canSwipe ? offset : 0, dragging, handlers, close, consumeClick };
 }
 
 /** One offer: the card face left to right, swiped to delete, the spinner veil while it is on its way. */
@@ -102,11 +108,7 @@ export function DriverListItem(props: DriverListItemProps): JSX.Element {
       data-testid="offer-face"
       {...swipe.handlers}
       onClick={() => {
-        if (swipe.wasDrag()) {
-          swipe.close();
-          return;
-        }
-        tap();
+        if (!swipe.consumeClick()) tap();
       }}
     >
       <span class={`${styles.bar} ${selected ? styles.barSelected : ''}`} />
@@ -115,7 +117,8 @@ export function DriverListItem(props: DriverListItemProps): JSX.Element {
         <DriverListCarInfo offer={offer} showVehicleColor={props.showVehicleColor} />
       </div>
       <DriverListPriceInfo offer={offer} showArrivalTime={props.showArrivalTime} />
-      <span class={styles.check}>
+      {/* The check button is its own tap: it must not reach the face as a second one. */}
+      <span class={styles.check} onClick={(event) => event.stopPropagation()}>
         <AppCircleCheckButton
           isChecked={selected}
           enabled={props.isEnabled}

@@ -28,7 +28,7 @@ export function ReserveDriverLinearProgress(props: ReserveDriverLinearProgressPr
   course.current ??= {
     from: clamp(props.startValue),
     at: Date.now(),
-    windowMs: AppConfigs.chooseDriverOnReserveHour * 1000,
+    windowMs: AppConfigs.chooseDriverOnReserveHour,
   };
   const [value, setValue] = useState(props.startValue);
   const onComplete = useRef(props.onComplete);
