@@ -101,6 +101,11 @@ export abstract class DriverListBaseController extends Controller {
     super();
   }
 
+  /** Connectivity, for the view's network veil. */
+  get isConnected(): ReadonlySignal<boolean> {
+    return this.network.isConnected;
+  }
+
   /** Offers being picked or picked. */
   get selectedDrivers(): readonly DriverModel[] {
     return this.#selectedDrivers;

@@ -2,7 +2,6 @@ import type { JSX } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { useFind } from '../../../core/framework';
 import { DataService } from '../../../core/services/data_service';
-import { NetworkService } from '../../../core/services/network_service';
 import { CurrentState } from '../../../data/enums/current_state';
 import { DriverSelectedItemState } from '../../../data/enums/driver_selected_item_state';
 import { tr } from '../../../locale/translate';
@@ -117,7 +116,6 @@ function OfferList(props: {
 export function DriverListView(): JSX.Element {
   const controller = useFind(DriverListController);
   const data = useFind(DataService);
-  const network = useFind(NetworkService);
   const tour = useMemo(() => {
     const keys = {
       item: new ShowcaseKey(controller.driverItemTourKey),
@@ -217,7 +215,7 @@ export function DriverListView(): JSX.Element {
             onArrivalSort={() => controller.onTimeSortPressed()}
             onRateSort={() => controller.onRateSortPressed()}
           />
-          <NetworkVeil isConnected={network.isConnected.value} />
+          <NetworkVeil isConnected={controller.isConnected.value} />
         </div>
       </main>
     </ShowCaseWidget>
