@@ -50,7 +50,11 @@ async function open(stored: Record<string, string> = {}, gender = 0): Promise<Fi
   const controller = locator.put(
     FilterController,
     new FilterController({
-      data: { setHasFilter: (v) => void (hasFilter = v) },
+      data: {
+        setHasFilter: (v) => {
+          hasFilter = v;
+        },
+      },
       identity: { profile: signal(new ProfileModel({ gender })) },
       store,
       dialogs,
