@@ -29,11 +29,7 @@ export function DriverListRoundButton(props: DriverListRoundButtonProps): JSX.El
       }}
     >
       {isVisible ? (
-        <Glyph
-          code={props.icon}
-          size={30}
-          color={isEnabled ? 'var(--color-on-primary-container)' : 'var(--color-hint)'}
-        />
+        <Glyph code={props.icon} size={30} color={isEnabled ? 'var(--color-primary)' : 'var(--color-hint)'} />
       ) : null}
       {isVisible && props.hasBadge ? (
         <span class={styles.roundBadge} data-testid="round-badge">

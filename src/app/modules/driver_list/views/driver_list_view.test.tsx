@@ -22,7 +22,16 @@ let connected: Signal<boolean>;
 let data: DataService;
 let sent: string[];
 
-const dialogs: OfferListDialogs = { askQuestion() {}, askTopUp: async () => false, closeDialog() {} };
+let onYes: (() => void) | null = null;
+// The question opens as a real dialog over the screen, as the binding's does.
+const dialogs: OfferListDialogs = {
+  askQuestion(message, _options, yes) {
+    onYes = yes;
+    void Nav.dialog(() => <p>{message}</p>);
+  },
+  askTopUp: async () => false,
+  closeDialog() {},
+};
 const accept = (op: string) => async () => {
   sent.push(op);
   return true;
@@ -179,6 +188,18 @@ describe('DriverListView', () => {
     fireEvent.click(screen.getByTestId('auto-accept'));
     await advance(0);
     expect(sent).toEqual(['changeAutoAccept']);
+  });
+
+  it('yes on the close question sends RejectTrip and takes the question and the screen away', async () => {
+    await open();
+    fireEvent.click(topButton(tr('back')));
+    await advance(0);
+    expect(screen.getByText(tr('deleteItemQuestion', { item: tr('tripRequest') }))).toBeTruthy();
+    await act(async () => onYes?.());
+    await advance(500);
+    expect(sent).toEqual(['rejectTrip']);
+    expect(Nav.currentRoute.value).toBe('/home');
+    expect(screen.queryByTestId('driver-list')).toBeNull();
   });
 
   it('shows the network veil while there is no connectivity, and the filter badge while a filter is stored', async () => {

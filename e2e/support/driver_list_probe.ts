@@ -1,0 +1,29 @@
+// The whole app in a page of its origin, with one stand-in: the price sheet's request button (the sheet is not
+// built yet). `request` runs the trip request screen's own hand-off, as that button does: the request goes out
+// with the chosen price and the stored filter, and "/driver_list" opens. Bundled by e2e/driver_list.spec.ts;
+// nothing of it ships with the app.
+import '../../src/main';
+import { locator } from '../../src/app/core/framework';
+import { KeyValueStore } from '../../src/app/core/services/key_value_store';
+import { TripRequestController } from '../../src/app/modules/trip_request/controllers/trip_request_controller';
+
+// The app draws into #app once its settings store is open, which is after this module's body has run.
+const host = document.createElement('div');
+host.id = 'app';
+document.body.append(host);
+
+const probe = {
+  /** The price sheet's request button: the screen's hand-off with the price it holds. */
+  request(): Promise<void> {
+    return locator.find(TripRequestController).onChooseZorvaPressed();
+  },
+  /** A stored setting, as the app reads it. */
+  setting(key: string): string | null {
+    return locator.find(KeyValueStore).read(key);
+  },
+};
+
+declare global {
+  var driverListProbe: typeof probe | undefined;
+}
+globalThis.driverListProbe = probe;
