@@ -10,6 +10,7 @@ import { registerElsewhere } from './support/passenger_sign_in';
 // The live offer list, reached from a priced trip on the trip request screen through its own hand-off (the
 // price sheet that will hold the request button is not built yet; the stand-in page presses it).
 
+// The stand-in page is not the app's own document: its hub sockets need the local-network grant.
 test.use({ permissions: ['local-network-access'] });
 
 const PHONE = '09125550130';
@@ -128,28 +129,39 @@ test('back, then yes, closes the request with RejectTrip; the trip request asks 
   await expect.poll(() => priceCalls(control)).toBe(before + 1);
 });
 
-test('with driver_tour absent the first offer starts the tour; in English the list reads left to right', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  await pricedTrip(page, control, app, PHONE, {}, true);
-  await requestTrip(page);
-  const step = page.getByTestId('tour-description');
-  await expect(step).toHaveText(enUS.driverItemTour, { timeout: 10_000 });
-  await page.screenshot({ path: 'reports/driver_list/tour_en.png' });
-  await step.click();
-  await expect(step).toHaveText(enUS.driverSortTour);
-  await step.click();
-  await expect(step).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => globalThis.driverListProbe?.setting('driver_tour')))
-    .toBe('false');
-  await expect(cards(page)).toHaveCount(2);
-  await expect(card(page, 'driver-1').getByTestId('price-info')).toContainText(enUS.toman);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'reports/driver_list/list_en.png' });
-  await card(page, 'driver-1').screenshot({ path: 'reports/driver_list/card_en.png' });
-  await page.getByRole('button', { name: enUS.sortByPrice }).first().click();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'reports/driver_list/sort_en.png' });
+// With the position granted, the request screen under the list asks nothing while the tour runs.
+test.describe('with the position granted', () => {
+  test.use({ permissions: ['geolocation', 'local-network-access'] });
+
+  test('with driver_tour absent the first offer starts the tour; in English the list reads left to right', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await pricedTrip(page, control, app, PHONE, {}, true);
+    await requestTrip(page);
+    const step = page.getByTestId('tour-description');
+    await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
+    await expect(step).toHaveText(enUS.driverItemTour, { timeout: 10_000 });
+    await page.screenshot({ path: 'reports/driver_list/tour_en.png' });
+    // The description floats up and down for as long as it is shown: past its 300 ms entrance, no stability wait.
+    const next = async () => {
+      await page.waitForTimeout(400);
+      await step.click({ force: true });
+    };
+    await next();
+    await expect(step).toHaveText(enUS.driverSortTour);
+    await next();
+    await expect(step).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => globalThis.driverListProbe?.setting('driver_tour')))
+      .toBe('false');
+    await expect(cards(page)).toHaveCount(2);
+    await expect(card(page, 'driver-1').getByTestId('price-info')).toContainText(enUS.toman);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'reports/driver_list/list_en.png' });
+    await card(page, 'driver-1').screenshot({ path: 'reports/driver_list/card_en.png' });
+    await page.getByRole('button', { name: enUS.sortByPrice }).first().click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'reports/driver_list/sort_en.png' });
+  });
 });

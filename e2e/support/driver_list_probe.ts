@@ -1,7 +1,7 @@
-// The whole app in a page of its origin, with one stand-in: the price sheet's request button (the sheet is not
-// built yet). `request` runs the trip request screen's own hand-off, as that button does: the request goes out
-// with the chosen price and the stored filter, and "/driver_list" opens. Bundled by e2e/driver_list.spec.ts;
-// nothing of it ships with the app.
+// The whole app in a page of its origin, with one stand-in: the price sheet's request and filter buttons (the
+// sheet is not built yet). `request` runs the trip request screen's own hand-off, as that button does: the
+// request goes out with the chosen price and the stored filter, and "/driver_list" opens. Bundled by the offer
+// list and filter journeys; nothing of it ships with the app.
 import '../../src/main';
 import { locator } from '../../src/app/core/framework';
 import { KeyValueStore } from '../../src/app/core/services/key_value_store';
@@ -16,6 +16,14 @@ const probe = {
   /** The price sheet's request button: the screen's hand-off with the price it holds. */
   request(): Promise<void> {
     return locator.find(TripRequestController).onChooseZorvaPressed();
+  },
+  /** Whether the screen holds a price to request the trip at. */
+  priced(): boolean {
+    return locator.maybeFind(TripRequestController)?.isPriceReady.value === true;
+  },
+  /** The price sheet's filter button. */
+  filter(): Promise<void> {
+    return locator.find(TripRequestController).onFilterButtonPressed();
   },
   /** A stored setting, as the app reads it. */
   setting(key: string): string | null {

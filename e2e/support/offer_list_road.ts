@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ControlClient } from '../../backend/control/client';
+import { enUS } from '../../src/app/locale/tables/en_us';
 import { faIR } from '../../src/app/locale/tables/fa_ir';
 import type { PageFiles } from './bundle_for_page';
 import { expect } from './fixtures';
@@ -43,24 +44,24 @@ export async function pricedTrip(
   await page.waitForFunction(() => 'driverListProbe' in globalThis);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   if (english) await englishFromHome(page);
+  // Without the location permission the app asks, now and again, whether to open the location settings: no.
+  const question = page.getByText(english ? enUS.locationSettingQuestion : faIR.locationSettingQuestion);
+  await page.addLocatorHandler(question, async () => {
+    await page.getByRole('button', { name: english ? enUS.no : faIR.no }).click();
+  });
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
-  // Without the location permission the app asks whether to open the location settings: no.
-  await page.getByRole('button', { name: english ? 'No' : faIR.no }).click({ timeout: 10_000 });
   const submit = page.getByTestId('address-strip').getByRole('button').last();
   await expect(submit).toBeEnabled();
   await submit.click();
-  await expect(page.getByTestId('address-field')).toContainText(
-    english ? 'Where are you going' : faIR.whereYouGo,
-  );
+  await expect(page.getByTestId('address-field')).toContainText(english ? enUS.whereYouGo : faIR.whereYouGo);
   await pan(page, 0, -420);
   await expect(submit).toBeEnabled();
   await control.call('POST calls/clear');
   await submit.click();
   await expect(page.getByTestId('address-strip')).toHaveCount(0);
   await expect.poll(() => priceCalls(control)).toBe(1);
-  // The range comes on the hub shortly after the acknowledgement.
-  await page.waitForTimeout(800);
+  await waitForPrice(page);
 }
 
 /** Drags the map by (dx, dy) pixels with one finger, as a passenger pans it. */
@@ -85,8 +86,14 @@ export async function priceCalls(control: ControlClient): Promise<number> {
   return (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTripPrice').length;
 }
 
+/** Until the range has come on the hub and the screen holds a price. */
+export async function waitForPrice(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => globalThis.driverListProbe?.priced() ?? false)).toBe(true);
+}
+
 /** The price sheet's request button (the stand-in's): the hand-off into the offer list. */
 export async function requestTrip(page: Page): Promise<void> {
+  await waitForPrice(page);
   await page.evaluate(() => void globalThis.driverListProbe?.request());
   await expect(page.getByTestId('driver-list')).toBeVisible();
 }

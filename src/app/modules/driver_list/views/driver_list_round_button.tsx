@@ -31,11 +31,7 @@ export function DriverListRoundButton(props: DriverListRoundButtonProps): JSX.El
       {isVisible ? (
         <Glyph code={props.icon} size={30} color={isEnabled ? 'var(--color-primary)' : 'var(--color-hint)'} />
       ) : null}
-      {isVisible && props.hasBadge ? (
-        <span class={styles.roundBadge} data-testid="round-badge">
-          <AppCircleAlert />
-        </span>
-      ) : null}
+      {isVisible && props.hasBadge ? <AppCircleAlert /> : null}
     </button>
   );
 }

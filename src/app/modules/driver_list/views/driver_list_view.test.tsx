@@ -142,6 +142,9 @@ describe('DriverListView', () => {
     const step = () => screen.queryByTestId('tour-description')?.textContent ?? null;
     expect(step()).toBe(tr('driverItemTour'));
     fireEvent.click(screen.getByTestId('tour-description'));
+    // A second offer while the tour runs leaves it at its step.
+    await act(async () => controller().setDrivers(offer('d3', 80_000)));
+    await advance(500);
     expect(step()).toBe(tr('driverSortTour'));
     expect(stored.has(DRIVER_TOUR_KEY)).toBe(false);
     fireEvent.click(screen.getByTestId('tour-description'));
@@ -205,12 +208,12 @@ describe('DriverListView', () => {
   it('shows the network veil while there is no connectivity, and the filter badge while a filter is stored', async () => {
     await open();
     expect(screen.queryByTestId('network-veil')).toBeNull();
-    expect(screen.queryByTestId('round-badge')).toBeNull();
+    expect(screen.queryByTestId('circle-alert')).toBeNull();
     await act(async () => {
       connected.value = false;
       data.setHasFilter(true);
     });
     expect(screen.getByTestId('network-veil')).toBeTruthy();
-    expect(screen.getByTestId('round-badge')).toBeTruthy();
+    expect(screen.getByTestId('circle-alert')).toBeTruthy();
   });
 });

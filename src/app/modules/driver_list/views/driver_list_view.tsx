@@ -126,7 +126,11 @@ export function DriverListView(): JSX.Element {
 
   useEffect(() => {
     const byName = new Map([tour.keys.item, tour.keys.sort].map((key) => [key.name, key]));
-    controller.showcaseContext = (steps) => tour.tour.start(steps.flatMap((name) => byName.get(name) ?? []));
+    // An offer that comes while the tour runs does not start it again from its first step.
+    controller.showcaseContext = (steps) => {
+      if (tour.tour.active.peek()) return;
+      tour.tour.start(steps.flatMap((name) => byName.get(name) ?? []));
+    };
     let running = false;
     const stop = tour.tour.active.subscribe((step) => {
       if (step) running = true;
