@@ -1,22 +1,21 @@
 import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import { bundleForPageAsFiles, type PageFiles } from './support/bundle_for_page';
+import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { priceCalls, pricedTrip, requestTrip } from './support/offer_list_road';
+import { bundleStandIn, priceCalls, pricedTrip, requestTrip, standInUse } from './support/offer_list_road';
 import { registerElsewhere } from './support/passenger_sign_in';
 
 // The driver filter, opened from the live offer list and from the trip request's price sheet (its stand-in).
 
-test.use({ permissions: ['local-network-access'] });
+test.use(standInUse);
 
 const PHONE = '09125550131';
 let control: ControlClient;
 let app: PageFiles;
 
 test.beforeAll(async () => {
-  process.env.VITE_OBJECT_STORE_ENDPOINT = `http://localhost:${Number(process.env.E2E_PORT ?? 18080) + 6}`;
-  app = await bundleForPageAsFiles('e2e/support/driver_list_probe.ts', '/__driver_list__/');
+  app = await bundleStandIn();
 });
 
 test.beforeEach(async ({ baseURL }) => {
@@ -53,6 +52,8 @@ test('from the list, confirm writes the filter, closes the request, and the next
   await expect(page.getByText(faIR.animalWarningMessage)).toBeVisible();
   await page.getByRole('button', { name: faIR.realized }).click();
   await expect(filter.locator('[data-filter="pet_feature"]')).toContainText(faIR.hasPet);
+  await expect(page.getByText(faIR.animalWarningMessage)).toHaveCount(0);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'reports/driver_filter/filter_fa.png' });
   await page.getByRole('button', { name: faIR.confirm }).click();
 

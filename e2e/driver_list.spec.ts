@@ -2,16 +2,15 @@ import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import { bundleForPageAsFiles, type PageFiles } from './support/bundle_for_page';
+import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { priceCalls, pricedTrip, requestTrip } from './support/offer_list_road';
+import { bundleStandIn, priceCalls, pricedTrip, requestTrip, standInUse } from './support/offer_list_road';
 import { registerElsewhere } from './support/passenger_sign_in';
 
 // The live offer list, reached from a priced trip on the trip request screen through its own hand-off (the
 // price sheet that will hold the request button is not built yet; the stand-in page presses it).
 
-// The stand-in page is not the app's own document: its hub sockets need the local-network grant.
-test.use({ permissions: ['local-network-access'] });
+test.use(standInUse);
 
 const PHONE = '09125550130';
 let control: ControlClient;
@@ -19,8 +18,7 @@ let app: PageFiles;
 let passengerId: string;
 
 test.beforeAll(async () => {
-  process.env.VITE_OBJECT_STORE_ENDPOINT = `http://localhost:${Number(process.env.E2E_PORT ?? 18080) + 6}`;
-  app = await bundleForPageAsFiles('e2e/support/driver_list_probe.ts', '/__driver_list__/');
+  app = await bundleStandIn();
 });
 
 test.beforeEach(async ({ baseURL }) => {
@@ -129,39 +127,50 @@ test('back, then yes, closes the request with RejectTrip; the trip request asks 
   await expect.poll(() => priceCalls(control)).toBe(before + 1);
 });
 
-// With the position granted, the request screen under the list asks nothing while the tour runs.
-test.describe('with the position granted', () => {
-  test.use({ permissions: ['geolocation', 'local-network-access'] });
+test('a rental offer above the balance is drawn short and opens the credit dialog instead of a pick', async ({
+  page,
+}) => {
+  await pricedTrip(page, control, app, PHONE, noTour);
+  await control.call('POST wallet/balances', { passengerId, cash: 100_000, credit: 0 });
+  await requestTrip(page, true);
+  const first = card(page, 'driver-1');
+  await expect(first.getByTestId('price-info')).toHaveAttribute('data-short', 'true', { timeout: 10_000 });
+  await first.getByTestId('offer-face').click();
+  await expect(page.getByText(faIR.yourCreditIsNotEnough)).toBeVisible();
+  await page.screenshot({ path: 'reports/driver_list/credit_fa.png' });
+  await page.getByRole('button', { name: faIR.back }).last().click();
+  await expect(page.getByText(faIR.yourCreditIsNotEnough)).toHaveCount(0);
+  expect(await calls('PickDriver')).toHaveLength(0);
+});
 
-  test('with driver_tour absent the first offer starts the tour; in English the list reads left to right', async ({
-    page,
-  }) => {
-    test.setTimeout(90_000);
-    await pricedTrip(page, control, app, PHONE, {}, true);
-    await requestTrip(page);
-    const step = page.getByTestId('tour-description');
-    await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
-    await expect(step).toHaveText(enUS.driverItemTour, { timeout: 10_000 });
-    await page.screenshot({ path: 'reports/driver_list/tour_en.png' });
-    // The description floats up and down for as long as it is shown: past its 300 ms entrance, no stability wait.
-    const next = async () => {
-      await page.waitForTimeout(400);
-      await step.click({ force: true });
-    };
-    await next();
-    await expect(step).toHaveText(enUS.driverSortTour);
-    await next();
-    await expect(step).toHaveCount(0);
-    await expect
-      .poll(() => page.evaluate(() => globalThis.driverListProbe?.setting('driver_tour')))
-      .toBe('false');
-    await expect(cards(page)).toHaveCount(2);
-    await expect(card(page, 'driver-1').getByTestId('price-info')).toContainText(enUS.toman);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: 'reports/driver_list/list_en.png' });
-    await card(page, 'driver-1').screenshot({ path: 'reports/driver_list/card_en.png' });
-    await page.getByRole('button', { name: enUS.sortByPrice }).first().click();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: 'reports/driver_list/sort_en.png' });
-  });
+test('with driver_tour absent the first offer starts the tour; in English the list reads left to right', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await pricedTrip(page, control, app, PHONE, {}, true);
+  await requestTrip(page);
+  const step = page.getByTestId('tour-description');
+  await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
+  await expect(step).toHaveText(enUS.driverItemTour, { timeout: 10_000 });
+  await page.screenshot({ path: 'reports/driver_list/tour_en.png' });
+  // The description floats up and down for as long as it is shown: past its 300 ms entrance, no stability wait.
+  const next = async () => {
+    await page.waitForTimeout(400);
+    await step.click({ force: true });
+  };
+  await next();
+  await expect(step).toHaveText(enUS.driverSortTour);
+  await next();
+  await expect(step).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.driverListProbe?.setting('driver_tour')))
+    .toBe('false');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(card(page, 'driver-1').getByTestId('price-info')).toContainText(enUS.toman);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'reports/driver_list/list_en.png' });
+  await card(page, 'driver-1').screenshot({ path: 'reports/driver_list/card_en.png' });
+  await page.getByRole('button', { name: enUS.sortByPrice }).first().click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'reports/driver_list/sort_en.png' });
 });

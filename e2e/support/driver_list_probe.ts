@@ -3,8 +3,10 @@
 // request goes out with the chosen price and the stored filter, and "/driver_list" opens. Bundled by the offer
 // list and filter journeys; nothing of it ships with the app.
 import '../../src/main';
+import { AppTrip } from '../../src/app/config/app_trip';
 import { locator } from '../../src/app/core/framework';
 import { KeyValueStore } from '../../src/app/core/services/key_value_store';
+import { TripType } from '../../src/app/data/enums/trip_type';
 import { TripRequestController } from '../../src/app/modules/trip_request/controllers/trip_request_controller';
 
 // The app draws into #app once its settings store is open, which is after this module's body has run.
@@ -13,8 +15,12 @@ host.id = 'app';
 document.body.append(host);
 
 const probe = {
-  /** The price sheet's request button: the screen's hand-off with the price it holds. */
-  request(): Promise<void> {
+  /**
+   * The price sheet's request button: the screen's hand-off with the price it holds. `rental` stands in for the
+   * rental tile and its possession time (not built yet): the offers then come for a rental trip.
+   */
+  request(rental = false): Promise<void> {
+    if (rental) AppTrip.type = TripType.rent;
     return locator.find(TripRequestController).onChooseZorvaPressed();
   },
   /** Whether the screen holds a price to request the trip at. */

@@ -2,11 +2,30 @@ import type { Page } from '@playwright/test';
 import type { ControlClient } from '../../backend/control/client';
 import { enUS } from '../../src/app/locale/tables/en_us';
 import { faIR } from '../../src/app/locale/tables/fa_ir';
-import type { PageFiles } from './bundle_for_page';
+import { bundleForPageAsFiles, type PageFiles } from './bundle_for_page';
 import { expect } from './fixtures';
+import { pan } from './map_pan';
 import { openPageFiles } from './page_files';
 import { signIn } from './passenger_sign_in';
 import { readSettingsFile, writeSettingsFile } from './settings_files';
+
+/** Where the road starts: the last position stored and the browser's fix are the same point. */
+export const ORIGIN = { latitude: 35.628, longitude: 51.435 } as const;
+
+/**
+ * The journeys' browser settings: the stand-in page is not the app's own document, so its hub sockets need the
+ * local-network grant; the position is granted, so the request screen under the list asks nothing meanwhile.
+ */
+export const standInUse = {
+  permissions: ['geolocation', 'local-network-access'],
+  geolocation: ORIGIN,
+};
+
+/** Builds the stand-in page as the app is built, with the object store of the tests' back end. */
+export async function bundleStandIn(): Promise<PageFiles> {
+  process.env.VITE_OBJECT_STORE_ENDPOINT = `http://localhost:${Number(process.env.E2E_PORT ?? 18080) + 6}`;
+  return bundleForPageAsFiles('e2e/support/driver_list_probe.ts', '/__driver_list__/');
+}
 
 /** The settings the road starts from, besides what signing in stored. */
 export type Settings = Record<string, string>;
@@ -38,13 +57,17 @@ export async function pricedTrip(
   await writeSettingsFile(
     page,
     'passenger.gs',
-    JSON.stringify({ ...stored, last_user_location: '51.435 35.628', ...settings }),
+    JSON.stringify({
+      ...stored,
+      last_user_location: `${ORIGIN.longitude} ${ORIGIN.latitude}`,
+      ...settings,
+    }),
   );
   await openPageFiles(page, app);
   await page.waitForFunction(() => 'driverListProbe' in globalThis);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   if (english) await englishFromHome(page);
-  // Without the location permission the app asks, now and again, whether to open the location settings: no.
+  // Should the app ask whether to open the location settings, the answer is no.
   const question = page.getByText(english ? enUS.locationSettingQuestion : faIR.locationSettingQuestion);
   await page.addLocatorHandler(question, async () => {
     await page.getByRole('button', { name: english ? enUS.no : faIR.no }).click();
@@ -64,24 +87,6 @@ export async function pricedTrip(
   await waitForPrice(page);
 }
 
-/** Drags the map by (dx, dy) pixels with one finger, as a passenger pans it. */
-async function pan(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('request-map').boundingBox();
-  if (!box) throw new Error('no map on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number } | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
-  await touch('touchStart', { x, y });
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', { x: x + (dx * step) / 12, y: y + (dy * step) / 12 });
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', null);
-  await cdp.detach();
-}
-
 export async function priceCalls(control: ControlClient): Promise<number> {
   return (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTripPrice').length;
 }
@@ -92,8 +97,8 @@ export async function waitForPrice(page: Page): Promise<void> {
 }
 
 /** The price sheet's request button (the stand-in's): the hand-off into the offer list. */
-export async function requestTrip(page: Page): Promise<void> {
+export async function requestTrip(page: Page, rental = false): Promise<void> {
   await waitForPrice(page);
-  await page.evaluate(() => void globalThis.driverListProbe?.request());
+  await page.evaluate((asRental) => void globalThis.driverListProbe?.request(asRental), rental);
   await expect(page.getByTestId('driver-list')).toBeVisible();
 }

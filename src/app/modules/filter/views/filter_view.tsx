@@ -43,6 +43,47 @@ function SwitchRow(props: SwitchRowProps): JSX.Element {
   );
 }
 
+/** The five switches: what each shows and sets; the titles follow the values. */
+function switchRows(c: FilterController): SwitchRowProps[] {
+  return [
+    {
+      name: 'same_gender_driver',
+      icon: AppGlyphs.sameGender,
+      title: c.isManPassenger ? tr('manDriver') : tr('womanDriver'),
+      value: c.sameGenderDriver.value,
+      onChange: (v) => c.setSameGenderDriver(v),
+    },
+    {
+      name: 'ac_feature',
+      icon: AppGlyphs.coolerFeature,
+      title: c.acFeature.value ? tr('coolerOn') : tr('cooler'),
+      value: c.acFeature.value,
+      onChange: (v) => c.setAcFeature(v),
+    },
+    {
+      name: 'cargo_feature',
+      icon: AppGlyphs.luggage,
+      title: c.cargoFeature.value ? tr('hasLuggage') : tr('luggage'),
+      value: c.cargoFeature.value,
+      onChange: (v) => c.setCargoFeature(v),
+    },
+    {
+      name: 'accept_smoking',
+      icon: AppGlyphs.smoking,
+      title: c.acceptSmoking.value ? tr('needSmoke') : tr('smoke'),
+      value: c.acceptSmoking.value,
+      onChange: (v) => c.setAcceptSmoking(v),
+    },
+    {
+      name: 'pet_feature',
+      icon: AppGlyphs.pet,
+      title: c.petFeature.value ? tr('hasPet') : tr('pet'),
+      value: c.petFeature.value,
+      onChange: (v) => void c.onPetFilterChanged(v),
+    },
+  ];
+}
+
 /** "/filter": the minimum rate and what the driver and car must offer. */
 export function FilterView(): JSX.Element {
   const controller = useFind(FilterController);
@@ -101,41 +142,9 @@ export function FilterView(): JSX.Element {
               </section>
             </AppShowCase>
             <hr class={styles.divider} />
-            <SwitchRow
-              name="same_gender_driver"
-              icon={AppGlyphs.sameGender}
-              title={c.isManPassenger ? tr('manDriver') : tr('womanDriver')}
-              value={c.sameGenderDriver.value}
-              onChange={(v) => c.setSameGenderDriver(v)}
-            />
-            <SwitchRow
-              name="ac_feature"
-              icon={AppGlyphs.coolerFeature}
-              title={c.acFeature.value ? tr('coolerOn') : tr('cooler')}
-              value={c.acFeature.value}
-              onChange={(v) => c.setAcFeature(v)}
-            />
-            <SwitchRow
-              name="cargo_feature"
-              icon={AppGlyphs.luggage}
-              title={c.cargoFeature.value ? tr('hasLuggage') : tr('luggage')}
-              value={c.cargoFeature.value}
-              onChange={(v) => c.setCargoFeature(v)}
-            />
-            <SwitchRow
-              name="accept_smoking"
-              icon={AppGlyphs.smoking}
-              title={c.acceptSmoking.value ? tr('needSmoke') : tr('smoke')}
-              value={c.acceptSmoking.value}
-              onChange={(v) => c.setAcceptSmoking(v)}
-            />
-            <SwitchRow
-              name="pet_feature"
-              icon={AppGlyphs.pet}
-              title={c.petFeature.value ? tr('hasPet') : tr('pet')}
-              value={c.petFeature.value}
-              onChange={(v) => void c.onPetFilterChanged(v)}
-            />
+            {switchRows(c).map((row) => (
+              <SwitchRow key={row.name} {...row} />
+            ))}
           </div>
           <div class={styles.action}>
             <AppBigButton title={tr('confirm')} onPressed={() => void c.onConfirmedPressed()} />
