@@ -6,7 +6,9 @@ import '../../src/main';
 import { AppTrip } from '../../src/app/config/app_trip';
 import { locator } from '../../src/app/core/framework';
 import { KeyValueStore } from '../../src/app/core/services/key_value_store';
+import { SettingService } from '../../src/app/core/services/setting_service';
 import { TripType } from '../../src/app/data/enums/trip_type';
+import { LanguageType } from '../../src/app/locale/language_type';
 import { TripRequestController } from '../../src/app/modules/trip_request/controllers/trip_request_controller';
 
 // The app draws into #app once its settings store is open, which is after this module's body has run.
@@ -30,6 +32,10 @@ const probe = {
   /** The price sheet's filter button. */
   filter(): Promise<void> {
     return locator.find(TripRequestController).onFilterButtonPressed();
+  },
+  /** What the settings screen's English choice does. */
+  english(): Promise<void> {
+    return locator.find(SettingService).changeLanguage(LanguageType.english);
   },
   /** A stored setting, as the app reads it. */
   setting(key: string): string | null {

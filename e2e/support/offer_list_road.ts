@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { ControlClient } from '../../backend/control/client';
-import { enUS } from '../../src/app/locale/tables/en_us';
 import { faIR } from '../../src/app/locale/tables/fa_ir';
 import { bundleForPageAsFiles, type PageFiles } from './bundle_for_page';
 import { expect } from './fixtures';
@@ -30,19 +29,10 @@ export async function bundleStandIn(): Promise<PageFiles> {
 /** The settings the road starts from, besides what signing in stored. */
 export type Settings = Record<string, string>;
 
-/** Opens the drawer's settings from home, chooses English and comes back. */
-export async function englishFromHome(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.goBack();
-  await expect(page.getByTestId('home')).toBeVisible();
-}
-
 /**
  * Signs in, opens the whole app in the stand-in page, and goes the passenger's road to a priced trip: the home
- * tile, the origin and the destination accepted on the trip request screen, the price range received.
+ * tile, the origin and the destination accepted on the trip request screen, the price range received; then
+ * switches to English when asked.
  */
 export async function pricedTrip(
   page: Page,
@@ -66,18 +56,12 @@ export async function pricedTrip(
   await openPageFiles(page, app);
   await page.waitForFunction(() => 'driverListProbe' in globalThis);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-  if (english) await englishFromHome(page);
-  // Should the app ask whether to open the location settings, the answer is no.
-  const question = page.getByText(english ? enUS.locationSettingQuestion : faIR.locationSettingQuestion);
-  await page.addLocatorHandler(question, async () => {
-    await page.getByRole('button', { name: english ? enUS.no : faIR.no }).click();
-  });
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
   const submit = page.getByTestId('address-strip').getByRole('button').last();
   await expect(submit).toBeEnabled();
   await submit.click();
-  await expect(page.getByTestId('address-field')).toContainText(english ? enUS.whereYouGo : faIR.whereYouGo);
+  await expect(page.getByTestId('address-field')).toContainText(faIR.whereYouGo);
   await pan(page, 0, -420);
   await expect(submit).toBeEnabled();
   await control.call('POST calls/clear');
@@ -85,6 +69,11 @@ export async function pricedTrip(
   await expect(page.getByTestId('address-strip')).toHaveCount(0);
   await expect.poll(() => priceCalls(control)).toBe(1);
   await waitForPrice(page);
+  // The road is the same in every language; the screens after it are then read in English.
+  if (english) {
+    await page.evaluate(() => globalThis.driverListProbe?.english());
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  }
 }
 
 export async function priceCalls(control: ControlClient): Promise<number> {
