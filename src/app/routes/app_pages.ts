@@ -61,6 +61,16 @@ function buildRoutes(): GetPage[] {
         middlewares: guard(),
       },
     ),
+    onDemand(
+      Routes.driverList,
+      async () => (await import('../modules/driver_list/driver_list_page')).driverListPage,
+      {
+        middlewares: guard(),
+      },
+    ),
+    onDemand(Routes.filter, async () => (await import('../modules/filter/filter_page')).filterPage, {
+      middlewares: guard(),
+    }),
     onDemand(Routes.profile, async () => (await import('../modules/profile/profile_page')).profilePage, {
       transition: 'dialogSlideUp',
       middlewares: guard(),
