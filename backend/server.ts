@@ -20,6 +20,7 @@ import { ledgerModule } from './gateway/services/accounting_service';
 import { couponBookModule } from './gateway/services/coupon_service';
 import { invitationPushesModule } from './gateway/services/invitation_pushes';
 import { gatewayServicesModule } from './gateway/services/module';
+import { tripHistoryModule } from './gateway/services/trip_history_service';
 import { tripStoryModule } from './gateway/services/trip_story_service';
 import { readBody, sendJson, sendText } from './http_util';
 import { hubsModule } from './hubs/hubs';
@@ -52,6 +53,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     couponBookModule(gateway, world),
     ledgerModule(world),
     tripStoryModule(gateway, world),
+    tripHistoryModule(gateway, world),
     topUpPageModule(world),
     objectStore(),
     mapProvider(),

@@ -3,6 +3,7 @@ import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
 import type { ForwardSearchBehaviour } from '../gateway/services/forward_search';
 import type { ConfirmationMode } from '../gateway/services/hub_confirmation';
+import type { HistorySeed } from '../gateway/services/trip_history_service';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
 import type { StoreFailure, TripObject } from '../object_store/object_store';
 import type { Account, LedgerEntry } from '../world/accounts';
@@ -17,6 +18,7 @@ import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '..
 import type { PriceMode } from '../world/ride_prices';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
+import type { HistoryTrip } from '../world/trip_history';
 import type { Offer, ResultMode } from '../world/trip_requests';
 import type {
   StoredComplaint,
@@ -185,6 +187,8 @@ export interface ControlRoutes {
     reply: { call: StoryCall; times: number };
   };
   /** How saves are confirmed (`hold` keeps them until `send`; `refuse` confirms them as failed), after `delayMs`. */
+  /** Seeds a past trip of the passenger into the history (a plain ride unless told otherwise). */
+  'POST history/trips': { body: HistorySeed; reply: HistoryTrip };
   'POST story/confirmations': {
     body: { mode: StoryConfirmationMode; delayMs?: number };
     reply: { mode: StoryConfirmationMode; delayMs: number };

@@ -14,6 +14,7 @@ import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
 import { TripDrivers } from './trip_driver';
+import { TripHistory } from './trip_history';
 import { TripMembers } from './trip_members';
 import { TripRequests } from './trip_requests';
 import { Trips } from './trips';
@@ -36,6 +37,8 @@ export class World {
   readonly positions = new PassengerPositions();
   readonly reservations = new Reservations();
   readonly trips = new Trips(this.events, this.tripMembers, this.clock);
+  /** Each passenger's finished trips. */
+  readonly tripHistory = new TripHistory();
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
   readonly reservedTrips = new ReservedTrips(this.events, this.clock, this.scheduler, this.appSettings);
   readonly tripDrivers = new TripDrivers(this.events, this.scheduler, this.trips);
@@ -63,6 +66,7 @@ export class World {
     this.reservations.clear();
     this.trips.clear();
     this.tripDrivers.clear();
+    this.tripHistory.clear();
     this.tripRequests.clear();
     this.reservedTrips.clear();
     this.outbox.clear();

@@ -49,6 +49,28 @@ function buildRoutes(): GetPage[] {
     onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
       middlewares: guard(),
     }),
+    onDemand(Routes.history, async () => (await import('../modules/history/history_page')).historyPage, {
+      transition: 'dialogSlideUp',
+      middlewares: guard(),
+    }),
+    onDemand(
+      Routes.historyItem,
+      async () => (await import('../modules/history/history_page')).historyItemPage,
+      {
+        transition: 'dialogSlideUp',
+        middlewares: guard(),
+      },
+    ),
+    onDemand(
+      Routes.driverList,
+      async () => (await import('../modules/driver_list/driver_list_page')).driverListPage,
+      {
+        middlewares: guard(),
+      },
+    ),
+    onDemand(Routes.filter, async () => (await import('../modules/filter/filter_page')).filterPage, {
+      middlewares: guard(),
+    }),
     onDemand(Routes.profile, async () => (await import('../modules/profile/profile_page')).profilePage, {
       transition: 'dialogSlideUp',
       middlewares: guard(),

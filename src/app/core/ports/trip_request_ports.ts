@@ -1,5 +1,9 @@
+import type { ReadonlySignal, Signal } from '@preact/signals';
+import type { RequestTripState } from '../../data/enums/request_trip_state';
 import type { AddressModel } from '../../data/models/address_model';
+import type { CoordinateModel } from '../../data/models/coordinate_model';
 import { createToken } from '../framework';
+import type { MapBoxController } from '../utils/map_utils/map_box_controller';
 import type { HubArguments, HubResult } from './hub_ports';
 
 // The request and sign-up screens that hub events reach, each registered while its screen is open.
@@ -35,3 +39,38 @@ export interface FavoriteAddressSheetPort {
   readonly pendingAddress: AddressModel | null;
 }
 export const FavoriteAddressSheetPort = createToken<FavoriteAddressSheetPort>('FavoriteAddressSheetPort');
+
+/** The trip-request fields that request again fills from a past trip. */
+export interface TripAgainFields {
+  readonly isCenterPinVisible: Signal<boolean>;
+  readonly isActionEnabled: Signal<boolean>;
+  readonly requestState: Signal<RequestTripState>;
+  readonly sourceLocation: Signal<CoordinateModel>;
+  /** At most three. */
+  readonly destinations: Signal<readonly CoordinateModel[]>;
+  readonly isRoundTrip: Signal<boolean>;
+  /** Minutes. */
+  readonly waitDuration: Signal<number>;
+  /** Minutes. */
+  readonly rentDuration: Signal<number>;
+  readonly isForMe: Signal<boolean>;
+  otherPersonName: string | null;
+  otherPersonMobile: string | null;
+  /** The bottom address field; emptied before a camera move of the screen's own, as its own moves do. */
+  readonly addressText: Signal<string>;
+}
+
+/** The trip-request screen ("/trip-request") as request again drives it; registered while it is on the stack. */
+export interface TripRequestAgainPort {
+  /** True once the vector map exists and the screen is online. */
+  readonly isMapVisible: ReadonlySignal<boolean>;
+  /** The bottom address field: the centre's address, or a placeholder. */
+  readonly addressText: ReadonlySignal<string>;
+  /** The screen's vector-map controller; its `vectorMapController` is set once the map exists. */
+  readonly mapProvider: MapBoxController;
+  readonly tripAgainFields: TripAgainFields;
+  checkAddressTextIsEmpty(text: string): boolean;
+  resetOptions(): void;
+  getTripPrice(options?: { showSheet?: boolean }): Promise<void>;
+}
+export const TripRequestAgainPort = createToken<TripRequestAgainPort>('TripRequestAgainPort');

@@ -16,6 +16,8 @@ export interface AppRasterMapViewProps {
   readonly markers: readonly MapMarkerModel[];
   readonly circles: readonly MapCircleModel[];
   readonly lines: readonly MapLineModel[];
+  /** Runs once the map exists and holds the camera. */
+  readonly onMapReady?: () => void;
 }
 
 /**
@@ -42,6 +44,7 @@ export function AppRasterMapView(props: AppRasterMapViewProps): JSX.Element {
           camera: mapController ?? null,
         });
         map.current.setOverlays({ markers, lines, circles });
+        latest.current.onMapReady?.();
       })
       .catch((error: unknown) => debugLog(`AppRasterMapView exception: ${error}`));
     return () => {

@@ -4,7 +4,7 @@ import { Platform } from '../../../core/platform/platform';
 import { HomePort } from '../../../core/ports/home_port';
 import { DriverListPort } from '../../../core/ports/offer_ports';
 import { ReserveRequestPort } from '../../../core/ports/screen_presence';
-import { TripRequestPort } from '../../../core/ports/trip_request_ports';
+import { TripRequestAgainPort, TripRequestPort } from '../../../core/ports/trip_request_ports';
 import { DataService } from '../../../core/services/data_service';
 import { IdentityService } from '../../../core/services/identity_service';
 import { KeyValueStore } from '../../../core/services/key_value_store';
@@ -80,5 +80,6 @@ export class TripRequestBinding implements Binding {
       }),
     );
     locator.alias(TripRequestPort, controller);
+    locator.alias(TripRequestAgainPort, controller);
   }
 }

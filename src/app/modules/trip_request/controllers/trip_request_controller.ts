@@ -3,7 +3,11 @@ import { AppConfigs } from '../../../config/app_configs';
 import { AppTrip } from '../../../config/app_trip';
 import { Controller, type Disposer } from '../../../core/framework';
 import type { HubArguments } from '../../../core/ports/hub_ports';
-import type { TripRequestPort } from '../../../core/ports/trip_request_ports';
+import type {
+  TripAgainFields,
+  TripRequestAgainPort,
+  TripRequestPort,
+} from '../../../core/ports/trip_request_ports';
 import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import type { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import type { VectorMap } from '../../../core/utils/map_utils/vector_map';
@@ -49,7 +53,7 @@ function onChange<T>(owner: Controller, read: () => T, fn: (value: T) => void): 
  * "/trip-request": one facade over the request's shared store and its concerns (the flow, the map; geocoding,
  * price and hand-off join them), keeping every operation name the hubs and other screens call.
  */
-export class TripRequestController extends Controller implements TripRequestPort {
+export class TripRequestController extends Controller implements TripRequestPort, TripRequestAgainPort {
   readonly store = new TripRequestStore();
   readonly business: TripRequestBusiness;
   readonly scaffoldKey = new RequestScaffoldKey();
@@ -80,6 +84,11 @@ export class TripRequestController extends Controller implements TripRequestPort
   get mapProvider(): MapBoxController {
     if (!this.#mapProvider) throw new Error('TripRequestController.mapProvider is read before onInit');
     return this.#mapProvider;
+  }
+
+  /** The fields request again fills from a past trip. */
+  get tripAgainFields(): TripAgainFields {
+    return this.store;
   }
 
   get openAddressSearch(): AddressSearchOpener | undefined {
