@@ -67,14 +67,13 @@ function binaryOnlyGrpcWeb(): Plugin {
       if (!CONNECT_PROTOBUF_IMPORT.test(code))
         throw new Error(`${CONNECT_SERIALIZATION} no longer imports the JSON codec as expected`);
       applied = true;
-      return code.replace(
-        CONNECT_PROTOBUF_IMPORT,
-        [
-          'import { fromBinary, toBinary } from "@bufbuild/protobuf";',
-          'const fromJsonString = () => { throw new Error("gRPC messages in JSON form are not built in"); };',
-          'const toJsonString = fromJsonString;',
-        ].join('\n'),
-      );
+      // On the import's own line, so the module's source map still holds.
+      const stub = [
+        'import { fromBinary, toBinary } from "@bufbuild/protobuf";',
+        'const fromJsonString = () => { throw new Error("gRPC messages in JSON form are not built in"); };',
+        'const toJsonString = fromJsonString;',
+      ].join(' ');
+      return { code: code.replace(CONNECT_PROTOBUF_IMPORT, stub), map: null };
     },
     buildEnd(error) {
       if (!error && !applied) throw new Error(`${CONNECT_SERIALIZATION} was not in the build`);
