@@ -45,7 +45,18 @@ export function Logo(): JSX.Element {
     } catch (error) {
       debugLog(`zorva logo start animation exception: ${String(error)}`);
     }
-    return () => cancelAnimationFrame(frame);
+    // A turned or resized screen after the run keeps the square in the centre.
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() =>
+            setTick((last) => last && { ...last, width: element.clientWidth, height: element.clientHeight }),
+          );
+    resized?.observe(element);
+    return () => {
+      cancelAnimationFrame(frame);
+      resized?.disconnect();
+    };
   }, []);
   const at = tick && {
     ...logoFrame(tick.t, tick.width, tick.height),
