@@ -1,3 +1,4 @@
+import path from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readBuildSettings } from './src/app/config/build_settings.ts';
@@ -49,8 +50,39 @@ function firstScreenFontPreloads(): Plugin {
   };
 }
 
+// The gateway is spoken to in gRPC-Web's binary form only (the transport is made with `useBinaryFormat: true`), so
+// connect's JSON codec would only weigh on the first screen: the build leaves it out of connect's serialization.
+// A connect release that moves or renames it fails the build here instead of bringing the codec back unseen.
+const CONNECT_SERIALIZATION = '@connectrpc/connect/dist/esm/protocol/serialization.js';
+const CONNECT_PROTOBUF_IMPORT =
+  /import \{ fromBinary, fromJsonString, toBinary, toJsonString, \} from "@bufbuild\/protobuf";/;
+
+function binaryOnlyGrpcWeb(): Plugin {
+  let applied = false;
+  return {
+    name: 'binary-only-grpc-web',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.split(path.sep).join('/').endsWith(CONNECT_SERIALIZATION)) return null;
+      if (!CONNECT_PROTOBUF_IMPORT.test(code))
+        throw new Error(`${CONNECT_SERIALIZATION} no longer imports the JSON codec as expected`);
+      applied = true;
+      // On the import's own line, so the module's source map still holds.
+      const stub = [
+        'import { fromBinary, toBinary } from "@bufbuild/protobuf";',
+        'const fromJsonString = () => { throw new Error("gRPC messages in JSON form are not built in"); };',
+        'const toJsonString = fromJsonString;',
+      ].join(' ');
+      return { code: code.replace(CONNECT_PROTOBUF_IMPORT, stub), map: null };
+    },
+    buildEnd(error) {
+      if (!error && !applied) throw new Error(`${CONNECT_SERIALIZATION} was not in the build`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), contentSecurityPolicyMeta(), firstScreenFontPreloads()],
+  plugins: [preact(), contentSecurityPolicyMeta(), firstScreenFontPreloads(), binaryOnlyGrpcWeb()],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',

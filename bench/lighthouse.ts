@@ -3,6 +3,7 @@
 // Prints performance, LCP, TBT, CLS and the transfer size. Not a test: timings vary with the machine.
 // Run: npm run bench:lighthouse (builds first; CHROME_PATH names the browser, BENCH_PORT the back end's port).
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
@@ -87,7 +88,10 @@ interface Figures {
   readonly tbtMs: number;
   readonly cls: number;
   readonly transferBytes: number;
+  readonly fcpMs: number;
   readonly lcpElement: string;
+  /** The largest paint's phases (time to first byte, load delay, load time, render delay). */
+  readonly lcpPhases: string;
   readonly shifted: string;
   readonly errors: readonly string[];
 }
@@ -96,6 +100,12 @@ interface Figures {
 function firstSnippet(details: unknown): string {
   const text = JSON.stringify(details ?? null);
   return /"snippet":"((?:[^"\\]|\\.)*)"/.exec(text)?.[1]?.slice(0, 80) ?? '?';
+}
+
+function lcpPhases(details: unknown): string {
+  const text = JSON.stringify(details ?? null);
+  const phases = [...text.matchAll(/"phase":"([^"]+)","timing":([\d.]+)/g)];
+  return phases.map(([, phase, ms]) => `${phase} ${Math.round(Number(ms))}`).join(', ') || '?';
 }
 
 async function audit(browser: Browser, page: Page, route: string, keepStorage: boolean): Promise<Figures> {
@@ -116,6 +126,8 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${route}`);
   const { lhr } = result;
+  // The whole report, for a closer look at the requests and their order.
+  writeFileSync(path.join(dist, `lighthouse${route.replaceAll('/', '-')}.json`), JSON.stringify(lhr));
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
     performance: lhr.categories.performance?.score ?? Number.NaN,
@@ -123,7 +135,9 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     transferBytes: value('total-byte-weight'),
+    fcpMs: value('first-contentful-paint'),
     lcpElement: firstSnippet(lhr.audits['largest-contentful-paint-element']?.details),
+    lcpPhases: lcpPhases(lhr.audits['largest-contentful-paint-element']?.details),
     shifted: firstSnippet(lhr.audits['layout-shifts']?.details),
     // Why a metric has no value (NO_LCP: no element was first painted in view and at full opacity).
     errors: [...new Set(Object.values(lhr.audits).flatMap((a) => (a.errorMessage ? [a.errorMessage] : [])))],
@@ -132,8 +146,9 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
 
 function line(route: string, f: Figures): string {
   return (
-    `${route.padEnd(7)} performance ${f.performance.toFixed(2)}  LCP ${Math.round(f.lcpMs)} ms  ` +
+    `${route.padEnd(7)} performance ${f.performance.toFixed(2)}  FCP ${Math.round(f.fcpMs)} ms  LCP ${Math.round(f.lcpMs)} ms  ` +
     `TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  transfer ${(f.transferBytes / 1000).toFixed(1)} kB  (LCP: ${f.lcpElement})` +
+    `\n        LCP phases (ms): ${f.lcpPhases}` +
     (f.cls > 0 ? `\n        shifted: ${f.shifted}` : '') +
     (f.errors.length > 0 ? `\n        not measured: ${f.errors.join('; ').slice(0, 160)}` : '')
   );

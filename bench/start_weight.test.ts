@@ -62,6 +62,17 @@ describe('the start weight', () => {
     expect(login?.totals.font).toBeGreaterThan(0);
   });
 
+  it('finds a step the bundler moved into a shared chunk under its name', () => {
+    // A later page imports the module statically: the chunk has no source path, only the module's name.
+    const { 'src/app/core/services/upload_file_service.ts': _, ...rest } = manifest;
+    const shared = {
+      ...rest,
+      _upload_file_service: chunk('assets/upload-shared.js', { name: 'upload_file_service' }),
+    };
+    const [login] = measureStartWeight(build(shared));
+    expect(login?.lines.map((l) => l.file)).toContain('assets/upload-shared.js');
+  });
+
   it('fails plainly when the build lacks a chunk a path names', () => {
     const { 'src/app/modules/home/home_page.ts': _, ...withoutHome } = manifest;
     expect(() => measureStartWeight(build(withoutHome))).toThrow('src/app/modules/home/home_page.ts');

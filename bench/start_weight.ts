@@ -69,7 +69,12 @@ function kindOf(file: string): AssetKind {
 function findChunk(manifest: Manifest, step: string): [string, ManifestChunk] {
   const direct = manifest[step];
   if (direct) return [step, direct];
-  const named = Object.entries(manifest).filter(([, chunk]) => chunk.name === step && !chunk.src);
+  // A module that is also imported statically by a later chunk is bundled in a shared chunk under its name.
+  const name = path.basename(step).replace(/\.[^.]+$/, '');
+  const named = Object.entries(manifest).filter(
+    ([, chunk]) =>
+      (chunk.name === step && !chunk.src) || (step !== name && chunk.name === name && !chunk.src),
+  );
   if (named.length !== 1 || !named[0])
     throw new Error(`the build has no single chunk "${step}" (found ${named.length})`);
   return named[0];

@@ -74,6 +74,18 @@ for (const language of ['fa', 'en'] as const) {
     await page.screenshot({ path: `${shots}/splash_roads_${language}.png` });
     await page.waitForTimeout(1800);
     await page.screenshot({ path: `${shots}/splash_${language}.png` });
+    // The whole run moves its parts by clip paths and transforms: no layout shift.
+    const shifted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let sum = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) sum += (entry as unknown as { value: number }).value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(sum), 100);
+        }),
+    );
+    expect(shifted).toBe(0);
     await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
   });
 }

@@ -32,9 +32,9 @@ async function fetchReportingUnavailable(input: RequestInfo | URL, init?: Reques
   }
 }
 
-/** gRPC-Web over fetch: what a browser can speak. */
+/** gRPC-Web over fetch: what a browser can speak. Binary only: the build leaves the JSON codec out. */
 export const grpcWebTransport: GatewayTransportFactory = ({ baseUrl, interceptors }) =>
-  createGrpcWebTransport({ baseUrl, interceptors, fetch: fetchReportingUnavailable });
+  createGrpcWebTransport({ baseUrl, interceptors, fetch: fetchReportingUnavailable, useBinaryFormat: true });
 
 /** Where the gateway is and how calls reach it; `main.tsx` wires the browser's, tests their own. */
 export interface GatewaySettings {

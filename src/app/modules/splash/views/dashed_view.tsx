@@ -1,8 +1,9 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Rect } from './logo_frame';
 import styles from './splash_view.module.css';
 
 export const DASH_LENGTH = 25;
+const DASH_THICKNESS = 6;
 const DASH_EVERY = 37.5;
 
 /**
@@ -17,29 +18,35 @@ export function dashOffsets(extent: number): number[] {
   return Array.from({ length: count }, (_, i) => i * step);
 }
 
-/** Dashes 25 long and 6 thick along its own length (vertical or horizontal), redrawn as it grows or shrinks. */
-export function DashedView(props: { color: string; vertical: boolean }): JSX.Element {
-  const box = useRef<HTMLSpanElement>(null);
-  const [extent, setExtent] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setExtent(props.vertical ? entry.contentRect.height : entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [props.vertical]);
-  const axis = props.vertical ? styles.dashesVertical : styles.dashesHorizontal;
+/**
+ * Dashes 25 long and 6 thick along the centre line of a road (vertical or horizontal), redrawn for each frame's
+ * road. Placed by transforms only, so a moving or growing road shifts no layout.
+ */
+export function DashedView(props: {
+  color: string;
+  vertical: boolean;
+  road: Rect;
+  opacity: number;
+}): JSX.Element {
+  const { road, vertical } = props;
+  const extent = vertical ? road.height : road.width;
+  const across = vertical
+    ? road.left + (road.width - DASH_THICKNESS) / 2
+    : road.top + (road.height - DASH_THICKNESS) / 2;
+  const axis = vertical ? styles.dashesVertical : styles.dashesHorizontal;
   return (
-    <span ref={box} class={`${styles.dashes} ${axis}`}>
-      {dashOffsets(extent).map((offset) => (
-        <span
-          key={offset}
-          class={styles.dash}
-          style={{ [props.vertical ? 'top' : 'left']: `${offset}px`, background: props.color }}
-        />
-      ))}
+    <span class={`${styles.dashes} ${axis}`} style={{ opacity: props.opacity }}>
+      {dashOffsets(extent).map((offset) => {
+        const x = vertical ? across : road.left + offset;
+        const y = vertical ? road.top + offset : across;
+        return (
+          <span
+            key={offset}
+            class={styles.dash}
+            style={{ transform: `translate(${x}px, ${y}px)`, background: props.color }}
+          />
+        );
+      })}
     </span>
   );
 }
