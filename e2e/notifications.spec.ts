@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { bundleForPage } from './support/bundle_for_page';
 import { addPageModule, expect, test } from './support/fixtures';
+import { recordNotifications, shownNotifications, tapNotification } from './support/notification_recorder';
 
 let probeCode = '';
 
@@ -10,44 +10,15 @@ test.beforeAll(async () => {
   probeCode = await bundleForPage('e2e/support/notification_probe.ts');
 });
 
-// Records what the page asks of the Notifications API; a "tap" fires the notification's click handler.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: { tag: string; body: string; open: boolean; target: Notification }[] = [];
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        const entry = { tag: options?.tag ?? '', body: options?.body ?? '', open: true, target: this };
-        shown.push(entry);
-        const close = this.close.bind(this);
-        this.close = () => {
-          entry.open = false;
-          close();
-        };
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recorded });
-    Object.assign(window, {
-      shownNotifications: () => shown.filter((n) => n.open).map(({ tag, body }) => ({ tag, body })),
-      tapNotification: (tag: string) => {
-        const entry = shown.find((n) => n.open && n.tag === tag);
-        entry?.target.onclick?.(new Event('click'));
-      },
-    });
-  });
+  await recordNotifications(page);
   await page.goto('/');
   await addPageModule(page, probeCode);
   await page.waitForFunction(() => 'notificationProbe' in globalThis);
 });
 
-const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications(): unknown }).shownNotifications());
-const tap = (page: Page, id: number) =>
-  page.evaluate(
-    (tag) => (window as unknown as { tapNotification(t: string): void }).tapNotification(tag),
-    String(id),
-  );
+const shown = shownNotifications;
+const tap = tapNotification;
 
 test('a notification posted twice with one id shows once, with the second text', async ({ page }) => {
   await page.evaluate(() => notificationProbe!.show('first', 1));

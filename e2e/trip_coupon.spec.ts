@@ -34,7 +34,7 @@ test.beforeEach(async ({ baseURL }) => {
       { code: 'OLD', expiresAt: now - 60_000 },
     ],
   });
-  tripId = (await control.call('POST trips/start', { passengerId, fare: 1_234_560 })).tripId;
+  tripId = (await control.call('POST trips/start', { passengerId, ride: { priceRials: 1_234_560 } })).tripId;
 });
 
 async function openRide(page: Page, english: boolean): Promise<void> {

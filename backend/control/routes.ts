@@ -24,7 +24,7 @@ import type {
   ConfirmationMode as StoryConfirmationMode,
   TripStoryRecords,
 } from '../world/trip_stories';
-import type { TripStep, WorldTrip } from '../world/trips';
+import type { TripRide, TripStep, WorldTrip } from '../world/trips';
 
 export type TripReply = WorldTrip;
 
@@ -46,11 +46,19 @@ export interface ControlRoutes {
   'GET faults': { body: undefined; reply: readonly GatewayFault[] };
   'POST faults': { body: Partial<GatewayFault> & { method: string }; reply: GatewayFault };
   'POST gateway/token': { body: { nameid: string; expiresInSeconds?: number }; reply: { token: string } };
-  /** `fare` in rials. */
   'POST trips/start': {
-    body: { passengerId: string; driverId?: string; isRentalService?: boolean; fare?: number };
+    body: { passengerId: string; driverId?: string; ride?: Partial<TripRide> };
     reply: TripReply;
   };
+  /** Without `tripId`: whether the drivers of trips started from now on run by themselves. */
+  'POST trips/driver': { body: { tripId?: string; running: boolean }; reply: { running: boolean } };
+  'POST trips/driver/step': { body: { tripId: string; count?: number }; reply: TripReply };
+  'POST trips/event': {
+    body: { tripId: string; kind: 'changed' | 'confirm' | 'reject'; priceRials?: number };
+    reply: { sent: string };
+  };
+  /** Shifts the server time that `ShowTime` sends by `ms` from the wall clock. */
+  'POST hubs/showtime/shift': { body: { ms: number }; reply: { ms: number } };
   'POST trips/advance': { body: { tripId: string; step: TripStep }; reply: TripReply };
   'POST wallet/summary-push': { body: { mode: 'send' | 'hold' | 'drop' }; reply: { mode: string } };
   /** Rials; an absent balance stays as it is. */

@@ -74,6 +74,12 @@ export function hubControlRoutes(ctx: BackendContext, registry: HubRegistry, wor
     registry.showTimePaused = paused;
     return { paused };
   });
+  controlRoute(ctx, 'POST hubs/showtime/shift', (raw) => {
+    const ms = fields(raw).ms;
+    if (!Number.isSafeInteger(ms)) throw new ControlError(400, 'ms: whole milliseconds');
+    registry.showTimeShiftMs = ms as number;
+    return { ms: ms as number };
+  });
   controlRoute(ctx, 'POST hubs/trip/member', (raw) => {
     const body = fields(raw);
     const tripId = text(body, 'tripId');

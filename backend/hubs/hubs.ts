@@ -43,6 +43,8 @@ export interface HubClientConnection {
 export class HubRegistry {
   readonly connections = new Set<HubClientConnection>();
   showTimePaused = false;
+  /** How far the server time that `ShowTime` sends is from the wall clock (a test shifts it). */
+  showTimeShiftMs = 0;
 
   of(filter: { hub?: HubKind; passengerId?: string; tripId?: string }): HubClientConnection[] {
     return [...this.connections].filter(
@@ -236,7 +238,9 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
 
       const showTime = setInterval(() => {
         if (registry.showTimePaused) return;
-        registry.send(registry.of({ hub: 'passenger' }), 'ShowTime', [utcText(new Date())]);
+        registry.send(registry.of({ hub: 'passenger' }), 'ShowTime', [
+          utcText(new Date(Date.now() + registry.showTimeShiftMs)),
+        ]);
       }, SHOW_TIME_MS);
       const pings = setInterval(() => {
         const ping = frame({ type: MessageType.Ping });
@@ -246,6 +250,7 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
       hubControlRoutes(ctx, registry, world);
       ctx.onReset(() => {
         registry.showTimePaused = false;
+        registry.showTimeShiftMs = 0;
       });
       ctx.onClose(() => {
         clearInterval(showTime);

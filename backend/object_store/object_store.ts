@@ -80,6 +80,13 @@ export function seedObjects(): { bucket: string; key: string; body: Buffer; type
       type: 'image/gif',
     },
     { bucket: 'driver-avatar', key: 'sample-driver.png', body: png(GREY, WHITE), type: 'image/png' },
+    // The world's drivers' photos, named as the operator files them (a PNG under the app's ".jpg" name).
+    ...['driver-1', 'driver-2', 'driver-bike'].map((driverId) => ({
+      bucket: 'driver-registration-information',
+      key: `${driverId}/Driver-Selfi.jpg`,
+      body: png(BLUE, WHITE),
+      type: 'image/png',
+    })),
     { bucket: 'advertises', key: 'sample-logo.png', body: png(ORANGE, GREEN), type: 'image/png' },
   ];
 }

@@ -35,7 +35,21 @@ export type WorldEvent =
       readonly favouriteId: string;
     }
   | { readonly kind: 'invitationStatsRequested'; readonly passengerId: string }
-  | { readonly kind: 'driverInvited'; readonly passengerId: string; readonly phoneNumber: string };
+  | { readonly kind: 'driverInvited'; readonly passengerId: string; readonly phoneNumber: string }
+  | {
+      readonly kind: 'passengerPositionPosted';
+      readonly passengerId: string;
+      readonly tripId: string | null;
+      readonly coordinate: string;
+    }
+  | {
+      readonly kind: 'tripEvaluated';
+      readonly passengerId: string;
+      readonly tripId: string;
+      readonly rightCar: boolean;
+      readonly rightDriver: boolean;
+      readonly hasMask: boolean;
+    };
 
 /** The ride a price request describes, as the world prices it. */
 export interface PriceRequestSummary {

@@ -66,7 +66,7 @@ describe('trip requests', () => {
     ]);
     advance(10_000);
     expect(payloads('ReceiveDriverForReserveSuggested')).toHaveLength(1);
-    expect(payloads('ReceiveTripStarted')).toEqual([
+    expect(payloads('ReceiveTripStarted')).toMatchObject([
       { TripId: requestId, DriverId: 'driver-1', UserId: 'p-1', State: 0 },
     ]);
     expect(world.tripMembers.isMember(requestId, 'p-1')).toBe(true);

@@ -4,7 +4,7 @@ import type { WorldEvents } from './events';
 import type { PriceRequestSummary } from './outbox';
 import { PriceDesk, rideMinutes, ridePrice, ridePrices } from './ride_prices';
 import type { Scheduler } from './scheduler';
-import type { Trips } from './trips';
+import type { TripRide, Trips } from './trips';
 
 /** How long the world takes to price a ride, between a driver's offers, and from a pick to the trip's start. */
 export const TRIP_TIMING = { priceMs: 300, firstOfferMs: 1500, nextOfferMs: 1500, startMs: 500 } as const;
@@ -36,6 +36,8 @@ export interface TripRequest {
   readonly offers: readonly Offer[];
   readonly picked: string | null;
   readonly autoAccept: boolean;
+  /** The ride asked for; the started trip carries it with the picked offer's price. */
+  readonly ride?: Omit<TripRide, 'priceRials'>;
 }
 
 /** How the world answers the hub results of offer calls: at once, held back until released, or as refused. */
@@ -96,8 +98,9 @@ export class TripRequests {
   }
 
   /** Opens a trip request; the simulated drivers make their offers at the passenger's lower price and above. */
-  request(passengerId: string, minPrice: number): TripRequest {
+  request(passengerId: string, minPrice: number, ride?: Omit<TripRide, 'priceRials'>): TripRequest {
     const request: TripRequest = {
+      ...(ride ? { ride } : {}),
       requestId: `request-${this.nextId++}`,
       passengerId,
       minPrice,
@@ -166,7 +169,9 @@ export class TripRequests {
       this.pendingStarts.delete(requestId);
       const current = this.requests.get(requestId);
       if (current?.picked !== driverId) return;
-      this.trips.start(request.passengerId, driverId, requestId);
+      const price = current.offers.find((o) => o.driverId === driverId)?.price ?? current.minPrice;
+      const ride = current.ride ? { ...current.ride, priceRials: price } : undefined;
+      this.trips.start(request.passengerId, driverId, requestId, ride);
     };
     const schedule = () =>
       this.pendingStarts.set(requestId, this.scheduler.after(TRIP_TIMING.startMs, start));

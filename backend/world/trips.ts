@@ -1,3 +1,5 @@
+import { utcText } from '../hubs/protocol';
+import type { WorldClock } from './clock';
 import type { WorldEvents } from './events';
 import type { TripMembers } from './trip_members';
 
@@ -10,23 +12,110 @@ export const ServerTripState = {
   finishRequested: 6,
 } as const;
 
+/** The server's payment states: cash accepted, credit accepted. */
+export const ServerPaymentState = { cash: 0, credit: 1 } as const;
+
+/** What the passenger asked for: points as coordinate texts (longitude, blank, latitude), the price in rials. */
+export interface TripRide {
+  readonly source: string;
+  readonly destinations: readonly string[];
+  readonly priceRials: number;
+  readonly isRentalService: boolean;
+  /** Minutes. */
+  readonly rentTime: number;
+  /** Minutes; rental trips only. */
+  readonly setupTime: number | null;
+  readonly roundTrip: boolean;
+  /** Minutes. */
+  readonly totalStopTime: number;
+  readonly reserveTime: string | null;
+}
+
+/** The default ride of a trip started by the control API: Azadi Square to the university. */
+export const DEFAULT_RIDE: TripRide = {
+  source: '51.338 35.6997',
+  destinations: ['51.392 35.703'],
+  priceRials: 450_000,
+  isRentalService: false,
+  rentTime: 0,
+  setupTime: null,
+  roundTrip: false,
+  totalStopTime: 0,
+  reserveTime: null,
+};
+
+/** The driver's last reported position. */
+export interface DriverFix {
+  readonly lon: number;
+  readonly lat: number;
+  readonly angle: number;
+  /** Minutes to the origin (before boarding) or to the destination (after). */
+  readonly minutes: number;
+}
+
 export interface WorldTrip {
   readonly tripId: string;
   readonly passengerId: string;
   readonly driverId: string;
   readonly state: number;
   readonly receiptConfirmed: boolean;
-  /** A rented car with driver rather than a point-to-point ride. */
-  readonly isRentalService?: boolean;
-  /** The payable price, rials. */
-  readonly fare?: number;
+  readonly ride: TripRide;
+  readonly paymentState: number;
+  readonly isEvaluationAnswered: boolean;
+  /** World time of the driver's arrival; null before it. */
+  readonly arrivedAt: number | null;
+  readonly lastFix: DriverFix | null;
   /** The coupon applied to the trip; a trip takes one. */
   readonly couponId?: string;
 }
 
+/** The drivers the world knows: name, phone, vehicle and kind (1 car, 2 motorbike). */
+export const DRIVER_PROFILES: Readonly<
+  Record<
+    string,
+    { name: string; phone: string; vehicle: string; colour: string; plate: string; type: number }
+  >
+> = {
+  'driver-1': {
+    name: 'رضا احمدی',
+    phone: '09120000001',
+    vehicle: 'Peugeot 206',
+    colour: 'White',
+    plate: 'ایران12-345ب67',
+    type: 1,
+  },
+  'driver-2': {
+    name: 'علی رضایی',
+    phone: '09120000002',
+    vehicle: 'Samand',
+    colour: 'Silver',
+    plate: 'ایران44-789د11',
+    type: 1,
+  },
+  'driver-bike': {
+    name: 'مهدی کریمی',
+    phone: '09120000003',
+    vehicle: 'Honda 125',
+    colour: 'Red',
+    plate: '123-45678',
+    type: 2,
+  },
+};
+
+// An arrival time the server has not set reads as the first day of year 1.
+const UNSET_TIME = '0001-01-01 00:00:00.000Z';
+
 /** A step a (simulated or scripted) driver takes on a running trip. */
-export type TripStep = 'arrive' | 'board' | 'requestFinish' | 'finish';
-export const TRIP_STEPS: readonly TripStep[] = ['arrive', 'board', 'requestFinish', 'finish'];
+export type TripStep = 'arrive' | 'board' | 'requestFinish' | 'finish' | 'rejectFinish';
+export const TRIP_STEPS: readonly TripStep[] = ['arrive', 'board', 'requestFinish', 'finish', 'rejectFinish'];
+
+const ORDER: readonly number[] = [
+  ServerTripState.waitingForDriver,
+  ServerTripState.driverArrived,
+  ServerTripState.passengerBoarded,
+  ServerTripState.finishRequested,
+  ServerTripState.tripFinished,
+];
 
 /**
  * The trips that have started: a driver's picked offer starts one (the passenger is told with
@@ -36,14 +125,21 @@ export const TRIP_STEPS: readonly TripStep[] = ['arrive', 'board', 'requestFinis
 export class Trips {
   private readonly trips = new Map<string, WorldTrip>();
   private nextId = 1;
+  private readonly startListeners: ((trip: WorldTrip) => void)[] = [];
 
   constructor(
     private readonly events: WorldEvents,
     private readonly members: TripMembers,
+    private readonly clock: WorldClock,
   ) {}
 
   get(tripId: string): WorldTrip | undefined {
     return this.trips.get(tripId);
+  }
+
+  /** Runs `listener` for each trip that starts (the scripted driver takes it). */
+  onStart(listener: (trip: WorldTrip) => void): void {
+    this.startListeners.push(listener);
   }
 
   /** Starts a trip of the passenger with the driver; the passenger may open its hub from now on. */
@@ -51,24 +147,39 @@ export class Trips {
     passengerId: string,
     driverId: string,
     tripId = `trip-${this.nextId++}`,
-    details: Pick<WorldTrip, 'isRentalService' | 'fare'> = {},
+    ride = DEFAULT_RIDE,
   ): WorldTrip {
     const trip: WorldTrip = {
-      ...details,
       tripId,
       passengerId,
       driverId,
       state: ServerTripState.waitingForDriver,
       receiptConfirmed: false,
+      ride,
+      paymentState: ServerPaymentState.cash,
+      isEvaluationAnswered: false,
+      arrivedAt: null,
+      lastFix: null,
     };
     this.trips.set(trip.tripId, trip);
     this.members.set(trip.tripId, passengerId);
+    for (const listener of this.startListeners) listener(trip);
+    const started = this.trips.get(tripId) ?? trip;
     this.events.emit('passenger', {
       passengerId,
       target: 'ReceiveTripStarted',
-      arguments: [JSON.stringify(this.payload(trip))],
+      arguments: [JSON.stringify(this.payload(started))],
     });
-    return trip;
+    return started;
+  }
+
+  /** Replaces a trip's record with a changed copy. */
+  update(tripId: string, change: (trip: WorldTrip) => WorldTrip): WorldTrip {
+    const trip = this.trips.get(tripId);
+    if (!trip) throw new Error(`no such trip: ${tripId}`);
+    const changed = change(trip);
+    this.trips.set(tripId, changed);
+    return changed;
   }
 
   /** Records the coupon applied to the trip; the trip's later payloads carry it. */
@@ -79,30 +190,37 @@ export class Trips {
 
   /** The passenger's app has taken the trip. */
   confirmReceipt(tripId: string): void {
-    const trip = this.trips.get(tripId);
-    if (trip) this.trips.set(tripId, { ...trip, receiptConfirmed: true });
+    if (this.trips.has(tripId)) this.update(tripId, (trip) => ({ ...trip, receiptConfirmed: true }));
+  }
+
+  /** The passenger's running trips (not finished). */
+  running(passengerId: string): WorldTrip[] {
+    return [...this.trips.values()].filter(
+      (t) => t.passengerId === passengerId && t.state !== ServerTripState.tripFinished,
+    );
   }
 
   /** One step of the driver; a step the trip is past (or a finished trip) is refused. */
   advance(tripId: string, step: TripStep): WorldTrip {
     const trip = this.trips.get(tripId);
     if (!trip) throw new Error(`no such trip: ${tripId}`);
-    const order: number[] = [
-      ServerTripState.waitingForDriver,
-      ServerTripState.driverArrived,
-      ServerTripState.passengerBoarded,
-      ServerTripState.finishRequested,
-      ServerTripState.tripFinished,
-    ];
-    const next = order[TRIP_STEPS.indexOf(step) + 1] as number;
-    if (order.indexOf(next) <= order.indexOf(trip.state)) {
-      throw new Error(`the trip is past "${step}"`);
-    }
-    const moved = { ...trip, state: next };
-    this.trips.set(tripId, moved);
     const ids = { TripId: tripId, DriverId: trip.driverId };
     const toTrip = (target: string, payload: unknown) =>
       this.events.emit('trip', { tripId, target, arguments: [JSON.stringify(payload)] });
+    if (step === 'rejectFinish') {
+      // The passenger has not arrived: the ride goes on.
+      if (trip.state !== ServerTripState.finishRequested) throw new Error('no finish request is open');
+      return this.update(tripId, (t) => ({ ...t, state: ServerTripState.passengerBoarded }));
+    }
+    const next = ORDER[TRIP_STEPS.indexOf(step) + 1] as number;
+    if (ORDER.indexOf(next) <= ORDER.indexOf(trip.state)) {
+      throw new Error(`the trip is past "${step}"`);
+    }
+    const moved = this.update(tripId, (t) => ({
+      ...t,
+      state: next,
+      arrivedAt: step === 'arrive' ? this.clock.now() : t.arrivedAt,
+    }));
     switch (step) {
       case 'arrive':
         toTrip('ReceiveDriverArrived', ids);
@@ -113,11 +231,7 @@ export class Trips {
       case 'requestFinish':
         toTrip('ReceiveTripFinishConfirm', ids);
         // The finish request reaches the trip state through the passenger's status list.
-        this.events.emit('passenger', {
-          passengerId: trip.passengerId,
-          target: 'ReceivePassengerTripStatusNotify',
-          arguments: [JSON.stringify([this.payload(moved)])],
-        });
+        this.sendStatus(moved.passengerId, [moved]);
         break;
       case 'finish':
         toTrip('ReceiveTripFinished', ids);
@@ -126,18 +240,61 @@ export class Trips {
     return moved;
   }
 
+  /** `ReceivePassengerTripStatusNotify` with the given trips. */
+  sendStatus(passengerId: string, trips: readonly WorldTrip[]): void {
+    this.events.emit('passenger', {
+      passengerId,
+      target: 'ReceivePassengerTripStatusNotify',
+      arguments: [JSON.stringify(trips.map((t) => this.payload(t)))],
+    });
+  }
+
   clear(): void {
     this.trips.clear();
     this.nextId = 1;
   }
 
-  private payload(trip: WorldTrip): Record<string, unknown> {
+  /** A trip as the hubs send it, with the keys and spellings the app reads. */
+  payload(trip: WorldTrip): Record<string, unknown> {
+    const { ride } = trip;
+    const driver = DRIVER_PROFILES[trip.driverId] ?? DRIVER_PROFILES['driver-1'];
+    const point = (text: string, i: number) => ({ Id: `${trip.tripId}-p${i}`, LongLatCoordinate: text });
+    const fix = trip.lastFix;
     return {
       TripId: trip.tripId,
       DriverId: trip.driverId,
       UserId: trip.passengerId,
+      PassengerId: trip.passengerId,
       State: trip.state,
       ...(trip.couponId === undefined ? {} : { CouponId: trip.couponId }),
+      SourceDetails: point(ride.source, 0),
+      DestinationsDetails: ride.destinations.map((d, i) => point(d, i + 1)),
+      CalculatedPriceDetails: { PayableFares: ride.priceRials, PassengerOriginalPrice: ride.priceRials },
+      DriverName: driver?.name,
+      DriverPhoneNumber: driver?.phone,
+      VehicleName: driver?.vehicle,
+      VehicleColor: driver?.colour,
+      VehiclePlate: driver?.plate,
+      DriverType: driver?.type,
+      DriverRate: 4.8,
+      ArrivingTimeToPassenger: fix?.minutes ?? 0,
+      LastDriverLocaion: fix
+        ? {
+            LongLatCoordinate: `${fix.lon} ${fix.lat}`,
+            Angle: fix.angle,
+            ArrivingTimeToPassenger: fix.minutes,
+          }
+        : null,
+      ArrivingTime: trip.arrivedAt === null ? UNSET_TIME : utcText(new Date(trip.arrivedAt)),
+      RoundTrip: ride.roundTrip,
+      TotalStopTime: ride.totalStopTime,
+      IsRentalService: ride.isRentalService,
+      RentTime: ride.isRentalService ? ride.rentTime : 0,
+      ...(ride.isRentalService && ride.setupTime !== null ? { SetupTime: ride.setupTime } : {}),
+      ReserveTime: ride.reserveTime,
+      PaymentState: trip.paymentState,
+      IsEvaluationAnswered: trip.isEvaluationAnswered,
+      ChatHistory: 'null',
     };
   }
 }

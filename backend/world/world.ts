@@ -12,6 +12,7 @@ import { Reservations } from './reservations';
 import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
+import { TripDrivers } from './trip_driver';
 import { TripMembers } from './trip_members';
 import { TripRequests } from './trip_requests';
 import { Trips } from './trips';
@@ -33,8 +34,9 @@ export class World {
   readonly invitations = new Invitations();
   readonly positions = new PassengerPositions();
   readonly reservations = new Reservations();
-  readonly trips = new Trips(this.events, this.tripMembers);
+  readonly trips = new Trips(this.events, this.tripMembers, this.clock);
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
+  readonly tripDrivers = new TripDrivers(this.events, this.scheduler, this.trips);
   private readonly resets: (() => void)[] = [];
 
   /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
@@ -58,6 +60,7 @@ export class World {
     this.positions.clear();
     this.reservations.clear();
     this.trips.clear();
+    this.tripDrivers.clear();
     this.tripRequests.clear();
     this.outbox.clear();
     this.events.emit('reset', {});

@@ -81,8 +81,10 @@ describe('the coupon list and registration on the passenger hub', () => {
 });
 
 describe('a coupon applied in a trip', () => {
-  async function startTrip(body: { isRentalService?: boolean; fare?: number } = {}): Promise<string> {
-    return (await backend.client.call('POST trips/start', { passengerId: 'p-1', ...body })).tripId;
+  async function startTrip(ride: { isRentalService?: boolean; priceRials?: number } = {}): Promise<string> {
+    // A still driver, so that the passenger hub hears only the coupon's answers.
+    await backend.client.call('POST trips/driver', { running: false });
+    return (await backend.client.call('POST trips/start', { passengerId: 'p-1', ride })).tripId;
   }
   const apply = async (tripId: string, code: string, as = 'p-1') =>
     createClient(Accounting, transport()).coponApplicantInOrder(
@@ -92,7 +94,7 @@ describe('a coupon applied in a trip', () => {
 
   it('takes the price off the trip, in toman, and marks the trip with the coupon', async () => {
     await backend.client.call('POST coupons/issue', { coupons: [{ code: 'OFF', amount: 15_000 }] });
-    const tripId = await startTrip({ fare: 1_234_560 });
+    const tripId = await startTrip({ priceRials: 1_234_560 });
     const tripHub = await listen('p-1', `/hubs/triphub?tripId=${tripId}`);
     expect((await apply(tripId, 'OFF')).isOk).toBe(true);
     await tripHub.until(1);

@@ -8,9 +8,6 @@ import type { World } from '../../world/world';
 import type { Gateway } from '../gateway';
 import { accepted, caller, refused } from './replies';
 
-/** What a trip costs when it was started without a fare, rials. */
-export const DEFAULT_TRIP_FARE = 850_000;
-
 /** `ReceiveCouponPackages`: the coupons the passenger can still use. */
 export function couponPackagesPayload(world: World, passengerId: string): { PassengerCoupons: unknown[] } {
   return {
@@ -27,11 +24,11 @@ export function couponPackagesPayload(world: World, passengerId: string): { Pass
 
 /** The trip's price once the coupon is off it, in toman as `ReceiveCouponApplied` carries it. */
 export function priceWithCoupon(trip: WorldTrip, coupon: Coupon): number {
-  const toman = Math.trunc((trip.fare ?? DEFAULT_TRIP_FARE) / 10);
+  const toman = Math.trunc(trip.ride.priceRials / 10);
   return Math.max(0, toman - coupon.amount);
 }
 
-const tripTypeOf = (trip: WorldTrip): CouponTripType => (trip.isRentalService ? 'rent' : 'zorva');
+const tripTypeOf = (trip: WorldTrip): CouponTripType => (trip.ride.isRentalService ? 'rent' : 'zorva');
 
 function toPassenger(world: World, passengerId: string, target: string, payload: unknown): void {
   world.events.emit('passenger', { passengerId, target, arguments: [JSON.stringify(payload)] });

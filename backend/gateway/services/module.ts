@@ -1,7 +1,6 @@
 import { type BackendModule, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
 import type { VersionPolicy } from '../../world/system_settings';
-import { TRIP_STEPS, type TripStep } from '../../world/trips';
 import type { World } from '../../world/world';
 import type { Gateway } from '../gateway';
 import { installAccountingService } from './accounting_service';
@@ -13,6 +12,8 @@ import { installMapsService } from './maps_service';
 import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
 import { installRentalDestinations } from './rental_destinations';
+import { installTripControl } from './trip_control';
+import { installTripRideCalls } from './trip_ride_calls';
 import { installTripService } from './trip_service';
 
 function strings(value: unknown, name: string): string[] {
@@ -35,6 +36,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       favouriteConfirmations.install(ctx);
       installFavouriteService(gateway, world, favouriteConfirmations);
       installRentalDestinations(gateway, world, ctx);
+      ctx.onClose(installTripRideCalls(gateway, world));
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
       installOfferControl(ctx, world);
@@ -62,35 +64,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
         };
         return world.appSettings.version;
       });
-      // A driver's picked offer starts a trip; the scripted driver then moves it one step at a time.
-      controlRoute(ctx, 'POST trips/start', (body) => {
-        const { passengerId, driverId, isRentalService, fare } = (body ?? {}) as Record<string, unknown>;
-        if (typeof passengerId !== 'string' || passengerId === '')
-          throw new ControlError(400, 'passengerId: a non-empty text');
-        if (driverId !== undefined && typeof driverId !== 'string')
-          throw new ControlError(400, 'driverId: a text');
-        if (isRentalService !== undefined && typeof isRentalService !== 'boolean')
-          throw new ControlError(400, 'isRentalService: a flag');
-        if (fare !== undefined && !(Number.isSafeInteger(fare) && (fare as number) >= 0))
-          throw new ControlError(400, 'fare: whole rials');
-        const details = {
-          ...(isRentalService === undefined ? {} : { isRentalService }),
-          ...(fare === undefined ? {} : { fare: fare as number }),
-        };
-        return world.trips.start(passengerId, driverId ?? 'driver-1', undefined, details);
-      });
-      controlRoute(ctx, 'POST trips/advance', (body) => {
-        const { tripId, step } = (body ?? {}) as Record<string, unknown>;
-        if (typeof tripId !== 'string' || !world.trips.get(tripId))
-          throw new ControlError(404, 'no such trip');
-        if (!TRIP_STEPS.includes(step as TripStep))
-          throw new ControlError(400, `step: one of ${TRIP_STEPS.join(', ')}`);
-        try {
-          return world.trips.advance(tripId, step as TripStep);
-        } catch (error) {
-          throw new ControlError(409, error instanceof Error ? error.message : String(error));
-        }
-      });
+      installTripControl(ctx, world);
       controlRoute(ctx, 'GET world/outbox', () => world.outbox.list());
       controlRoute(ctx, 'GET world/positions', (_body, url) =>
         world.positions.of(url.searchParams.get('passenger') ?? ''),

@@ -58,6 +58,12 @@ const IMPLEMENTED = [
   '/trip.Trip/Complaint',
   '/trip.Trip/GetTripSurvey',
   '/trip.Trip/GetTripComplaint',
+  '/passenger.Passenger/PostPassengerPosition',
+  '/trip.Trip/PayCash',
+  '/trip.Trip/PayFromCredit',
+  '/trip.Trip/ConfirmFinishedTrip',
+  '/trip.Trip/RejectFinishedTrip',
+  '/trip.Trip/Evaluation',
 ];
 
 const ALL = GATEWAY_SERVICES.flatMap((service) => service.methods.map((method) => ({ service, method })));

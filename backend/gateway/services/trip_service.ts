@@ -7,6 +7,8 @@ import { type Gateway, requireOwn } from '../gateway';
 import { caller, isTimeText, refused } from './replies';
 
 const MAX_DESTINATIONS = 3;
+/** The world's drivers take this long to get ready for a rental ride after they arrive. */
+const RENTAL_SETUP_MINUTES = 10;
 
 /** What is wrong with the ride a price or trip request describes; null when nothing is. */
 export function rideProblem(request: RequestTripRequest): string | null {
@@ -74,7 +76,11 @@ export function installTripService(gateway: Gateway, world: World): void {
       return { isOk: true, id: reservation.requestId };
     }
     if (request.minPrice === 0) return refused('Invalid price range');
-    const opened = world.tripRequests.request(caller(call.userId), request.minPrice);
+    const ride = rideSummary(request);
+    const opened = world.tripRequests.request(caller(call.userId), request.minPrice, {
+      ...ride,
+      setupTime: ride.isRentalService ? RENTAL_SETUP_MINUTES : null,
+    });
     return { isOk: true, id: opened.requestId };
   });
 

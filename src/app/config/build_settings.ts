@@ -38,6 +38,8 @@ export interface BuildSettingValues {
   readonly downloadPageUrl: string;
   /** The passenger web app's secure address without path; invitation links point there with the referral code. */
   readonly passengerWebAppUrl: string;
+  /** The trip tracking web page's secure address; the safety sheet shares it with "/?tripId=" and the trip id. */
+  readonly tripTrackingUrl: string;
 }
 
 function env(): Partial<ImportMetaEnv> {
@@ -78,6 +80,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     objectStoreSecretKey: get('VITE_OBJECT_STORE_SECRET_KEY'),
     downloadPageUrl: get('VITE_DOWNLOAD_PAGE_URL'),
     passengerWebAppUrl: get('VITE_PASSENGER_WEB_APP_URL'),
+    tripTrackingUrl: get('VITE_TRIP_TRACKING_URL'),
   });
 }
 

@@ -23,4 +23,5 @@ interface ImportMetaEnv {
   readonly VITE_OBJECT_STORE_SECRET_KEY?: string;
   readonly VITE_DOWNLOAD_PAGE_URL?: string;
   readonly VITE_PASSENGER_WEB_APP_URL?: string;
+  readonly VITE_TRIP_TRACKING_URL?: string;
 }

@@ -106,6 +106,9 @@ function buildRoutes(): GetPage[] {
         transition: 'dialogSlideUp',
         middlewares: guard(),
       }),
+      onDemand(Routes.trip, async () => (await import('../modules/trip/trip_page')).tripPage, {
+        middlewares: guard(),
+      }),
     ],
     guard,
   );

@@ -4,7 +4,7 @@ import { Routes } from './app_routes';
 
 // Routes the start-up decision leads to whose screens are drawn by their own features. Until a feature puts its
 // entry in the table, the route opens an empty page, so the decision lands on the right name.
-const PENDING: readonly string[] = [Routes.login, Routes.home, Routes.tripRequest];
+const PENDING: readonly string[] = [Routes.login, Routes.home, Routes.tripRequest, Routes.tripStory];
 
 /** The table with an empty page for each pending route it does not have yet. */
 export function withPendingPages(table: GetPage[], guard: () => Middleware[]): GetPage[] {

@@ -291,26 +291,28 @@ export class TripService extends Service implements TripServicePort {
     this.cancelEvaluationTimer();
   }
 
-  /** Sends the in-trip evaluation once; nothing is shown and nothing retried. */
+  /** Sends the in-trip evaluation once; nothing is shown and nothing retried. Answers whether it was accepted. */
   async evaluation(
     driverId: string,
     hasMask: boolean,
     rightCar: boolean,
     rightDriver: boolean,
     tripId: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       this.#shouldEvaluate.value = false;
       this.cancelEvaluationTimer();
       try {
         const sent = await this.deps.evaluations.evaluation(driverId, hasMask, rightCar, rightDriver, tripId);
         if (!sent) debugLog('evaluation response error');
+        return sent;
       } catch (error) {
         debugLog(`evaluation error: ${failureText(error)}`);
       }
     } catch (error) {
       logFailure('evaluation', error);
     }
+    return false;
   }
 
   /** `ReceiveTripFinished`: closes the trip hub, opens the trip story, then goes home. */

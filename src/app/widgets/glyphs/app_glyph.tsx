@@ -1,11 +1,14 @@
 import {
   ArrowLeft,
   ArrowRight,
+  BadgePercent,
+  Bike,
   Bookmark,
   BookOpenText,
   BriefcaseBusiness,
   CalendarClock,
   Camera,
+  Car,
   ChevronDown,
   Circle,
   CircleCheck,
@@ -27,6 +30,7 @@ import {
   MapPin,
   MapPinned,
   Menu,
+  MessageCircle,
   Mic,
   Minus,
   Navigation,
@@ -42,6 +46,7 @@ import {
   ServerCrash,
   Settings,
   ShieldCheck,
+  SlidersHorizontal,
   TicketPercent,
   Trash2,
   UserPlus,
@@ -118,6 +123,12 @@ export const AppGlyphs = {
   deleteItem: 0xe9f5,
   writeOpinion: 0xe9f6,
   expandMore: 0xe9f7,
+  call: 0xe910,
+  chat: 0xe961,
+  tripOptions: 0xe905,
+  offer: 0xe925,
+  car: 0xe943,
+  motorbike: 0xe977,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -175,6 +186,12 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.deleteItem]: Trash2,
   [AppGlyphs.writeOpinion]: PenLine,
   [AppGlyphs.expandMore]: ChevronDown,
+  [AppGlyphs.call]: Phone,
+  [AppGlyphs.chat]: MessageCircle,
+  [AppGlyphs.tripOptions]: SlidersHorizontal,
+  [AppGlyphs.offer]: BadgePercent,
+  [AppGlyphs.car]: Car,
+  [AppGlyphs.motorbike]: Bike,
 };
 
 export interface GlyphProps {

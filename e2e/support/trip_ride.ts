@@ -1,0 +1,76 @@
+import { createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import type { Page } from '@playwright/test';
+import type { ControlClient } from '../../backend/control/client';
+import { Passenger } from '../../src/app/network/grpc/generated/passenger_pb';
+import { Trip } from '../../src/app/network/grpc/generated/trip_pb';
+import { expect } from './fixtures';
+
+/** The ride the journeys take: Azadi Square to the university. */
+export const RIDE = {
+  sourceDetails: { longLatCoordinate: '51.338 35.6997' },
+  destinationsDetails: [{ longLatCoordinate: '51.392 35.703' }],
+  requestTime: '2026-12-26 10:00:00.000Z',
+};
+
+/**
+ * Requests a ride for the passenger (over native gRPC, as the trip request screen would), takes the first
+ * simulated driver's offer and picks it; answers the trip id. The app hears of the trip on its passenger hub.
+ */
+export async function rideFromOffer(
+  control: ControlClient,
+  passengerId: string,
+  ride: Partial<typeof RIDE> & { isRentalService?: boolean; rentTime?: number } = {},
+): Promise<string> {
+  const { grpcUrl } = await control.call('GET gateway');
+  const transport = createGrpcTransport({ baseUrl: grpcUrl });
+  const { token } = await control.call('POST gateway/token', { nameid: passengerId });
+  const auth = { headers: { Authorization: `Bearer ${token}` } };
+  const request = await createClient(Trip, transport).requestTrip(
+    { ...RIDE, ...ride, minPrice: 450_000, maxPrice: 600_000 },
+    auth,
+  );
+  expect(request.isOk).toBe(true);
+  const passenger = createClient(Passenger, transport);
+  await expect
+    .poll(async () => {
+      const pick = await passenger
+        .pickDriver({ tripId: request.id, driverId: 'driver-1', userId: passengerId, passengerId }, auth)
+        .catch(() => null);
+      return pick?.isOk ?? false;
+    })
+    .toBe(true);
+  return request.id;
+}
+
+export interface MapState {
+  lat: number;
+  lng: number;
+  zoom: number;
+  bounds: [west: number, south: number, east: number, north: number];
+  symbols: { id: string; lat: number; lng: number; rotation: number }[];
+}
+
+/** What the trip map shows once it has settled. */
+export async function mapState(page: Page): Promise<MapState | null> {
+  const text = await page.getByTestId('trip-map').getAttribute('data-map-state');
+  return text ? (JSON.parse(text) as MapState) : null;
+}
+
+/** Switches the app to English through the drawer's settings and comes back home. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-settings').click();
+  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** The first visit's guided tour of the trip options: waits for it and ends it with a tap. */
+export async function dismissTripTour(page: Page): Promise<void> {
+  const barrier = page.getByTestId('tour-barrier');
+  await expect(barrier).toBeVisible();
+  await barrier.click();
+  await expect(barrier).toBeHidden();
+}
