@@ -39,9 +39,11 @@ import {
   ReceiptText,
   RefreshCw,
   Search,
+  Send,
   ServerCrash,
   Settings,
   ShieldCheck,
+  SlidersHorizontal,
   TicketPercent,
   Trash2,
   UserPlus,
@@ -118,6 +120,8 @@ export const AppGlyphs = {
   deleteItem: 0xe9f5,
   writeOpinion: 0xe9f6,
   expandMore: 0xe9f7,
+  send: 0xe976,
+  tripOptions: 0xe905,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -175,6 +179,8 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.deleteItem]: Trash2,
   [AppGlyphs.writeOpinion]: PenLine,
   [AppGlyphs.expandMore]: ChevronDown,
+  [AppGlyphs.send]: Send,
+  [AppGlyphs.tripOptions]: SlidersHorizontal,
 };
 
 export interface GlyphProps {
