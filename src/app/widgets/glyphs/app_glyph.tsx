@@ -43,6 +43,7 @@ import {
   ReceiptText,
   RefreshCw,
   Search,
+  Send,
   ServerCrash,
   Settings,
   ShieldCheck,
@@ -129,6 +130,7 @@ export const AppGlyphs = {
   offer: 0xe925,
   car: 0xe943,
   motorbike: 0xe977,
+  send: 0xe976,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -192,6 +194,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.offer]: BadgePercent,
   [AppGlyphs.car]: Car,
   [AppGlyphs.motorbike]: Bike,
+  [AppGlyphs.send]: Send,
 };
 
 export interface GlyphProps {
