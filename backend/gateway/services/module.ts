@@ -12,6 +12,7 @@ import { installMapsService } from './maps_service';
 import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
 import { installRentalDestinations } from './rental_destinations';
+import { installTripChanges } from './trip_changes';
 import { installTripControl } from './trip_control';
 import { installTripRideCalls } from './trip_ride_calls';
 import { installTripService } from './trip_service';
@@ -36,6 +37,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       favouriteConfirmations.install(ctx);
       installFavouriteService(gateway, world, favouriteConfirmations);
       installRentalDestinations(gateway, world, ctx);
+      installTripChanges(gateway, world, ctx);
       ctx.onClose(installTripRideCalls(gateway, world));
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);

@@ -109,6 +109,11 @@ function buildRoutes(): GetPage[] {
       onDemand(Routes.trip, async () => (await import('../modules/trip/trip_page')).tripPage, {
         middlewares: guard(),
       }),
+      onDemand(
+        Routes.tripingOption,
+        async () => (await import('../modules/trip_option/in_trip/triping_option_page')).tripingOptionPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );

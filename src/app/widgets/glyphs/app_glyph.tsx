@@ -10,6 +10,7 @@ import {
   Camera,
   Car,
   ChevronDown,
+  Cigarette,
   Circle,
   CircleCheck,
   CircleSmall,
@@ -27,6 +28,7 @@ import {
   LoaderCircle,
   LocateFixed,
   type LucideIcon,
+  Luggage,
   MapPin,
   MapPinned,
   Menu,
@@ -35,6 +37,7 @@ import {
   Minus,
   Navigation,
   Pause,
+  PawPrint,
   Pencil,
   PenLine,
   Phone,
@@ -48,6 +51,7 @@ import {
   Settings,
   ShieldCheck,
   SlidersHorizontal,
+  Snowflake,
   TicketPercent,
   Trash2,
   UserPlus,
@@ -131,6 +135,10 @@ export const AppGlyphs = {
   car: 0xe943,
   motorbike: 0xe977,
   send: 0xe976,
+  cooler: 0xe9f8,
+  luggage: 0xe9f9,
+  pet: 0xe9fa,
+  smoke: 0xe9fb,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -195,6 +203,10 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.car]: Car,
   [AppGlyphs.motorbike]: Bike,
   [AppGlyphs.send]: Send,
+  [AppGlyphs.cooler]: Snowflake,
+  [AppGlyphs.luggage]: Luggage,
+  [AppGlyphs.pet]: PawPrint,
+  [AppGlyphs.smoke]: Cigarette,
 };
 
 export interface GlyphProps {
