@@ -50,6 +50,9 @@ async function pickAPoint(page: Page): Promise<void> {
 }
 
 async function slide(page: Page): Promise<void> {
+  // At the end of the scroll area the fading edge no longer covers the button.
+  await page.getByTestId('slide-thumb').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
   const track = await page.getByTestId('slide-track').boundingBox();
   const thumb = await page.getByTestId('slide-thumb').boundingBox();
   if (!track || !thumb) throw new Error('no slide button');
@@ -157,13 +160,19 @@ test('a rental ride: a destination is added, pushed and deleted, the time extend
   await expect(page.getByText(faIR.tripChangedSuccessfully)).toBeVisible();
   await expect(page.getByTestId('app-alert-dialog')).toHaveCount(0);
 
-  // The rental time is used up once the server's clock is past it.
+  // The driver comes and the passenger boards; then the server's clock passes the setup and the rent time.
   await control.call('POST trips/advance', { tripId, step: 'arrive' });
+  const evaluation = page.getByTestId('trip-evaluation');
+  for (let i = 0; i < 3; i++) await evaluation.getByRole('button', { name: faIR.yes, exact: true }).click();
+  await expect(evaluation).toBeHidden();
   await control.call('POST trips/advance', { tripId, step: 'board' });
-  await control.call('POST hubs/showtime/shift', { ms: 3 * 60 * 60 * 1000 });
-  await page.reload();
-  await expect(page.getByTestId('trip')).toBeVisible();
-  await openOptions(page, faIR.tripOptions);
+  await control.call('POST hubs/showtime/shift', { ms: (10 + 90 + 5) * 60_000 });
+  await page.waitForTimeout(1500);
+  await control.call('POST trips/event', { tripId, kind: 'changed' });
+  // The used-up time asks to open the options.
+  await expect(page.getByRole('dialog')).toContainText(faIR.tripTimeoutWarning);
+  await page.getByRole('dialog').getByRole('button', { name: faIR.yes, exact: true }).click();
+  await expect(page.getByTestId('triping-option')).toBeVisible();
   await expect(page.getByTestId('slide-thumb')).toHaveAccessibleName(faIR.slideToFinishTrip);
   await slide(page);
   await expect(page.getByTestId('trip')).toHaveCount(0, { timeout: 15_000 });
