@@ -69,7 +69,11 @@ function kindOf(file: string): AssetKind {
 function findChunk(manifest: Manifest, step: string): [string, ManifestChunk] {
   const direct = manifest[step];
   if (direct) return [step, direct];
-  const named = Object.entries(manifest).filter(([, chunk]) => chunk.name === step && !chunk.src);
+  // A module that a page also imports statically lands in a shared chunk named after its file.
+  const base = path.basename(step).replace(/\.[^.]+$/, '');
+  const named = Object.entries(manifest).filter(
+    ([, chunk]) => (chunk.name === step || chunk.name === base) && !chunk.src,
+  );
   if (named.length !== 1 || !named[0])
     throw new Error(`the build has no single chunk "${step}" (found ${named.length})`);
   return named[0];

@@ -125,8 +125,10 @@ describe('a coupon applied in a trip', () => {
     const tripId = await startTrip(trip);
     const hub = await listen('p-1');
     expect((await apply(tripId, 'C')).isOk).toBe(true);
-    await hub.until(1);
-    expect(hub.heard[0]).toEqual(['ReceiveResult', { Type: type, Id: tripId, IsSuccessful: true }]);
+    // The hub also tells of the running trip on connecting; the coupon's answer is the result.
+    await expect
+      .poll(() => hub.heard.find(([target]) => target === 'ReceiveResult'))
+      .toEqual(['ReceiveResult', { Type: type, Id: tripId, IsSuccessful: true }]);
   });
 
   it('takes one coupon a trip and spends a coupon once; a finished or unknown trip is no order', async () => {
