@@ -78,8 +78,8 @@ test('a picked offer opens the trip screen; the driver comes, the passenger boar
   // The passenger's position is reported once for the trip.
   await expect
     .poll(async () => {
-      const outbox = await control.call('GET world/outbox');
-      return outbox.filter((e) => e.kind === 'passengerPositionPosted' && e.tripId === tripId).length;
+      const positions = await control.call('GET world/positions', undefined, { passenger: passengerId });
+      return positions.filter((p) => p.tripId === tripId).length;
     })
     .toBe(1);
 
@@ -110,7 +110,7 @@ test('a picked offer opens the trip screen; the driver comes, the passenger boar
   await control.call('POST trips/advance', { tripId, step: 'requestFinish' });
   await page.getByRole('dialog').getByRole('button', { name: faIR.yes }).click();
   await expect(page.getByTestId('trip')).toBeHidden();
-  await expect(page.getByTestId('pending-page')).toBeAttached();
+  await expect(page.getByTestId('trip-story')).toBeVisible();
 });
 
 test('a motorbike trip shows the motorbike pin (in English)', async ({ page }) => {

@@ -167,7 +167,7 @@ test('the finish request: notification 3 and the question; "no" lets the ride go
   await expect(question).toContainText(faIR.arriveConfirmQuestion);
   await question.getByRole('button', { name: faIR.yes, exact: true }).click();
   await expect(page.getByTestId('trip')).toBeHidden();
-  await expect(page.getByTestId('pending-page')).toBeAttached();
+  await expect(page.getByTestId('trip-story')).toBeVisible();
   expect(await calls('ConfirmFinishedTrip')).toHaveLength(1);
   await page.waitForTimeout(1500);
   await expect(page.getByText(faIR.serverDownDesc)).toHaveCount(0);
