@@ -62,6 +62,13 @@ export interface ControlRoutes {
   };
   /** Shifts the server time that `ShowTime` sends by `ms` from the wall clock. */
   'POST hubs/showtime/shift': { body: { ms: number }; reply: { ms: number } };
+  /** What the driver does with the changes sent from now on. */
+  'POST trips/change-answer': { body: { answer: 'accept' | 'reject' }; reply: { answer: string } };
+  /** How the price of a change is answered from now on: priced, or refused with `message`. */
+  'POST trips/change-price': {
+    body: { mode: 'price' } | { mode: 'error'; message: string };
+    reply: { mode: string; message?: string };
+  };
   'POST trips/advance': { body: { tripId: string; step: TripStep }; reply: TripReply };
   'POST wallet/summary-push': { body: { mode: 'send' | 'hold' | 'drop' }; reply: { mode: string } };
   /** Rials; an absent balance stays as it is. */

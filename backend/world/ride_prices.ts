@@ -33,7 +33,7 @@ export function ridePrice(ride: Pick<PriceRequestSummary, 'source' | 'destinatio
 }
 
 /** The ride's price for each car class, rials: its distance, round trip, stop time and rental time counted. */
-export function ridePrices(ride: PriceRequestSummary): number[] {
+export function ridePrices(ride: Omit<PriceRequestSummary, 'filter'>): number[] {
   const distance = ridePrice(ride) * (ride.roundTrip ? ROUND_TRIP_FACTOR : 1);
   const rials =
     distance +

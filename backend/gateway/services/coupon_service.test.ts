@@ -82,6 +82,8 @@ describe('the coupon list and registration on the passenger hub', () => {
 
 describe('a coupon applied in a trip', () => {
   async function startTrip(ride: { isRentalService?: boolean; priceRials?: number } = {}): Promise<string> {
+    // A still driver, so that the passenger hub hears only the coupon's answers.
+    await backend.client.call('POST trips/driver', { running: false });
     return (await backend.client.call('POST trips/start', { passengerId: 'p-1', ride })).tripId;
   }
   const apply = async (tripId: string, code: string, as = 'p-1') =>

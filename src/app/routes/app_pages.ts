@@ -71,6 +71,11 @@ function buildRoutes(): GetPage[] {
     onDemand(Routes.filter, async () => (await import('../modules/filter/filter_page')).filterPage, {
       middlewares: guard(),
     }),
+    onDemand(
+      Routes.tripingOption,
+      async () => (await import('../modules/trip_option/in_trip/triping_option_page')).tripingOptionPage,
+      { middlewares: guard() },
+    ),
     onDemand(Routes.profile, async () => (await import('../modules/profile/profile_page')).profilePage, {
       transition: 'dialogSlideUp',
       middlewares: guard(),

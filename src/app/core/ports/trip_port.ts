@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { PositionDetailsModel } from '../../data/models/position_details_model';
 import type { TripModel } from '../../data/models/trip_model';
 import { createToken } from '../framework';
 import type { HubArguments } from './hub_ports';
@@ -26,5 +27,12 @@ export interface TripPort {
   /** False shows the unread-chat badge. */
   readonly isChatRead: ReadonlySignal<boolean>;
   setChatRead(read: boolean): void;
+  /** The trip as the screen holds it; replaced, never edited in place. */
+  readonly trip: ReadonlySignal<TripModel>;
+  /** Appends a destination added on the way (a rental trip's) to the trip. */
+  addTripDestination(details: PositionDetailsModel): void;
+  removeTripDestination(id: string): void;
+  /** The trip screen's dialog error path: closes the dialog, then tells the passenger. */
+  onPayCashErrorHandling(logText: string, message: string): Promise<void>;
 }
 export const TripPort = createToken<TripPort>('TripPort');

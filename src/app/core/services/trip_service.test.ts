@@ -62,6 +62,10 @@ class FakeTripScreen implements TripPort {
   setChangedDriverConfirm(): void {}
   checkFinishTrip(): void {}
   setIncreaseCredit(): void {}
+  readonly trip = signal(new TripModel());
+  addTripDestination(): void {}
+  removeTripDestination(): void {}
+  async onPayCashErrorHandling(): Promise<void> {}
 }
 
 let steps: string[];

@@ -56,6 +56,7 @@ import {
   RotateCcw,
   ScrollText,
   Search,
+  Send,
   ServerCrash,
   Settings,
   ShieldCheck,
@@ -172,6 +173,7 @@ export const AppGlyphs = {
   sortByTime: 0xe9ad,
   collapse: 0xe9ae,
   sameGender: 0xe9af,
+  send: 0xe976,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -260,6 +262,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.sortByTime]: Timer,
   [AppGlyphs.collapse]: ChevronUp,
   [AppGlyphs.sameGender]: UserRound,
+  [AppGlyphs.send]: Send,
 };
 
 export interface GlyphProps {

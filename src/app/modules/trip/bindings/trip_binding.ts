@@ -12,10 +12,10 @@ import { WalletSheetPort } from '../../../core/ports/wallet_sheet_port';
 import { DataService } from '../../../core/services/data_service';
 import { IdentityService } from '../../../core/services/identity_service';
 import { KeyValueStore } from '../../../core/services/key_value_store';
+import { lazyFileService } from '../../../core/services/lazy_file_service';
 import { LocationService } from '../../../core/services/location_service';
 import { NetworkService } from '../../../core/services/network_service';
 import { TripService } from '../../../core/services/trip_service';
-import { UploadFileService } from '../../../core/services/upload_file_service';
 import { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import { failureText } from '../../../core/utils/method_error';
 import { Utils } from '../../../core/utils/utils';
@@ -121,7 +121,7 @@ export class TripBinding implements Binding {
           accounting: new GrpcAccountingProvider(settings, identity),
           passenger: new GrpcPassengerProvider(settings, identity),
         }),
-        fileService: UploadFileService.fileService,
+        fileService: lazyFileService,
         store,
         navigator: Nav,
         ui: tripUi,

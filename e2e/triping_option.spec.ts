@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { ControlClient } from '../backend/control/client';
+import { enUS } from '../src/app/locale/tables/en_us';
+import { faIR } from '../src/app/locale/tables/fa_ir';
+import { expect, test } from './support/fixtures';
+import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { dismissTripTour, mapState, rideFromOffer } from './support/trip_ride';
+
+// The in-trip options of a ride: a destination through the picker, the stop time, the quote, the price sheet and
+// the driver's answer; and a rental ride's destinations, extra time and finish.
+
+const PHONE = '09127654391';
+let control: ControlClient;
+let passengerId: string;
+
+test.beforeEach(async ({ baseURL }) => {
+  control = new ControlClient(baseURL ?? '');
+  await control.call('POST reset');
+  passengerId = await registerElsewhere(control, PHONE);
+  await control.call('POST trips/driver', { running: false });
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `reports/triping_option/${name}.png` });
+}
+
+async function openOptions(page: Page, label: string): Promise<void> {
+  await page.getByText(label, { exact: true }).click();
+  await expect(page.getByTestId('triping-option')).toBeVisible();
+}
+
+/** Drags the picker's map a little until its stop has an address. */
+async function pickAPoint(page: Page): Promise<void> {
+  await expect(page.getByTestId('address-picker')).toBeVisible();
+  await expect(page.getByTestId('picker-map-veil')).toHaveCount(0, { timeout: 15_000 });
+  const field = page.getByTestId('address-picker').getByRole('textbox');
+  await expect(async () => {
+    const box = await page.getByTestId('picker-map').boundingBox();
+    if (!box) throw new Error('no map');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2 + 100;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 30, y + 20, { steps: 5 });
+    await page.mouse.move(x + 60, y + 40, { steps: 5 });
+    await page.mouse.up();
+    await expect(field).toHaveValue(/\S/, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+async function slide(page: Page): Promise<void> {
+  // At the end of the scroll area the fading edge no longer covers the button.
+  await page.getByTestId('slide-thumb').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const track = await page.getByTestId('slide-track').boundingBox();
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  if (!track || !thumb) throw new Error('no slide button');
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - 4, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+test('a ride: a destination and 5 more minutes are quoted, the typed price is sent and the driver accepts', async ({
+  page,
+}) => {
+  await signIn(page, control, PHONE);
+  await rideFromOffer(control, passengerId);
+  await expect(page.getByTestId('trip')).toBeVisible();
+  await dismissTripTour(page);
+  await openOptions(page, faIR.tripOptions);
+  await expect(page.getByTestId('wait-time-card')).toBeVisible();
+  await shot(page, 'ride_fa');
+
+  await page.getByTestId('add-destination').click();
+  await pickAPoint(page);
+  await page.getByRole('button', { name: faIR.chooseAddress }).click();
+  await expect(page.getByTestId('triping-option')).toBeVisible();
+  await expect(page.getByTestId('address-row')).toHaveCount(3);
+  await page.getByTestId('wait-time-card').getByRole('button', { name: '+' }).click();
+  await page.getByRole('button', { name: faIR.confirm }).click();
+
+  const sheet = page.getByTestId('trip-price-sheet');
+  await expect(sheet).toBeVisible();
+  // The world prices the changed ride: two destinations and 5 minutes of stops.
+  await expect(sheet.getByRole('textbox')).toHaveValue(/^\d{2,3},\d{3}$/);
+  await shot(page, 'price_sheet_fa');
+  await sheet.getByRole('textbox').fill('85000');
+  await expect(sheet.getByRole('textbox')).toHaveValue('85,000');
+  await sheet.getByRole('button', { name: faIR.sendToDriver }).click();
+
+  await expect(page.getByTestId('app-alert-dialog')).toContainText(faIR.waitForDriverConfirm);
+  await expect(page.getByTestId('triping-option')).toHaveCount(0);
+  await expect(page.getByText(faIR.tripChangedSuccessfully)).toBeVisible();
+  await expect
+    .poll(async () => (await mapState(page))?.symbols.filter((s) => s.id === 'destination_pin').length)
+    .toBe(2);
+});
+
+test('a refused quote closes the price sheet with the server’s text and keeps the options', async ({
+  page,
+}) => {
+  await control.call('POST trips/change-price', { mode: 'error', message: 'مسیر خارج از محدوده است' });
+  await signIn(page, control, PHONE);
+  await rideFromOffer(control, passengerId);
+  await expect(page.getByTestId('trip')).toBeVisible();
+  await dismissTripTour(page);
+  await openOptions(page, faIR.tripOptions);
+  await page.getByTestId('wait-time-card').getByRole('button', { name: '+' }).click();
+  await page.getByRole('button', { name: faIR.confirm }).click();
+  await expect(page.getByText('مسیر خارج از محدوده است')).toBeVisible();
+  await expect(page.getByTestId('trip-price-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('triping-option')).toBeVisible();
+});
+
+test('a rental ride: a destination is added, pushed and deleted, the time extended; used up, the slider finishes it', async ({
+  page,
+}) => {
+  await signIn(page, control, PHONE);
+  const tripId = await rideFromOffer(control, passengerId, {
+    destinationsDetails: [],
+    isRentalService: true,
+    rentTime: 60,
+  });
+  await expect(page.getByTestId('trip')).toBeVisible();
+  await dismissTripTour(page);
+  await openOptions(page, faIR.tripOptions);
+  await expect(page.getByTestId('possession-card')).toBeVisible();
+  await page
+    .getByTestId('tour-barrier')
+    .click({ timeout: 5000 })
+    .catch(() => {});
+
+  await page.getByTestId('add-destination').click();
+  await pickAPoint(page);
+  await page.getByRole('button', { name: faIR.chooseAddress }).click();
+  await expect(page.getByTestId('triping-option')).toBeVisible();
+  await expect(page.getByTestId('destination-send')).toHaveCount(1);
+  await page
+    .getByTestId('tour-barrier')
+    .click({ timeout: 3000 })
+    .catch(() => {});
+  await shot(page, 'rental_fa');
+
+  await page.getByTestId('destination-send').click();
+  await expect(page.getByTestId('app-loading-dialog')).toHaveCount(0, { timeout: 5000 });
+  await page.getByTestId('destination-delete').click();
+  await page.getByRole('button', { name: faIR.yes }).click();
+  await expect(page.getByTestId('destination-send')).toHaveCount(0);
+
+  await page.getByTestId('possession-card').getByRole('button', { name: '+' }).click();
+  await page.getByRole('button', { name: faIR.confirm }).click();
+  const sheet = page.getByTestId('trip-price-sheet');
+  await expect(sheet.getByRole('textbox')).toHaveValue(/\d/);
+  await sheet.getByRole('button', { name: faIR.sendToDriver }).click();
+  await expect(page.getByTestId('app-alert-dialog')).toContainText(faIR.waitForDriverConfirm);
+  // The changed trip closes the alert.
+  await expect(page.getByText(faIR.tripChangedSuccessfully)).toBeVisible();
+  await expect(page.getByTestId('app-alert-dialog')).toHaveCount(0);
+
+  // The driver comes and the passenger boards; then the server's clock passes the setup and the rent time.
+  await control.call('POST trips/advance', { tripId, step: 'arrive' });
+  const evaluation = page.getByTestId('trip-evaluation');
+  for (let i = 0; i < 3; i++) await evaluation.getByRole('button', { name: faIR.yes, exact: true }).click();
+  await expect(evaluation).toBeHidden();
+  await control.call('POST trips/advance', { tripId, step: 'board' });
+  await control.call('POST hubs/showtime/shift', { ms: (10 + 90 + 5) * 60_000 });
+  await page.waitForTimeout(1500);
+  await control.call('POST trips/event', { tripId, kind: 'changed' });
+  // The used-up time asks to open the options.
+  await expect(page.getByRole('dialog')).toContainText(faIR.tripTimeoutWarning);
+  await page.getByRole('dialog').getByRole('button', { name: faIR.yes, exact: true }).click();
+  await expect(page.getByTestId('triping-option')).toBeVisible();
+  await expect(page.getByTestId('slide-thumb')).toHaveAccessibleName(faIR.slideToFinishTrip);
+  await slide(page);
+  await expect(page.getByTestId('trip')).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('the options and the price sheet in English', async ({ page }) => {
+  await signIn(page, control, PHONE);
+  await chooseEnglishFromHome(page);
+  await rideFromOffer(control, passengerId);
+  await expect(page.getByTestId('trip')).toBeVisible();
+  await dismissTripTour(page);
+  await openOptions(page, enUS.tripOptions);
+  await page.getByTestId('wait-time-card').getByRole('button', { name: '+' }).click();
+  await shot(page, 'ride_en');
+  await page.getByRole('button', { name: enUS.confirm }).click();
+  await expect(page.getByTestId('trip-price-sheet').getByRole('textbox')).toHaveValue(/\d/);
+  await shot(page, 'price_sheet_en');
+});
