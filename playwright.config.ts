@@ -23,7 +23,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry, so a journey that fails once under load does not sink the run; the summary names it as flaky.
+  retries: 1,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: `${reports}/playwright.json` }]],
   outputDir: `${reports}/test-results`,

@@ -30,7 +30,21 @@ if (playwright) {
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
   failed += s.unexpected ?? 0;
   failed += (playwright.errors ?? []).length;
+  for (const title of flakyTitles(playwright.suites ?? [])) console.log(`flaky (passed on retry): ${title}`);
 } else missing = true;
+
+/** The journeys that failed first and passed on their retry. */
+function flakyTitles(suites, path = []) {
+  const titles = [];
+  for (const suite of suites) {
+    const at = suite.file ? [suite.file] : [...path, suite.title];
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) titles.push([...at, spec.title].join(' › '));
+    }
+    titles.push(...flakyTitles(suite.suites ?? [], at));
+  }
+  return titles;
+}
 
 if (missing) failed += 1;
 console.log(`tests: ${passed} passed, ${failed} failed`);

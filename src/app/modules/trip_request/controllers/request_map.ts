@@ -137,9 +137,12 @@ export class RequestMap {
       this.store.currentLocation.value = point;
       if (this.store.hasFirstPosition.peek()) return;
       this.store.hasFirstPosition.value = true;
-      this.store.isAddressReady.value = false;
       this.store.ignoreNextCameraIdle = false;
-      if (isDefaultPoint(previous) && !this.map.hasSourceSymbol) void this.moveCamera(point);
+      // Only a jump re-geocodes the centre; without one the shown address stays good and the button enabled.
+      if (isDefaultPoint(previous) && !this.map.hasSourceSymbol) {
+        this.store.isAddressReady.value = false;
+        void this.moveCamera(point);
+      }
       void this.deps.data.sendPassengerLocation();
     } catch (error) {
       fail('handleLocationService')(error);

@@ -256,6 +256,20 @@ describe('TripRequestController: the map', () => {
     expect(controller.store.currentLocation.value).toEqual(new AppLatLng(35.71, 51.34));
   });
 
+  it('keeps the submit enabled when the first fix comes after the origin is set and the camera stays', async () => {
+    const controller = await open();
+    await controller.onStyleLoaded();
+    controller.store.addressText.value = VALIASR;
+    await controller.handleSubmitPressed();
+    controller.store.addressText.value = VALIASR;
+    expect(controller.isAddressReady.value).toBe(true);
+    const moves = map.moves.length;
+    world.position.value = { latitude: 35.6997, longitude: 51.338 };
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.moves).toHaveLength(moves);
+    expect(controller.isAddressReady.value).toBe(true);
+  });
+
   it('covers the map, hides the pin and disables actions while disconnected, unless suggestions are shown', async () => {
     const controller = await open();
     await controller.onStyleLoaded();
