@@ -6,7 +6,7 @@ import { TripState } from '../../../data/enums/trip_state';
 import { AccountModel } from '../../../data/models/account_model';
 import { tr } from '../../../locale/translate';
 import { priceLine } from './trip_payment';
-import { baseTrip, harness, run } from './trip_test_harness';
+import { baseTrip, harness, run, settle } from './trip_test_harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -155,6 +155,24 @@ describe('the finish question', () => {
     h.ui.closeDialog();
     await first;
     expect(h.controller.arriveQuestionShown).toBe(false);
+  });
+
+  it('is not asked again by a status refresh that began before the passenger answered it', async () => {
+    const h = harness(TripState.passengerBoarded);
+    const ask = vi.spyOn(h.ui, 'askFinish');
+    h.service.tripState.value = TripState.finishRequested;
+    const refresh = h.controller.setTripDetails(baseTrip());
+    void h.controller.checkFinishTrip([{}]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ask).toHaveBeenCalledTimes(1);
+    h.ui.closeDialog();
+    await run(refresh);
+    expect(ask).toHaveBeenCalledTimes(1);
+    // A later refresh, with the finish still requested, asks again.
+    void h.controller.setTripDetails(baseTrip());
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(2);
+    h.ui.closeDialog();
   });
 
   it('is not asked when the trip finished while the notification was shown', async () => {

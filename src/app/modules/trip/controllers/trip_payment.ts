@@ -126,6 +126,7 @@ export class TripPayment {
 
   async showArriveQuestion(): Promise<void> {
     this.state.arriveQuestionShown = true;
+    this.state.arriveQuestionAsks += 1;
     try {
       await this.deps.ui.askFinish({
         onYes: () => void this.confirmFinishedTripRequest(),

@@ -72,10 +72,16 @@ export class TripRefresh {
       if (trip.paymentState !== null) {
         this.state.isCashPayment.value = trip.paymentState === TripPaymentState.acceptedCash;
       }
+      const asks = this.state.arriveQuestionAsks;
       await waitUntil({ milliseconds: POLL_MS });
       if (this.isClosed()) return;
       this.state.isLoading.value = false;
-      if (service.tripState.peek() === TripState.finishRequested && !this.state.arriveQuestionShown) {
+      // A question opened meanwhile (by the hub's finish request) was this one: answered, it is not asked again.
+      if (
+        service.tripState.peek() === TripState.finishRequested &&
+        !this.state.arriveQuestionShown &&
+        this.state.arriveQuestionAsks === asks
+      ) {
         await this.hooks.showArriveQuestion();
       }
       if (trip.state !== TripState.waitingForDriver && trip.isEvaluationAnswered !== true) {

@@ -32,6 +32,8 @@ export class TripScreenState {
   /** Rent seconds left at the last tick of the rent countdown. */
   rentTimeRemaining: number | null = null;
   arriveQuestionShown = false;
+  /** How many times the finish question has opened on this screen. */
+  arriveQuestionAsks = 0;
   /** The rent warning is on screen. */
   rentWarningOpen = false;
   lastUserLocation: AppLatLng | null = null;
