@@ -16,11 +16,12 @@ test.beforeEach(async ({ baseURL }) => {
   await control.call('POST reset');
 });
 
-/** The names of the script chunks the page has asked for so far ("fa_ir" for assets/fa_ir-1a2B.js). */
+/** The names of the script chunks the page has asked for so far ("fa_ir" for assets/fa_ir-1a2B-c3D.js: the
+ * hash is eight characters and may hold a dash). */
 function chunksAskedFor(page: Page): () => string[] {
   const names: string[] = [];
   page.on('request', (request) => {
-    const file = /\/assets\/([^/]+)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    const file = /\/assets\/([^/]+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
     if (file) names.push(file);
   });
   return () => [...names];
