@@ -6,7 +6,9 @@ import {
   BriefcaseBusiness,
   CalendarClock,
   Camera,
+  Check,
   ChevronDown,
+  ChevronUp,
   Circle,
   CircleCheck,
   CircleSmall,
@@ -42,6 +44,7 @@ import {
   ServerCrash,
   Settings,
   ShieldCheck,
+  SlidersHorizontal,
   TicketPercent,
   Trash2,
   UserPlus,
@@ -118,6 +121,9 @@ export const AppGlyphs = {
   deleteItem: 0xe9f5,
   writeOpinion: 0xe9f6,
   expandMore: 0xe9f7,
+  filter: 0xe9f8,
+  expandLess: 0xe9f9,
+  checkMark: 0xe9fa,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -175,6 +181,9 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.deleteItem]: Trash2,
   [AppGlyphs.writeOpinion]: PenLine,
   [AppGlyphs.expandMore]: ChevronDown,
+  [AppGlyphs.filter]: SlidersHorizontal,
+  [AppGlyphs.expandLess]: ChevronUp,
+  [AppGlyphs.checkMark]: Check,
 };
 
 export interface GlyphProps {
