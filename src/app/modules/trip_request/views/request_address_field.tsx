@@ -9,7 +9,7 @@ import styles from './trip_request_view.module.css';
 export function RequestAddressField({ controller }: { controller: TripRequestController }): JSX.Element {
   const open = () => void controller.showAddressBottomSheet();
   return (
-    <div class={styles.addressFieldBox}>
+    <div class={styles.addressFieldBox} data-testid="request-address">
       <AddressSearchFieldView
         controller={controller.addressTextController}
         hint={tr('whereAreYou')}
