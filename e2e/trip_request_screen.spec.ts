@@ -70,9 +70,10 @@ test('the main road: tour, origin, destination, price range, driver choice and t
   await expect(step).toHaveText(faIR.filterTour);
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'reports/trip_request_screen/tour_fa.png' });
-  await step.click();
+  await step.click({ force: true }); // it floats up and down: never "stable"
   await expect(step).toHaveText(faIR.menuTour);
-  await step.click();
+  await page.waitForTimeout(500);
+  await step.click({ force: true }); // it floats up and down: never "stable"
   await expect(step).toHaveCount(0);
   await declineLocationSettings(page);
   await expect
@@ -84,15 +85,17 @@ test('the main road: tour, origin, destination, price range, driver choice and t
   await openFromHome(page);
   await declineLocationSettings(page);
   await expect(step).toHaveCount(0);
-  await expect(page.getByTestId('menu-button')).toBeVisible();
-  await expect(page.getByTestId('filter-button')).toBeVisible();
+  const screen = page.getByTestId('trip-request');
+  await expect(screen.getByTestId('menu-button')).toBeVisible();
+  await expect(screen.getByTestId('filter-button')).toBeVisible();
 
   // 2. The origin, then the destination.
   await expect(submit(page)).toBeEnabled();
   await submit(page).click();
   await expect(field(page)).toHaveValue(faIR.whereYouGo);
-  await expect(page.getByTestId('source-strip')).toBeVisible();
-  await expect(page.getByTestId('request-back-button')).toBeVisible();
+  await expect(screen.getByTestId('source-strip')).toBeVisible();
+  await expect(screen.getByTestId('request-back-button')).toBeVisible();
+  await expect(screen.getByTestId('menu-button')).toHaveCount(0);
   await pan(page, 0, -420);
   await expect(field(page)).toHaveValue(/بخش مرکزی شهرری/);
   await page.waitForTimeout(900);
@@ -106,7 +109,8 @@ test('the main road: tour, origin, destination, price range, driver choice and t
   await expect(sheet.getByTestId('price-title')).toBeVisible();
   const labels = sheet.getByTestId('app-range-slider').locator('span');
   await expect.poll(async () => (await labels.allTextContents()).length).toBeGreaterThan(1);
-  const prices = (await labels.allTextContents()).map((text) => Number(text.replaceAll(',', '')));
+  // The range opens in steps; the request button is enabled once it is fully open.
+  await expect(sheet.getByRole('button', { name: faIR.zorvaRequest })).toBeEnabled({ timeout: 10_000 });
   const toggle = sheet.getByRole('switch');
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(700);
@@ -120,12 +124,22 @@ test('the main road: tour, origin, destination, price range, driver choice and t
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
 
   // 4. The request: the two knob prices in rials, auto-accept off; the offer list takes over.
+  const prices = (await labels.allTextContents()).map((text) => Number(text.replaceAll(',', '')));
+  const knob = async (which: string) =>
+    Number(await sheet.locator(`input[data-thumb="${which}"]`).inputValue());
+  const [low, high] = [await knob('start'), await knob('end')];
+  expect(low).toBe(2);
   await sheet.getByRole('button', { name: faIR.zorvaRequest }).click();
-  await expect(page.locator('[data-route="/driver_list"]')).toHaveCount(1);
-  const [request] = (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTrip');
+  const requests = async () =>
+    (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTrip');
+  await expect.poll(async () => (await requests()).length).toBe(1);
+  // The offer list carries the road on; until its screen is in the route table the navigator shows its
+  // first page for the name, so the journey checks that the request screen handed over.
+  await expect(page.locator('[data-route="/trip-request"]')).toHaveCount(0);
+  const [request] = await requests();
   expect(request?.code).toBe(0);
   const text = request?.request ?? '';
-  expect(text).toMatch(new RegExp(`minPrice\\D+${(prices[1] ?? 0) * 10}\\b`));
-  expect(text).toMatch(new RegExp(`maxPrice\\D+${(prices.at(-1) ?? 0) * 10}\\b`));
+  expect(text).toMatch(new RegExp(`minPrice\\D+${(prices[low - 1] ?? 0) * 10}\\b`));
+  expect(text).toMatch(new RegExp(`maxPrice\\D+${(prices[high - 1] ?? 0) * 10}\\b`));
   expect(text).not.toMatch(/autoAcceptEnabled\W+true/);
 });

@@ -9,7 +9,9 @@ export async function completeRequestTour(page: Page): Promise<void> {
     } catch {
       return;
     }
-    await step.click();
+    await page.waitForTimeout(500);
+    // The tooltip floats up and down: it never counts as stable.
+    await step.click({ force: true });
     await page.waitForTimeout(150);
   }
 }
