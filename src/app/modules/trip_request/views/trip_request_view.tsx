@@ -33,6 +33,8 @@ import styles from './trip_request_view.module.css';
 type Props = { controller: TripRequestController };
 
 const [FILTER, MENU] = HOME_TOUR_KEYS;
+/** The page's slide-in on entry. */
+const PAGE_SLIDE_MS = 300;
 
 /** Every control over the map keeps its touches: none of them may pan the map underneath. */
 const keepTouches = {
@@ -96,6 +98,7 @@ function BottomStrip({ controller }: Props): JSX.Element {
           onTap={() => controller.onSourceSearchTaped()}
         />
       ) : null}
+      <FloatingColumn controller={controller} />
       <RequestAddressField controller={controller} />
       <TripRequestSubmitButton
         isEnabled={controller.isAddressReady.value}
@@ -107,18 +110,12 @@ function BottomStrip({ controller }: Props): JSX.Element {
   );
 }
 
-/** The current-location button and the favourite quick panel, at the start side above the strip. */
+/** The current-location button and the favourite quick panel, at the start side above the strip (it rises with it). */
 function FloatingColumn({ controller }: Props): JSX.Element {
   const shown = !controller.isSheetOpen && controller.isActionEnabled.value;
-  const raised =
-    AppTrip.type === TripType.zorva && controller.requestState.value !== RequestTripState.chooseSource;
   if (!shown) return <div class={styles.placeholder} />;
   return (
-    <div
-      class={`${styles.floating} ${raised ? styles.floatingRaised : ''}`}
-      data-testid="floating-column"
-      {...keepTouches}
-    >
+    <div class={styles.floating} data-testid="floating-column" {...keepTouches}>
       <AppCircularButton
         icon={AppGlyphs.location}
         iconSize={27}
@@ -221,21 +218,28 @@ export function TripRequestView(): JSX.Element {
     controller.attachScaffold(drawerScaffold(Nav));
     // In reservation mode the menu button is hidden: its step is left out and stays pending.
     const reserveMode = controller.deps.data.reserveDateTime !== null;
-    controller.displayHomeShowcase((names) =>
-      tour.start(
-        names
-          .filter((name) => name === FILTER || !reserveMode)
-          .map((name) => (name === FILTER ? keys.filter : keys.menu)),
-      ),
+    // The tour's steps measure their controls: they start once the page has slid into place.
+    const timer = setTimeout(
+      () =>
+        controller.displayHomeShowcase((names) =>
+          tour.start(
+            names
+              .filter((name) => name === FILTER || !reserveMode)
+              .map((name) => (name === FILTER ? keys.filter : keys.menu)),
+          ),
+        ),
+      PAGE_SLIDE_MS,
     );
-    return () => controller.attachScaffold(null);
+    return () => {
+      clearTimeout(timer);
+      controller.attachScaffold(null);
+    };
   }, []);
   return (
     <ShowCaseWidget tour={tour}>
       <main class={styles.page} data-testid="trip-request">
         <MapView />
         <TopControls controller={controller} filterKey={keys.filter} menuKey={keys.menu} />
-        <FloatingColumn controller={controller} />
         <CenterPin controller={controller} />
         <div class={styles.sheetArea}>
           <SheetArea controller={controller} />
