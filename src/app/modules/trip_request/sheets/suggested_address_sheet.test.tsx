@@ -90,7 +90,7 @@ describe('SuggestedAddressSheet', () => {
     expect(carousel.dataset.page).toBe('2');
     await act(() => void fireEvent.touchStart(carousel));
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(12_000);
+      await vi.advanceTimersByTimeAsync(8000);
     });
     expect(carousel.dataset.page).toBe('2');
   });

@@ -74,3 +74,38 @@ describe('TripRequestView', () => {
     expect(screen.getByTestId('center-pin')).toBeTruthy();
   });
 });
+
+describe('TripRequestView corners', () => {
+  it('reservation mode puts the back button in the menu’s place and shows the restriction note', async () => {
+    world.deps.data.reserveDateTime = new Date('2027-01-02T10:00:00Z');
+    render(<TripRequestView />);
+    expect(screen.queryByTestId('menu-button')).toBeNull();
+    expect(screen.getByTestId('request-back-button')).toBeTruthy();
+    expect(screen.getByTestId('trip-restriction').textContent).toBe(tr('tripRestriction'));
+  });
+
+  it('the filter keeps its red dot while disabled; the menu badge follows the coupons live', async () => {
+    const data = world.deps.data as unknown as {
+      hasFilter: { value: boolean };
+      discountList: { value: readonly unknown[] };
+    };
+    data.hasFilter.value = true;
+    controller.store.isActionEnabled.value = false;
+    render(<TripRequestView />);
+    const filter = screen.getByTestId('filter-button') as HTMLButtonElement;
+    expect(filter.disabled).toBe(true);
+    expect(filter.parentElement?.querySelector('[data-testid="circle-alert"]')).toBeTruthy();
+    const badge = () =>
+      screen.getByTestId('menu-button').parentElement?.querySelector('[data-testid="circle-alert"]');
+    expect(badge()).toBeFalsy();
+    await act(() => {
+      data.discountList.value = [{ id: 'coupon' }];
+    });
+    expect(badge()).toBeTruthy();
+    // Away from choosing the origin the back button takes the menu's place.
+    await act(() => {
+      controller.store.requestState.value = RequestTripState.chooseDestination;
+    });
+    expect(screen.queryByTestId('menu-button')).toBeNull();
+  });
+});
