@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
+import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
-import { readSettingsFile, writeSettingsFile } from './support/settings_files';
+import { pan } from './support/map_pan';
+import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { completeRequestTour } from './support/request_tour';
+import { readSettingsFile, storeLastPosition } from './support/settings_files';
 
 // The main road of a trip request: the tour on the first visit, the origin and the destination under the pin,
 // the price sheet waiting and then ready, the range narrowed and the driver choice restored, and the request
@@ -20,11 +23,6 @@ test.beforeEach(async ({ baseURL }) => {
   await registerElsewhere(control, PHONE);
 });
 
-async function storeLastPosition(page: Page, longLat: string): Promise<void> {
-  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Record<string, string>;
-  await writeSettingsFile(page, 'passenger.gs', JSON.stringify({ ...stored, last_user_location: longLat }));
-}
-
 async function openFromHome(page: Page): Promise<void> {
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
@@ -34,24 +32,6 @@ async function openFromHome(page: Page): Promise<void> {
 async function declineLocationSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: faIR.no }).click({ timeout: 10_000 });
   await expect(page.getByText(faIR.locationSettingQuestion)).toHaveCount(0);
-}
-
-/** Drags the map by (dx, dy) pixels with one finger, as a passenger pans it. */
-async function pan(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('request-map').boundingBox();
-  if (!box) throw new Error('no map on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number } | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
-  await touch('touchStart', { x, y });
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', { x: x + (dx * step) / 12, y: y + (dy * step) / 12 });
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', null);
-  await cdp.detach();
 }
 
 const field = (page: Page) => page.getByTestId('request-address').locator('input');
@@ -142,4 +122,128 @@ test('the main road: tour, origin, destination, price range, driver choice and t
   expect(text).toMatch(new RegExp(`minPrice\\D+${(prices[low - 1] ?? 0) * 10}\\b`));
   expect(text).toMatch(new RegExp(`maxPrice\\D+${(prices[high - 1] ?? 0) * 10}\\b`));
   expect(text).not.toMatch(/autoAcceptEnabled\W+true/);
+});
+
+type Language = 'fa' | 'en';
+const texts = (language: Language) => (language === 'fa' ? faIR : enUS);
+
+/** Signs in, puts the last position at (longitude latitude), and opens the screen with its tour done. */
+async function openAt(page: Page, longLat: string, language: Language = 'fa'): Promise<void> {
+  await signIn(page, control, PHONE);
+  await storeLastPosition(page, longLat);
+  await page.goto('/');
+  if (language === 'en') await chooseEnglishFromHome(page);
+  await openFromHome(page);
+  await completeRequestTour(page);
+  await page.getByRole('button', { name: texts(language).no }).click({ timeout: 10_000 });
+}
+
+/** The origin where the screen opens, then a destination south of it: the price sheet with its range open. */
+async function toPriceSheet(page: Page, language: Language): Promise<void> {
+  await openAt(page, '51.435 35.628', language);
+  await expect(submit(page)).toBeEnabled();
+  await submit(page).click();
+  await expect(field(page)).toHaveValue(texts(language).whereYouGo);
+  await pan(page, 0, -420);
+  await expect(field(page)).not.toHaveValue(texts(language).whereYouGo);
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `reports/trip_request_screen/destination_${language}.png` });
+  await submit(page).click();
+  await expect(page.getByRole('button', { name: texts(language).zorvaRequest })).toBeEnabled({
+    timeout: 15_000,
+  });
+}
+
+for (const language of ['fa', 'en'] as const) {
+  test(`an own offer typed with separators is sent as min and max (${language})`, async ({ page }) => {
+    await toPriceSheet(page, language);
+    const sheet = page.getByTestId('price-sheet');
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `reports/trip_request_screen/price_range_${language}.png` });
+    await sheet.getByRole('tab', { name: texts(language).priceOffer }).click();
+    const offer = sheet.getByTestId('offer-price-field').locator('input');
+    await offer.pressSequentially('85000');
+    await expect(offer).toHaveValue('85,000');
+    // Bidding leaves the driver to the passenger's acceptance: the switch is off.
+    await expect(sheet.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    await page.screenshot({ path: `reports/trip_request_screen/price_offer_${language}.png` });
+    await control.call('POST calls/clear');
+    await sheet.getByRole('button', { name: texts(language).zorvaRequest }).click();
+    const requests = async () =>
+      (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTrip');
+    await expect.poll(async () => (await requests()).length).toBe(1);
+    const text = (await requests())[0]?.request ?? '';
+    expect(text).toMatch(/minPrice\D+850000\b/);
+    expect(text).toMatch(/maxPrice\D+850000\b/);
+  });
+}
+
+test('an empty own offer is refused under the field and nothing is sent', async ({ page }) => {
+  await toPriceSheet(page, 'fa');
+  const sheet = page.getByTestId('price-sheet');
+  await sheet.getByRole('tab', { name: faIR.priceOffer }).click();
+  await control.call('POST calls/clear');
+  await sheet.getByRole('button', { name: faIR.zorvaRequest }).click();
+  await expect(sheet.getByText(faIR.priceValidationDesc)).toBeVisible();
+  expect((await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTrip')).toHaveLength(
+    0,
+  );
+});
+
+for (const language of ['fa', 'en'] as const) {
+  test(`a pan onto the suggestion spot shows the carousel on its first business (${language})`, async ({
+    page,
+  }) => {
+    // 2.5 km south of the suggestions; the pan moves the camera about 1.5 km north.
+    await openAt(page, '51.4112 35.7344', language);
+    await expect(page.getByTestId('suggested-address-sheet')).toHaveCount(0);
+    await pan(page, 0, 200);
+    const sheet = page.getByTestId('suggested-address-sheet');
+    await expect(sheet).toBeVisible({ timeout: 10_000 });
+    const carousel = sheet.getByTestId('advertise-carousel');
+    await expect(carousel).toHaveAttribute('data-page', '1');
+    await expect(sheet.getByRole('button').last()).toHaveText(
+      `${texts(language).acceptDestination} (برگر ونک)`,
+    );
+    await expect(sheet.getByTestId('advertise-logo').locator('img').first()).toBeVisible();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `reports/trip_request_screen/suggestions_${language}.png` });
+    if (language === 'en') return;
+    // It pages every 4 s until the passenger touches it.
+    await expect(carousel).toHaveAttribute('data-page', '2', { timeout: 6000 });
+    await expect(sheet.getByRole('button').last()).toHaveText(`${faIR.acceptDestination} (هایپر ونک)`, {
+      timeout: 2000,
+    });
+    await carousel.dispatchEvent('touchstart');
+    await page.waitForTimeout(8500);
+    await expect(carousel).toHaveAttribute('data-page', '2');
+  });
+}
+
+test('a known place lists its entrances and the check mark follows the choice', async ({ page }) => {
+  await openAt(page, '51.3134 35.6892');
+  const rows = page.getByTestId('entrance-row');
+  await expect(rows).toHaveCount(2, { timeout: 10_000 });
+  await expect(rows.nth(0)).toHaveAttribute('data-selected', 'false');
+  await expect(rows.nth(1)).toHaveAttribute('data-selected', 'false');
+  await rows.nth(1).click();
+  await expect(rows.nth(1)).toHaveAttribute('data-selected', 'true');
+  await rows.nth(0).click();
+  await expect(rows.nth(0)).toHaveAttribute('data-selected', 'true');
+  await expect(rows.nth(1)).toHaveAttribute('data-selected', 'false');
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: 'reports/trip_request_screen/entrances_fa.png' });
+});
+
+test('dropping the passenger hub veils the map and disables the buttons', async ({ page }) => {
+  await openAt(page, '51.435 35.628');
+  const screen = page.getByTestId('trip-request');
+  await expect(submit(page)).toBeEnabled();
+  await expect(screen.getByTestId('filter-button')).toBeEnabled();
+  await control.call('POST rest/availability', { up: false });
+  await control.call('POST hubs/drop', { hub: 'passenger', how: 'closed' });
+  await expect(page.getByTestId('map-cover')).toBeVisible({ timeout: 12_000 });
+  await expect(submit(page)).toBeDisabled();
+  await expect(screen.getByTestId('filter-button')).toBeDisabled();
+  await expect(screen.getByTestId('floating-column')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { tr } from '../../../locale/translate';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
 import { AppSwitchButton } from '../../../widgets/pickers/app_switch_button';
+import viewStyles from '../views/trip_request_view.module.css';
 import styles from './request_sheets.module.css';
 
 export interface PriceSheetAddressItemProps {
@@ -14,8 +15,13 @@ export interface PriceSheetAddressItemProps {
 /** One address of the request in the price sheet: edit (back to that point) or delete (one of several stops). */
 export function PriceSheetAddressItem(props: PriceSheetAddressItemProps): JSX.Element {
   return (
-    <button type="button" class={styles.addressItem} onClick={props.onTap} data-testid="price-sheet-address">
-      <span class={styles.addressItemText}>{`${props.label}: ${props.address}`}</span>
+    <button
+      type="button"
+      class={viewStyles.addressRow}
+      onClick={props.onTap}
+      data-testid="price-sheet-address"
+    >
+      <span class={viewStyles.addressRowText}>{`${props.label}: ${props.address}`}</span>
       <Glyph
         code={props.isEditable ? AppGlyphs.edit : AppGlyphs.delete}
         size={28}

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../core/framework';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { EntrancesModel } from '../../../data/models/server_address/entrances_model';
-import { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
 import { ReversePlaceModel } from '../../../data/models/server_address/reverse_place_model';
 import { tr } from '../../../locale/translate';
 import type { TripRequestController } from '../controllers/trip_request_controller';
 import {
   type FakeRequestWorld,
+  fakeAdvertise,
   fakeRequestWorld,
   openRequestScreen,
   reverseResult,
@@ -18,17 +18,7 @@ import { SuggestedAddressSheet } from './suggested_address_sheet';
 
 let world: FakeRequestWorld;
 
-const ad = (id: string, lat: number, walkingDistance = '') =>
-  new ReverseAdvertiseModel(
-    id,
-    new AppLatLng(lat, 51.41),
-    `address ${id}`,
-    `${id}.png`,
-    `title ${id}`,
-    'offer',
-    'about',
-    walkingDistance,
-  );
+const ad = (id: string, lat: number) => fakeAdvertise(id, lat, { offer: 'offer', about: 'about' });
 
 beforeEach(() => {
   vi.useFakeTimers();

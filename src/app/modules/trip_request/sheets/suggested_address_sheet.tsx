@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { TripRequestController } from '../controllers/trip_request_controller';
 import { RequestAddressField } from '../views/request_address_field';
-import { TripRequestSubmitButton } from '../views/trip_request_submit_button';
+import { RequestSubmitButton } from '../views/trip_request_submit_button';
 import styles from './request_sheets.module.css';
 import { useSheetSlide } from './sheet_slide';
 import { AdvertiseListItemView, EntranceListItemView, isHeaderAdvertise } from './suggested_address_items';
@@ -139,12 +139,7 @@ export function SuggestedAddressSheet({ controller }: Props): JSX.Element {
         {hasAds ? <Carousel controller={controller} /> : null}
         <Entrances controller={controller} />
       </div>
-      <TripRequestSubmitButton
-        isEnabled={controller.isAddressReady.value}
-        requestState={controller.requestState.value}
-        title={controller.submitTitle.value}
-        onPressed={() => void controller.handleSubmitPressed()}
-      />
+      <RequestSubmitButton controller={controller} />
     </div>
   );
 }

@@ -27,7 +27,7 @@ import { TripPriceSheet } from '../sheets/trip_price_sheet';
 import { MapView } from './map_view';
 import { RequestAddressField } from './request_address_field';
 import { SourceAddressView } from './source_address_view';
-import { TripRequestSubmitButton } from './trip_request_submit_button';
+import { RequestSubmitButton } from './trip_request_submit_button';
 import styles from './trip_request_view.module.css';
 
 type Props = { controller: TripRequestController };
@@ -100,12 +100,7 @@ function BottomStrip({ controller }: Props): JSX.Element {
       ) : null}
       <FloatingColumn controller={controller} />
       <RequestAddressField controller={controller} />
-      <TripRequestSubmitButton
-        isEnabled={controller.isAddressReady.value}
-        requestState={controller.requestState.value}
-        title={controller.submitTitle.value}
-        onPressed={() => void controller.handleSubmitPressed()}
-      />
+      <RequestSubmitButton controller={controller} />
     </div>
   );
 }
