@@ -194,8 +194,8 @@ for (const language of ['fa', 'en'] as const) {
   test(`a pan onto the suggestion spot shows the carousel on its first business (${language})`, async ({
     page,
   }) => {
-    // 2.5 km south of the suggestions; the pan moves the camera about 1.5 km north.
-    await openAt(page, '51.4112 35.7344', language);
+    // 1.8 km south of the suggestions (they reach 1.5 km); the pan moves the camera about 0.8 km north.
+    await openAt(page, '51.4112 35.7405', language);
     await expect(page.getByTestId('suggested-address-sheet')).toHaveCount(0);
     await pan(page, 0, 200);
     const sheet = page.getByTestId('suggested-address-sheet');
