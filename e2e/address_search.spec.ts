@@ -102,6 +102,8 @@ test('searches after the third character, keeps the picks in the history and mov
   await history.nth(1).getByRole('button').first().click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(async () => near(await camera(page), VANAK), { timeout: 10_000 }).toBe(true);
+  // The pick is stored again after the sheet has closed: a sheet opened before that lists the old history.
+  await page.waitForTimeout(1000);
   await openSheet(page);
   await expect(history).toHaveText([/میدان ونک/, /میدان تجریش/]);
 
