@@ -113,9 +113,8 @@ test('the main road: tour, origin, destination, price range, driver choice and t
   const requests = async () =>
     (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTrip');
   await expect.poll(async () => (await requests()).length).toBe(1);
-  // The offer list carries the road on; until its screen is in the route table the navigator shows its
-  // first page for the name, so the journey checks that the request screen handed over.
-  await expect(page.locator('[data-route="/trip-request"]')).toHaveCount(0);
+  // The offer list carries the road on, above the request screen.
+  await expect(page.getByTestId('driver-list')).toBeVisible();
   const [request] = await requests();
   expect(request?.code).toBe(0);
   const text = request?.request ?? '';
@@ -214,8 +213,21 @@ for (const language of ['fa', 'en'] as const) {
     await expect(sheet.getByRole('button').last()).toHaveText(`${faIR.acceptDestination} (هایپر ونک)`, {
       timeout: 2000,
     });
+    // The page counter moves when a move starts; a touch during the 1 s move leaves the strip on the nearer
+    // card, so the journey touches once the strip rests on page 2.
+    const restingPage = () =>
+      carousel.evaluate((strip) => {
+        const box = strip.getBoundingClientRect();
+        const centred = [...strip.children].findIndex((card) => {
+          const rect = card.getBoundingClientRect();
+          return Math.abs(rect.left + rect.width / 2 - (box.left + box.width / 2)) < 2;
+        });
+        return centred;
+      });
+    await expect.poll(restingPage, { timeout: 3000 }).toBe(2);
     await carousel.dispatchEvent('touchstart');
     await page.waitForTimeout(8500);
+    expect(await restingPage()).toBe(2);
     await expect(carousel).toHaveAttribute('data-page', '2');
   });
 }

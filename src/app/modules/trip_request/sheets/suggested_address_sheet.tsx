@@ -14,12 +14,13 @@ const PAGE_MOVE_MS = 1000;
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
-/** Where page `page` lies on the strip: cards are laid end to end, negative offsets right to left. */
+/** The scroll position that centres page `page`, where the strip's snap leaves it (either direction). */
 function pageOffset(strip: HTMLElement, page: number): number {
-  const card = strip.firstElementChild as HTMLElement | null;
-  const width = card?.offsetWidth ?? 0;
-  const rtl = getComputedStyle(strip).direction === 'rtl';
-  return (rtl ? -1 : 1) * page * width;
+  const card = strip.children[page] as HTMLElement | undefined;
+  if (!card) return strip.scrollLeft;
+  const box = strip.getBoundingClientRect();
+  const rect = card.getBoundingClientRect();
+  return strip.scrollLeft + (rect.left + rect.width / 2 - (box.left + box.width / 2));
 }
 
 function pageAt(strip: HTMLElement): number {
