@@ -46,6 +46,8 @@ export interface PriceRequestSummary {
   readonly roundTrip: boolean;
   readonly totalStopTime: number;
   readonly reserveTime: string | null;
+  /** The special areas a rental enters. */
+  readonly specialPolygonIds?: readonly string[];
 }
 
 type Listener = (event: WorldEvent) => void;

@@ -13,6 +13,7 @@ import { installMapsService } from './maps_service';
 import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
 import { installRentalDestinations } from './rental_destinations';
+import { installSpecialAreas } from './special_areas_service';
 import { installTripService } from './trip_service';
 
 function strings(value: unknown, name: string): string[] {
@@ -35,6 +36,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       favouriteConfirmations.install(ctx);
       installFavouriteService(gateway, world, favouriteConfirmations);
       installRentalDestinations(gateway, world, ctx);
+      installSpecialAreas(gateway, world, ctx);
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
       installOfferControl(ctx, world);

@@ -71,6 +71,8 @@ export class TripRequestBinding implements Binding {
         hasCurrentTrip: () => Utils.hasCurrentTrip(),
         isDriverListOpen: () => locator.isRegistered(DriverListPort),
         createMap: () => new MapBoxController(),
+        keyboardInset: () =>
+          Math.max(0, window.innerHeight - (window.visualViewport?.height ?? window.innerHeight)),
         // The sheet's code loads with its first opening.
         openAddressSearch: async ({ onUserAddressSearched, currentLocation }) =>
           (await import('../sheets/address_search_sheet')).showAddressSearchSheet(Nav, {

@@ -33,7 +33,11 @@ export interface RequestData {
 /** The repository calls of the request screen. */
 export type RequestRepository = Pick<
   TripRequestRepository,
-  'getShortAddressFromCoordinates' | 'getTripPrice' | 'tripRequest' | 'insertLocalAddressHistory'
+  | 'getShortAddressFromCoordinates'
+  | 'getTripPrice'
+  | 'tripRequest'
+  | 'insertLocalAddressHistory'
+  | 'getSpecialPolygonIds'
 >;
 
 /** Snackbars and haptics. */
@@ -67,6 +71,8 @@ export interface TripRequestDeps {
   readonly isDriverListOpen: () => boolean;
   /** The address search sheet, when the build has it. */
   readonly openAddressSearch?: AddressSearchOpener;
+  /** The bottom inset of the on-screen keyboard in CSS pixels; zero when none is known. */
+  readonly keyboardInset?: () => number;
   /** Makes the screen's map controller (a fresh vector-map controller). */
   readonly createMap: () => MapBoxController;
 }
