@@ -4,6 +4,7 @@ import { faIR } from '../src/app/locale/tables/fa_ir';
 import { hideAndShow } from './support/app_visibility';
 import { expect, test } from './support/fixtures';
 import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { completeRequestTour } from './support/request_tour';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
 // The trip request screen's map, opened from the home tile: its first camera, the device position sent to the
@@ -33,6 +34,7 @@ async function openTripRequest(page: Page): Promise<void> {
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('trip-request')).toBeVisible();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
+  await completeRequestTour(page);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -55,7 +57,7 @@ test.describe('without the location permission', () => {
     expect(styles).toContain('/styles/parsimap-streets-v11');
     await expect(page.getByTestId('center-pin')).toBeVisible();
     // The centre is geocoded once the map shows: the nearest place, without the city prefix.
-    await expect(page.getByTestId('address-field')).toHaveText('منطقه ۱، میدان تجریش');
+    await expect(page.getByTestId('request-address').locator('input')).toHaveValue('منطقه ۱، میدان تجریش');
     await expect(
       page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource }),
     ).toBeEnabled();

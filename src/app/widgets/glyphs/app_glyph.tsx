@@ -6,7 +6,9 @@ import {
   BriefcaseBusiness,
   CalendarClock,
   Camera,
+  Check,
   ChevronDown,
+  ChevronUp,
   Circle,
   CircleCheck,
   CircleSmall,
@@ -42,6 +44,7 @@ import {
   Send,
   ServerCrash,
   Settings,
+  Settings2,
   ShieldCheck,
   SlidersHorizontal,
   TicketPercent,
@@ -120,6 +123,9 @@ export const AppGlyphs = {
   deleteItem: 0xe9f5,
   writeOpinion: 0xe9f6,
   expandMore: 0xe9f7,
+  filter: 0xe9f8,
+  expandLess: 0xe9f9,
+  checkMark: 0xe9fa,
   send: 0xe976,
   tripOptions: 0xe905,
 } as const;
@@ -179,8 +185,11 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.deleteItem]: Trash2,
   [AppGlyphs.writeOpinion]: PenLine,
   [AppGlyphs.expandMore]: ChevronDown,
+  [AppGlyphs.filter]: SlidersHorizontal,
+  [AppGlyphs.expandLess]: ChevronUp,
+  [AppGlyphs.checkMark]: Check,
   [AppGlyphs.send]: Send,
-  [AppGlyphs.tripOptions]: SlidersHorizontal,
+  [AppGlyphs.tripOptions]: Settings2,
 };
 
 export interface GlyphProps {

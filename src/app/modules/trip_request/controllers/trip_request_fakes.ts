@@ -166,6 +166,8 @@ export function fakeRequestWorld(): FakeRequestWorld {
     setReserveRequestList: (list: readonly ReserveRequestModel[]) => {
       world.reserveRequests.value = list;
     },
+    discountList: signal<readonly unknown[]>([]),
+    hasFilter: signal(false),
     reserveDateTime: null as Date | null,
     tripRequestId: null as string | null,
     sendPassengerLocation: async () => {
