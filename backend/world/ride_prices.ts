@@ -39,9 +39,7 @@ export function ridePrices(ride: PriceRequestSummary): number[] {
   const rials =
     distance +
     ride.totalStopTime * STOP_RIALS_PER_MIN +
-    (ride.isRentalService
-      ? ride.rentTime * RENT_RIALS_PER_MIN + (areaFees(ride.specialPolygonIds ?? []) ?? 0)
-      : 0);
+    (ride.isRentalService ? ride.rentTime * RENT_RIALS_PER_MIN + areaFees(ride.specialPolygonIds ?? []) : 0);
   return CAR_CLASSES.map((car) => round(rials * car.factor));
 }
 

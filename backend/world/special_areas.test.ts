@@ -18,12 +18,12 @@ describe('special areas', () => {
     expect(areasNear([51.21, 35.56])).toEqual([]);
   });
 
-  it('adds each entered area to a rental price and refuses an unknown one', () => {
+  it('adds each entered area to a rental price, and nothing for an unknown one', () => {
     const plain = ridePrices(rental);
     const entered = ridePrices({ ...rental, specialPolygonIds: ['area-traffic-plan'] });
     const longer = ridePrices({ ...rental, rentTime: 120 });
     expect(entered.every((price, i) => price > (plain[i] ?? 0))).toBe(true);
     expect(longer.every((price, i) => price > (plain[i] ?? 0))).toBe(true);
-    expect([areaFees(['area-tajrish', 'area-odd-even']), areaFees(['nowhere'])]).toEqual([350_000, null]);
+    expect([areaFees(['area-tajrish', 'area-odd-even']), areaFees(['nowhere'])]).toEqual([350_000, 0]);
   });
 });

@@ -34,13 +34,9 @@ export function areasNear(point: readonly [number, number]): SpecialArea[] {
     .map((a) => a.area);
 }
 
-/** The rials the areas of `ids` add; null when one of them is no special area. */
-export function areaFees(ids: readonly string[]): number | null {
+/** The rials the areas of `ids` add; an id that names no area adds nothing. */
+export function areaFees(ids: readonly string[]): number {
   let rials = 0;
-  for (const id of ids) {
-    const area = SPECIAL_AREAS.find((a) => a.id === id);
-    if (!area) return null;
-    rials += area.feeRials;
-  }
+  for (const id of ids) rials += SPECIAL_AREAS.find((a) => a.id === id)?.feeRials ?? 0;
   return rials;
 }

@@ -2,7 +2,6 @@ import type { RequestTripRequest } from '../../../src/app/network/grpc/generated
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { inServiceArea, parseCoordinate } from '../../world/gazetteer';
 import type { PriceRequestSummary } from '../../world/outbox';
-import { areaFees } from '../../world/special_areas';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import { caller, isTimeText, refused } from './replies';
@@ -27,9 +26,6 @@ export function rideProblem(request: RequestTripRequest): string | null {
   if (request.rentTime < 0 || request.totalStopTime < 0) return 'Invalid duration';
   if (request.isRentalService && request.rentTime === 0) return 'A rental trip needs a rental time';
   if (request.reserveTime !== '' && !isTimeText(request.reserveTime, true)) return 'Invalid reserve time';
-  if (areaFees(request.specialPolygonIds) === null) return 'Unknown special area';
-  if (!request.isRentalService && request.specialPolygonIds.length > 0)
-    return 'Special areas are for rentals';
   return null;
 }
 
