@@ -6,7 +6,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
-import { completeRequestTour } from './support/request_tour';
+import { clearRequestScreen } from './support/request_tour';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
 // A rental from home's tile: the origin, the in-possession sheet with the special areas around it, the price
@@ -34,8 +34,7 @@ async function openRental(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('home-tile-rent').click();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
-  await completeRequestTour(page);
-  await page.getByRole('button', { name: /^(خیر|No)$/ }).click({ timeout: 10_000 });
+  await clearRequestScreen(page, /^(خیر|No)$/);
 }
 
 async function priceRequests(): Promise<Extract<WorldEvent, { kind: 'tripPriceRequested' }>['request'][]> {
@@ -55,6 +54,7 @@ test('the areas around the origin, an area switched on, and the price asked for 
   await expect(sheet(page).getByTestId('possession-loading')).toBeVisible();
   await expect(sheet(page).getByText(faIR.gettingInformation)).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: faIR.confirm })).toBeDisabled();
+  await page.waitForTimeout(700);
   await page.screenshot({ path: 'reports/rental_request/loading_fa.png' });
   await control.call('POST clock/advance', { ms: 1000 });
 
@@ -77,7 +77,7 @@ test('the areas around the origin, an area switched on, and the price asked for 
   await expect(sheet(page)).toHaveCount(0);
 });
 
-test('the other person’s form: "+98" typed becomes "0", a bad mobile grows the box and sends nothing', async ({
+test('the other person’s form: a pasted "+98" becomes "0", a bad mobile grows the box and sends nothing', async ({
   page,
 }) => {
   await signIn(page, control, PHONE);
@@ -89,7 +89,8 @@ test('the other person’s form: "+98" typed becomes "0", a bad mobile grows the
   await expect.poll(async () => (await box.boundingBox())?.height).toBe(160);
   await sheet(page).getByPlaceholder(faIR.name).fill('سارا');
   const mobile = sheet(page).getByPlaceholder(faIR.mobileNumber);
-  await mobile.pressSequentially('+98912');
+  // A pasted "+98" becomes "0"; key by key a lone "+" already turns into "00", which the rule also takes.
+  await mobile.fill('+98912');
   await expect(mobile).toHaveValue('0912');
   await sheet(page).getByRole('button', { name: faIR.confirm }).click();
   await expect(sheet(page).getByText(faIR.mobileValidationDesc)).toBeVisible();

@@ -5,7 +5,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
-import { completeRequestTour } from './support/request_tour';
+import { clearRequestScreen } from './support/request_tour';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
 // The trip options screen from the price sheet: destinations added with the picker, the stop time and the
@@ -60,8 +60,7 @@ async function openOptions(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
-  await completeRequestTour(page);
-  await page.getByRole('button', { name: /^(خیر|No)$/ }).click({ timeout: 10_000 });
+  await clearRequestScreen(page, /^(خیر|No)$/);
   await expect(submit(page)).toBeEnabled();
   await submit(page).click();
   await expect(requestField(page)).toHaveValue(/\S/);

@@ -11,7 +11,7 @@ export interface SpecialArea {
 }
 
 export const SPECIAL_AREAS: readonly SpecialArea[] = [
-  { id: 'area-traffic-plan', name: 'طرح ترافیک', centre: [51.4215, 35.6892], feeRials: 400_000 },
+  { id: 'area-traffic-plan', name: 'ترافیک', centre: [51.4215, 35.6892], feeRials: 400_000 },
   { id: 'area-odd-even', name: 'زوج و فرد', centre: [51.4013, 35.7012], feeRials: 200_000 },
   { id: 'area-tajrish', name: 'تجریش', centre: [51.4336, 35.8045], feeRials: 150_000 },
 ];
