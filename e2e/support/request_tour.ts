@@ -9,7 +9,8 @@ export async function completeRequestTour(page: Page): Promise<void> {
     } catch {
       return;
     }
-    await step.click();
+    // The step's text floats up and down without end, so it never counts as still: tap it where it is.
+    await step.click({ force: true });
     await page.waitForTimeout(150);
   }
 }
