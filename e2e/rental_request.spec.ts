@@ -100,7 +100,9 @@ test('the other person’s form: a pasted "+98" becomes "0", a bad mobile grows 
   expect(await priceRequests()).toEqual([]);
 
   // A tap on the map closes the sheet and goes back to choosing the origin.
-  await page.getByTestId('request-map').click({ position: { x: 60, y: 120 } });
+  // The grown sheet covers all but the top of the map.
+  const map = await page.getByTestId('request-map').boundingBox();
+  await page.getByTestId('request-map').click({ position: { x: (map?.width ?? 360) / 2, y: 12 } });
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('center-pin')).toBeVisible();
   expect(await priceRequests()).toEqual([]);
