@@ -73,6 +73,8 @@ export class TripRequestBinding implements Binding {
         isDriverListOpen: () => locator.isRegistered(DriverListPort),
         files: lazyFileService,
         createMap: () => new MapBoxController(),
+        keyboardInset: () =>
+          Math.max(0, window.innerHeight - (window.visualViewport?.height ?? window.innerHeight)),
         // The sheet's code loads with its first opening.
         openAddressSearch: async ({ onUserAddressSearched, currentLocation }) =>
           (await import('../sheets/address_search_sheet')).showAddressSearchSheet(Nav, {

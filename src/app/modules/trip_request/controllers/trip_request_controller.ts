@@ -30,6 +30,7 @@ import { RequestGeocoding, type SheetAnimation } from './request_geocoding';
 import { RequestHandoff } from './request_handoff';
 import { RequestMap } from './request_map';
 import { RequestPricing } from './request_pricing';
+import { type PossessionSheetParts, RequestRental } from './request_rental';
 import { RequestSheets } from './request_sheets';
 import { TripRequestBusiness } from './trip_request_business';
 import type { AddressSearchOpener, TripRequestDeps } from './trip_request_deps';
@@ -77,6 +78,7 @@ export class TripRequestController extends Controller implements TripRequestPort
   readonly #geocoding: RequestGeocoding;
   readonly #pricing: RequestPricing;
   readonly #handoff: RequestHandoff;
+  readonly #rental: RequestRental;
   readonly #sheets: RequestSheets;
   #getLocationTimer: Disposer | null = null;
 
@@ -93,6 +95,7 @@ export class TripRequestController extends Controller implements TripRequestPort
     this.#geocoding = new RequestGeocoding(this, this.store, deps, this.#map);
     this.#pricing = new RequestPricing(this, this.store, deps, this.#map, this.#flow);
     this.#handoff = new RequestHandoff(this, this.store, deps, this.#pricing);
+    this.#rental = new RequestRental(this, this.store, deps, this.#map, deps.keyboardInset ?? (() => 0));
     this.#sheets = new RequestSheets(this, this.store, deps);
   }
 
@@ -544,9 +547,51 @@ export class TripRequestController extends Controller implements TripRequestPort
     this.#handoff.onReserveTripRequestErrorHandling(logText, message);
   }
 
-  // The rental sheet and special areas come with their own concern; until then these do nothing.
-  showInPossessionSheet(_isFirst: boolean): void {}
-  async handleBackFromPossessionSheet(): Promise<void> {}
-  setSpecialPolygonIds(_args: HubArguments | null): void {}
-  onMapTaped(): void {}
+  // The rental sheet and its special areas.
+  get minimumRentTime(): number {
+    return this.#rental.minimumRentTime;
+  }
+  /** What the in-possession sheet hands over: its form, its scroll view and its slide animation. */
+  get possessionSheet(): PossessionSheetParts {
+    return this.#rental.sheet;
+  }
+  showInPossessionSheet(isFirst: boolean): void {
+    this.#rental.showInPossessionSheet(isFirst);
+  }
+  getSpecialPolygons(point: AppLatLng): Promise<void> {
+    return this.#rental.getSpecialPolygons(point);
+  }
+  setSpecialPolygonIds(args: HubArguments | null): void {
+    this.#rental.setSpecialPolygonIds(args);
+  }
+  getSpecialPolygonsHandleError(logText: string, message: string): Promise<void> {
+    return this.#rental.getSpecialPolygonsHandleError(logText, message);
+  }
+  onSelectPolygonChanged(id: string, selected: boolean): void {
+    this.#rental.onSelectPolygonChanged(id, selected);
+  }
+  setRentDuration(minutes: number): void {
+    this.#rental.setRentDuration(minutes);
+  }
+  setOtherPerson(fields: { name?: string; mobile?: string }): void {
+    this.#rental.setOtherPerson(fields);
+  }
+  onPossessionTabTaped(index: number): void {
+    this.#rental.onPossessionTabTaped(index);
+  }
+  goScrollUpInPossessionSheet(): Promise<void> {
+    return this.#rental.goScrollUpInPossessionSheet();
+  }
+  onInPossessionSubmitButtonPressed(): Promise<void> {
+    return this.#rental.onInPossessionSubmitButtonPressed();
+  }
+  handleBackFromPossessionSheet(): Promise<void> {
+    return this.#rental.handleBackFromPossessionSheet();
+  }
+  _closePossessionSheet(): Promise<void> {
+    return this.#rental.closePossessionSheet();
+  }
+  onMapTaped(): void {
+    this.#rental.onMapTaped();
+  }
 }

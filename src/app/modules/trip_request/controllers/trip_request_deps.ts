@@ -37,7 +37,11 @@ export interface RequestData {
 /** The repository calls of the request screen. */
 export type RequestRepository = Pick<
   TripRequestRepository,
-  'getShortAddressFromCoordinates' | 'getTripPrice' | 'tripRequest' | 'insertLocalAddressHistory'
+  | 'getShortAddressFromCoordinates'
+  | 'getTripPrice'
+  | 'tripRequest'
+  | 'insertLocalAddressHistory'
+  | 'getSpecialPolygonIds'
 >;
 
 /** Snackbars and haptics. */
@@ -73,6 +77,8 @@ export interface TripRequestDeps {
   readonly openAddressSearch?: AddressSearchOpener;
   /** The object store's presigned addresses (the suggestions' logos). */
   readonly files?: { getFile(bucket: string, objectName: string): Promise<string | null> };
+  /** The bottom inset of the on-screen keyboard in CSS pixels; zero when none is known. */
+  readonly keyboardInset?: () => number;
   /** Makes the screen's map controller (a fresh vector-map controller). */
   readonly createMap: () => MapBoxController;
 }

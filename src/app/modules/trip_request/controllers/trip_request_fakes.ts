@@ -192,6 +192,7 @@ export function fakeRequestWorld(): FakeRequestWorld {
       getTripPrice: async () => true,
       tripRequest: async () => new RequestTripReplyModel('request-1', true),
       insertLocalAddressHistory: async () => {},
+      getSpecialPolygonIds: async () => true,
     },
     identity: { profile: signal(new ProfileModel()) },
     data,

@@ -22,6 +22,7 @@ import { ReserveButtonView } from '../../common/views/reserve_button_view';
 import { FavoriteAddressActionButton } from '../../favorite_address/views/favorite_address_action_button';
 import { HOME_TOUR_KEYS } from '../controllers/request_flow';
 import { TripRequestController } from '../controllers/trip_request_controller';
+import { InPossessionSheet } from '../sheets/in_possession_sheet';
 import { SuggestedAddressSheet } from '../sheets/suggested_address_sheet';
 import { TripPriceSheet } from '../sheets/trip_price_sheet';
 import { MapView } from './map_view';
@@ -130,7 +131,7 @@ function FloatingColumn({ controller }: Props): JSX.Element {
 
 /** Exactly one sheet: the in-possession sheet, the price sheet or the suggested-address sheet. */
 function SheetArea({ controller }: Props): JSX.Element {
-  // The in-possession sheet goes here, first in line, when rentals are built.
+  if (controller.isPossessionSheetOpen.value) return <InPossessionSheet controller={controller} />;
   if (controller.isPriceSheetOpen.value) return <TripPriceSheet controller={controller} />;
   if (controller.isSuggestedAddressSheetOpen.value) return <SuggestedAddressSheet controller={controller} />;
   return <div class={styles.emptySheet} />;
