@@ -4,6 +4,7 @@ import type { WorldEvent } from '../backend/world/outbox';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
+import { pan } from './support/map_pan';
 import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
 import { clearRequestScreen } from './support/request_tour';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
@@ -21,24 +22,6 @@ test.beforeEach(async ({ baseURL }) => {
   await control.call('POST reset');
   await registerElsewhere(control, PHONE);
 });
-
-/** Drags the map by (dx, dy) pixels with one finger. */
-async function touchPan(page: Page, testId: string, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error('no map on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number } | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
-  await touch('touchStart', { x, y });
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', { x: x + (dx * step) / 12, y: y + (dy * step) / 12 });
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', null);
-  await cdp.detach();
-}
 
 const requestField = (page: Page) => page.getByTestId('request-address').locator('input');
 const submit = (page: Page) => page.getByTestId('address-strip').getByRole('button').last();
@@ -64,7 +47,7 @@ async function openOptions(page: Page): Promise<void> {
   await expect(submit(page)).toBeEnabled();
   await submit(page).click();
   await expect(requestField(page)).toHaveValue(/\S/);
-  await touchPan(page, 'request-map', 0, -420);
+  await pan(page, 0, -420);
   await page.waitForTimeout(900);
   await submit(page).click();
   const sheet = page.getByTestId('price-sheet');
