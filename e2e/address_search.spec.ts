@@ -4,6 +4,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { completeRequestTour } from './support/request_tour';
 
 // The address search sheet, opened from the trip request's address field: the gazetteer's places near the
 // passenger, the history of picks, typed coordinates, and voice input through the browser's recogniser.
@@ -37,6 +38,7 @@ async function openTripRequest(page: Page): Promise<void> {
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('trip-request')).toBeVisible();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
+  await completeRequestTour(page);
 }
 
 const sheet = (page: Page) => page.getByTestId('address-search-sheet');
@@ -85,7 +87,7 @@ test('searches after the third character, keeps the picks in the history and mov
   // A picked result moves the camera there and shows its address.
   await sheet(page).getByTestId('search-result').first().click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(page.getByTestId('address-field')).toContainText('منطقه ۹، میدان آزادی');
+  await expect(page.getByTestId('request-address').locator('input')).toHaveValue(/منطقه ۹، میدان آزادی/);
   await expect.poll(async () => near(await camera(page), AZADI), { timeout: 10_000 }).toBe(true);
 
   await searchAndPick(page, 'تجریش', 'میدان تجریش');
@@ -101,6 +103,8 @@ test('searches after the third character, keeps the picks in the history and mov
   await history.nth(1).getByRole('button').first().click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(async () => near(await camera(page), AZADI), { timeout: 10_000 }).toBe(true);
+  // The pick is stored again after the sheet has closed: a sheet opened before that lists the old history.
+  await page.waitForTimeout(1000);
   await openSheet(page);
   await expect(history).toHaveText([/میدان آزادی/, /میدان تجریش/]);
 

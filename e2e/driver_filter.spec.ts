@@ -1,22 +1,16 @@
 import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { bundleStandIn, priceCalls, pricedTrip, requestTrip, standInUse } from './support/offer_list_road';
+import { priceCalls, pricedTrip, requestTrip, roadUse, setting } from './support/offer_list_road';
 import { registerElsewhere } from './support/passenger_sign_in';
 
-// The driver filter, opened from the live offer list and from the trip request's price sheet (its stand-in).
+// The driver filter, opened from the live offer list and from the trip request screen with its price sheet open.
 
-test.use(standInUse);
+test.use(roadUse);
 
 const PHONE = '09125550131';
 let control: ControlClient;
-let app: PageFiles;
-
-test.beforeAll(async () => {
-  app = await bundleStandIn();
-});
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
@@ -24,8 +18,6 @@ test.beforeEach(async ({ baseURL }) => {
   await registerElsewhere(control, PHONE);
 });
 
-const setting = (page: import('@playwright/test').Page, key: string) =>
-  page.evaluate((k) => globalThis.driverListProbe?.setting(k) ?? null, key);
 const rejectTrips = async () =>
   (await control.call('GET calls')).filter((c) => c.method === '/passenger.Passenger/RejectTrip');
 
@@ -33,7 +25,7 @@ test('from the list, confirm writes the filter, closes the request, and the next
   page,
 }) => {
   test.setTimeout(90_000);
-  await pricedTrip(page, control, app, PHONE, { driver_tour: 'false' });
+  await pricedTrip(page, control, PHONE, { driver_tour: 'false' });
   await requestTrip(page);
   await page.getByRole('button', { name: faIR.filter }).click();
   const filter = page.getByTestId('filter');
@@ -59,7 +51,7 @@ test('from the list, confirm writes the filter, closes the request, and the next
 
   await expect(page.getByTestId('driver-list')).toHaveCount(0);
   expect(await rejectTrips()).toHaveLength(1);
-  expect(await setting(page, 'ac_feature')).toBe('true');
+  await expect.poll(() => setting(page, 'ac_feature')).toBe('true');
   expect(await setting(page, 'pet_feature')).toBe('true');
   expect(await setting(page, 'driver_rate')).toBe('1.0');
   expect(await setting(page, 'accept_smoking')).toBe('false');
@@ -81,9 +73,9 @@ test('from the trip request with the price sheet open, "saved" asks the price ag
   page,
 }) => {
   test.setTimeout(90_000);
-  await pricedTrip(page, control, app, PHONE, { filter_tour: 'false' }, true);
+  await pricedTrip(page, control, PHONE, { filter_tour: 'false' }, { english: true });
   const before = await priceCalls(control);
-  await page.evaluate(() => void globalThis.driverListProbe?.filter());
+  await page.getByTestId('trip-request').getByTestId('filter-button').click();
   const filter = page.getByTestId('filter');
   await expect(filter).toBeVisible();
   const slider = filter.getByRole('slider');
@@ -97,6 +89,6 @@ test('from the trip request with the price sheet open, "saved" asks the price ag
   await page.getByRole('button', { name: enUS.deleteFilters }).click();
   await page.getByRole('button', { name: enUS.yes }).click();
   await expect(filter).toHaveCount(0);
-  expect(await setting(page, 'driver_rate')).toBeNull();
+  await expect.poll(() => setting(page, 'driver_rate')).toBeNull();
   await expect.poll(() => priceCalls(control)).toBe(before + 1);
 });

@@ -2,24 +2,17 @@ import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { bundleStandIn, priceCalls, pricedTrip, requestTrip, standInUse } from './support/offer_list_road';
+import { priceCalls, pricedTrip, requestTrip, roadUse, setting } from './support/offer_list_road';
 import { registerElsewhere } from './support/passenger_sign_in';
 
-// The live offer list, reached from a priced trip on the trip request screen through its own hand-off (the
-// price sheet that will hold the request button is not built yet; the stand-in page presses it).
+// The live offer list, reached from a priced trip on the trip request screen by its price sheet's request button.
 
-test.use(standInUse);
+test.use(roadUse);
 
 const PHONE = '09125550130';
 let control: ControlClient;
-let app: PageFiles;
 let passengerId: string;
-
-test.beforeAll(async () => {
-  app = await bundleStandIn();
-});
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
@@ -40,7 +33,7 @@ const noTour = { driver_tour: 'false' };
 test('offers arrive as cards on the waiting view; a tap picks one, a swipe deletes another', async ({
   page,
 }) => {
-  await pricedTrip(page, control, app, PHONE, noTour);
+  await pricedTrip(page, control, PHONE, noTour);
   await requestTrip(page);
   await expect(page.getByTestId('bazaar-animation')).toBeVisible();
   await page.screenshot({ path: 'reports/driver_list/waiting_fa.png' });
@@ -83,7 +76,7 @@ test('offers arrive as cards on the waiting view; a tap picks one, a swipe delet
 });
 
 test('the sort sheet orders by price and reverses on the second choice', async ({ page }) => {
-  await pricedTrip(page, control, app, PHONE, noTour);
+  await pricedTrip(page, control, PHONE, noTour);
   await requestTrip(page);
   await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
   const order = () => cards(page).evaluateAll((list) => list.map((c) => c.getAttribute('data-driver')));
@@ -101,7 +94,7 @@ test('the sort sheet orders by price and reverses on the second choice', async (
 });
 
 test('dropping the hub shows the veil; auto-accept on greys the buttons', async ({ page }) => {
-  await pricedTrip(page, control, app, PHONE, noTour);
+  await pricedTrip(page, control, PHONE, noTour);
   await requestTrip(page);
   await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
   await page.getByTestId('auto-accept').click();
@@ -117,7 +110,7 @@ test('dropping the hub shows the veil; auto-accept on greys the buttons', async 
 test('back, then yes, closes the request with RejectTrip; the trip request asks its price again', async ({
   page,
 }) => {
-  await pricedTrip(page, control, app, PHONE, noTour);
+  await pricedTrip(page, control, PHONE, noTour);
   await requestTrip(page);
   const before = await priceCalls(control);
   await page.getByRole('button', { name: faIR.back }).first().click();
@@ -130,9 +123,9 @@ test('back, then yes, closes the request with RejectTrip; the trip request asks 
 test('a rental offer above the balance is drawn short and opens the credit dialog instead of a pick', async ({
   page,
 }) => {
-  await pricedTrip(page, control, app, PHONE, noTour);
+  await pricedTrip(page, control, PHONE, noTour, { rental: true });
   await control.call('POST wallet/balances', { passengerId, cash: 100_000, credit: 0 });
-  await requestTrip(page, true);
+  await requestTrip(page);
   const first = card(page, 'driver-1');
   await expect(first.getByTestId('price-info')).toHaveAttribute('data-short', 'true', { timeout: 10_000 });
   await first.getByTestId('offer-face').click();
@@ -147,8 +140,8 @@ test('with driver_tour absent the first offer starts the tour; in English the li
   page,
 }) => {
   test.setTimeout(90_000);
-  await pricedTrip(page, control, app, PHONE, {}, true);
-  await requestTrip(page);
+  await pricedTrip(page, control, PHONE, {}, { english: true });
+  await requestTrip(page, true);
   const step = page.getByTestId('tour-description');
   await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
   await expect(step).toHaveText(enUS.driverItemTour, { timeout: 10_000 });
@@ -162,9 +155,7 @@ test('with driver_tour absent the first offer starts the tour; in English the li
   await expect(step).toHaveText(enUS.driverSortTour);
   await next();
   await expect(step).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => globalThis.driverListProbe?.setting('driver_tour')))
-    .toBe('false');
+  await expect.poll(() => setting(page, 'driver_tour')).toBe('false');
   await expect(cards(page)).toHaveCount(2);
   await expect(card(page, 'driver-1').getByTestId('price-info')).toContainText(enUS.toman);
   await page.waitForTimeout(600);

@@ -178,9 +178,11 @@ test('request again from the detail fills the trip request screen and asks for t
     .click();
   await expect(page.getByTestId('trip-request')).toBeVisible();
   await expect(page.getByTestId('history')).toHaveCount(0);
-  await expect
-    .poll(async () => (await control.call('GET calls')).map((c) => c.method), { timeout: 20_000 })
-    .toContain('/trip.Trip/RequestTripPrice');
+  // The trip's points are accepted at once: the price sheet opens and its range arrives.
+  const sheet = page.getByTestId('price-sheet');
+  await expect(sheet).toBeVisible({ timeout: 20_000 });
+  await expect(sheet.getByTestId('price-sheet-ready')).toBeVisible({ timeout: 15_000 });
+  await expect(sheet.getByRole('button', { name: faIR.zorvaRequest })).toBeEnabled({ timeout: 10_000 });
   const methods = (await control.call('GET calls')).map((c) => c.method);
   expect(methods.indexOf('/maps.MapsService/Reverse')).toBeGreaterThanOrEqual(0);
   expect(methods.indexOf('/maps.MapsService/Reverse')).toBeLessThan(

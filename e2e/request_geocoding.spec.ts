@@ -5,7 +5,8 @@ import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { pan } from './support/map_pan';
 import { registerElsewhere, signIn } from './support/passenger_sign_in';
-import { readSettingsFile, writeSettingsFile } from './support/settings_files';
+import { completeRequestTour } from './support/request_tour';
+import { storeLastPosition } from './support/settings_files';
 
 // Reverse geocoding on the trip request screen: pans fill the address, an area out of service is refused, and
 // the price request carries the city of the last stop. Without the location permission the camera stays where
@@ -25,11 +26,11 @@ test.beforeEach(async ({ baseURL }) => {
 /** Signs in, stores the last position (longitude, latitude) and opens the trip request from the home tile. */
 async function openAt(page: Page, longLat: string): Promise<void> {
   await signIn(page, control, PHONE);
-  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Record<string, string>;
-  await writeSettingsFile(page, 'passenger.gs', JSON.stringify({ ...stored, last_user_location: longLat }));
+  await storeLastPosition(page, longLat);
   await page.goto('/');
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
+  await completeRequestTour(page);
   // Without the permission the app asks, after its hints, whether to open the location settings: no.
   await page.getByRole('button', { name: faIR.no }).click({ timeout: 10_000 });
   await expect(page.getByText(faIR.locationSettingQuestion)).toHaveCount(0);
@@ -38,19 +39,19 @@ async function openAt(page: Page, longLat: string): Promise<void> {
 const reverseCalls = async () =>
   (await control.call('GET calls')).filter((c) => c.method === '/maps.MapsService/Reverse').length;
 
-const field = (page: Page) => page.getByTestId('address-field');
+const field = (page: Page) => page.getByTestId('request-address').locator('input');
 
 test('a pan fills the address field with the address under the pin, without its city prefix', async ({
   page,
 }) => {
   await openAt(page, '51.4077 35.73');
-  await expect(field(page)).toContainText('منطقه ۶، خیابان ولیعصر');
-  await expect(field(page)).not.toContainText('تهران,');
+  await expect(field(page)).toHaveValue(/منطقه ۶، خیابان ولیعصر/);
+  await expect(field(page)).not.toHaveValue(/تهران,/);
   const before = await reverseCalls();
   await pan(page, 0, -260);
   await expect.poll(reverseCalls).toBe(before + 1);
-  await expect(field(page)).not.toContainText('تهران,');
-  await expect(field(page)).not.toContainText(faIR.whereAreYou);
+  await expect(field(page)).not.toHaveValue(/تهران,/);
+  await expect(field(page)).not.toHaveValue('');
   await expect(
     page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource }),
   ).toBeEnabled();
@@ -60,14 +61,14 @@ test('a pan fills the address field with the address under the pin, without its 
 
 test('an area out of service empties the field and shows the server’s alert', async ({ page }) => {
   await openAt(page, '51.205 35.7');
-  await expect(field(page)).not.toContainText(faIR.whereAreYou);
+  await expect(field(page)).not.toHaveValue('');
   await pan(page, 320, 0);
   const alert = page.getByTestId('app-alert-dialog');
   await expect(alert).toContainText(OUTSIDE_SERVICE_TEXT);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'reports/request_geocoding/not_permitted_fa.png' });
   await alert.getByRole('button', { name: faIR.back }).click();
-  await expect(field(page)).toContainText(faIR.whereAreYou);
+  await expect(field(page)).toHaveValue('');
   await expect(
     page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource }),
   ).toBeDisabled();
@@ -80,10 +81,10 @@ test('submitting the origin and the destination asks a price carrying the city o
   const submit = page.getByTestId('address-strip').getByRole('button').last();
   await expect(submit).toBeEnabled();
   await submit.click();
-  await expect(field(page)).toContainText(faIR.whereYouGo);
+  await expect(field(page)).toHaveValue(faIR.whereYouGo);
   await expect(submit).toHaveText(faIR.acceptDestination);
   await pan(page, 0, -420);
-  await expect(field(page)).toContainText('بخش مرکزی شهرری');
+  await expect(field(page)).toHaveValue(/بخش مرکزی شهرری/);
   await control.call('POST calls/clear');
   await submit.click();
   await expect(page.getByTestId('address-strip')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { faIR } from '../src/app/locale/tables/fa_ir';
 import { hideAndShow } from './support/app_visibility';
 import { expect, test } from './support/fixtures';
 import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { completeRequestTour } from './support/request_tour';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
 // The trip request screen's map, opened from the home tile: its first camera, the device position sent to the
@@ -29,10 +30,11 @@ async function camera(page: Page): Promise<number[]> {
 const near = (values: number[], expected: number[]) =>
   values.length === expected.length && values.every((v, i) => Math.abs(v - (expected[i] ?? 0)) < 1e-4);
 
-async function openTripRequest(page: Page): Promise<void> {
+async function openTripRequest(page: Page, options: { tour?: boolean } = {}): Promise<void> {
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('trip-request')).toBeVisible();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
+  if (options.tour !== false) await completeRequestTour(page);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -55,7 +57,9 @@ test.describe('without the location permission', () => {
     expect(styles).toContain('/styles/parsimap-streets-v11');
     await expect(page.getByTestId('center-pin')).toBeVisible();
     // The centre is geocoded once the map shows: the nearest place, without the city prefix.
-    await expect(page.getByTestId('address-field')).toHaveText('منطقه ۱، میدان تجریش');
+    await expect(page.getByTestId('request-address').locator('input')).toHaveValue(
+      /^\s*منطقه ۱، میدان تجریش$/,
+    );
     await expect(
       page.getByTestId('address-strip').getByRole('button', { name: faIR.acceptSource }),
     ).toBeEnabled();
@@ -70,11 +74,17 @@ test.describe('without the location permission', () => {
     await writeSettingsFile(
       page,
       'passenger.gs',
-      JSON.stringify({ ...stored, last_user_location: '51.4105 35.7575' }),
+      // The tour is done: the first camera is read before the suggestions there move it.
+      JSON.stringify({
+        ...stored,
+        last_user_location: '51.4105 35.7575',
+        home_filter_tour: 'false',
+        home_menu_tour: 'false',
+      }),
     );
     await page.goto('/');
     await expect(page.getByTestId('home')).toBeVisible();
-    await openTripRequest(page);
+    await openTripRequest(page, { tour: false });
     expect(near(await camera(page), [35.7575, 51.4105, 14])).toBe(true);
   });
 });

@@ -16,6 +16,7 @@ import type { BlankableField, PassengerProfile } from '../world/profiles';
 import type { ReservationRequest } from '../world/reservations';
 import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '../world/reserved_trips';
 import type { PriceMode } from '../world/ride_prices';
+import type { SpecialAreaMode } from '../world/special_areas';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
 import type { HistoryTrip } from '../world/trip_history';
@@ -115,6 +116,7 @@ export interface ControlRoutes {
   'POST requests/withdraw': { body: { requestId: string; driverId: string }; reply: { withdrawn: true } };
   'POST requests/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
   'POST requests/start': { body: { held: boolean }; reply: { held: boolean } };
+  'POST requests/special-areas': { body: { mode: SpecialAreaMode }; reply: { mode: SpecialAreaMode } };
   /** `delayMs`: milliseconds added before each price reply. */
   'POST requests/price': {
     body: { mode: PriceMode; delayMs?: number };

@@ -96,6 +96,9 @@ export function seedObjects(): { bucket: string; key: string; body: Buffer; type
       type: 'image/png',
     })),
     { bucket: 'advertises', key: 'sample-logo.png', body: png(ORANGE, GREEN), type: 'image/png' },
+    // The logos of the gazetteer's suggestions.
+    { bucket: 'advertises', key: 'burger.png', body: png(ORANGE, WHITE), type: 'image/png' },
+    { bucket: 'advertises', key: 'market.png', body: png(GREEN, WHITE), type: 'image/png' },
   ];
 }
 

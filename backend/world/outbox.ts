@@ -72,6 +72,8 @@ export interface PriceRequestSummary {
   readonly totalStopTime: number;
   readonly reserveTime: string | null;
   readonly filter: RideFilter;
+  /** The special areas a rental enters. */
+  readonly specialPolygonIds?: readonly string[];
 }
 
 type Listener = (event: WorldEvent) => void;

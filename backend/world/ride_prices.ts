@@ -1,5 +1,6 @@
 import { distanceMetres, parseCoordinate } from './gazetteer';
 import type { PriceRequestSummary } from './outbox';
+import { areaFees } from './special_areas';
 
 const BASE_RIALS = 300_000;
 const RIALS_PER_KM = 120_000;
@@ -32,13 +33,13 @@ export function ridePrice(ride: Pick<PriceRequestSummary, 'source' | 'destinatio
   return round(BASE_RIALS + kilometres(ride) * RIALS_PER_KM);
 }
 
-/** The ride's price for each car class, rials: its distance, round trip, stop time and rental time counted. */
+/** The ride's price for each car class, rials: distance, round trip, stop time, rental time and areas counted. */
 export function ridePrices(ride: Omit<PriceRequestSummary, 'filter'>): number[] {
   const distance = ridePrice(ride) * (ride.roundTrip ? ROUND_TRIP_FACTOR : 1);
   const rials =
     distance +
     ride.totalStopTime * STOP_RIALS_PER_MIN +
-    (ride.isRentalService ? ride.rentTime * RENT_RIALS_PER_MIN : 0);
+    (ride.isRentalService ? ride.rentTime * RENT_RIALS_PER_MIN + areaFees(ride.specialPolygonIds ?? []) : 0);
   return CAR_CLASSES.map((car) => round(rials * car.factor));
 }
 

@@ -1,93 +1,92 @@
 import type { Page } from '@playwright/test';
 import type { ControlClient } from '../../backend/control/client';
+import { enUS } from '../../src/app/locale/tables/en_us';
 import { faIR } from '../../src/app/locale/tables/fa_ir';
-import { bundleForPageAsFiles, type PageFiles } from './bundle_for_page';
 import { expect } from './fixtures';
 import { pan } from './map_pan';
-import { openPageFiles } from './page_files';
-import { signIn } from './passenger_sign_in';
+import { chooseEnglishFromHome, signIn } from './passenger_sign_in';
+import { completeRequestTour } from './request_tour';
 import { readSettingsFile, writeSettingsFile } from './settings_files';
 
 /** Where the road starts: the last position stored and the browser's fix are the same point. */
 export const ORIGIN = { latitude: 35.628, longitude: 51.435 } as const;
 
-/**
- * The journeys' browser settings: the stand-in page is not the app's own document, so its hub sockets need the
- * local-network grant; the position is granted, so the request screen under the list asks nothing meanwhile.
- */
-export const standInUse = {
-  permissions: ['geolocation', 'local-network-access'],
-  geolocation: ORIGIN,
-};
-
-/** Builds the stand-in page as the app is built, with the object store of the tests' back end. */
-export async function bundleStandIn(): Promise<PageFiles> {
-  process.env.VITE_OBJECT_STORE_ENDPOINT = `http://localhost:${Number(process.env.E2E_PORT ?? 18080) + 6}`;
-  return bundleForPageAsFiles('e2e/support/driver_list_probe.ts', '/__driver_list__/');
-}
+/** The position is granted, so the request screen under the list asks nothing meanwhile. */
+export const roadUse = { permissions: ['geolocation'], geolocation: ORIGIN };
 
 /** The settings the road starts from, besides what signing in stored. */
 export type Settings = Record<string, string>;
 
+export type Road = { english?: boolean; rental?: boolean };
+
+const texts = (english: boolean) => (english ? enUS : faIR);
+const submit = (page: Page) => page.getByTestId('address-strip').getByRole('button').last();
+export const priceSheet = (page: Page) => page.getByTestId('price-sheet');
+
 /**
- * Signs in, opens the whole app in the stand-in page, and goes the passenger's road to a priced trip: the home
- * tile, the origin and the destination accepted on the trip request screen, the price range received; then
- * switches to English when asked.
+ * Signs in and goes the passenger's road to a priced trip: the home tile, the origin and the destination (or,
+ * for a rental, the possession time) accepted on the trip request screen, the price sheet ready to request.
  */
 export async function pricedTrip(
   page: Page,
   control: ControlClient,
-  app: PageFiles,
   phone: string,
   settings: Settings = {},
-  english = false,
+  road: Road = {},
 ): Promise<void> {
+  const t = texts(road.english === true);
   await signIn(page, control, phone);
   const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Settings;
   await writeSettingsFile(
     page,
     'passenger.gs',
-    JSON.stringify({
-      ...stored,
-      last_user_location: `${ORIGIN.longitude} ${ORIGIN.latitude}`,
-      ...settings,
-    }),
+    JSON.stringify({ ...stored, last_user_location: `${ORIGIN.longitude} ${ORIGIN.latitude}`, ...settings }),
   );
-  await openPageFiles(page, app);
-  await page.waitForFunction(() => 'driverListProbe' in globalThis);
+  await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('home-tile-zorva').click();
+  if (road.english) await chooseEnglishFromHome(page);
+  await page.getByTestId(road.rental ? 'home-tile-rent' : 'home-tile-zorva').click();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
-  const submit = page.getByTestId('address-strip').getByRole('button').last();
-  await expect(submit).toBeEnabled();
-  await submit.click();
-  await expect(page.getByTestId('address-field')).toContainText(faIR.whereYouGo);
-  await pan(page, 0, -420);
-  await expect(submit).toBeEnabled();
-  await control.call('POST calls/clear');
-  await submit.click();
-  await expect(page.getByTestId('address-strip')).toHaveCount(0);
-  await expect.poll(() => priceCalls(control)).toBe(1);
-  await waitForPrice(page);
-  // The road is the same in every language; the screens after it are then read in English.
-  if (english) {
-    await page.evaluate(() => globalThis.driverListProbe?.english());
-    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await completeRequestTour(page);
+  await expect(submit(page)).toBeEnabled();
+  await submit(page).click();
+  if (road.rental) {
+    const possession = page.getByTestId('possession-sheet');
+    await possession.getByRole('button', { name: t.confirm }).click({ timeout: 15_000 });
+  } else {
+    await expect(page.getByTestId('request-address').locator('input')).toHaveValue(t.whereYouGo);
+    await pan(page, 0, -420);
+    await expect(page.getByTestId('request-address').locator('input')).not.toHaveValue(t.whereYouGo);
+    await expect(submit(page)).toBeEnabled();
+    await control.call('POST calls/clear');
+    await submit(page).click();
   }
+  await expect(priceSheet(page)).toBeVisible({ timeout: 10_000 });
+  await waitForPrice(page, road.english === true);
 }
 
 export async function priceCalls(control: ControlClient): Promise<number> {
   return (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTripPrice').length;
 }
 
-/** Until the range has come on the hub and the screen holds a price. */
-export async function waitForPrice(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => globalThis.driverListProbe?.priced() ?? false)).toBe(true);
+/** Until the range has come on the hub and the sheet's request button is enabled. */
+export async function waitForPrice(page: Page, english = false): Promise<void> {
+  await expect(priceSheet(page).getByRole('button', { name: texts(english).zorvaRequest })).toBeEnabled({
+    timeout: 15_000,
+  });
 }
 
-/** The price sheet's request button (the stand-in's): the hand-off into the offer list. */
-export async function requestTrip(page: Page, rental = false): Promise<void> {
-  await waitForPrice(page);
-  await page.evaluate((asRental) => void globalThis.driverListProbe?.request(asRental), rental);
+/** The price sheet's request button: the hand-off into the offer list. */
+export async function requestTrip(page: Page, english = false): Promise<void> {
+  await waitForPrice(page, english);
+  await priceSheet(page)
+    .getByRole('button', { name: texts(english).zorvaRequest })
+    .click();
   await expect(page.getByTestId('driver-list')).toBeVisible();
+}
+
+/** A stored setting, as the app keeps it. */
+export async function setting(page: Page, key: string): Promise<string | null> {
+  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Settings;
+  return stored[key] ?? null;
 }

@@ -26,3 +26,9 @@ export async function readSettingsFile(page: Page, name: string): Promise<string
     }
   }, name);
 }
+
+/** Puts the passenger's last position ("longitude latitude") into the stored settings, keeping the rest. */
+export async function storeLastPosition(page: Page, longLat: string): Promise<void> {
+  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Record<string, string>;
+  await writeSettingsFile(page, 'passenger.gs', JSON.stringify({ ...stored, last_user_location: longLat }));
+}

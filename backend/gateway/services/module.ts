@@ -13,6 +13,7 @@ import { installOfferControl } from './offer_control';
 import { installPassengerService } from './passenger_service';
 import { installRentalDestinations } from './rental_destinations';
 import { installReservationService } from './reservation_service';
+import { installSpecialAreas } from './special_areas_service';
 import { installTripChanges } from './trip_changes';
 import { installTripControl } from './trip_control';
 import { installTripRideCalls } from './trip_ride_calls';
@@ -40,6 +41,7 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
       installFavouriteService(gateway, world, favouriteConfirmations);
       installRentalDestinations(gateway, world, ctx);
       installTripChanges(gateway, world, ctx);
+      installSpecialAreas(gateway, world, ctx);
       installPassengerService(gateway, world);
       installAccountingService(gateway, world);
       installOfferControl(ctx, world);

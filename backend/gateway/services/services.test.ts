@@ -36,6 +36,7 @@ const IMPLEMENTED = [
   '/favourite.Favourite/RemovePassengerFavouriteDestination',
   '/maps.MapsService/Reverse',
   '/maps.MapsService/Forward',
+  '/passenger.Passenger/GetSpecialPolygonIds',
   '/passenger.Passenger/PostPassengerPosition',
   '/passenger.Passenger/SubmitNewPassengerInfo',
   '/passenger.Passenger/EditPassengerInfo',

@@ -53,6 +53,7 @@ function rideSummary(request: RequestTripRequest): PriceRequestSummary {
     totalStopTime: request.totalStopTime,
     reserveTime: request.reserveTime === '' ? null : request.reserveTime,
     filter: rideFilter(request),
+    specialPolygonIds: [...request.specialPolygonIds],
   };
 }
 

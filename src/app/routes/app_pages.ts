@@ -115,6 +115,11 @@ function buildRoutes(): GetPage[] {
       { middlewares: guard() },
     ),
     onDemand(
+      Routes.tripOption,
+      async () => (await import('../modules/trip_option/trip_option_page')).tripOptionPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
       Routes.tripStory,
       async () => (await import('../modules/trip_story/trip_story_page')).tripStoryPage,
       { middlewares: guard() },

@@ -11,6 +11,7 @@ import {
   CalendarDays,
   Camera,
   Car,
+  Check,
   ChevronDown,
   ChevronUp,
   Cigarette,
@@ -174,6 +175,7 @@ export const AppGlyphs = {
   collapse: 0xe9ae,
   sameGender: 0xe9af,
   send: 0xe976,
+  checkMark: 0xe9fc,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -263,6 +265,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.collapse]: ChevronUp,
   [AppGlyphs.sameGender]: UserRound,
   [AppGlyphs.send]: Send,
+  [AppGlyphs.checkMark]: Check,
 };
 
 export interface GlyphProps {

@@ -1,6 +1,6 @@
 // The native vector map on maplibre-gl. This module is loaded on demand (see map_loaders.ts): it carries the
 // library, its worker and its style sheet, none of which belong on the start-up path.
-import { type GeoJSONSource, Map as MaplibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import { type GeoJSONSource, Map as MaplibreMap, setWorkerUrl } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Feature as GeoFeature, Geometry } from 'geojson';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -93,7 +93,6 @@ export class MaplibreVectorMap implements VectorMap {
     });
     this.map.touchZoomRotate.disableRotation();
     this.map.keyboard.disableRotation();
-    this.map.addControl(new NavigationControl({ showCompass: true, showZoom: false }), 'top-left');
     // A new style (the night style) drops the overlays: put them back with what they held.
     this.map.on('style.load', () => this.createOverlays());
   }

@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { tr } from '../../../locale/translate';
+import { FormState } from '../../../widgets/inputs/app_form';
 import { AddressView } from './address_view';
+import { OtherPersonFormView } from './other_person_form_view';
 import { PossessionDurationView } from './possession_duration_view';
 import { SLIDE_RUN_MS, TripOptionSlideButton } from './trip_option_slide_button';
 import { WaitTimeAndRoundTripView } from './wait_time_and_round_trip_view';
@@ -164,5 +166,39 @@ describe('TripOptionSlideButton', () => {
       vi.advanceTimersByTime(SLIDE_RUN_MS * 2);
     });
     expect(onSlideCompleted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OtherPersonFormView', () => {
+  it('keeps typed text when the box grows after a failed check, and saves it', async () => {
+    const form = new FormState();
+    const saved: string[] = [];
+    const view = (hasError: boolean) => (
+      <OtherPersonFormView
+        form={form}
+        isForMe={false}
+        hasError={hasError}
+        heights={{ normal: 160, error: 210 }}
+        name={null}
+        mobile={null}
+        onNameSaved={(text) => saved.push(`name:${text}`)}
+        onMobileSaved={(text) => saved.push(`mobile:${text}`)}
+      />
+    );
+    const { rerender } = render(view(false));
+    const [name, mobile] = screen.getAllByRole('textbox') as HTMLInputElement[];
+    fireEvent.input(name as HTMLInputElement, { target: { value: 'Sara' } });
+    fireEvent.input(mobile as HTMLInputElement, { target: { value: '+98912' } });
+    let valid = true;
+    await act(async () => {
+      valid = form.validate();
+    });
+    rerender(view(!valid));
+    expect([valid, screen.getByTestId('other-person-box').style.height]).toEqual([false, '210px']);
+    expect([name?.value, mobile?.value]).toEqual(['Sara', '0912']);
+    fireEvent.input(mobile as HTMLInputElement, { target: { value: '09121234567' } });
+    expect(form.validate()).toBe(true);
+    form.save();
+    expect(saved).toEqual(['name:Sara', 'mobile:09121234567']);
   });
 });

@@ -8,6 +8,7 @@ import { TripRequestAgainPort, TripRequestPort } from '../../../core/ports/trip_
 import { DataService } from '../../../core/services/data_service';
 import { IdentityService } from '../../../core/services/identity_service';
 import { KeyValueStore } from '../../../core/services/key_value_store';
+import { lazyFileService } from '../../../core/services/lazy_file_service';
 import { LocationService } from '../../../core/services/location_service';
 import { NetworkService } from '../../../core/services/network_service';
 import { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
@@ -70,7 +71,10 @@ export class TripRequestBinding implements Binding {
         hasScreenBelow: () => locator.isRegistered(ReserveRequestPort) || locator.isRegistered(HomePort),
         hasCurrentTrip: () => Utils.hasCurrentTrip(),
         isDriverListOpen: () => locator.isRegistered(DriverListPort),
+        files: lazyFileService,
         createMap: () => new MapBoxController(),
+        keyboardInset: () =>
+          Math.max(0, window.innerHeight - (window.visualViewport?.height ?? window.innerHeight)),
         // The sheet's code loads with its first opening.
         openAddressSearch: async ({ onUserAddressSearched, currentLocation }) =>
           (await import('../sheets/address_search_sheet')).showAddressSearchSheet(Nav, {

@@ -3,12 +3,12 @@ import { Nav } from '../../../core/framework';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { AddressModel } from '../../../data/models/address_model';
-import { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
 import { OWN_POINT_TITLE, shownAddress } from './request_geocoding';
 import type { TripRequestController } from './trip_request_controller';
 import {
   type FakeRequestWorld,
   type FakeVectorMap,
+  fakeAdvertise,
   fakeRequestWorld,
   openRequestScreen,
   reverseResult,
@@ -39,17 +39,7 @@ async function shown(): Promise<TripRequestController> {
   return opened.controller;
 }
 
-const ad = (id: string, lat: number) =>
-  new ReverseAdvertiseModel(
-    id,
-    new AppLatLng(lat, 51.41),
-    `address ${id}`,
-    `${id}.png`,
-    `title ${id}`,
-    '',
-    '',
-    '',
-  );
+const ad = (id: string, lat: number) => fakeAdvertise(id, lat);
 
 describe('the shown address', () => {
   it.each([

@@ -30,7 +30,8 @@ const BLACK = 0xff000000;
 /** A sheet's slide animation, handed over by the sheet's view so the controller can play it backwards. */
 export interface SheetAnimation {
   readonly isDismissed: boolean;
-  reverse(): Promise<void>;
+  /** Plays the slide backwards over `ms` (the slide-in time when absent). */
+  reverse(ms?: number): Promise<void>;
 }
 
 /**
@@ -164,7 +165,13 @@ export class RequestGeocoding {
     const page = this.store.advertisePage.peek();
     const last = this.store.advertises.peek().length - 1;
     this.carouselCounter = page >= last ? 0 : this.carouselCounter + 1;
-    this.store.advertisePage.value = this.carouselCounter;
+    this.ctl.onAdvertisePageChanged(this.carouselCounter);
+  }
+
+  /** The passenger touched the carousel: it pages by hand until the sheet opens again. */
+  cancelAdvertiseTimer(): void {
+    this.stopCarousel?.();
+    this.stopCarousel = null;
   }
 
   async showAdvertise(suggestions: readonly ReverseAdvertiseModel[]): Promise<void> {

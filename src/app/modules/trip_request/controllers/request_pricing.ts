@@ -406,6 +406,8 @@ export class RequestPricing {
   async checkOfferPrice(): Promise<string | null> {
     try {
       const text = this.store.offerPriceText.peek();
+      // The field shows the rule's text; nothing is sent.
+      this.ctl.offerPriceFormKey.validate();
       if (this.ctl.offerPriceValidator(text) !== null) return null;
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
       await this.ctl.ownedPause(250);

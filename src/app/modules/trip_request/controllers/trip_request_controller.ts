@@ -16,15 +16,22 @@ import { ValidationUtils } from '../../../core/utils/validation_utils';
 import type { RequestTripState } from '../../../data/enums/request_trip_state';
 import { TripType } from '../../../data/enums/trip_type';
 import type { AddressModel } from '../../../data/models/address_model';
+import type { CoordinateModel } from '../../../data/models/coordinate_model';
 import type { EntrancesModel } from '../../../data/models/server_address/entrances_model';
 import type { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
 import type { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
+import type { TripDetailModel } from '../../../data/models/trip_detail_model';
+import { TabController } from '../../../widgets/app_bar/app_tab_bar_view';
 import type { ScaffoldKey, ScaffoldState } from '../../../widgets/app_bar/custom_app_bar_view';
+import { FormState } from '../../../widgets/inputs/app_form';
+import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { RequestFlow } from './request_flow';
 import { RequestGeocoding, type SheetAnimation } from './request_geocoding';
 import { RequestHandoff } from './request_handoff';
 import { RequestMap } from './request_map';
 import { RequestPricing } from './request_pricing';
+import { type PossessionSheetParts, RequestRental } from './request_rental';
+import { RequestSheets } from './request_sheets';
 import { TripRequestBusiness } from './trip_request_business';
 import type { AddressSearchOpener, TripRequestDeps } from './trip_request_deps';
 import { type PriceRange, TripRequestStore } from './trip_request_store';
@@ -57,12 +64,22 @@ export class TripRequestController extends Controller implements TripRequestPort
   readonly store = new TripRequestStore();
   readonly business: TripRequestBusiness;
   readonly scaffoldKey = new RequestScaffoldKey();
+  /** The address field's text, written from `addressText` only: the field is not edited in place. */
+  readonly addressTextController = new TextEditingController();
+  readonly offerPriceTextController = new TextEditingController();
+  readonly descriptionTextController = new TextEditingController();
+  /** The own-offer field's form: validated only when a request is sent. */
+  readonly offerPriceFormKey = new FormState();
+  /** The price sheet's tabs: 0 the range, 1 the own offer. */
+  readonly selectPriceTypeTabController = new TabController(2);
   #mapProvider: MapBoxController | null = null;
   readonly #map: RequestMap;
   readonly #flow: RequestFlow;
   readonly #geocoding: RequestGeocoding;
   readonly #pricing: RequestPricing;
   readonly #handoff: RequestHandoff;
+  readonly #rental: RequestRental;
+  readonly #sheets: RequestSheets;
   #getLocationTimer: Disposer | null = null;
 
   constructor(readonly deps: TripRequestDeps) {
@@ -78,6 +95,8 @@ export class TripRequestController extends Controller implements TripRequestPort
     this.#geocoding = new RequestGeocoding(this, this.store, deps, this.#map);
     this.#pricing = new RequestPricing(this, this.store, deps, this.#map, this.#flow);
     this.#handoff = new RequestHandoff(this, this.store, deps, this.#pricing);
+    this.#rental = new RequestRental(this, this.store, deps, this.#map, deps.keyboardInset ?? (() => 0));
+    this.#sheets = new RequestSheets(this, this.store, deps);
   }
 
   /** The screen's vector-map controller; made in `onInit`. */
@@ -103,6 +122,15 @@ export class TripRequestController extends Controller implements TripRequestPort
     this.watch(() => {
       store.isAddressReady.value = !this.checkAddressTextIsEmpty(store.addressText.value);
     });
+    this.watch(() => {
+      this.addressTextController.text = store.addressText.value;
+    });
+    // The controller clears the typed offer and the tab; the fields follow.
+    this.watch(() => {
+      const text = store.offerPriceText.value;
+      if (this.offerPriceTextController.text !== text) this.offerPriceTextController.text = text;
+    });
+    this.watch(() => this.selectPriceTypeTabController.animateTo(store.priceTypeTab.value));
     onChange(
       this,
       () => deps.network.isConnected.value,
@@ -191,6 +219,87 @@ export class TripRequestController extends Controller implements TripRequestPort
   }
   get isPriceReady(): ReadonlySignal<boolean> {
     return this.store.isPriceReady;
+  }
+  get sourceLocation(): ReadonlySignal<CoordinateModel> {
+    return this.store.sourceLocation;
+  }
+  get destinations(): ReadonlySignal<readonly CoordinateModel[]> {
+    return this.store.destinations;
+  }
+  get chooseDriverBySelf(): ReadonlySignal<boolean> {
+    return this.store.chooseDriverBySelf;
+  }
+  get isOfferMode(): ReadonlySignal<boolean> {
+    return this.store.isOfferMode;
+  }
+  get priceTypeTab(): ReadonlySignal<number> {
+    return this.store.priceTypeTab;
+  }
+  get isMoreOptionsOpen(): ReadonlySignal<boolean> {
+    return this.store.isMoreOptionsOpen;
+  }
+  get tripDetail(): ReadonlySignal<TripDetailModel> {
+    return this.store.tripDetail;
+  }
+  /** Minutes. */
+  get rentDuration(): ReadonlySignal<number> {
+    return this.store.rentDuration;
+  }
+  get offerPriceText(): ReadonlySignal<string> {
+    return this.store.offerPriceText;
+  }
+  get descriptionText(): ReadonlySignal<string> {
+    return this.store.descriptionText;
+  }
+  get isFavoritePanelOpen(): ReadonlySignal<boolean> {
+    return this.store.isFavoritePanelOpen;
+  }
+  get tempFavoriteAddressList(): ReadonlySignal<readonly AddressModel[]> {
+    return this.store.tempFavoriteAddressList;
+  }
+  get advertises(): ReadonlySignal<readonly ReverseAdvertiseModel[]> {
+    return this.store.advertises;
+  }
+  get advertisePage(): ReadonlySignal<number> {
+    return this.store.advertisePage;
+  }
+  get selectedEntranceLocation(): ReadonlySignal<AppLatLng | null> {
+    return this.store.selectedEntranceLocation;
+  }
+  get suggestedSheetButtonColor(): ReadonlySignal<string | null> {
+    return this.store.suggestedSheetButtonColor;
+  }
+
+  // What the sheets write.
+  onPriceTabSelected(index: number): void {
+    this.#sheets.onPriceTabSelected(index);
+  }
+  onPriceRangeChanged(range: PriceRange): void {
+    this.#sheets.onPriceRangeChanged(range);
+  }
+  setChooseDriverBySelf(value: boolean): void {
+    this.#sheets.setChooseDriverBySelf(value);
+  }
+  toggleMoreOptions(): void {
+    this.#sheets.toggleMoreOptions();
+  }
+  toggleFavoritePanel(): void {
+    this.#sheets.toggleFavoritePanel();
+  }
+  setOfferPriceText(text: string): void {
+    this.#sheets.setOfferPriceText(text);
+  }
+  setDescriptionText(text: string): void {
+    this.#sheets.setDescriptionText(text);
+  }
+  onAdvertisePageChanged(page: number): void {
+    this.#sheets.onAdvertisePageChanged(page);
+  }
+  cancelAdvertiseTimer(): void {
+    this.#geocoding.cancelAdvertiseTimer();
+  }
+  getAdvertiseLogo(objectName: string): Promise<string | null> {
+    return this.#sheets.getAdvertiseLogo(objectName);
   }
 
   /** The price sheet, the in-possession sheet or the suggested-address sheet is open. */
@@ -438,9 +547,51 @@ export class TripRequestController extends Controller implements TripRequestPort
     this.#handoff.onReserveTripRequestErrorHandling(logText, message);
   }
 
-  // The rental sheet and special areas come with their own concern; until then these do nothing.
-  showInPossessionSheet(_isFirst: boolean): void {}
-  async handleBackFromPossessionSheet(): Promise<void> {}
-  setSpecialPolygonIds(_args: HubArguments | null): void {}
-  onMapTaped(): void {}
+  // The rental sheet and its special areas.
+  get minimumRentTime(): number {
+    return this.#rental.minimumRentTime;
+  }
+  /** What the in-possession sheet hands over: its form, its scroll view and its slide animation. */
+  get possessionSheet(): PossessionSheetParts {
+    return this.#rental.sheet;
+  }
+  showInPossessionSheet(isFirst: boolean): void {
+    this.#rental.showInPossessionSheet(isFirst);
+  }
+  getSpecialPolygons(point: AppLatLng): Promise<void> {
+    return this.#rental.getSpecialPolygons(point);
+  }
+  setSpecialPolygonIds(args: HubArguments | null): void {
+    this.#rental.setSpecialPolygonIds(args);
+  }
+  getSpecialPolygonsHandleError(logText: string, message: string): Promise<void> {
+    return this.#rental.getSpecialPolygonsHandleError(logText, message);
+  }
+  onSelectPolygonChanged(id: string, selected: boolean): void {
+    this.#rental.onSelectPolygonChanged(id, selected);
+  }
+  setRentDuration(minutes: number): void {
+    this.#rental.setRentDuration(minutes);
+  }
+  setOtherPerson(fields: { name?: string; mobile?: string }): void {
+    this.#rental.setOtherPerson(fields);
+  }
+  onPossessionTabTaped(index: number): void {
+    this.#rental.onPossessionTabTaped(index);
+  }
+  goScrollUpInPossessionSheet(): Promise<void> {
+    return this.#rental.goScrollUpInPossessionSheet();
+  }
+  onInPossessionSubmitButtonPressed(): Promise<void> {
+    return this.#rental.onInPossessionSubmitButtonPressed();
+  }
+  handleBackFromPossessionSheet(): Promise<void> {
+    return this.#rental.handleBackFromPossessionSheet();
+  }
+  _closePossessionSheet(): Promise<void> {
+    return this.#rental.closePossessionSheet();
+  }
+  onMapTaped(): void {
+    this.#rental.onMapTaped();
+  }
 }

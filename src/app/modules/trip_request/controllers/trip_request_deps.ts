@@ -24,6 +24,10 @@ export interface RequestData {
   setExternalLocation(location: null): void;
   readonly reserveRequestList: ReadonlySignal<readonly ReserveRequestModel[]>;
   setReserveRequestList(list: readonly ReserveRequestModel[]): void;
+  /** The passenger's coupons: the menu button carries a badge while there are any. */
+  readonly discountList: ReadonlySignal<readonly unknown[]>;
+  /** Trip options differ from their defaults: the filter button carries a red dot. */
+  readonly hasFilter: ReadonlySignal<boolean>;
   /** Set while a reservation is being prepared (reserve mode). */
   reserveDateTime: Date | null;
   tripRequestId: string | null;
@@ -33,7 +37,11 @@ export interface RequestData {
 /** The repository calls of the request screen. */
 export type RequestRepository = Pick<
   TripRequestRepository,
-  'getShortAddressFromCoordinates' | 'getTripPrice' | 'tripRequest' | 'insertLocalAddressHistory'
+  | 'getShortAddressFromCoordinates'
+  | 'getTripPrice'
+  | 'tripRequest'
+  | 'insertLocalAddressHistory'
+  | 'getSpecialPolygonIds'
 >;
 
 /** Snackbars and haptics. */
@@ -67,6 +75,10 @@ export interface TripRequestDeps {
   readonly isDriverListOpen: () => boolean;
   /** The address search sheet, when the build has it. */
   readonly openAddressSearch?: AddressSearchOpener;
+  /** The object store's presigned addresses (the suggestions' logos). */
+  readonly files?: { getFile(bucket: string, objectName: string): Promise<string | null> };
+  /** The bottom inset of the on-screen keyboard in CSS pixels; zero when none is known. */
+  readonly keyboardInset?: () => number;
   /** Makes the screen's map controller (a fresh vector-map controller). */
   readonly createMap: () => MapBoxController;
 }

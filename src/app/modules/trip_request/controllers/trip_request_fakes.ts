@@ -1,7 +1,9 @@
 // A fake vector map and quiet fakes of the request screen's collaborators, for the controller's tests.
+
 import { type Signal, signal } from '@preact/signals';
 import { locator, Nav } from '../../../core/framework';
 import type { VectorMapLngLat } from '../../../core/utils/map_utils/app_lat_lng';
+import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import { MapMarkers } from '../../../core/utils/map_utils/map_markers';
 import type {
@@ -20,6 +22,7 @@ import { ProfileModel } from '../../../data/models/profile_model';
 import { RequestTripReplyModel } from '../../../data/models/request_trip_reply_model';
 import type { ReserveRequestModel } from '../../../data/models/reserve_request_model';
 import { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
+import { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
 import type { AlertOptions } from './trip_request_business';
 import { TripRequestController } from './trip_request_controller';
 import type { TripRequestDeps } from './trip_request_deps';
@@ -166,6 +169,8 @@ export function fakeRequestWorld(): FakeRequestWorld {
     setReserveRequestList: (list: readonly ReserveRequestModel[]) => {
       world.reserveRequests.value = list;
     },
+    discountList: signal<readonly unknown[]>([]),
+    hasFilter: signal(false),
     reserveDateTime: null as Date | null,
     tripRequestId: null as string | null,
     sendPassengerLocation: async () => {
@@ -187,6 +192,7 @@ export function fakeRequestWorld(): FakeRequestWorld {
       getTripPrice: async () => true,
       tripRequest: async () => new RequestTripReplyModel('request-1', true),
       insertLocalAddressHistory: async () => {},
+      getSpecialPolygonIds: async () => true,
     },
     identity: { profile: signal(new ProfileModel()) },
     data,
@@ -237,6 +243,20 @@ export function openRequestScreen(
     controller.onMapCreated(map);
   }
   return { controller, map };
+}
+
+/** A suggested business at a latitude on one meridian, named after its id. */
+export function fakeAdvertise(id: string, lat: number, more: { offer?: string; about?: string } = {}) {
+  return new ReverseAdvertiseModel(
+    id,
+    new AppLatLng(lat, 51.41),
+    `address ${id}`,
+    `${id}.png`,
+    `title ${id}`,
+    more.offer ?? '',
+    more.about ?? '',
+    '',
+  );
 }
 
 /** A reverse-geocoding result: a permitted street of Tehran unless told otherwise. */

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { tr } from '../../../locale/translate';
 import { AppBigButton, ProgressType } from '../../../widgets/buttons/app_big_button';
+import type { TripRequestController } from '../controllers/trip_request_controller';
 
 export interface TripRequestSubmitButtonProps {
   isEnabled: boolean;
@@ -22,6 +23,18 @@ export function TripRequestSubmitButton(props: TripRequestSubmitButtonProps): JS
       onPressed={props.isEnabled ? props.onPressed : undefined}
       progressType={ProgressType.infinity}
       isLoading={props.requestState === RequestTripState.getPrice}
+    />
+  );
+}
+
+/** The submit as the screen and the suggested-address sheet show it: the controller's state and title. */
+export function RequestSubmitButton({ controller }: { controller: TripRequestController }): JSX.Element {
+  return (
+    <TripRequestSubmitButton
+      isEnabled={controller.isAddressReady.value}
+      requestState={controller.requestState.value}
+      title={controller.submitTitle.value}
+      onPressed={() => void controller.handleSubmitPressed()}
     />
   );
 }

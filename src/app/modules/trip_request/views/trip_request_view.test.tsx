@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { tr } from '../../../locale/translate';
@@ -24,7 +24,7 @@ afterEach(async () => {
   await act(() => cleanup());
 });
 
-const submit = () => screen.getByTestId('address-strip').querySelector('button:last-of-type');
+const submit = () => within(screen.getByTestId('address-strip')).getAllByRole('button').at(-1);
 
 describe('TripRequestView', () => {
   it('covers the map until it is visible, and titles the submit by the step', async () => {
@@ -36,7 +36,9 @@ describe('TripRequestView', () => {
       controller.store.isCenterPinVisible.value = true;
     });
     expect(screen.queryByTestId('map-cover')).toBeNull();
-    expect(screen.getByTestId('address-field').textContent).toBe(tr('whereAreYou'));
+    const input = screen.getByTestId('address-search-field').querySelector('input') as HTMLInputElement;
+    expect(input.value).toBe('');
+    expect(input.placeholder).toBe(tr('whereAreYou'));
     expect(submit()?.textContent).toBe(tr('acceptSource'));
     expect((submit() as HTMLButtonElement).disabled).toBe(true);
     await act(() => {
@@ -44,6 +46,7 @@ describe('TripRequestView', () => {
       controller.store.requestState.value = RequestTripState.chooseDestination;
     });
     expect(submit()?.textContent).toBe(tr('acceptDestination'));
+    expect(input.value).toBe('خیابان ولیعصر');
     expect((submit() as HTMLButtonElement).disabled).toBe(false);
     await act(() => {
       controller.store.requestState.value = RequestTripState.getPrice;
@@ -69,5 +72,40 @@ describe('TripRequestView', () => {
     });
     expect(screen.queryByTestId('address-strip')).toBeNull();
     expect(screen.getByTestId('center-pin')).toBeTruthy();
+  });
+});
+
+describe('TripRequestView corners', () => {
+  it('reservation mode puts the back button in the menu’s place and shows the restriction note', async () => {
+    world.deps.data.reserveDateTime = new Date('2027-01-02T10:00:00Z');
+    render(<TripRequestView />);
+    expect(screen.queryByTestId('menu-button')).toBeNull();
+    expect(screen.getByTestId('request-back-button')).toBeTruthy();
+    expect(screen.getByTestId('trip-restriction').textContent).toBe(tr('tripRestriction'));
+  });
+
+  it('the filter keeps its red dot while disabled; the menu badge follows the coupons live', async () => {
+    const data = world.deps.data as unknown as {
+      hasFilter: { value: boolean };
+      discountList: { value: readonly unknown[] };
+    };
+    data.hasFilter.value = true;
+    controller.store.isActionEnabled.value = false;
+    render(<TripRequestView />);
+    const filter = screen.getByTestId('filter-button') as HTMLButtonElement;
+    expect(filter.disabled).toBe(true);
+    expect(filter.parentElement?.querySelector('[data-testid="circle-alert"]')).toBeTruthy();
+    const badge = () =>
+      screen.getByTestId('menu-button').parentElement?.querySelector('[data-testid="circle-alert"]');
+    expect(badge()).toBeFalsy();
+    await act(() => {
+      data.discountList.value = [{ id: 'coupon' }];
+    });
+    expect(badge()).toBeTruthy();
+    // Away from choosing the origin the back button takes the menu's place.
+    await act(() => {
+      controller.store.requestState.value = RequestTripState.chooseDestination;
+    });
+    expect(screen.queryByTestId('menu-button')).toBeNull();
   });
 });

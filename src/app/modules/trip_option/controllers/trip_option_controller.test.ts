@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigs } from '../../../config/app_configs';
+import { AppTrip } from '../../../config/app_trip';
+import { locator, Nav } from '../../../core/framework';
+import { TripType } from '../../../data/enums/trip_type';
+import { CoordinateModel } from '../../../data/models/coordinate_model';
+import { tr } from '../../../locale/translate';
+import type { TripRequestController } from '../../trip_request/controllers/trip_request_controller';
+import {
+  type FakeRequestWorld,
+  fakeRequestWorld,
+  openRequestScreen,
+} from '../../trip_request/controllers/trip_request_fakes';
+import { TripOptionController } from './trip_option_controller';
+
+const HOUR_MS = 3_600_000;
+let world: FakeRequestWorld;
+let request: TripRequestController;
+let results: unknown[];
+let picks: unknown[];
+let snacks: string[];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  world = fakeRequestWorld();
+  Nav.configure(['/home', '/trip-request'].map((name) => ({ name, page: () => null })));
+  request = openRequestScreen(world).controller;
+  await request.onStyleLoaded();
+  results = [];
+  picks = [];
+  snacks = [];
+});
+afterEach(() => vi.useRealTimers());
+
+const point = (address: string, markerId: string | null = 'destination_pin') =>
+  new CoordinateModel({ latitude: 35.7, longitude: 51.4, address, markerId });
+
+function open(): TripOptionController {
+  return locator.put(
+    TripOptionController,
+    new TripOptionController({
+      request,
+      navigator: {
+        toNamed: async () => picks.shift(),
+        back: (result?: unknown) => {
+          results.push(result);
+          locator.delete(TripOptionController);
+        },
+      } as never,
+      dialogs: { askQuestion: (_m, onYes) => onYes(), closeDialog: () => {} },
+      showSnackBar: (message) => snacks.push(message),
+      tripType: () => AppTrip.type,
+      unfocus: () => {},
+    }),
+  );
+}
+
+async function confirm(controller: TripOptionController): Promise<void> {
+  void controller.onConfirmPressed();
+  await vi.advanceTimersByTimeAsync(1000);
+}
+
+function options() {
+  const { store } = request;
+  return {
+    wait: store.waitDuration.value,
+    rent: store.rentDuration.value,
+    round: store.isRoundTrip.value,
+    forMe: store.isForMe.value,
+    tab: store.forPersonTab.value,
+    name: store.otherPersonName,
+    mobile: store.otherPersonMobile,
+    addresses: store.destinations.value.map((d) => d.address),
+  };
+}
+
+describe('the options write-back', () => {
+  it('a back after edits and an added destination leaves the request as it was', async () => {
+    request.store.destinations.value = [point('A')];
+    const before = options();
+    const controller = open();
+    controller.setWaitDuration(15);
+    controller.setRoundTrip(true);
+    controller.onForPersonTabTaped(1);
+    picks.push({ latitude: 35.8, longitude: 51.5, address: 'B' });
+    await controller.onAddDestinationButtonPressed();
+    expect(request.store.destinations.value.map((d) => d.address)).toEqual(['A', 'B']);
+    locator.delete(TripOptionController);
+    expect(options()).toEqual(before);
+  });
+
+  it('a confirm writes every copy back, keeps the new destination and pins it', async () => {
+    request.store.destinations.value = [point('A')];
+    const controller = open();
+    controller.setWaitDuration(15);
+    controller.setRoundTrip(true);
+    picks.push({ latitude: 35.8, longitude: 51.5, address: 'B' });
+    await controller.onAddDestinationButtonPressed();
+    await confirm(controller);
+    expect(results).toEqual(['saved']);
+    expect(options()).toMatchObject({ wait: 15, round: true, forMe: true, tab: 0, addresses: ['A', 'B'] });
+    expect(request.store.destinations.value.map((d) => d.markerId)).toEqual([
+      'destination_pin',
+      'destination_pin',
+    ]);
+  });
+
+  it('the picker closed without a point changes nothing', async () => {
+    const controller = open();
+    picks.push(null);
+    await controller.onAddDestinationButtonPressed();
+    expect(request.store.destinations.value).toEqual([]);
+  });
+
+  it('the third destination shows the hint; one opened with three does not', async () => {
+    request.store.destinations.value = [point('A'), point('B')];
+    const controller = open();
+    expect(controller.isDestinationLimitReached.value).toBe(false);
+    picks.push({ latitude: 35.8, longitude: 51.5, address: 'C' });
+    await controller.onAddDestinationButtonPressed();
+    expect(controller.isDestinationLimitReached.value).toBe(true);
+    locator.delete(TripOptionController);
+    request.store.destinations.value = [point('A'), point('B'), point('C')];
+    expect(open().isDestinationLimitReached.value).toBe(false);
+  });
+
+  it('a bad other-person form stops the confirm with the error flag and writes nothing', async () => {
+    const before = options();
+    const controller = open();
+    controller.onForPersonTabTaped(1);
+    controller.otherPersonFormKey.register({
+      validate: () => false,
+      save: () => controller.saveOtherPersonName('x'),
+    });
+    await confirm(controller);
+    expect([results, controller.hasOtherPersonFormError.value, controller.isSaved]).toEqual([
+      [],
+      true,
+      false,
+    ]);
+    controller.onForPersonTabTaped(0);
+    expect(controller.hasOtherPersonFormError.value).toBe(false);
+    locator.delete(TripOptionController);
+    expect(options()).toEqual(before);
+  });
+
+  it('a good other-person form writes the name, the mobile, not-for-me and tab 1', async () => {
+    const controller = open();
+    controller.onForPersonTabTaped(1);
+    controller.otherPersonFormKey.register({
+      validate: () => true,
+      save: () => {
+        controller.saveOtherPersonName('Sara');
+        controller.saveOtherPersonMobile('09121234567');
+      },
+    });
+    await confirm(controller);
+    expect(results).toEqual(['saved']);
+    expect(options()).toMatchObject({ forMe: false, tab: 1, name: 'Sara', mobile: '09121234567' });
+  });
+});
+
+describe('the rental check', () => {
+  beforeEach(() => {
+    AppTrip.type = TripType.rent;
+  });
+
+  it.each([
+    [HOUR_MS, 30, false],
+    [HOUR_MS, 60, true],
+    [HOUR_MS / 2, 30, true],
+    [2 * HOUR_MS, 90, false],
+    [2 * HOUR_MS, 120, true],
+  ])('minimum %i ms, %i minutes: saved %s', async (minimumMs, minutes, saved) => {
+    AppConfigs.minimumRentTime = minimumMs;
+    request.store.destinations.value = [point('A')];
+    const before = options();
+    const controller = open();
+    controller.setRentDuration(minutes);
+    await confirm(controller);
+    expect(results).toEqual(saved ? ['saved'] : []);
+    expect(snacks).toEqual(saved ? [] : [tr('possessionLongNotSelected')]);
+    if (saved) {
+      expect(options()).toMatchObject({ rent: minutes, addresses: [] });
+    } else {
+      expect(controller.isSaved).toBe(false);
+      locator.delete(TripOptionController);
+      expect(options()).toEqual(before);
+    }
+  });
+
+  it('a refused rental confirm keeps the other person as they were', async () => {
+    AppConfigs.minimumRentTime = HOUR_MS;
+    request.store.otherPersonName = 'Old';
+    const controller = open();
+    controller.onForPersonTabTaped(1);
+    controller.otherPersonFormKey.register({
+      validate: () => true,
+      save: () => controller.saveOtherPersonName('New'),
+    });
+    controller.setRentDuration(30);
+    await confirm(controller);
+    expect([results, request.store.otherPersonName]).toEqual([[], 'Old']);
+  });
+});
