@@ -202,6 +202,7 @@ export interface ControlRoutes {
     body: { mode: StoryConfirmationMode; delayMs?: number };
     reply: { mode: StoryConfirmationMode; delayMs: number };
   };
+  'GET trips/chat': { body: undefined; reply: ChatEntry[] };
   'POST trips/chat': { body: { tripId: string; text: string }; reply: ChatEntry };
   'POST trips/cancel-answer': { body: { answer: TripCancelAnswer }; reply: { answer: TripCancelAnswer } };
   'GET trips/cancellations': { body: undefined; reply: TripCancellation[] };

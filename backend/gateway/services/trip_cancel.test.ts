@@ -92,4 +92,5 @@ it('keeps the chat with the trip: the driver’s message from the control API an
   await hub.until(1);
   const [[, trips]] = hub.heard as [[string, { ChatHistory: unknown }[]]];
   expect(trips[0]?.ChatHistory).toEqual([entry]);
+  expect(await client.call('GET trips/chat', undefined, { trip: tripId })).toEqual([entry]);
 });

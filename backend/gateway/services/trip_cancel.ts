@@ -49,6 +49,9 @@ export class TripCancels {
       if (typeof given.text !== 'string' || given.text === '') throw new ControlError(400, 'text: a text');
       return world.tripChats.send(given.tripId, given.text, 'Driver');
     });
+    controlRoute(ctx, 'GET trips/chat', (_body, url) => [
+      ...world.tripChats.history(url.searchParams.get('trip') ?? ''),
+    ]);
     ctx.onReset(() => {
       this.answer = 'accept';
       this.records.length = 0;
