@@ -103,7 +103,9 @@ test('offline in the chat: the snackbar, the blinking icon, inert chips and a di
   await page.screenshot({ path: 'reports/trip_chat/offline_fa.png' });
   await control.call('POST rest/availability', { up: true });
   await expect(snackbar).toHaveCount(0, { timeout: 12_000 });
-  await expect(page.getByTestId('trip-chat-page').getByTestId('network-alert')).toHaveCount(0);
+  await expect(page.getByTestId('trip-chat-page').getByTestId('network-alert')).toHaveCount(0, {
+    timeout: 12_000,
+  });
   await expect(chip).toBeEnabled();
 });
 

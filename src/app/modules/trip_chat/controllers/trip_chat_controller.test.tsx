@@ -160,12 +160,16 @@ describe('TripChatController with its screen', () => {
   it('going offline: the snackbar, the blinking icon, inert chips and a disabled input; online again clears it', async () => {
     await open();
     expect(screen.queryByTestId('network-alert')).toBeNull();
-    await act(async () => void (connected.value = false));
+    await act(async () => {
+      connected.value = false;
+    });
     expect(snackbars).toEqual([tr('noInternetDesc')]);
     expect(screen.getByTestId('network-alert')).toBeTruthy();
     expect(screen.getAllByTestId('chat-quick').every((c) => (c as HTMLButtonElement).disabled)).toBe(true);
     expect(input().disabled).toBe(true);
-    await act(async () => void (connected.value = true));
+    await act(async () => {
+      connected.value = true;
+    });
     expect(dismissed).toBe(1);
     expect(screen.queryByTestId('network-alert')).toBeNull();
     expect(input().disabled).toBe(false);
@@ -174,9 +178,13 @@ describe('TripChatController with its screen', () => {
   it('hides the driver card while the keyboard is open', async () => {
     await open();
     expect(screen.getByTestId('trip-driver').textContent).toContain('رضا احمدی');
-    await act(async () => void (keyboard.inset = 300));
+    await act(async () => {
+      keyboard.inset = 300;
+    });
     expect(screen.queryByTestId('trip-driver')).toBeNull();
-    await act(async () => void (keyboard.inset = 0));
+    await act(async () => {
+      keyboard.inset = 0;
+    });
     expect(screen.getByTestId('trip-driver')).toBeTruthy();
   });
 

@@ -144,10 +144,14 @@ describe('CancelTripController with its screen', () => {
   it('with the keyboard open only reasons 6 to 8 are listed; closing it brings the rest back, the choice kept', async () => {
     await open();
     await choose('otherReasons');
-    await act(async () => void (keyboard.inset = 280));
+    await act(async () => {
+      keyboard.inset = 280;
+    });
     expect(labels()).toEqual(CANCEL_REASONS.slice(6).map((key) => tr(key)));
     await choose('useAnotherService');
-    await act(async () => void (keyboard.inset = 0));
+    await act(async () => {
+      keyboard.inset = 0;
+    });
     expect(labels()).toEqual(CANCEL_REASONS.map((key) => tr(key)));
     expect(reasons()[7]?.checked).toBe(true);
   });
