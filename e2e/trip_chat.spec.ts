@@ -127,6 +127,8 @@ for (const language of ['fa', 'en'] as const) {
     await expect(cancel).toBeDisabled();
     await page.getByText(table.otherReasons).click();
     await expect(page.getByRole('textbox', { name: table.cancelTripCause })).toBeVisible();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `reports/trip_chat/cancel_other_${language}.png` });
     await page.getByText(table.driverAskedToCancelTrip).click();
     await page.waitForTimeout(900);
     await page.screenshot({ path: `reports/trip_chat/cancel_${language}.png` });

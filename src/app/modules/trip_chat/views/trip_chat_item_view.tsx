@@ -21,7 +21,9 @@ export function TripChatItemView(props: { chat: ChatModel; driverImageUrl: strin
       data-testid={fromDriver ? 'chat-driver' : 'chat-passenger'}
     >
       <div class={styles.column}>
-        <span class={styles.bubble}>{chat.message}</span>
+        <span class={styles.bubble} dir="auto">
+          {chat.message}
+        </span>
         <span class={styles.time}>{chatTime(chat.sendTime)}</span>
       </div>
       {fromDriver ? (
