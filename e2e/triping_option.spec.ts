@@ -4,7 +4,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
-import { dismissTripTour, mapState, rideFromOffer } from './support/trip_ride';
+import { dismissTripTour, mapState, rideFromOffer, slideToEnd } from './support/trip_ride';
 
 // The in-trip options of a ride: a destination through the picker, the stop time, the quote, the price sheet and
 // the driver's answer; and a rental ride's destinations, extra time and finish.
@@ -47,20 +47,6 @@ async function pickAPoint(page: Page): Promise<void> {
     await page.mouse.up();
     await expect(field).toHaveValue(/\S/, { timeout: 3000 });
   }).toPass({ timeout: 20_000 });
-}
-
-async function slide(page: Page): Promise<void> {
-  // At the end of the scroll area the fading edge no longer covers the button.
-  await page.getByTestId('slide-thumb').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  const track = await page.getByTestId('slide-track').boundingBox();
-  const thumb = await page.getByTestId('slide-thumb').boundingBox();
-  if (!track || !thumb) throw new Error('no slide button');
-  const y = thumb.y + thumb.height / 2;
-  await page.mouse.move(thumb.x + thumb.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, y, { steps: 10 });
-  await page.mouse.up();
 }
 
 test('a ride: a destination and 5 more minutes are quoted, the typed price is sent and the driver accepts', async ({
@@ -174,7 +160,7 @@ test('a rental ride: a destination is added, pushed and deleted, the time extend
   await page.getByRole('dialog').getByRole('button', { name: faIR.yes, exact: true }).click();
   await expect(page.getByTestId('triping-option')).toBeVisible();
   await expect(page.getByTestId('slide-thumb')).toHaveAccessibleName(faIR.slideToFinishTrip);
-  await slide(page);
+  await slideToEnd(page);
   await expect(page.getByTestId('trip')).toHaveCount(0, { timeout: 15_000 });
 });
 

@@ -3,6 +3,7 @@ import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
 import type { ForwardSearchBehaviour } from '../gateway/services/forward_search';
 import type { ConfirmationMode } from '../gateway/services/hub_confirmation';
+import type { TripCancelAnswer, TripCancellation } from '../gateway/services/trip_cancel';
 import type { HistorySeed } from '../gateway/services/trip_history_service';
 import type { HubClientConnection, HubKind } from '../hubs/hubs';
 import type { StoreFailure, TripObject } from '../object_store/object_store';
@@ -19,6 +20,7 @@ import type { PriceMode } from '../world/ride_prices';
 import type { SpecialAreaMode } from '../world/special_areas';
 import type { SupportTicket } from '../world/support_tickets';
 import type { VersionPolicy } from '../world/system_settings';
+import type { ChatEntry } from '../world/trip_chats';
 import type { HistoryTrip } from '../world/trip_history';
 import type { Offer, ResultMode } from '../world/trip_requests';
 import type {
@@ -202,6 +204,10 @@ export interface ControlRoutes {
     body: { mode: StoryConfirmationMode; delayMs?: number };
     reply: { mode: StoryConfirmationMode; delayMs: number };
   };
+  'GET trips/chat': { body: undefined; reply: ChatEntry[] };
+  'POST trips/chat': { body: { tripId: string; text: string }; reply: ChatEntry };
+  'POST trips/cancel-answer': { body: { answer: TripCancelAnswer }; reply: { answer: TripCancelAnswer } };
+  'GET trips/cancellations': { body: undefined; reply: TripCancellation[] };
 }
 
 /** One passenger's records in the world. */

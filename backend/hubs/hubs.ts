@@ -212,12 +212,13 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
           reply('SendMessage takes the message text');
           return;
         }
+        // Membership may have ended since the connection opened.
+        if (!world.tripMembers.isMember(connection.tripId, connection.passengerId)) {
+          reply('Not a member of the trip');
+          return;
+        }
         // The sender is who holds the connection; the client's own claim is not trusted.
-        world.events.emit('trip', {
-          tripId: connection.tripId,
-          target: 'ReceiveMessage',
-          arguments: [text, 'Passenger'],
-        });
+        world.tripChats.send(connection.tripId, text, 'Passenger');
         reply();
       };
 

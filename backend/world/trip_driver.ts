@@ -167,6 +167,12 @@ export class TripDrivers {
     }
   }
 
+  /** The trip ended before the ride: its driver stops for good. */
+  stop(tripId: string): void {
+    this.drives.get(tripId)?.cancel?.();
+    this.drives.delete(tripId);
+  }
+
   clear(): void {
     for (const drive of this.drives.values()) drive.cancel?.();
     this.drives.clear();

@@ -1,6 +1,7 @@
 import { utcText } from '../hubs/protocol';
 import type { WorldClock } from './clock';
 import type { WorldEvents } from './events';
+import type { TripChats } from './trip_chats';
 import type { TripMembers } from './trip_members';
 
 /** The server's trip states as the hubs send them. */
@@ -131,6 +132,7 @@ export class Trips {
     private readonly events: WorldEvents,
     private readonly members: TripMembers,
     private readonly clock: WorldClock,
+    private readonly chats?: TripChats,
   ) {}
 
   get(tripId: string): WorldTrip | undefined {
@@ -186,6 +188,11 @@ export class Trips {
   setCoupon(tripId: string, couponId: string): void {
     const trip = this.trips.get(tripId);
     if (trip) this.trips.set(tripId, { ...trip, couponId });
+  }
+
+  /** Ends a trip before boarding: it is no longer running and its hub is told nothing more. */
+  cancel(tripId: string): void {
+    this.trips.delete(tripId);
   }
 
   /** The passenger's app has taken the trip. */
@@ -260,6 +267,7 @@ export class Trips {
     const driver = DRIVER_PROFILES[trip.driverId] ?? DRIVER_PROFILES['driver-1'];
     const point = (text: string, i: number) => ({ Id: `${trip.tripId}-p${i}`, LongLatCoordinate: text });
     const fix = trip.lastFix;
+    const chat = this.chats?.history(trip.tripId) ?? [];
     return {
       TripId: trip.tripId,
       DriverId: trip.driverId,
@@ -294,7 +302,8 @@ export class Trips {
       ReserveTime: ride.reserveTime,
       PaymentState: trip.paymentState,
       IsEvaluationAnswered: trip.isEvaluationAnswered,
-      ChatHistory: 'null',
+      // The operator writes the text "null" for a trip without messages.
+      ChatHistory: chat.length === 0 ? 'null' : chat,
     };
   }
 }

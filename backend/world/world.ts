@@ -13,6 +13,7 @@ import { ReservedTrips } from './reserved_trips';
 import { Scheduler } from './scheduler';
 import { SupportTickets } from './support_tickets';
 import { AppSettings } from './system_settings';
+import { TripChats } from './trip_chats';
 import { TripDrivers } from './trip_driver';
 import { TripHistory } from './trip_history';
 import { TripMembers } from './trip_members';
@@ -36,7 +37,9 @@ export class World {
   readonly invitations = new Invitations();
   readonly positions = new PassengerPositions();
   readonly reservations = new Reservations();
-  readonly trips = new Trips(this.events, this.tripMembers, this.clock);
+  /** Each trip's chat between the passenger and the driver. */
+  readonly tripChats = new TripChats(this.events, this.clock);
+  readonly trips = new Trips(this.events, this.tripMembers, this.clock, this.tripChats);
   /** Each passenger's finished trips. */
   readonly tripHistory = new TripHistory();
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
@@ -65,6 +68,7 @@ export class World {
     this.positions.clear();
     this.reservations.clear();
     this.trips.clear();
+    this.tripChats.clear();
     this.tripDrivers.clear();
     this.tripHistory.clear();
     this.tripRequests.clear();

@@ -64,3 +64,18 @@ export async function dismissTripTour(page: Page): Promise<void> {
   await barrier.click();
   await expect(barrier).toBeHidden();
 }
+
+/** Drags the in-trip options' slide button to its end. */
+export async function slideToEnd(page: Page): Promise<void> {
+  // At the end of the scroll area the fading edge no longer covers the button.
+  await page.getByTestId('slide-thumb').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const track = await page.getByTestId('slide-track').boundingBox();
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  if (!track || !thumb) throw new Error('no slide button');
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - 4, y, { steps: 10 });
+  await page.mouse.up();
+}

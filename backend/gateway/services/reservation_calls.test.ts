@@ -29,7 +29,8 @@ it('cancels only the caller’s own reserved trip, with a text for the text reas
   expect(await callStatus(cancel('p-2', 3, 'mine now'))).toBe(Code.PermissionDenied);
   expect(await callStatus(cancel('p-1', 3, 'x', 'reserved-99'))).toBe(Code.NotFound);
   const started = await gateway.backend.client.call('POST trips/start', { passengerId: 'p-1' });
-  expect(await callStatus(cancel('p-1', 3, 'x', started.tripId))).toBe(Code.Unimplemented);
+  // A started trip's cancellation is not a reservation's.
+  expect((await cancel('p-1', 3, 'x', started.tripId)).isOk).toBe(true);
   expect((await cancel('p-1', 3, '   ')).isOk).toBe(false);
   expect((await cancel('p-1', 3, ' plans changed ')).isOk).toBe(true);
   const records = await gateway.backend.client.call('GET world/reserved-trips', undefined, {

@@ -1,4 +1,3 @@
-import { Code, ConnectError } from '@connectrpc/connect';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { type BackendContext, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
@@ -6,6 +5,7 @@ import { CANCEL_RESULT_MODES, type CancelResultMode } from '../../world/reserved
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import { accepted, refused } from './replies';
+import { TripCancels } from './trip_cancel';
 
 /** The reason code of a cancellation that the passenger explains in a text. */
 const TEXT_REASON = 3;
@@ -38,15 +38,11 @@ function wholeNumber(value: unknown, name: string): number {
 
 /** The cancellation of reserved trips, and the control routes of reservations. */
 export function installReservationService(gateway: Gateway, world: World, ctx: BackendContext): void {
+  const tripCancels = new TripCancels(world, ctx);
   gateway.implement(Passenger, 'cancelTrip', (request, call) => {
     const reserved = world.reservedTrips.get(request.tripId);
-    // A running trip's cancellation is the trip screen's, not built here yet.
-    if (!reserved && world.trips.get(request.tripId)) {
-      throw new ConnectError(
-        'cancelling a started trip is not implemented by the local back end yet',
-        Code.Unimplemented,
-      );
-    }
+    // A started trip is cancelled from the trip screen's options.
+    if (!reserved && world.trips.get(request.tripId)) return tripCancels.cancel(request, call);
     const trip = requireOwn(reserved, call, 'reserved trip');
     if (!Number.isInteger(request.reason) || request.reason < 0) return refused('Invalid reason');
     if (request.reason === TEXT_REASON && request.description.trim() === '') {

@@ -141,6 +141,18 @@ function buildRoutes(): GetPage[] {
     onDemand(Routes.trip, async () => (await import('../modules/trip/trip_page')).tripPage, {
       middlewares: guard(),
     }),
+    onDemand(
+      Routes.tripChat,
+      async () => (await import('../modules/trip_chat/trip_chat_page')).tripChatPage,
+      {
+        middlewares: guard(),
+      },
+    ),
+    onDemand(
+      Routes.cancelTrip,
+      async () => (await import('../modules/trip_option/in_trip/cancel_trip_page')).cancelTripPage,
+      { middlewares: guard() },
+    ),
   ];
 }
 

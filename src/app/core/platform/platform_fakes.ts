@@ -252,10 +252,30 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
 /** A keyboard a test opens and closes. */
 export class FakeKeyboardInsets implements KeyboardInsets {
-  inset = 0;
+  #inset = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get inset(): number {
+    return this.#inset;
+  }
+
+  /** Opening (a height above 0) or closing the keyboard tells the subscribers. */
+  set inset(value: number) {
+    this.#inset = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
 
   bottomInset(): number {
-    return this.inset;
+    return this.#inset;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 

@@ -1,0 +1,133 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { Controller, debugLog, type RouteArguments } from '../../../core/framework';
+import { type KeyboardInsets, watchKeyboard } from '../../../core/platform/keyboard_insets';
+import type { TripHubPort } from '../../../core/ports/hub_ports';
+import { failureText } from '../../../core/utils/method_error';
+import type { ChatModel } from '../../../data/models/chat_model';
+import { TripModel } from '../../../data/models/trip_model';
+import { tr } from '../../../locale/translate';
+import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { ScrollController } from '../../../widgets/list/scroll_controller';
+
+/** The wait before the list scrolls to its newest message, and the scroll's length. */
+export const SCROLL_DELAY_MS = 250;
+export const SCROLL_MS = 350;
+
+export interface TripChatControllerDeps {
+  readonly network: { readonly isConnected: ReadonlySignal<boolean> };
+  readonly tripService: {
+    readonly chatList: ReadonlySignal<readonly ChatModel[]>;
+    readonly driverImageUrl: ReadonlySignal<string>;
+  };
+  /** The current trip's hub service, while one is registered. */
+  readonly tripHub: () => TripHubPort | null;
+  readonly keyboard: KeyboardInsets;
+  /** The route's arguments. */
+  readonly arguments: RouteArguments | undefined;
+  readonly showSnackBar: (message: string) => void;
+  readonly dismissSnackBars: () => void;
+}
+
+/**
+ * "/trip-chat": the trip service's chat list with quick messages and an input. A sent message is listed only when
+ * the trip hub delivers it back, so the list never shows a message the driver did not get.
+ */
+export class TripChatController extends Controller {
+  readonly scrollController = new ScrollController();
+  /** The quick messages' row. */
+  readonly quickScrollController = new ScrollController();
+  readonly messageController = new TextEditingController();
+  readonly quickMessages: readonly string[] = [
+    tr('waitingAtSource'),
+    tr('howManyMinutesWillYouArrive'),
+    tr('waitAMinutes'),
+    tr('comeToYouLater'),
+    tr('waitForYou'),
+    tr('whereAreYou'),
+  ];
+  readonly chatList: ReadonlySignal<readonly ChatModel[]>;
+  readonly driverImageUrl: ReadonlySignal<string>;
+  readonly isConnected: ReadonlySignal<boolean>;
+  readonly isKeyboardOpen: ReadonlySignal<boolean>;
+  tripModel: TripModel | null = null;
+  private chatSubscription: (() => void) | null = null;
+  private connectivitySubscription: (() => void) | null = null;
+
+  constructor(private readonly deps: TripChatControllerDeps) {
+    super();
+    this.chatList = deps.tripService.chatList;
+    this.driverImageUrl = deps.tripService.driverImageUrl;
+    this.isConnected = deps.network.isConnected;
+    const keyboard = watchKeyboard(deps.keyboard);
+    this.own(keyboard.dispose);
+    this.isKeyboardOpen = keyboard.isOpen;
+  }
+
+  override onInit(): void {
+    const trip = this.deps.arguments?.tripModel;
+    if (trip instanceof TripModel) this.tripModel = trip;
+    else debugLog('tripChat controller: tripModel is missing');
+    if (this.chatList.peek().length > 0) this._changeScrollController();
+    this.chatSubscription = subscribeToChanges(this.chatList, () => this._changeScrollController());
+    this.connectivitySubscription = subscribeToChanges(this.isConnected, (connected) => {
+      if (connected) this.deps.dismissSnackBars();
+      else this.deps.showSnackBar(tr('noInternetDesc'));
+    });
+  }
+
+  override onClose(): void {
+    this.chatSubscription?.();
+    this.connectivitySubscription?.();
+    this.chatSubscription = null;
+    this.connectivitySubscription = null;
+    this.messageController.dispose();
+  }
+
+  override onResumed(): void {
+    this._changeScrollController();
+  }
+
+  /** Sends the input's text over the trip hub; offline the text stays for a later try. */
+  sendMessage(): void {
+    const text = this.messageController.text;
+    if (text === '') return;
+    try {
+      if (!this.isConnected.peek()) {
+        this.deps.showSnackBar(tr('noInternetDesc'));
+        return;
+      }
+      const hub = this.deps.tripHub();
+      if (!hub) throw new Error('no trip hub');
+      hub.sendMessage(text);
+      this.messageController.clear();
+    } catch (error) {
+      debugLog(`sendMessage exception: ${failureText(error)}`);
+      this.deps.showSnackBar(tr('serverDownDesc'));
+    }
+  }
+
+  onDefaultTextTaped(text: string): void {
+    this.messageController.text = text;
+    this.sendMessage();
+  }
+
+  /** Scrolls to the newest message once the list has been drawn. */
+  _changeScrollController(): void {
+    this.after(SCROLL_DELAY_MS, () => {
+      const scroll = this.scrollController;
+      if (scroll.hasClients) scroll.animateTo(scroll.position.maxScrollExtent, SCROLL_MS);
+    });
+  }
+}
+
+/** Runs `listener` on each later change of `source` (not for the value it holds now). */
+function subscribeToChanges<T>(source: ReadonlySignal<T>, listener: (value: T) => void): () => void {
+  let first = true;
+  return source.subscribe((value) => {
+    if (first) {
+      first = false;
+      return;
+    }
+    listener(value);
+  });
+}
