@@ -21,8 +21,8 @@ test.beforeEach(async ({ baseURL }) => {
 });
 
 /** Records the text of every alert dialog shown, however briefly it stays. */
-function recordAlerts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordAlerts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen: string[] = [];
     new MutationObserver(() => {
       for (const dialog of document.querySelectorAll('[data-testid="app-alert-dialog"]')) {
