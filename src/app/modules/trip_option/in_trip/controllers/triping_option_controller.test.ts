@@ -6,8 +6,14 @@ import { AccountModel } from '../../../../data/models/account_model';
 import { CoordinateModel } from '../../../../data/models/coordinate_model';
 import { tr } from '../../../../locale/translate';
 import { TripingOptionController } from './triping_option_controller';
-import type { TripingOptionDeps, TripingOptionRepository } from './triping_option_deps';
-import { hubPayload, routeArguments, tripFixture } from './triping_option_fakes';
+import type { TripingOptionDeps } from './triping_option_deps';
+import {
+  type FakeTripingOptionRepository,
+  fakeTripingOptionRepository,
+  hubPayload,
+  routeArguments,
+  tripFixture,
+} from './triping_option_fakes';
 import { rentRemainText } from './triping_option_form';
 import { PRICE_PAUSE_MS, PRICE_WAIT_MS } from './triping_option_price';
 
@@ -16,9 +22,7 @@ const baseArgs = routeArguments;
 const priceEvent = hubPayload;
 
 describe('TripingOptionController', () => {
-  let repository: {
-    [K in keyof TripingOptionRepository]: ReturnType<typeof vi.fn<TripingOptionRepository[K]>>;
-  };
+  let repository: FakeTripingOptionRepository;
   let snackbars: string[];
   let sheetClosed: (() => void) | null;
   let credit: number[];
@@ -31,13 +35,7 @@ describe('TripingOptionController', () => {
     credit = [];
     sheetClosed = null;
     args = baseArgs();
-    repository = {
-      getTripChangePreFactor: vi.fn(async () => true),
-      changeTripDetails: vi.fn(async () => true),
-      pushRentalTripDestination: vi.fn(async () => true),
-      removeRentalTripDestination: vi.fn(async () => true),
-      finishTrip: vi.fn(async () => true),
-    };
+    repository = fakeTripingOptionRepository();
     const binding: Binding = {
       dependencies() {
         const deps: TripingOptionDeps = {

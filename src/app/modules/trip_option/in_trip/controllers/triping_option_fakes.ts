@@ -1,6 +1,8 @@
+import { vi } from 'vitest';
 import { AppLatLng } from '../../../../core/utils/map_utils/app_lat_lng';
 import { PositionDetailsModel } from '../../../../data/models/position_details_model';
 import { TripModel } from '../../../../data/models/trip_model';
+import type { TripingOptionRepository } from './triping_option_deps';
 
 /** A regular car trip from Azadi to the university with 5 minutes of stops, priced 45,000 toman. */
 export const tripFixture = (fields: Partial<ConstructorParameters<typeof TripModel>[0]> = {}) =>
@@ -25,3 +27,16 @@ export const routeArguments = (trip = tripFixture()): Record<string, unknown> =>
 
 /** A hub event's arguments carrying one JSON payload. */
 export const hubPayload = (payload: Record<string, unknown>) => [JSON.stringify(payload)];
+
+/** The repository's commands as mocks, each accepted. */
+export type FakeTripingOptionRepository = {
+  [K in keyof TripingOptionRepository]: ReturnType<typeof vi.fn<TripingOptionRepository[K]>>;
+};
+
+export const fakeTripingOptionRepository = (): FakeTripingOptionRepository => ({
+  getTripChangePreFactor: vi.fn(async () => true),
+  changeTripDetails: vi.fn(async () => true),
+  pushRentalTripDestination: vi.fn(async () => true),
+  removeRentalTripDestination: vi.fn(async () => true),
+  finishTrip: vi.fn(async () => true),
+});

@@ -10,17 +10,20 @@ import { PassengerTripFilters } from '../../../../data/models/passenger_trip_fil
 import { PositionDetailsModel } from '../../../../data/models/position_details_model';
 import { tr } from '../../../../locale/translate';
 import { TripingOptionController } from '../controllers/triping_option_controller';
-import type { TripingOptionRepository } from '../controllers/triping_option_deps';
-import { hubPayload, routeArguments, tripFixture } from '../controllers/triping_option_fakes';
+import {
+  type FakeTripingOptionRepository,
+  fakeTripingOptionRepository,
+  hubPayload,
+  routeArguments,
+  tripFixture,
+} from '../controllers/triping_option_fakes';
 import { PRICE_PAUSE_MS, SEND_WAIT_MS } from '../controllers/triping_option_price';
 import { ChanceTripPriceSheet } from './chance_trip_price_sheet';
 import { TripingOptionView } from './triping_option_view';
 
 let args: Record<string, unknown>;
 let snackbars: string[];
-let repository: {
-  [K in keyof TripingOptionRepository]: ReturnType<typeof vi.fn<TripingOptionRepository[K]>>;
-};
+let repository: FakeTripingOptionRepository;
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const controller = () => locator.find(TripingOptionController);
@@ -35,13 +38,7 @@ beforeEach(async () => {
   locator.frameScheduler = (fn) => setTimeout(fn, 0);
   snackbars = [];
   args = routeArguments();
-  repository = {
-    getTripChangePreFactor: vi.fn(async () => true),
-    changeTripDetails: vi.fn(async () => true),
-    pushRentalTripDestination: vi.fn(async () => true),
-    removeRentalTripDestination: vi.fn(async () => true),
-    finishTrip: vi.fn(async () => true),
-  };
+  repository = fakeTripingOptionRepository();
   const binding: Binding = {
     dependencies() {
       locator.lazyPut(
