@@ -5,6 +5,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { entranceShot, registerElsewhere, signIn, switchToEnglish } from './support/passenger_sign_in';
+import { dismissTripTour, finishRide, rideFromOffer } from './support/trip_ride';
 
 // The trip history from the drawer: the finished trips, a trip's detail on its still map, the trip code copied,
 // the invoice in a new tab, the trip story of today's trip and request again on the trip request screen.
@@ -27,10 +28,9 @@ test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
   await control.call('POST reset');
   passengerId = await registerElsewhere(control, PHONE);
-  // A ride the world drives to its end before the passenger opens the app.
-  const { tripId } = await control.call('POST trips/start', { passengerId, ride: { priceRials: 380_000 } });
-  for (const step of ['arrive', 'board', 'requestFinish', 'finish'] as const)
-    await control.call('POST trips/advance', { tripId, step });
+  // A ride from a picked offer of 45,000 toman, driven to its end before the passenger opens the app.
+  await control.call('POST trips/driver', { running: false });
+  await finishRide(control, await rideFromOffer(control, passengerId));
   const now = (await control.call('GET clock')).now;
   await control.call('POST history/trips', {
     passengerId,
@@ -112,7 +112,7 @@ test('the drawer lists the passenger’s own trips; a detail shows its map, copi
     `${faIR.tripInPossession.replace('@name', faIR.possession)} (${faIR.reserve})`,
   );
   await expect(rental.getByTestId('bike-icon')).toBeVisible();
-  await expect(driven.getByTestId('history-fare')).toHaveText(`38,000 ${faIR.toman}`);
+  await expect(driven.getByTestId('history-fare')).toHaveText(`45,000 ${faIR.toman}`);
   await shot(page, 'list_fa');
 
   await openDetail(page);
@@ -231,4 +231,23 @@ test('a rental trip requested again from its card switches to the rental line an
       }),
     ]);
   await entranceShot(page, 'history/request_again_rental_fa');
+});
+
+test('during a ride the history opened from the trip screen’s drawer offers no request again', async ({
+  page,
+}) => {
+  await signIn(page, control, PHONE);
+  await rideFromOffer(control, passengerId);
+  await expect(page.getByTestId('trip-detail')).toBeVisible();
+  await dismissTripTour(page);
+  await openHistory(page);
+  await expect(cards(page)).toHaveCount(3);
+  const again = cards(page).first().getByTestId('request-again-button');
+  await expect
+    .poll(() => again.getByTestId('button-with-text-icon').evaluate((icon) => getComputedStyle(icon).opacity))
+    .toBe('0.5');
+  await again.getByTestId('button-with-text').click();
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('history')).toBeVisible();
+  await expect(page.getByTestId('trip-request')).toHaveCount(0);
 });

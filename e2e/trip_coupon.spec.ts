@@ -2,31 +2,25 @@ import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import { bundleForPageWithStyles } from './support/bundle_for_page';
-import { expect, routeBundledPage, test } from './support/fixtures';
-import { registerElsewhere } from './support/passenger_sign_in';
+import { expect, test } from './support/fixtures';
+import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { dismissTripTour, rideFromOffer } from './support/trip_ride';
 
-// The coupon sheet of a ride, opened from a stand-in for the trip screen's offer button (the trip screen is not
-// built yet): a code pasted from the clipboard, an expired one refused, and the applied price as it was pushed.
+// The coupon sheet of a ride, opened by the trip screen's offer button: an expired code refused, a code pasted
+// from the clipboard applied with the price as it was pushed, and the offer button dimmed once the trip has one.
 
-// The stand-in page is not the app's own document: its hub sockets need the local-network grant.
-test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'local-network-access'] });
+test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 
-const BASE = '/__coupon__/';
 const PHONE = '09127654324';
-let bundle: { code: string; css: string };
 let control: ControlClient;
 let passengerId: string;
 let tripId: string;
-
-test.beforeAll(async () => {
-  bundle = await bundleForPageWithStyles('e2e/support/coupon_probe.tsx');
-});
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
   await control.call('POST reset');
   passengerId = await registerElsewhere(control, PHONE);
+  await control.call('POST trips/driver', { running: false });
   const now = (await control.call('GET clock')).now;
   await control.call('POST coupons/issue', {
     coupons: [
@@ -34,28 +28,27 @@ test.beforeEach(async ({ baseURL }) => {
       { code: 'OLD', expiresAt: now - 60_000 },
     ],
   });
-  tripId = (await control.call('POST trips/start', { passengerId, ride: { priceRials: 1_234_560 } })).tripId;
 });
 
-async function openRide(page: Page, english: boolean): Promise<void> {
-  await routeBundledPage(page, BASE, bundle);
-  await page.goto(`${BASE}index.html`);
-  await page.waitForFunction(() => 'couponProbe' in globalThis);
-  const { token } = await control.call('POST gateway/token', { nameid: passengerId });
-  await page.evaluate((options) => globalThis.couponProbe?.start(options), {
-    token,
-    passengerId,
-    tripId,
-    english,
-  });
-  await page.evaluate(() => document.fonts.ready);
+/** Signs in (in English when asked) and rides from a picked offer of 45,000 toman to the trip screen. */
+async function ride(page: Page, english: boolean): Promise<void> {
+  await signIn(page, control, PHONE);
+  if (english) await chooseEnglishFromHome(page);
+  tripId = await rideFromOffer(control, passengerId);
+  await expect(page.getByTestId('trip-detail')).toBeVisible();
+  await dismissTripTour(page);
 }
 
-test('a pasted code is applied: the price line shows the pushed price; an expired code is refused', async ({
+const offer = (page: Page) => page.getByTestId('trip-offer');
+
+test('a pasted code is applied: the price line shows the pushed price, and the refreshed trip dims the offer', async ({
   page,
 }) => {
-  await openRide(page, false);
-  await page.getByRole('button', { name: faIR.offer }).click();
+  await ride(page, false);
+  const price = page.getByTestId('trip-price');
+  await expect(price).toHaveText(faIR.payPriceByCash.replace('@price', '45,000'));
+  await expect(offer(page)).toHaveAttribute('aria-disabled', 'false');
+  await offer(page).getByText(faIR.offer).click();
   const sheet = page.getByTestId('coupon-sheet');
   await expect(sheet).toBeVisible();
   const register = sheet.getByRole('button', { name: faIR.register });
@@ -73,22 +66,31 @@ test('a pasted code is applied: the price line shows the pushed price; an expire
   await page.waitForTimeout(1_400);
   await page.screenshot({ path: 'reports/trip_coupon/coupon_sheet_fa.png' });
   await register.click();
-  await expect(page.getByTestId('snackbar')).toHaveText(faIR.couponApplied);
+  await expect(page.getByTestId('snackbar').last()).toHaveText(faIR.couponApplied);
   await expect(sheet).toHaveCount(0);
-  // 123,456 toman less 15,000, as the hub pushed it: not divided again.
-  await expect(page.getByTestId('trip-price')).toHaveText('108456');
+  // 45,000 toman less 15,000, as the hub pushed it: not divided again.
+  await expect(price).toHaveText(faIR.payPriceByCash.replace('@price', '30,000'));
   const [call] = (await control.call('GET calls')).filter(
     (c) => c.method === '/accounting.Accounting/CoponApplicantInOrder',
   );
   expect(call?.request).toBe(
     `userId: ${passengerId}\npassengerId: ${passengerId}\ntripId: ${tripId}\ncode: RIDE15\n`,
   );
+
+  // The trip as the server sends it next carries the coupon and the discounted fare: the offer button is
+  // dimmed and does nothing; the price stays.
+  await control.call('POST trips/event', { tripId, kind: 'changed' });
+  await expect(offer(page)).toHaveAttribute('aria-disabled', 'true');
+  await offer(page).getByText(faIR.offer).click({ force: true });
+  await page.waitForTimeout(500);
+  await expect(sheet).toHaveCount(0);
+  await expect(price).toHaveText(faIR.payPriceByCash.replace('@price', '30,000'));
+  await expect(page.getByText(faIR.tripChangedSuccessfully)).toHaveCount(0);
 });
 
 test('the coupon sheet in English', async ({ page }) => {
-  await openRide(page, true);
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.getByRole('button', { name: enUS.offer }).click();
+  await ride(page, true);
+  await offer(page).getByText(enUS.offer).click();
   await page.getByTestId('coupon-sheet').getByRole('textbox').fill('RIDE15');
   await page.waitForTimeout(900);
   await page.screenshot({ path: 'reports/trip_coupon/coupon_sheet_en.png' });

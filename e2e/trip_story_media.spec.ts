@@ -6,48 +6,52 @@ import { ControlClient } from '../backend/control/client';
 import { chromiumPath } from '../playwright.config';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
-import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import {
-  buildStoryProbe,
-  openStory,
-  STORY_PERMISSIONS,
-  signInOnProbe,
-  startRide,
-} from './support/trip_story_entry';
+import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { dismissTripTour, rideFromOffer } from './support/trip_ride';
 
 // The trip story's photos and voice note during a ride: recorded on Chromium's fake microphone, a large photo
 // given to the camera's file input, both sent to the object store, shown and played again from there, deleted,
-// and a failed upload. No screen of the app opens the story yet, so the probe opens it as the trip screen will.
+// and a failed upload. The story is opened from the trip screen's story button during the ride.
 
 const PHONE = '09127654388';
 const shots = `${process.env.REPORTS_DIR ?? 'reports'}/trip_story`;
-let probe: PageFiles;
 let control: ControlClient;
+let passengerId: string;
 let tripId: string;
-let driverId: string;
 let photo: { file: string; size: number };
 
 test.use({
-  permissions: [...STORY_PERMISSIONS, 'microphone'],
+  permissions: ['geolocation', 'microphone'],
   launchOptions: {
     executablePath: chromiumPath(),
     args: ['--use-fake-device-for-media-stream', '--disable-background-networking', '--no-first-run'],
   },
 });
 
-test.beforeAll(async () => {
-  probe = await buildStoryProbe();
-});
-
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
-  ({ tripId, driverId } = await startRide(control, PHONE));
+  await control.call('POST reset');
+  passengerId = await registerElsewhere(control, PHONE);
+  await control.call('POST trips/driver', { running: false });
 });
 
-const signInHere = (page: Page) => signInOnProbe(page, probe, control, PHONE);
-const openRideStory = (page: Page) =>
-  openStory(page, { trip_id: tripId, driver_id: driverId, driver_type: 1 });
+/** Signs in (in English when asked) and rides from a picked offer to the trip screen. */
+async function ride(page: Page, options: { english?: boolean } = {}): Promise<void> {
+  await signIn(page, control, PHONE);
+  if (options.english) await chooseEnglishFromHome(page);
+  tripId = await rideFromOffer(control, passengerId);
+  await expect(page.getByTestId('trip-detail')).toBeVisible();
+  await dismissTripTour(page);
+}
+
+/** The trip screen's story button, as the passenger taps it during the ride. */
+async function openRideStory(page: Page): Promise<void> {
+  await page.getByTestId('trip-story-button').click();
+  await expect(page.getByTestId('trip-story')).toBeVisible();
+}
+
+const backOnTrip = (page: Page) => expect(page.getByTestId('trip')).toBeVisible();
 
 /** A photo of noise, far above the size that is compressed again, written once as a file for the camera input. */
 async function largePhoto(page: Page): Promise<{ file: string; size: number }> {
@@ -92,7 +96,7 @@ async function holdCircle(page: Page, ms: number): Promise<void> {
 test('a note recorded and a photo taken during a ride go to the store, show and play again, and delete', async ({
   page,
 }) => {
-  await signInHere(page);
+  await ride(page);
   await openRideStory(page);
   await page.getByText(faIR.recordVoice).click();
   await expect(page.getByTestId('voice-sheet')).toBeVisible();
@@ -112,14 +116,14 @@ test('a note recorded and a photo taken during a ride go to the store, show and 
   await page.screenshot({ path: `${shots}/photo_row_fa.png` });
   await page.getByRole('button', { name: faIR.register }).click();
   await expect(page.getByTestId('snackbar')).toHaveText(faIR.tripStorySucceededMessage);
-  await expect.poll(() => page.evaluate(() => globalThis.tripStoryProbe?.stack())).toEqual(['/home']);
+  await backOnTrip(page);
   const stored = await objects();
   expect(stored.map((o) => o.key).sort()).toEqual([`${tripId}/1.jpg`, `${tripId}/record.m4a`]);
   const note = stored.find((o) => o.key.endsWith('record.m4a'));
   expect(note?.head.slice(8, 16)).toBe('66747970'); // "ftyp": an MP4 file
   expect(stored.find((o) => o.key.endsWith('1.jpg'))?.size).toBeLessThan(photo.size);
 
-  // Opened again: the stored photo and note come from their presigned addresses.
+  // Opened again from the trip screen: the stored photo and note come from their presigned addresses.
   await openRideStory(page);
   await expect(page.getByTestId('photo-slot-1').locator('img')).toHaveAttribute(
     'src',
@@ -151,7 +155,7 @@ test('a note recorded and a photo taken during a ride go to the store, show and 
 });
 
 test('a failing upload gives "errorInSendData" and the photo stays for the next press', async ({ page }) => {
-  await signInHere(page);
+  await ride(page);
   await openRideStory(page);
   await takePhoto(page, '0');
   await control.call('POST object-store/fail-next', { operation: 'put' });
@@ -165,8 +169,7 @@ test('a failing upload gives "errorInSendData" and the photo stays for the next 
 });
 
 test('screenshots of the photo row, the voice sheets and the preview in English', async ({ page }) => {
-  await signInHere(page);
-  await page.evaluate(() => globalThis.tripStoryProbe?.english());
+  await ride(page, { english: true });
   await openRideStory(page);
   await takePhoto(page, '2');
   await page.waitForTimeout(900);
@@ -191,10 +194,10 @@ test('screenshots of the photo row, the voice sheets and the preview in English'
 });
 
 test.describe('without the microphone', () => {
-  test.use({ permissions: STORY_PERMISSIONS });
+  test.use({ permissions: ['geolocation'] });
 
   test('a denied microphone says "voicePermissionsDenied" and opens no sheet', async ({ page }) => {
-    await signInHere(page);
+    await ride(page);
     await openRideStory(page);
     await page.getByText(faIR.recordVoice).click();
     await expect(page.getByTestId('snackbar')).toHaveText(faIR.voicePermissionsDenied);

@@ -20,6 +20,23 @@ test.beforeEach(async ({ baseURL }) => {
   await control.call('POST trips/driver', { running: false });
 });
 
+/** Records the text of every alert dialog shown, however briefly it stays. */
+async function recordAlerts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    new MutationObserver(() => {
+      for (const dialog of document.querySelectorAll('[data-testid="app-alert-dialog"]')) {
+        const text = dialog.textContent ?? '';
+        if (text !== '' && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+    Object.assign(window, { alertsSeen: () => seen });
+  });
+}
+
+const alertsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { alertsSeen(): string[] }).alertsSeen().join('\n'));
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(900);
   await page.screenshot({ path: `reports/triping_option/${name}.png` });
@@ -52,6 +69,7 @@ async function pickAPoint(page: Page): Promise<void> {
 test('a ride: a destination and 5 more minutes are quoted, the typed price is sent and the driver accepts', async ({
   page,
 }) => {
+  await recordAlerts(page);
   await signIn(page, control, PHONE);
   await rideFromOffer(control, passengerId);
   await expect(page.getByTestId('trip')).toBeVisible();
@@ -77,7 +95,8 @@ test('a ride: a destination and 5 more minutes are quoted, the typed price is se
   await expect(sheet.getByRole('textbox')).toHaveValue('85,000');
   await sheet.getByRole('button', { name: faIR.sendToDriver }).click();
 
-  await expect(page.getByTestId('app-alert-dialog')).toContainText(faIR.waitForDriverConfirm);
+  // The alert stands only until the changed trip arrives, 300 ms later: recorded, not polled for.
+  await expect.poll(() => alertsSeen(page)).toContain(faIR.waitForDriverConfirm);
   await expect(page.getByTestId('triping-option')).toHaveCount(0);
   await expect(page.getByText(faIR.tripChangedSuccessfully)).toBeVisible();
   await expect
@@ -104,6 +123,7 @@ test('a refused quote closes the price sheet with the server’s text and keeps 
 test('a rental ride: a destination is added, pushed and deleted, the time extended; used up, the slider finishes it', async ({
   page,
 }) => {
+  await recordAlerts(page);
   await signIn(page, control, PHONE);
   const tripId = await rideFromOffer(control, passengerId, {
     destinationsDetails: [],
@@ -141,7 +161,8 @@ test('a rental ride: a destination is added, pushed and deleted, the time extend
   const sheet = page.getByTestId('trip-price-sheet');
   await expect(sheet.getByRole('textbox')).toHaveValue(/\d/);
   await sheet.getByRole('button', { name: faIR.sendToDriver }).click();
-  await expect(page.getByTestId('app-alert-dialog')).toContainText(faIR.waitForDriverConfirm);
+  // The alert stands only until the changed trip arrives, 300 ms later: recorded, not polled for.
+  await expect.poll(() => alertsSeen(page)).toContain(faIR.waitForDriverConfirm);
   // The changed trip closes the alert.
   await expect(page.getByText(faIR.tripChangedSuccessfully)).toBeVisible();
   await expect(page.getByTestId('app-alert-dialog')).toHaveCount(0);

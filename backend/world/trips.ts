@@ -68,6 +68,8 @@ export interface WorldTrip {
   readonly lastFix: DriverFix | null;
   /** The coupon applied to the trip; a trip takes one. */
   readonly couponId?: string;
+  /** What that coupon takes off the payable fare, in rials. */
+  readonly couponRials?: number;
 }
 
 /** The drivers the world knows: name, phone, vehicle and kind (1 car, 2 motorbike). */
@@ -184,10 +186,10 @@ export class Trips {
     return changed;
   }
 
-  /** Records the coupon applied to the trip; the trip's later payloads carry it. */
-  setCoupon(tripId: string, couponId: string): void {
+  /** Records the coupon applied to the trip; the trip's later payloads carry it and the discounted fare. */
+  setCoupon(tripId: string, couponId: string, discountRials: number): void {
     const trip = this.trips.get(tripId);
-    if (trip) this.trips.set(tripId, { ...trip, couponId });
+    if (trip) this.trips.set(tripId, { ...trip, couponId, couponRials: discountRials });
   }
 
   /** Ends a trip before boarding: it is no longer running and its hub is told nothing more. */
@@ -277,7 +279,10 @@ export class Trips {
       ...(trip.couponId === undefined ? {} : { CouponId: trip.couponId }),
       SourceDetails: point(ride.source, 0),
       DestinationsDetails: ride.destinations.map((d, i) => point(d, i + 1)),
-      CalculatedPriceDetails: { PayableFares: ride.priceRials, PassengerOriginalPrice: ride.priceRials },
+      CalculatedPriceDetails: {
+        PayableFares: Math.max(0, ride.priceRials - (trip.couponRials ?? 0)),
+        PassengerOriginalPrice: ride.priceRials,
+      },
       DriverName: driver?.name,
       DriverPhoneNumber: driver?.phone,
       VehicleName: driver?.vehicle,

@@ -43,6 +43,15 @@ export async function rideFromOffer(
   return request.id;
 }
 
+/** Drives a picked ride to its end through the control API, once the pick has started the trip. */
+export async function finishRide(control: ControlClient, tripId: string): Promise<void> {
+  await expect(() => control.call('POST trips/advance', { tripId, step: 'arrive' })).toPass({
+    timeout: 10_000,
+  });
+  for (const step of ['board', 'requestFinish', 'finish'] as const)
+    await control.call('POST trips/advance', { tripId, step });
+}
+
 export interface MapState {
   lat: number;
   lng: number;

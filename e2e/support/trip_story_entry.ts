@@ -6,8 +6,8 @@ import { expect } from './fixtures';
 import { openPageFiles } from './page_files';
 import { registerElsewhere, signIn } from './passenger_sign_in';
 
-// The way into the trip story for the journeys while no screen of the app opens it: the app's own start-up on a
-// probe page, which opens the story as the trip screen will, with the trip's ids.
+// A way into the trip story of a finished trip, and into "/survey", which no screen of the app opens: the app's own
+// start-up on a probe page, which opens either route over the home screen with the trip's ids.
 
 /** The probe page is served by the test, so Chromium needs leave to reach the hubs and the store on this machine. */
 export const STORY_PERMISSIONS = ['geolocation', 'local-network-access'];

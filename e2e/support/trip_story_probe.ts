@@ -1,5 +1,5 @@
-// The built app's own start-up, plus a way in to the trip story and survey screens for the journeys while no
-// screen in the app opens them yet. e2e/trip_story.spec.ts bundles it; nothing ships.
+// The built app's own start-up, plus a way in to the trip story of a finished trip and to "/survey", which no
+// screen in the app opens. e2e/trip_story.spec.ts bundles it; nothing ships.
 import './app_host_element';
 import { locator, Nav } from '../../src/app/core/framework';
 import { SettingService } from '../../src/app/core/services/setting_service';

@@ -102,11 +102,17 @@ describe('a coupon applied in a trip', () => {
     const records = await backend.client.call('GET world/records', undefined, { passenger: 'p-1' });
     expect(records.coupons).toMatchObject([{ code: 'OFF', owner: 'p-1', usedOnTrip: tripId }]);
 
-    // Its next payload carries the coupon.
+    // Its next payload carries the coupon and the fare it left to pay, the original price beside it.
     const hub = await listen('p-1');
     await backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
     await hub.until(1);
-    expect(hub.heard[0]?.[1]).toEqual([expect.objectContaining({ TripId: tripId, CouponId: 'coupon-1' })]);
+    expect(hub.heard[0]?.[1]).toEqual([
+      expect.objectContaining({
+        TripId: tripId,
+        CouponId: 'coupon-1',
+        CalculatedPriceDetails: { PayableFares: 1_084_560, PassengerOriginalPrice: 1_234_560 },
+      }),
+    ]);
   });
 
   it.each<[string, CouponSeed[], { isRentalService?: boolean }, string]>([

@@ -92,7 +92,7 @@ export function couponBookModule(gateway: Gateway, world: World): BackendModule 
             result(world, passengerId, outcome, request.tripId);
             return;
           }
-          world.trips.setCoupon(trip.tripId, outcome.id);
+          world.trips.setCoupon(trip.tripId, outcome.id, outcome.amount * 10);
           world.events.emit('trip', {
             tripId: trip.tripId,
             target: 'ReceiveCouponApplied',

@@ -1,43 +1,28 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Binding, locator, Nav } from '../../../../core/framework';
-import { AppLatLng } from '../../../../core/utils/map_utils/app_lat_lng';
 import { TripState } from '../../../../data/enums/trip_state';
 import { AccountModel } from '../../../../data/models/account_model';
 import { CoordinateModel } from '../../../../data/models/coordinate_model';
-import { PositionDetailsModel } from '../../../../data/models/position_details_model';
-import { TripModel } from '../../../../data/models/trip_model';
 import { tr } from '../../../../locale/translate';
 import { TripingOptionController } from './triping_option_controller';
-import type { TripingOptionDeps, TripingOptionRepository } from './triping_option_deps';
+import type { TripingOptionDeps } from './triping_option_deps';
+import {
+  type FakeTripingOptionRepository,
+  fakeTripingOptionRepository,
+  hubPayload,
+  routeArguments,
+  tripFixture,
+} from './triping_option_fakes';
 import { rentRemainText } from './triping_option_form';
 import { PRICE_PAUSE_MS, PRICE_WAIT_MS } from './triping_option_price';
 
-const trip = (fields: Partial<ConstructorParameters<typeof TripModel>[0]> = {}) =>
-  new TripModel({
-    tripId: 'trip-1',
-    driverId: 'driver-1',
-    isRentalService: false,
-    roundTrip: false,
-    totalStopTime: 5,
-    calculatedPrice: 45_000,
-    sourceDetails: new PositionDetailsModel('s', '51.338 35.6997', null, null, null, 'Azadi'),
-    destinationsDetails: [new PositionDetailsModel('d1', '51.392 35.703', 1, null, null, 'University')],
-    ...fields,
-  });
-
-const baseArgs = (t = trip()) => ({
-  trip_model: t,
-  can_cancel: true,
-  driver_location: new AppLatLng(35.7, 51.39),
-});
-
-const priceEvent = (payload: Record<string, unknown>) => [JSON.stringify(payload)];
+const trip = tripFixture;
+const baseArgs = routeArguments;
+const priceEvent = hubPayload;
 
 describe('TripingOptionController', () => {
-  let repository: {
-    [K in keyof TripingOptionRepository]: ReturnType<typeof vi.fn<TripingOptionRepository[K]>>;
-  };
+  let repository: FakeTripingOptionRepository;
   let snackbars: string[];
   let sheetClosed: (() => void) | null;
   let credit: number[];
@@ -50,13 +35,7 @@ describe('TripingOptionController', () => {
     credit = [];
     sheetClosed = null;
     args = baseArgs();
-    repository = {
-      getTripChangePreFactor: vi.fn(async () => true),
-      changeTripDetails: vi.fn(async () => true),
-      pushRentalTripDestination: vi.fn(async () => true),
-      removeRentalTripDestination: vi.fn(async () => true),
-      finishTrip: vi.fn(async () => true),
-    };
+    repository = fakeTripingOptionRepository();
     const binding: Binding = {
       dependencies() {
         const deps: TripingOptionDeps = {

@@ -152,7 +152,7 @@ export function TripingOptionView(): JSX.Element {
               <div class={styles.section}>
                 <OptionsCard controller={c} />
               </div>
-              <div class={styles.section}>
+              <div class={`${styles.section} ${styles.addresses}`}>
                 <Addresses controller={c} />
               </div>
               <CarOptions trip={c.tripModel} />
