@@ -3,6 +3,7 @@ import { ControlClient } from '../backend/control/client';
 import { OUTSIDE_SERVICE_TEXT } from '../backend/world/gazetteer';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
+import { pan } from './support/map_pan';
 import { registerElsewhere, signIn } from './support/passenger_sign_in';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
@@ -32,24 +33,6 @@ async function openAt(page: Page, longLat: string): Promise<void> {
   // Without the permission the app asks, after its hints, whether to open the location settings: no.
   await page.getByRole('button', { name: faIR.no }).click({ timeout: 10_000 });
   await expect(page.getByText(faIR.locationSettingQuestion)).toHaveCount(0);
-}
-
-/** Drags the map by (dx, dy) pixels with one finger, as a passenger pans it. */
-async function pan(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('request-map').boundingBox();
-  if (!box) throw new Error('no map on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number } | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
-  await touch('touchStart', { x, y });
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', { x: x + (dx * step) / 12, y: y + (dy * step) / 12 });
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', null);
-  await cdp.detach();
 }
 
 const reverseCalls = async () =>

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { AwsClient } from 'aws4fetch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
+import { SIMULATED_DRIVERS } from '../world/trip_requests';
 import { objectStore, PUBLIC_BUCKETS, seedObjects, TRIP_BUCKET } from './object_store';
 import { objectStoreConfig } from './object_store_config';
 
@@ -28,6 +29,10 @@ describe('the local object store', () => {
     for (const bucket of [...PUBLIC_BUCKETS, TRIP_BUCKET]) {
       expect((await client.fetch(`${endpoint}/${bucket}`, { method: 'HEAD' })).status, bucket).toBe(200);
     }
+    const avatars = seedObjects()
+      .filter((o) => o.bucket === 'driver-avatar')
+      .map((o) => o.key);
+    expect(avatars).toEqual(expect.arrayContaining(SIMULATED_DRIVERS.map((d) => d.driverId)));
     for (const object of seedObjects()) {
       const response = await client.fetch(`${endpoint}/${object.bucket}/${object.key}`);
       expect(response.headers.get('content-type')).toBe(object.type);

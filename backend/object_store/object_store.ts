@@ -9,6 +9,7 @@ import AWSAccount from '@20minutes/s3rver/lib/models/account.js';
 import { AwsClient } from 'aws4fetch';
 import { type BackendContext, type BackendModule, ControlError } from '../context';
 import { controlRoute } from '../control/handlers';
+import { SIMULATED_DRIVERS } from '../world/trip_requests';
 import { appKeyMay, signingKey, storeTarget } from './access_policy';
 import { type Rgb, solidGif, stripedPng } from './images';
 import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
@@ -80,6 +81,13 @@ export function seedObjects(): { bucket: string; key: string; body: Buffer; type
       type: 'image/gif',
     },
     { bucket: 'driver-avatar', key: 'sample-driver.png', body: png(GREY, WHITE), type: 'image/png' },
+    // One photo per simulated driver, named after the driver's id.
+    ...SIMULATED_DRIVERS.map((driver, i) => ({
+      bucket: 'driver-avatar',
+      key: driver.driverId,
+      body: png(i % 2 === 0 ? BLUE : ORANGE, WHITE),
+      type: 'image/png',
+    })),
     { bucket: 'advertises', key: 'sample-logo.png', body: png(ORANGE, GREEN), type: 'image/png' },
   ];
 }

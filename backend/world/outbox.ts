@@ -9,6 +9,13 @@ export type WorldEvent =
       readonly passengerId: string;
       readonly request: PriceRequestSummary;
     }
+  /** A trip request (not a reservation) was opened with the filter it carried. */
+  | {
+      readonly kind: 'tripRequested';
+      readonly passengerId: string;
+      readonly requestId: string;
+      readonly filter: RideFilter;
+    }
   | { readonly kind: 'personalInfoRequested'; readonly passengerId: string }
   | { readonly kind: 'profileCreated'; readonly passengerId: string }
   | { readonly kind: 'profileUpdated'; readonly passengerId: string }
@@ -38,6 +45,16 @@ export type WorldEvent =
   | { readonly kind: 'driverInvited'; readonly passengerId: string; readonly phoneNumber: string };
 
 /** The ride a price request describes, as the world prices it. */
+/** The passenger's stored trip filter, as a price or trip request carries it. */
+export interface RideFilter {
+  readonly minimumDriverRate: string;
+  readonly acFeature: boolean;
+  readonly cargoFeature: boolean;
+  readonly sameGenderDriver: boolean;
+  readonly acceptSmoking: boolean;
+  readonly petFeature: boolean;
+}
+
 export interface PriceRequestSummary {
   readonly source: string;
   readonly destinations: readonly string[];
@@ -46,6 +63,7 @@ export interface PriceRequestSummary {
   readonly roundTrip: boolean;
   readonly totalStopTime: number;
   readonly reserveTime: string | null;
+  readonly filter: RideFilter;
 }
 
 type Listener = (event: WorldEvent) => void;

@@ -24,6 +24,14 @@ const ride = {
   roundTrip: false,
   totalStopTime: 0,
   reserveTime: null,
+  filter: {
+    minimumDriverRate: '',
+    acFeature: false,
+    cargoFeature: false,
+    sameGenderDriver: false,
+    acceptSmoking: false,
+    petFeature: false,
+  },
 };
 const payloads = (target: string) =>
   sent.filter((e) => e.target === target).map((e) => JSON.parse(String(e.arguments[0])));

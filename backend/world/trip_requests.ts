@@ -301,6 +301,8 @@ export class TripRequests {
   private offerPayload(request: TripRequest, offer: Offer): Record<string, unknown> {
     return {
       DriverId: offer.driverId,
+      // The photo is the object of that name in the "driver-avatar" bucket.
+      AvatarUrl: offer.driverId,
       DriverRate: offer.rate,
       CalculatedPriceDetails: { PayableFares: offer.price, PassengerOriginalPrice: request.minPrice },
       DistanceToSource: offer.minutes,

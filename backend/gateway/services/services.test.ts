@@ -132,6 +132,29 @@ describe('what the handlers check', () => {
     );
   });
 
+  it('records the filter a price request and a trip request carry', async () => {
+    const filter = {
+      minimumDriverRate: '4',
+      acFeature: true,
+      cargoFeature: false,
+      sameGenderDriver: true,
+      acceptSmoking: false,
+      petFeature: true,
+    };
+    const client = createClient(Trip, transport());
+    await client.requestTripPrice({ ...ride, ...filter }, await bearer('p-1'));
+    const opened = await client.requestTrip(
+      { ...ride, ...filter, minPrice: 50_000, maxPrice: 60_000 },
+      await bearer('p-1'),
+    );
+    expect(opened.isOk).toBe(true);
+    const events = await backend.client.call('GET world/outbox');
+    expect(events).toEqual([
+      expect.objectContaining({ kind: 'tripPriceRequested', request: expect.objectContaining({ filter }) }),
+      { kind: 'tripRequested', passengerId: 'p-1', requestId: opened.id, filter },
+    ]);
+  });
+
   it.each<[string, object, boolean]>([
     [
       'a ticket of the table',

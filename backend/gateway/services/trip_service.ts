@@ -1,7 +1,7 @@
 import type { RequestTripRequest } from '../../../src/app/network/grpc/generated/trip_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { inServiceArea, parseCoordinate } from '../../world/gazetteer';
-import type { PriceRequestSummary } from '../../world/outbox';
+import type { PriceRequestSummary, RideFilter } from '../../world/outbox';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import { caller, isTimeText, refused } from './replies';
@@ -30,6 +30,17 @@ export function rideProblem(request: RequestTripRequest): string | null {
   return null;
 }
 
+function rideFilter(request: RequestTripRequest): RideFilter {
+  return {
+    minimumDriverRate: request.minimumDriverRate,
+    acFeature: request.acFeature,
+    cargoFeature: request.cargoFeature,
+    sameGenderDriver: request.sameGenderDriver,
+    acceptSmoking: request.acceptSmoking,
+    petFeature: request.petFeature,
+  };
+}
+
 function rideSummary(request: RequestTripRequest): PriceRequestSummary {
   return {
     source: request.sourceDetails?.longLatCoordinate ?? '',
@@ -39,6 +50,7 @@ function rideSummary(request: RequestTripRequest): PriceRequestSummary {
     roundTrip: request.roundTrip,
     totalStopTime: request.totalStopTime,
     reserveTime: request.reserveTime === '' ? null : request.reserveTime,
+    filter: rideFilter(request),
   };
 }
 
@@ -77,7 +89,14 @@ export function installTripService(gateway: Gateway, world: World): void {
       return { isOk: true, id: reservation.requestId };
     }
     if (request.minPrice === 0) return refused('Invalid price range');
-    const opened = world.tripRequests.request(caller(call.userId), request.minPrice);
+    const passengerId = caller(call.userId);
+    const opened = world.tripRequests.request(passengerId, request.minPrice);
+    world.outbox.emit({
+      kind: 'tripRequested',
+      passengerId,
+      requestId: opened.requestId,
+      filter: rideFilter(request),
+    });
     return { isOk: true, id: opened.requestId };
   });
 

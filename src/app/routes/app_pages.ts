@@ -93,6 +93,14 @@ function buildRoutes(): GetPage[] {
         { middlewares: guard() },
       ),
       onDemand(
+        Routes.driverList,
+        async () => (await import('../modules/driver_list/driver_list_page')).driverListPage,
+        { middlewares: guard() },
+      ),
+      onDemand(Routes.filter, async () => (await import('../modules/filter/filter_page')).filterPage, {
+        middlewares: guard(),
+      }),
+      onDemand(
         Routes.tripRequest,
         async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
         { middlewares: guard() },

@@ -3,6 +3,7 @@ import { Controller, debugLog } from '../../../core/framework';
 import type { HubArguments, HubResult } from '../../../core/ports/hub_ports';
 import { Utils } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
+import { DriverListSortType } from '../../../data/enums/driver_list_sort_type';
 import { DriverSelectedItemState } from '../../../data/enums/driver_selected_item_state';
 import { UserType, userTypeMembers } from '../../../data/enums/user_type';
 import { decodeHubPayload, JsonReader } from '../../../data/json/json_reader';
@@ -11,6 +12,8 @@ import { DriverModel } from '../../../data/models/driver_model';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import type { TripRequestRepository } from '../../../data/repositories/trip_request_repository';
 import { tr } from '../../../locale/translate';
+
+export { DriverListSortType };
 
 /** The balances and profile the offer lists read. */
 export interface OfferListIdentity {
@@ -34,13 +37,6 @@ export interface OfferListDialogs {
   /** The credit dialog: resolves true for top-up (the dialog already closed), false for back. */
   askTopUp(): Promise<boolean>;
   closeDialog(): void;
-}
-
-/** Sorts the sort sheet offers. */
-export enum DriverListSortType {
-  byPrice = 0,
-  byArrivalTime = 1,
-  byRate = 2,
 }
 
 /** Between two PickDriver requests, and the poll while one is in flight. */
@@ -103,6 +99,11 @@ export abstract class DriverListBaseController extends Controller {
     protected readonly dialogs: OfferListDialogs,
   ) {
     super();
+  }
+
+  /** Connectivity, for the view's network veil. */
+  get isConnected(): ReadonlySignal<boolean> {
+    return this.network.isConnected;
   }
 
   /** Offers being picked or picked. */
@@ -480,8 +481,14 @@ export abstract class DriverListBaseController extends Controller {
     });
   }
 
+  /** The sort button: opens or closes the sort sheet while the buttons react. */
+  toggleSortSheet(): void {
+    if (!this._isInteractionEnabled.value || !this._isTopButtonsVisible.value) return;
+    this.#isSortSheetOpen.value = !this.#isSortSheetOpen.value;
+  }
+
   /** The sort sheet's choice: recorded, and the sheet closes. */
-  closeAndSetSort(type: DriverListSortType): void {
+  closeAndSetSort(type: DriverListSortType | null): void {
     this.#sortType.value = type;
     this.#isSortSheetOpen.value = false;
   }

@@ -337,7 +337,8 @@ export class DriverListController extends DriverListBaseController implements Dr
   }
 
   _handleSuccessReject(): void {
-    this.deps.navigator.until((entry) => entry.name !== Routes.driverList);
+    // The question is still on top: overlays go with the screen, down to the page under it.
+    this.deps.navigator.until((entry) => entry.kind === 'page' && entry.name !== Routes.driverList);
   }
 
   /** Sends RejectTrip for the whole request; true when it was accepted. */
