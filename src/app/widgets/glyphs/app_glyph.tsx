@@ -46,6 +46,7 @@ import {
   ReceiptText,
   RefreshCw,
   Search,
+  Send,
   ServerCrash,
   Settings,
   ShieldCheck,
@@ -145,6 +146,7 @@ export const AppGlyphs = {
   sortByTime: 0xe9ad,
   collapse: 0xe9ae,
   sameGender: 0xe9af,
+  send: 0xe976,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -216,6 +218,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.sortByTime]: Timer,
   [AppGlyphs.collapse]: ChevronUp,
   [AppGlyphs.sameGender]: UserRound,
+  [AppGlyphs.send]: Send,
 };
 
 export interface GlyphProps {
