@@ -124,6 +124,17 @@ function buildRoutes(): GetPage[] {
         async () => (await import('../modules/reserve/cancel_reserve_page')).cancelReservePage,
         { middlewares: guard() },
       ),
+      onDemand(
+        Routes.reserveDriverList,
+        async () => (await import('../modules/reserve/reserve_driver_list_page')).reserveDriverListPage,
+        { middlewares: guard() },
+      ),
+      onDemand(
+        Routes.expiredReserveDriverList,
+        async () =>
+          (await import('../modules/reserve/reserve_driver_list_page')).expiredReserveDriverListPage,
+        { middlewares: guard() },
+      ),
     ],
     guard,
   );

@@ -76,7 +76,12 @@ export const reserveOfferDialogs: ReserveOfferDialogs = {
   },
   showRequestOver(onBack) {
     void Nav.dialog(
-      () => h(AppAlertDialog, { message: tr('notFoundDriverForReserve'), textAlign: 'center', onPressed: onBack }),
+      () =>
+        h(AppAlertDialog, {
+          message: tr('notFoundDriverForReserve'),
+          textAlign: 'center',
+          onPressed: onBack,
+        }),
       { barrierDismissible: false, canPop: () => false },
     );
   },

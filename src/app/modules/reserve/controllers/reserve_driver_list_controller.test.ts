@@ -1,6 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigs } from '../../../config/app_configs';
 import { type Binding, locator, Nav } from '../../../core/framework';
 import { ReserveDriverListPort } from '../../../core/ports/offer_ports';
 import { snackbarHosts, snackbarQueue } from '../../../core/utils/snackbar_queue';
@@ -15,9 +14,9 @@ import { TripModel } from '../../../data/models/trip_model';
 import { tr } from '../../../locale/translate';
 import { HUB_OUTCOME_MS } from '../../driver_list/controllers/driver_list_base_controller';
 import {
-  remainingRequestSeconds,
   ReserveDriverListController,
   type ReserveOfferDialogs,
+  remainingRequestSeconds,
 } from './reserve_driver_list_controller';
 
 process.env.TZ = 'Asia/Tehran';
@@ -89,7 +88,11 @@ const offerMessage = (id: string, extra: Record<string, unknown> = {}) => ({
   TripId: 'reserve-1',
   PassengerId: 'passenger-2',
   UserId: 'user-2',
-  Driver: { DriverId: id, CalculatedPriceDetails: { PayableFares: 50_000, PassengerOriginalPrice: 50_000 }, VehicleName: `car ${id}` },
+  Driver: {
+    DriverId: id,
+    CalculatedPriceDetails: { PayableFares: 50_000, PassengerOriginalPrice: 50_000 },
+    VehicleName: `car ${id}`,
+  },
   ...extra,
 });
 const rejection = (rejector: number, driverId: string) => [
@@ -103,6 +106,7 @@ let dialogs: FakeDialogs;
 let connected: Signal<boolean>;
 let reservationListOpen: boolean;
 let store: { list: readonly ReserveRequestModel[] };
+let kept: Signal<readonly ReserveRequestModel[]>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -115,6 +119,7 @@ beforeEach(() => {
   reservationListOpen = false;
   store = { list: [] };
   const list = signal<readonly ReserveRequestModel[]>([]);
+  kept = list;
   const binding: Binding = {
     dependencies() {
       const controller = locator.put(
@@ -260,7 +265,10 @@ describe('ReserveDriverListController: offers', () => {
   });
 
   it.each([
-    ['a refused TripReserved', (c: ReserveDriverListController) => c.setReserveSuccess({ IsSuccessful: false })],
+    [
+      'a refused TripReserved',
+      (c: ReserveDriverListController) => c.setReserveSuccess({ IsSuccessful: false }),
+    ],
     ['no result within 10 s', () => vi.advanceTimersByTimeAsync(HUB_OUTCOME_MS)],
   ])('%s undoes the pick with "serverDownDesc"', async (_, outcome) => {
     const controller = await open(request(secondsAgo(0), [offer('a')]));
@@ -310,7 +318,7 @@ describe('ReserveDriverListController: withdrawing and leaving', () => {
   it('TripRejected drops the request from the kept list and opens a new reservation', async () => {
     const controller = await open();
     const other = request(null, [], 'reserve-2');
-    controller['deps'].data.setReserveRequestList([request(null), other]);
+    kept.value = [request(null), other];
     controller.setCancelTripSuccess({ IsSuccessful: true, Id: 'reserve-1' });
     await vi.advanceTimersByTimeAsync(0);
     expect(store.list).toEqual([other]);
@@ -341,15 +349,18 @@ describe('ReserveDriverListController: withdrawing and leaving', () => {
   it.each([
     [true, ['/home', '/reserve_list']],
     [false, ['/home', '/reserve_list']],
-  ])('back with the reservations list below (%s) leads there; the system back never pops', async (below, expected) => {
-    if (below) void Nav.toNamed('/reserve_list');
-    reservationListOpen = below;
-    const controller = await open();
-    expect(routes().at(-1)).toBe('/reserve_driver_list');
-    expect(controller.onWillPop()).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(routes()).toEqual(expected);
-  });
+  ])(
+    'back with the reservations list below (%s) leads there; the system back never pops',
+    async (below, expected) => {
+      if (below) void Nav.toNamed('/reserve_list');
+      reservationListOpen = below;
+      const controller = await open();
+      expect(routes().at(-1)).toBe('/reserve_driver_list');
+      expect(controller.onWillPop()).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routes()).toEqual(expected);
+    },
+  );
 
   it('losing the connection leaves the screen', async () => {
     await open();

@@ -98,7 +98,9 @@ export class ReserveDriverListController extends DriverListBaseController implem
     super.onInit();
     const args = this.deps.arguments;
     if (typeof args === 'object' && args !== null && 'reserve_request_model' in args)
-      this.reserveRequestModel = (args as { reserve_request_model: ReserveRequestModel }).reserve_request_model;
+      this.reserveRequestModel = (
+        args as { reserve_request_model: ReserveRequestModel }
+      ).reserve_request_model;
     this.watch(() => {
       const list = this.offers.value;
       this._isTopButtonsVisible.value = true;
@@ -124,7 +126,9 @@ export class ReserveDriverListController extends DriverListBaseController implem
         return;
       }
       this.setOffers(
-        request.drivers.map((o) => new DriverModel({ ...o, selectedState: DriverSelectedItemState.unselected })),
+        request.drivers.map(
+          (o) => new DriverModel({ ...o, selectedState: DriverSelectedItemState.unselected }),
+        ),
       );
       this.tripId = request.trip.tripId ?? '';
       this.passengerId = request.passengerId;
@@ -294,9 +298,13 @@ export class ReserveDriverListController extends DriverListBaseController implem
       await this.onCancelTripErrorHandling('rejectTrip response failed', tr('serverDownDesc'));
     } catch (error) {
       if (this.isClosed) return;
-      if (typeof error === 'string') await this.onCancelTripErrorHandling(`rejectTrip error: ${error}`, error);
+      if (typeof error === 'string')
+        await this.onCancelTripErrorHandling(`rejectTrip error: ${error}`, error);
       else
-        await this.onCancelTripErrorHandling(`rejectTrip exception: ${describe(error)}`, tr('serverDownDesc'));
+        await this.onCancelTripErrorHandling(
+          `rejectTrip exception: ${describe(error)}`,
+          tr('serverDownDesc'),
+        );
     }
   }
 
@@ -315,6 +323,17 @@ export class ReserveDriverListController extends DriverListBaseController implem
       else void this.deps.navigator.offNamed(Routes.reserveList);
     } catch (error) {
       debugLog(`onBackTaped exception: ${describe(error)}`);
+    }
+  }
+
+  /** The request's options, read-only. */
+  async onTripOptionPressed(): Promise<void> {
+    try {
+      await this.deps.navigator.toNamed(Routes.reserveTripOption, {
+        arguments: { reserve_request_model: this.reserveRequestModel },
+      });
+    } catch (error) {
+      debugLog(`onTripOptionPressed exception: ${describe(error)}`);
     }
   }
 
