@@ -135,6 +135,11 @@ function buildRoutes(): GetPage[] {
           (await import('../modules/reserve/reserve_driver_list_page')).expiredReserveDriverListPage,
         { middlewares: guard() },
       ),
+      onDemand(
+        Routes.reserveTripOption,
+        async () => (await import('../modules/trip_option/in_reserve/reserve_option_page')).reserveOptionPage,
+        { transition: 'circularReveal', middlewares: guard() },
+      ),
     ],
     guard,
   );
