@@ -8,6 +8,7 @@ import { WorldOutbox } from './outbox';
 import { PassengerDirectory } from './passengers';
 import { PassengerPositions } from './positions';
 import { Profiles } from './profiles';
+import { ReservationOffers } from './reservation_offers';
 import { Reservations } from './reservations';
 import { ReservedTrips } from './reserved_trips';
 import { Scheduler } from './scheduler';
@@ -37,6 +38,12 @@ export class World {
   readonly trips = new Trips(this.events, this.tripMembers);
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
   readonly reservedTrips = new ReservedTrips(this.events, this.clock, this.scheduler, this.appSettings);
+  readonly reservationOffers = new ReservationOffers(
+    this.events,
+    this.clock,
+    this.scheduler,
+    this.reservedTrips,
+  );
   private readonly resets: (() => void)[] = [];
 
   /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
@@ -62,6 +69,7 @@ export class World {
     this.trips.clear();
     this.tripRequests.clear();
     this.reservedTrips.clear();
+    this.reservationOffers.clear();
     this.outbox.clear();
     this.events.emit('reset', {});
     for (const reset of this.resets) reset();
