@@ -51,6 +51,8 @@ export async function pricedTrip(
   phone: string,
   settings: Settings = {},
   english = false,
+  /** A reservation: the trip request screen is reached through "/reserve_request" and asks no price. */
+  reservation = false,
 ): Promise<void> {
   await signIn(page, control, phone);
   const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Settings;
@@ -72,7 +74,12 @@ export async function pricedTrip(
   await page.addLocatorHandler(question, async () => {
     await page.getByRole('button', { name: english ? enUS.no : faIR.no }).click();
   });
-  await page.getByTestId('home-tile-zorva').click();
+  if (reservation) {
+    await page.getByTestId('home-tile-reserve').click();
+    await page.getByRole('button', { name: english ? enUS.acceptConditions : faIR.acceptConditions }).click();
+  } else {
+    await page.getByTestId('home-tile-zorva').click();
+  }
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
   const submit = page.getByTestId('address-strip').getByRole('button').last();
   await expect(submit).toBeEnabled();
@@ -83,6 +90,12 @@ export async function pricedTrip(
   await control.call('POST calls/clear');
   await submit.click();
   await expect(page.getByTestId('address-strip')).toHaveCount(0);
+  if (reservation) {
+    await expect
+      .poll(() => page.evaluate(() => globalThis.driverListProbe?.reservable() ?? false))
+      .toBe(true);
+    return;
+  }
   await expect.poll(() => priceCalls(control)).toBe(1);
   await waitForPrice(page);
 }
