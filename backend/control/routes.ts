@@ -13,6 +13,7 @@ import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
 import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
+import type { OpenReservation } from '../world/reservation_offers';
 import type { ReservationRequest } from '../world/reservations';
 import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '../world/reserved_trips';
 import type { PriceMode } from '../world/ride_prices';
@@ -115,6 +116,15 @@ export interface ControlRoutes {
   'POST requests/withdraw': { body: { requestId: string; driverId: string }; reply: { withdrawn: true } };
   'POST requests/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
   'POST requests/start': { body: { held: boolean }; reply: { held: boolean } };
+  /** A driver's offer on an open reservation request; `suggestedAt` (epoch ms) defaults to now. */
+  'POST reservations/offer': {
+    body: { requestId: string; driverId: string; price: number; suggestedAt?: number; vehicle?: string };
+    reply: Offer;
+  };
+  /** Moves an open reservation request's time back by `ms`. */
+  'POST reservations/age': { body: { requestId: string; ms: number }; reply: OpenReservation };
+  /** How `TripReserved` and `TripRejected` of reservation requests are answered. */
+  'POST reservations/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
   /** `delayMs`: milliseconds added before each price reply. */
   'POST requests/price': {
     body: { mode: PriceMode; delayMs?: number };

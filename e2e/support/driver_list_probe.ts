@@ -25,6 +25,14 @@ const probe = {
     if (rental) AppTrip.type = TripType.rent;
     return locator.find(TripRequestController).onChooseZorvaPressed();
   },
+  /** The price sheet's reserve button, in reservation mode: the notice, whose button sends the reservation. */
+  reserve(): Promise<void> {
+    return locator.find(TripRequestController).onReserveRequestPressed();
+  },
+  /** Whether the screen holds a trip to reserve (a reservation asks no price). */
+  reservable(): boolean {
+    return locator.maybeFind(TripRequestController)?.store.priceRequest != null;
+  },
   /** Whether the screen holds a price to request the trip at. */
   priced(): boolean {
     return locator.maybeFind(TripRequestController)?.isPriceReady.value === true;

@@ -41,6 +41,8 @@ export async function pricedTrip(
   phone: string,
   settings: Settings = {},
   english = false,
+  /** A reservation: the trip request screen is reached through "/reserve_request" and asks no price. */
+  reservation = false,
 ): Promise<void> {
   await signIn(page, control, phone);
   const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Settings;
@@ -56,7 +58,12 @@ export async function pricedTrip(
   await openPageFiles(page, app);
   await page.waitForFunction(() => 'driverListProbe' in globalThis);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('home-tile-zorva').click();
+  if (reservation) {
+    await page.getByTestId('home-tile-reserve').click();
+    await page.getByRole('button', { name: faIR.acceptConditions }).click();
+  } else {
+    await page.getByTestId('home-tile-zorva').click();
+  }
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
   const submit = page.getByTestId('address-strip').getByRole('button').last();
   await expect(submit).toBeEnabled();
@@ -67,8 +74,14 @@ export async function pricedTrip(
   await control.call('POST calls/clear');
   await submit.click();
   await expect(page.getByTestId('address-strip')).toHaveCount(0);
-  await expect.poll(() => priceCalls(control)).toBe(1);
-  await waitForPrice(page);
+  if (reservation) {
+    await expect
+      .poll(() => page.evaluate(() => globalThis.driverListProbe?.reservable() ?? false))
+      .toBe(true);
+  } else {
+    await expect.poll(() => priceCalls(control)).toBe(1);
+    await waitForPrice(page);
+  }
   // The road is the same in every language; the screens after it are then read in English.
   if (english) {
     await page.evaluate(() => globalThis.driverListProbe?.english());

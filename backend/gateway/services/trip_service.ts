@@ -88,6 +88,7 @@ export function installTripService(gateway: Gateway, world: World): void {
         destinations: request.destinationsDetails.map((d) => d.longLatCoordinate),
         description: request.description,
       });
+      world.reservationOffers.collect(reservation);
       return { isOk: true, id: reservation.requestId };
     }
     if (request.minPrice === 0) return refused('Invalid price range');

@@ -136,6 +136,21 @@ function buildRoutes(): GetPage[] {
     onDemand(Routes.trip, async () => (await import('../modules/trip/trip_page')).tripPage, {
       middlewares: guard(),
     }),
+    onDemand(
+      Routes.reserveDriverList,
+      async () => (await import('../modules/reserve/reserve_driver_list_page')).reserveDriverListPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
+      Routes.expiredReserveDriverList,
+      async () => (await import('../modules/reserve/reserve_driver_list_page')).expiredReserveDriverListPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
+      Routes.reserveTripOption,
+      async () => (await import('../modules/trip_option/in_reserve/reserve_option_page')).reserveOptionPage,
+      { transition: 'circularReveal', middlewares: guard() },
+    ),
   ];
 }
 
