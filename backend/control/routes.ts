@@ -13,7 +13,7 @@ import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
 import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
-import type { OpenReservation } from '../world/reservation_offers';
+import type { OpenReservation, ReservationListMode } from '../world/reservation_offers';
 import type { ReservationRequest } from '../world/reservations';
 import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '../world/reserved_trips';
 import type { PriceMode } from '../world/ride_prices';
@@ -125,6 +125,8 @@ export interface ControlRoutes {
   'POST reservations/age': { body: { requestId: string; ms: number }; reply: OpenReservation };
   /** How `TripReserved` and `TripRejected` of reservation requests are answered. */
   'POST reservations/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
+  /** How the ongoing-reservations and hide calls are answered: in full, with nothing on the hub, or refused. */
+  'POST reservations/list': { body: { mode: ReservationListMode }; reply: { mode: ReservationListMode } };
   /** `delayMs`: milliseconds added before each price reply. */
   'POST requests/price': {
     body: { mode: PriceMode; delayMs?: number };

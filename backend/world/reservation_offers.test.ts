@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { HubDelivery } from './events';
+import { RESERVATION_WINDOW_MS } from './reservation_offers';
 import { RESERVED_STATE } from './reserved_trips';
 import { SIMULATED_DRIVERS, TRIP_TIMING } from './trip_requests';
 import { World } from './world';
@@ -84,4 +85,40 @@ it('withdrawing gives TripRejected; an unknown driver or request is refused', ()
   expect(() => world.reservationOffers.rejectTrip(id)).toThrow('no open reservation request');
   world.clock.advance(TRIP_TIMING.firstOfferMs * 4);
   expect(payloads('ReceiveDriverForReserveSuggested')).toEqual([]);
+});
+
+it('lists the open requests as active, then expired with their offers; a reserved one leaves the list', () => {
+  const id = post(120_000);
+  const other = post();
+  world.clock.advance(TRIP_TIMING.firstOfferMs);
+  expect(world.reservationOffers.sendOngoing('p-1')).toBe(2);
+  const listed = payloads('ReceiveOngoingReservation');
+  expect(listed.map((l) => [l.Trip.TripId, l.ReservationState, l.Drivers.length])).toEqual([
+    [id, 1, 1],
+    [other, 1, 1],
+  ]);
+  expect(listed[0].Trip.SourceDetails.LongLatCoordinate).toBe('51.338 35.6997');
+  world.reservationOffers.pick(other, 'driver-1');
+  world.reservationOffers.age(id, RESERVATION_WINDOW_MS);
+  sent = [];
+  expect(world.reservationOffers.sendOngoing('p-1')).toBe(1);
+  expect(payloads('ReceiveOngoingReservation').map((l) => [l.Trip.TripId, l.ReservationState])).toEqual([
+    [id, 2],
+  ]);
+  expect(world.reservationOffers.sendOngoing('p-2')).toBe(0);
+  expect(() => world.reservationOffers.pick(id, 'driver-1')).toThrow('expired');
+});
+
+it.each([
+  ['send', [{ Type: 'ReserveTripInVisibleSaved', IsSuccessful: true }], 0],
+  ['fail', [{ Type: 'ReserveTripInVisibleSaved', IsSuccessful: false }], 1],
+  ['withhold', [], 1],
+] as const)('hiding an expired request with answers "%s"', (mode, expected, left) => {
+  const id = post();
+  expect(() => world.reservationOffers.hide(id)).toThrow('still collecting');
+  world.reservationOffers.age(id, RESERVATION_WINDOW_MS);
+  world.reservationOffers.setListMode(mode);
+  world.reservationOffers.hide(id);
+  expect(results()).toEqual(expected.map((r) => ({ ...r, Id: id })));
+  expect(world.reservationOffers.sendOngoing('p-1')).toBe(left);
 });

@@ -2,7 +2,7 @@ import { utcText } from '../hubs/protocol';
 import type { WorldClock } from './clock';
 import type { WorldEvents } from './events';
 import type { ReservationRequest } from './reservations';
-import type { ReservedTrips } from './reserved_trips';
+import type { Place, ReservedTrips } from './reserved_trips';
 import type { Scheduler } from './scheduler';
 import { type Offer, type ResultMode, SIMULATED_DRIVERS, TRIP_TIMING } from './trip_requests';
 
@@ -11,6 +11,16 @@ export const RESERVE_BASE_PRICE = 150_000;
 
 // `UserType` index of the passenger as the rejector.
 const PASSENGER_REJECTOR = 1;
+// `ReservationState` indexes.
+const ACTIVE = 1;
+const EXPIRED = 2;
+
+/** How long a reservation request collects offers (the app's default window). */
+export const RESERVATION_WINDOW_MS = 3 * 3_600_000;
+
+/** How the ongoing-list and hide calls are answered: in full, accepted with nothing on the hub, or refused. */
+export type ReservationListMode = 'send' | 'withhold' | 'fail';
+export const RESERVATION_LIST_MODES: readonly ReservationListMode[] = ['send', 'withhold', 'fail'];
 
 /** A reservation request still collecting offers. */
 export interface OpenReservation {
@@ -29,6 +39,7 @@ export class ReservationOffers {
   private readonly pending = new Map<string, (() => void)[]>();
   private resultMode: ResultMode = 'send';
   private readonly held: (() => void)[] = [];
+  private listMode: ReservationListMode = 'send';
 
   constructor(
     private readonly events: WorldEvents,
@@ -73,20 +84,43 @@ export class ReservationOffers {
       TripId: requestId,
       PassengerId: open.request.passengerId,
       UserId: open.request.passengerId,
-      Driver: {
-        DriverId: made.driverId,
-        DriverRate: made.rate,
-        CalculatedPriceDetails: { PayableFares: made.price, PassengerOriginalPrice: open.request.minPrice },
-        DistanceToSource: made.minutes,
-        VehicleName: made.vehicle,
-        VehicleColor: made.colour,
-        DriverType: 1,
-        MaximumPassengerCount: 4,
-        SuggestedTime: utcText(new Date(made.suggestedAt)),
-        ReserveTime: open.request.reserveTime,
-      },
+      Driver: driverPayload(open.request, made),
     });
     return made;
+  }
+
+  /** Whether the request's window for offers is over. */
+  isExpired(open: OpenReservation): boolean {
+    return this.clock.now() - open.requestedAt >= RESERVATION_WINDOW_MS;
+  }
+
+  /** `ReceiveOngoingReservation` for each of the passenger's listed requests, active or expired; the count. */
+  sendOngoing(passengerId: string): number {
+    const own = [...this.open.values()].filter((o) => o.request.passengerId === passengerId);
+    for (const open of own) this.toPassenger(passengerId, 'ReceiveOngoingReservation', this.listed(open));
+    return own.length;
+  }
+
+  get listAnswers(): ReservationListMode {
+    return this.listMode;
+  }
+
+  setListMode(mode: ReservationListMode): void {
+    this.listMode = mode;
+  }
+
+  /** The passenger hides an expired request from the list (`ReserveTripInVisibleSaved`). */
+  hide(requestId: string): void {
+    const open = this.require(requestId);
+    if (!this.isExpired(open)) throw new Error('The request is still collecting offers');
+    if (this.listMode === 'withhold') return;
+    const successful = this.listMode === 'send';
+    if (successful) this.close(requestId);
+    this.toPassenger(open.request.passengerId, 'ReceiveResult', {
+      Type: 'ReserveTripInVisibleSaved',
+      Id: requestId,
+      IsSuccessful: successful,
+    });
   }
 
   /** Moves the request's time back by `ms`, as if it had been posted that long ago. */
@@ -101,6 +135,7 @@ export class ReservationOffers {
   pick(requestId: string, driverId: string): void {
     const open = this.require(requestId);
     const offer = this.offerOf(open, driverId);
+    if (this.isExpired(open)) throw new Error('The request has expired');
     const failed = this.resultMode === 'fail';
     if (!failed) this.close(requestId);
     this.result(open.request.passengerId, 'TripReserved', requestId, !failed, () => {
@@ -112,6 +147,8 @@ export class ReservationOffers {
         isRentalService: false,
         rentTime: 0,
         price: offer.price,
+        originalPrice: open.request.minPrice > 0 ? open.request.minPrice : offer.price,
+        places: placesOf(open.request),
       });
     });
   }
@@ -147,6 +184,7 @@ export class ReservationOffers {
     this.pending.clear();
     this.held.length = 0;
     this.resultMode = 'send';
+    this.listMode = 'send';
   }
 
   private close(requestId: string): void {
@@ -183,7 +221,60 @@ export class ReservationOffers {
     else send();
   }
 
+  private listed(open: OpenReservation): Record<string, unknown> {
+    const { request } = open;
+    const places = placesOf(request);
+    return {
+      PassengerId: request.passengerId,
+      RequesterUserId: request.passengerId,
+      ReservationState: this.isExpired(open) ? EXPIRED : ACTIVE,
+      Trip: {
+        TripId: request.requestId,
+        PassengerId: request.passengerId,
+        UserId: request.passengerId,
+        RequestTime: utcText(new Date(open.requestedAt)),
+        ReserveTime: request.reserveTime,
+        SourceDetails: { LongLatCoordinate: places.source.point, Address: places.source.address },
+        DestinationsDetails: places.destinations.map((d) => ({
+          LongLatCoordinate: d.point,
+          Address: d.address,
+        })),
+        Description: request.description,
+        IsRentalService: false,
+        RentTime: 0,
+        DriverType: 1,
+        CalculatedPriceDetails: { PayableFares: request.minPrice, PassengerOriginalPrice: request.minPrice },
+      },
+      Drivers: open.offers.map((o) => driverPayload(request, o)),
+    };
+  }
+
   private toPassenger(passengerId: string, target: string, payload: unknown): void {
     this.events.emit('passenger', { passengerId, target, arguments: [JSON.stringify(payload)] });
   }
+}
+
+function driverPayload(request: ReservationRequest, offer: Offer): Record<string, unknown> {
+  return {
+    DriverId: offer.driverId,
+    DriverRate: offer.rate,
+    CalculatedPriceDetails: { PayableFares: offer.price, PassengerOriginalPrice: request.minPrice },
+    DistanceToSource: offer.minutes,
+    VehicleName: offer.vehicle,
+    VehicleColor: offer.colour,
+    DriverType: 1,
+    MaximumPassengerCount: 4,
+    SuggestedTime: utcText(new Date(offer.suggestedAt)),
+    ReserveTime: request.reserveTime,
+  };
+}
+
+function placesOf(request: ReservationRequest): { source: Place; destinations: Place[] } {
+  return {
+    source: { point: request.source, address: request.sourceAddress ?? '' },
+    destinations: request.destinations.map((point, i) => ({
+      point,
+      address: request.destinationAddresses?.[i] ?? '',
+    })),
+  };
 }

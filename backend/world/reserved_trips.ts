@@ -30,7 +30,19 @@ export interface ReservedTrip {
   readonly rentTime: number;
   /** Rials. */
   readonly price: number;
+  /** The passenger's own offer in rials; the payable price when absent. */
+  readonly originalPrice?: number;
+  /** The start and the destinations, when the trip came from a request that named them. */
+  readonly places?: { readonly source: Place; readonly destinations: readonly Place[] };
 }
+
+/** A point of a trip with the address the app gave it. */
+export interface Place {
+  readonly point: string;
+  readonly address: string;
+}
+
+const placePayload = (place: Place) => ({ LongLatCoordinate: place.point, Address: place.address });
 
 /** A passenger's cancellation as the operator recorded it. */
 export interface ReservationCancellation {
@@ -140,7 +152,14 @@ export class ReservedTrips {
       IsRentalService: trip.isRentalService,
       RentTime: trip.rentTime,
       DriverType: 1,
-      CalculatedPriceDetails: { PayableFares: trip.price, PassengerOriginalPrice: trip.price },
+      CalculatedPriceDetails: {
+        PayableFares: trip.price,
+        PassengerOriginalPrice: trip.originalPrice ?? trip.price,
+      },
+      ...(trip.places && {
+        SourceDetails: placePayload(trip.places.source),
+        DestinationsDetails: trip.places.destinations.map(placePayload),
+      }),
     }));
   }
 

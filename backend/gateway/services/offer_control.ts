@@ -1,5 +1,6 @@
 import { type BackendContext, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
+import { RESERVATION_LIST_MODES, type ReservationListMode } from '../../world/reservation_offers';
 import { PRICE_MODES, type PriceMode } from '../../world/ride_prices';
 import type { ResultMode } from '../../world/trip_requests';
 import type { World } from '../../world/world';
@@ -97,6 +98,13 @@ export function installOfferControl(ctx: BackendContext, world: World): void {
       throw new ControlError(400, `mode: one of ${RESULT_MODES.join(', ')}`);
     world.reservationOffers.setResultMode(mode as ResultMode);
     return { mode: mode as ResultMode };
+  });
+  controlRoute(ctx, 'POST reservations/list', (body) => {
+    const mode = (body as Record<string, unknown> | null)?.mode;
+    if (!RESERVATION_LIST_MODES.includes(mode as ReservationListMode))
+      throw new ControlError(400, `mode: one of ${RESERVATION_LIST_MODES.join(', ')}`);
+    world.reservationOffers.setListMode(mode as ReservationListMode);
+    return { mode: mode as ReservationListMode };
   });
   controlRoute(ctx, 'POST requests/start', (body) => {
     const held = (body as Record<string, unknown> | null)?.held;

@@ -135,8 +135,20 @@ export function installPassengerService(gateway: Gateway, world: World): void {
       (id) => world.reservationOffers.rejectTrip(id),
     ),
   );
+  // The open requests, live and reserving, one hub event each; `NoReservation` when there is none.
   gateway.implement(Passenger, 'ongoingReservationList', (_request, call) => {
-    world.tripRequests.sendOngoing(caller(call.userId));
+    const passengerId = caller(call.userId);
+    const mode = world.reservationOffers.listAnswers;
+    if (mode === 'fail') return refused('The reservations could not be listed');
+    if (mode === 'withhold') return accepted;
+    const listed =
+      world.tripRequests.sendOngoing(passengerId) + world.reservationOffers.sendOngoing(passengerId);
+    if (listed === 0)
+      world.events.emit('passenger', {
+        passengerId,
+        target: 'ReceiveResult',
+        arguments: [JSON.stringify({ Type: 'NoReservation', Id: passengerId, IsSuccessful: true })],
+      });
     return accepted;
   });
 
