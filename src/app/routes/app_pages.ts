@@ -147,6 +147,11 @@ function buildRoutes(): GetPage[] {
       { middlewares: guard() },
     ),
     onDemand(
+      Routes.reserveList,
+      async () => (await import('../modules/reserve/reservation_list_page')).reservationListPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
       Routes.reserveTripOption,
       async () => (await import('../modules/trip_option/in_reserve/reserve_option_page')).reserveOptionPage,
       { transition: 'circularReveal', middlewares: guard() },

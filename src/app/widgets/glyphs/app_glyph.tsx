@@ -44,6 +44,7 @@ import {
   Mic,
   Minus,
   Navigation,
+  NotebookPen,
   Pause,
   PawPrint,
   Pencil,
@@ -174,6 +175,7 @@ export const AppGlyphs = {
   collapse: 0xe9ae,
   sameGender: 0xe9af,
   send: 0xe976,
+  tripNote: 0xe9f8,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -263,6 +265,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.collapse]: ChevronUp,
   [AppGlyphs.sameGender]: UserRound,
   [AppGlyphs.send]: Send,
+  [AppGlyphs.tripNote]: NotebookPen,
 };
 
 export interface GlyphProps {

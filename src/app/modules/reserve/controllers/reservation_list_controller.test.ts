@@ -150,11 +150,11 @@ describe('ReservationListController: composition', () => {
     reservedTrips.value = [reserved('trip-9')];
     const list = await open();
     expect(ids(list)).toEqual(['reserve-1', 'trip-9']);
-    expect(list.reserveList.value[0].isLocal).toBe(true);
+    expect(list.reserveList.value[0]?.isLocal).toBe(true);
     list.setOngoingPassengerReservationList(serverRequest('reserve-1'));
     list.setOngoingPassengerReservationList(serverRequest('reserve-2', 2));
     expect(ids(list)).toEqual(['trip-9', 'reserve-1', 'reserve-2']);
-    expect(list.reserveList.value[1].isLocal).toBe(false);
+    expect(list.reserveList.value[1]?.isLocal).toBe(false);
     expect(requests.value).toEqual([]);
     expect(list.listState.value).toBe(CurrentState.success);
     expect(asked).toBe(1);
@@ -191,9 +191,9 @@ describe('ReservationListController: composition', () => {
     await list.setDrivers(offer('reserve-7', 'd-3'));
     const after = list.reserveList.value[0];
     expect(after).not.toBe(before);
-    expect(after.drivers.map((d) => d.driverId)).toEqual(['d-1', 'd-2']);
+    expect(after?.drivers.map((d) => d.driverId)).toEqual(['d-1', 'd-2']);
     list.setDriverRejected([JSON.stringify({ DriverId: 'd-1', TripId: 'reserve-1' })]);
-    expect(list.reserveList.value[0].drivers.map((d) => d.driverId)).toEqual(['d-2']);
+    expect(list.reserveList.value[0]?.drivers.map((d) => d.driverId)).toEqual(['d-2']);
     await list.setDrivers({ TripId: 'reserve-1' });
     expect(snackbars()).toEqual([tr('serverDownDesc')]);
   });
@@ -311,7 +311,7 @@ describe('ReservationListController: hiding and opening', () => {
 
   it('opens the offers, the read-only offers, the reserved sheet and its cancellation', async () => {
     const list = await open();
-    const request = ReserveRequestModel.fromJson(JSON.parse(serverRequest('reserve-1')[0]));
+    const request = ReserveRequestModel.fromJson(JSON.parse(serverRequest('reserve-1')[0] ?? '{}'));
     list.onActiveRequestItemTaped(request);
     await vi.advanceTimersByTimeAsync(0);
     expect(Nav.arguments).toEqual({ reserve_request_model: request });
