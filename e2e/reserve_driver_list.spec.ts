@@ -4,7 +4,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { bundleStandIn, pricedTrip, standInUse } from './support/offer_list_road';
+import { bundleStandIn, sendReservation, standInUse } from './support/offer_list_road';
 import { registerElsewhere } from './support/passenger_sign_in';
 
 // The offers of a reservation request: sent from "/reserve_request" through the trip request screen's own
@@ -37,17 +37,8 @@ const card = (page: Page, driver: string) =>
   page.locator(`[data-testid="offer-card"][data-driver="${driver}"]`);
 const calls = async (method: string) =>
   (await control.call('GET calls')).filter((c) => c.method === `/passenger.Passenger/${method}`);
-const noTour = { driver_tour: 'false' };
-
 /** From home through "/reserve_request" and a priced trip to the sent reservation's offer list. */
-async function reserve(page: Page, english = false): Promise<void> {
-  const t = english ? enUS : faIR;
-  await pricedTrip(page, control, app, PHONE, noTour, english, true);
-  await page.evaluate(() => void globalThis.driverListProbe?.reserve());
-  const notice = page.getByTestId('app-alert-dialog');
-  await notice.getByRole('button', { name: t.realized }).click();
-  await expect(page.getByTestId('reserve-driver-list')).toBeVisible();
-}
+const reserve = (page: Page, english = false) => sendReservation(page, control, app, PHONE, english);
 
 const countdown = (page: Page) =>
   page.getByTestId('request-countdown').evaluate((el) => (el.textContent ?? '').replace(/\D/g, ''));

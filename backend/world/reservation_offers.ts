@@ -141,6 +141,7 @@ export class ReservationOffers {
     this.result(open.request.passengerId, 'TripReserved', requestId, !failed, () => {
       if (failed) return;
       this.reservedTrips.reserve({
+        tripId: requestId,
         passengerId: open.request.passengerId,
         driverId,
         reserveTime: Date.parse(open.request.reserveTime),

@@ -88,11 +88,14 @@ export class ReservedTrips {
     return this.cancellations.filter((c) => c.passengerId === passengerId);
   }
 
-  /** A driver takes a trip of the passenger for `reserveTime`; the passenger hears the new status list. */
-  reserve(trip: Omit<ReservedTrip, 'tripId' | 'requestTime'>): ReservedTrip {
+  /**
+   * A driver takes a trip of the passenger for `reserveTime` (a picked request keeps its id); the passenger hears
+   * the new status list.
+   */
+  reserve(trip: Omit<ReservedTrip, 'tripId' | 'requestTime'> & { tripId?: string }): ReservedTrip {
     const made: ReservedTrip = {
       ...trip,
-      tripId: `reserved-${this.nextId++}`,
+      tripId: trip.tripId ?? `reserved-${this.nextId++}`,
       requestTime: this.clock.now(),
     };
     this.trips.set(made.tripId, made);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ControlClient } from '../../backend/control/client';
+import { enUS } from '../../src/app/locale/tables/en_us';
 import { faIR } from '../../src/app/locale/tables/fa_ir';
 import { bundleForPageAsFiles, type PageFiles } from './bundle_for_page';
 import { expect } from './fixtures';
@@ -103,4 +104,22 @@ export async function requestTrip(page: Page, rental = false): Promise<void> {
   await waitForPrice(page);
   await page.evaluate((asRental) => void globalThis.driverListProbe?.request(asRental), rental);
   await expect(page.getByTestId('driver-list')).toBeVisible();
+}
+
+/**
+ * From home through "/reserve_request" and a trip on the trip request screen to the sent reservation's offer
+ * list: the stand-in presses the price sheet's reserve button, the notice's button sends it.
+ */
+export async function sendReservation(
+  page: Page,
+  control: ControlClient,
+  app: PageFiles,
+  phone: string,
+  english = false,
+): Promise<void> {
+  const t = english ? enUS : faIR;
+  await pricedTrip(page, control, app, phone, { driver_tour: 'false' }, english, true);
+  await page.evaluate(() => void globalThis.driverListProbe?.reserve());
+  await page.getByTestId('app-alert-dialog').getByRole('button', { name: t.realized }).click();
+  await expect(page.getByTestId('reserve-driver-list')).toBeVisible();
 }

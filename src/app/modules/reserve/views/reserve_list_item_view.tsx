@@ -77,7 +77,7 @@ function Content(props: { entry: ReserveRequestModel; face: ReserveListFace }): 
   const destinations = trip.isRentalService === true ? [] : (trip.destinationsDetails ?? []);
   const price = face === 'reserved' ? priceLine(trip) : null;
   return (
-    <div class={styles.content}>
+    <div class={styles.content} data-testid="reserve-item-content">
       <p class={styles.startTime} data-testid="reserve-item-start">
         {trip.reserveTime ? toFancyStringWithTime(trip.reserveTime, isJalali) : '-'}
       </p>
