@@ -149,6 +149,8 @@ export class ReservationOffers {
         rentTime: 0,
         price: offer.price,
         originalPrice: open.request.minPrice > 0 ? open.request.minPrice : offer.price,
+        vehicleName: offer.vehicle,
+        driverRate: offer.rate,
         places: placesOf(open.request),
       });
     });

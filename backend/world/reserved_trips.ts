@@ -30,6 +30,9 @@ export interface ReservedTrip {
   readonly rentTime: number;
   /** Rials. */
   readonly price: number;
+  /** The taken offer's car and the driver's rate, when it came from one. */
+  readonly vehicleName?: string;
+  readonly driverRate?: number;
   /** The passenger's own offer in rials; the payable price when absent. */
   readonly originalPrice?: number;
   /** The start and the destinations, when the trip came from a request that named them. */
@@ -155,6 +158,8 @@ export class ReservedTrips {
       IsRentalService: trip.isRentalService,
       RentTime: trip.rentTime,
       DriverType: 1,
+      ...(trip.vehicleName !== undefined && { VehicleName: trip.vehicleName }),
+      ...(trip.driverRate !== undefined && { DriverRate: trip.driverRate }),
       CalculatedPriceDetails: {
         PayableFares: trip.price,
         PassengerOriginalPrice: trip.originalPrice ?? trip.price,

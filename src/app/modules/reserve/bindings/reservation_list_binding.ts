@@ -38,7 +38,9 @@ export const reservationListDialogs: ReservationListDialogs = {
     );
   },
   showReservedTrip(driver, onCancel) {
-    void Nav.bottomSheet(() => h(ReservedDetailSheet, { driver, onCancel, onBack: () => Nav.back() }));
+    void Nav.bottomSheet(() => h(ReservedDetailSheet, { driver, onCancel, onBack: () => Nav.back() }), {
+      scrollControlled: true,
+    });
   },
   closeDialog: () => Utils.closeDialog(),
 };
