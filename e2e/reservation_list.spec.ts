@@ -5,8 +5,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { bundleStandIn, sendReservation, standInUse } from './support/offer_list_road';
-import { registerElsewhere } from './support/passenger_sign_in';
+import { bundleStandIn, reservationWorld, sendReservation, standInUse } from './support/offer_list_road';
 
 // The reservation road against the local back end: a reservation sent from home, an offer picked, the reserved
 // trip listed and cancelled; the requests listed while pending, active and expired, and an expired one hidden.
@@ -24,14 +23,7 @@ test.beforeAll(async () => {
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  await control.call('POST app/reserve-settings', {
-    isActiveZorvaInReserve: true,
-    minimumHour: 2,
-    maximumHour: 48,
-  });
-  passengerId = await registerElsewhere(control, PHONE);
-  await control.call('POST wallet/balances', { passengerId, cash: 0, credit: 10_000_000 });
+  passengerId = await reservationWorld(control, PHONE);
 });
 
 const calls = async (service: string, method: string) =>

@@ -4,8 +4,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import type { PageFiles } from './support/bundle_for_page';
 import { expect, test } from './support/fixtures';
-import { bundleStandIn, sendReservation, standInUse } from './support/offer_list_road';
-import { registerElsewhere } from './support/passenger_sign_in';
+import { bundleStandIn, reservationWorld, sendReservation, standInUse } from './support/offer_list_road';
 
 // The offers of a reservation request: sent from "/reserve_request" through the trip request screen's own
 // hand-off (the stand-in page presses the price sheet's reserve button, the sheet is not built yet).
@@ -23,14 +22,7 @@ test.beforeAll(async () => {
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  await control.call('POST app/reserve-settings', {
-    isActiveZorvaInReserve: true,
-    minimumHour: 2,
-    maximumHour: 48,
-  });
-  passengerId = await registerElsewhere(control, PHONE);
-  await control.call('POST wallet/balances', { passengerId, cash: 0, credit: 10_000_000 });
+  passengerId = await reservationWorld(control, PHONE);
 });
 
 const card = (page: Page, driver: string) =>

@@ -6,7 +6,7 @@ import { bundleForPageAsFiles, type PageFiles } from './bundle_for_page';
 import { expect } from './fixtures';
 import { pan } from './map_pan';
 import { openPageFiles } from './page_files';
-import { signIn } from './passenger_sign_in';
+import { registerElsewhere, signIn } from './passenger_sign_in';
 import { readSettingsFile, writeSettingsFile } from './settings_files';
 
 /** Where the road starts: the last position stored and the browser's fix are the same point. */
@@ -122,4 +122,17 @@ export async function sendReservation(
   await page.evaluate(() => void globalThis.driverListProbe?.reserve());
   await page.getByTestId('app-alert-dialog').getByRole('button', { name: t.realized }).click();
   await expect(page.getByTestId('reserve-driver-list')).toBeVisible();
+}
+
+/** A fresh world where reservations are open (2 to 48 hours ahead) and the passenger has credit; its id. */
+export async function reservationWorld(control: ControlClient, phone: string): Promise<string> {
+  await control.call('POST reset');
+  await control.call('POST app/reserve-settings', {
+    isActiveZorvaInReserve: true,
+    minimumHour: 2,
+    maximumHour: 48,
+  });
+  const passengerId = await registerElsewhere(control, phone);
+  await control.call('POST wallet/balances', { passengerId, cash: 0, credit: 10_000_000 });
+  return passengerId;
 }
