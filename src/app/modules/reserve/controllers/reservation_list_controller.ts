@@ -13,6 +13,7 @@ import { ReserveRequestModel } from '../../../data/models/reserve_request_model'
 import type { TripModel } from '../../../data/models/trip_model';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
+import { ScrollController } from '../../../widgets/list/scroll_controller';
 import { loadReserveAnimation, type ReserveAnimationFiles } from './reserve_request_controller';
 
 /** What the reservations list reads and changes in the shared data service. */
@@ -73,6 +74,9 @@ export class ReservationListController extends Controller implements Reservation
   readonly isFilterSheetOpen: ReadonlySignal<boolean> = this.#isFilterSheetOpen;
   readonly isReservedFilterOn: ReadonlySignal<boolean> = this.#isReservedFilterOn;
   readonly isWaitingFilterOn: ReadonlySignal<boolean> = this.#isWaitingFilterOn;
+  readonly scrollController = new ScrollController();
+  /** The connectivity the app bar's mark shows. */
+  readonly isConnected: ReadonlySignal<boolean>;
   /** The full list while a filter is applied. */
   filterBackupList: readonly ReserveRequestModel[] = [];
   isHubReplied = false;
@@ -81,10 +85,12 @@ export class ReservationListController extends Controller implements Reservation
 
   constructor(private readonly deps: ReservationListDeps) {
     super();
+    this.isConnected = deps.network.isConnected;
   }
 
   override onInit(): void {
     const { data, network } = this.deps;
+    this.own(() => this.scrollController.detach());
     let first = true;
     this.watch(() => {
       data.reservedTripList.value;

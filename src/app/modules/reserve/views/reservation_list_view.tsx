@@ -1,6 +1,5 @@
 import type { JSX } from 'preact';
 import { useFind } from '../../../core/framework';
-import { NetworkService } from '../../../core/services/network_service';
 import type { DriverModel } from '../../../data/models/driver_model';
 import { tr } from '../../../locale/translate';
 import { CustomAppBarView } from '../../../widgets/app_bar/custom_app_bar_view';
@@ -108,9 +107,8 @@ export function ReservedDetailSheet(props: {
   );
 }
 
-function ConnectivityMark(): JSX.Element | null {
-  const network = useFind(NetworkService);
-  if (network.isConnected.value) return null;
+function ConnectivityMark(props: { isConnected: boolean }): JSX.Element | null {
+  if (props.isConnected) return null;
   return (
     <span class={styles.offline} data-testid="reserve-list-offline">
       <BlinkingWidget>
@@ -133,7 +131,7 @@ export function ReservationListView(): JSX.Element {
         onBack={() => void controller.onBackTaped()}
         actions={
           <div class={styles.actions}>
-            <ConnectivityMark />
+            <ConnectivityMark isConnected={controller.isConnected.value} />
             <AppCircularButton
               icon={AppGlyphs.filter}
               iconSize={22}
@@ -155,6 +153,7 @@ export function ReservationListView(): JSX.Element {
               emptyView={notFound}
               separator={24}
               padding="20px"
+              controller={controller.scrollController}
               itemBuilder={(entry) => (
                 <ReserveListItemView
                   entry={entry}
