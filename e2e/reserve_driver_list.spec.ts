@@ -69,6 +69,11 @@ test('slide to cancel, then confirm: RejectTrip is sent and TripRejected opens a
   page,
 }) => {
   await reserve(page);
+  await page.getByRole('button', { name: faIR.tripOptions }).click();
+  await expect(page.getByTestId('reserve-option-page')).toBeVisible();
+  await shot(page, 'options_fa');
+  await page.goBack();
+  await expect(page.getByTestId('reserve-driver-list')).toBeVisible();
   // The body has risen into place.
   await page.waitForTimeout(1000);
   const thumb = page.getByTestId('slide-thumb');
@@ -87,7 +92,9 @@ test('slide to cancel, then confirm: RejectTrip is sent and TripRejected opens a
 
 test('the options button shows the request’s options read-only', async ({ page }) => {
   await reserve(page, true);
+  await expect(card(page, 'driver-1')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'list_en');
+  await shot(page, 'card_en', card(page, 'driver-1'));
   await page.getByRole('button', { name: enUS.tripOptions }).click();
   await expect(page.getByTestId('reserve-option-page')).toBeVisible();
   await expect(page.getByText(enUS.canChangeTrip)).toBeVisible();
