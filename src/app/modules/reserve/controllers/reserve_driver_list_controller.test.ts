@@ -281,12 +281,20 @@ describe('ReserveDriverListController: offers', () => {
     expect(snackbars()).toContain(tr('serverDownDesc'));
   });
 
-  it('a successful TripReserved replaces the list by the reservations', async () => {
-    const controller = await open();
-    controller.setReserveSuccess({ IsSuccessful: true });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(routes()).toEqual(['/home', '/reserve_list']);
-  });
+  it.each([
+    [false, ['/home', '/reserve_list']],
+    [true, ['/home', '/reserve_list']],
+  ])(
+    'a successful TripReserved leads to the reservations (list below: %s), never two of them',
+    async (below, expected) => {
+      if (below) void Nav.toNamed('/reserve_list');
+      reservationListOpen = below;
+      const controller = await open();
+      controller.setReserveSuccess({ IsSuccessful: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routes()).toEqual(expected);
+    },
+  );
 
   it('a driver’s rejection removes the offer and closes dialogs; a passenger’s removes it as deleted', async () => {
     const controller = await open(request(secondsAgo(0), [offer('a'), offer('b')]));

@@ -231,14 +231,17 @@ export class ReserveDriverListController extends DriverListBaseController implem
   }
 
   /**
-   * `TripReserved`: a success opens the reservations list. A refusal undoes the pick as a refused PickDriver
-   * does; left loading, the one pick allowed would freeze the list.
+   * `TripReserved`: a success leads to the reservations list, back to the one below when there is one (a second
+   * copy above it would share its controller and take two backs to leave). A refusal undoes the pick as a
+   * refused PickDriver does; left loading, the one pick allowed would freeze the list.
    */
   setReserveSuccess(result: HubResult): void {
     try {
       const successful = JsonReader.of(result).requireBool('IsSuccessful');
       if (successful) {
-        void this.deps.navigator.offNamed(Routes.reserveList);
+        if (this.deps.isReservationListOpen())
+          this.deps.navigator.until((entry) => entry.name === Routes.reserveList);
+        else void this.deps.navigator.offNamed(Routes.reserveList);
         return;
       }
       for (const offer of this.selectedDrivers)
