@@ -14,6 +14,7 @@ import type { Invitation } from '../world/invitations';
 import type { WorldEvent } from '../world/outbox';
 import type { PassengerPosition } from '../world/positions';
 import type { BlankableField, PassengerProfile } from '../world/profiles';
+import type { OpenReservation, ReservationListMode } from '../world/reservation_offers';
 import type { ReservationRequest } from '../world/reservations';
 import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '../world/reserved_trips';
 import type { PriceMode } from '../world/ride_prices';
@@ -119,6 +120,17 @@ export interface ControlRoutes {
   'POST requests/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
   'POST requests/start': { body: { held: boolean }; reply: { held: boolean } };
   'POST requests/special-areas': { body: { mode: SpecialAreaMode }; reply: { mode: SpecialAreaMode } };
+  /** A driver's offer on an open reservation request; `suggestedAt` (epoch ms) defaults to now. */
+  'POST reservations/offer': {
+    body: { requestId: string; driverId: string; price: number; suggestedAt?: number; vehicle?: string };
+    reply: Offer;
+  };
+  /** Moves an open reservation request's time back by `ms`. */
+  'POST reservations/age': { body: { requestId: string; ms: number }; reply: OpenReservation };
+  /** How `TripReserved` and `TripRejected` of reservation requests are answered. */
+  'POST reservations/results': { body: { mode: ResultMode }; reply: { mode: ResultMode } };
+  /** How the ongoing-reservations and hide calls are answered: in full, with nothing on the hub, or refused. */
+  'POST reservations/list': { body: { mode: ReservationListMode }; reply: { mode: ReservationListMode } };
   /** `delayMs`: milliseconds added before each price reply. */
   'POST requests/price': {
     body: { mode: PriceMode; delayMs?: number };

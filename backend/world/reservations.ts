@@ -10,6 +10,9 @@ export interface ReservationRequest {
   readonly source: string;
   readonly destinations: readonly string[];
   readonly description: string;
+  /** The addresses the app sent with the points, in the same order. */
+  readonly sourceAddress?: string;
+  readonly destinationAddresses?: readonly string[];
 }
 
 /** The reservation requests the passengers posted, in order. */

@@ -30,7 +30,22 @@ export interface ReservedTrip {
   readonly rentTime: number;
   /** Rials. */
   readonly price: number;
+  /** The taken offer's car and the driver's rate, when it came from one. */
+  readonly vehicleName?: string;
+  readonly driverRate?: number;
+  /** The passenger's own offer in rials; the payable price when absent. */
+  readonly originalPrice?: number;
+  /** The start and the destinations, when the trip came from a request that named them. */
+  readonly places?: { readonly source: Place; readonly destinations: readonly Place[] };
 }
+
+/** A point of a trip with the address the app gave it. */
+export interface Place {
+  readonly point: string;
+  readonly address: string;
+}
+
+const placePayload = (place: Place) => ({ LongLatCoordinate: place.point, Address: place.address });
 
 /** A passenger's cancellation as the operator recorded it. */
 export interface ReservationCancellation {
@@ -76,11 +91,14 @@ export class ReservedTrips {
     return this.cancellations.filter((c) => c.passengerId === passengerId);
   }
 
-  /** A driver takes a trip of the passenger for `reserveTime`; the passenger hears the new status list. */
-  reserve(trip: Omit<ReservedTrip, 'tripId' | 'requestTime'>): ReservedTrip {
+  /**
+   * A driver takes a trip of the passenger for `reserveTime` (a picked request keeps its id); the passenger hears
+   * the new status list.
+   */
+  reserve(trip: Omit<ReservedTrip, 'tripId' | 'requestTime'> & { tripId?: string }): ReservedTrip {
     const made: ReservedTrip = {
       ...trip,
-      tripId: `reserved-${this.nextId++}`,
+      tripId: trip.tripId ?? `reserved-${this.nextId++}`,
       requestTime: this.clock.now(),
     };
     this.trips.set(made.tripId, made);
@@ -140,7 +158,16 @@ export class ReservedTrips {
       IsRentalService: trip.isRentalService,
       RentTime: trip.rentTime,
       DriverType: 1,
-      CalculatedPriceDetails: { PayableFares: trip.price, PassengerOriginalPrice: trip.price },
+      ...(trip.vehicleName !== undefined && { VehicleName: trip.vehicleName }),
+      ...(trip.driverRate !== undefined && { DriverRate: trip.driverRate }),
+      CalculatedPriceDetails: {
+        PayableFares: trip.price,
+        PassengerOriginalPrice: trip.originalPrice ?? trip.price,
+      },
+      ...(trip.places && {
+        SourceDetails: placePayload(trip.places.source),
+        DestinationsDetails: trip.places.destinations.map(placePayload),
+      }),
     }));
   }
 

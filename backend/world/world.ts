@@ -8,6 +8,7 @@ import { WorldOutbox } from './outbox';
 import { PassengerDirectory } from './passengers';
 import { PassengerPositions } from './positions';
 import { Profiles } from './profiles';
+import { ReservationOffers } from './reservation_offers';
 import { Reservations } from './reservations';
 import { ReservedTrips } from './reserved_trips';
 import { Scheduler } from './scheduler';
@@ -45,6 +46,12 @@ export class World {
   readonly tripRequests = new TripRequests(this.events, this.clock, this.scheduler, this.trips);
   readonly reservedTrips = new ReservedTrips(this.events, this.clock, this.scheduler, this.appSettings);
   readonly tripDrivers = new TripDrivers(this.events, this.scheduler, this.trips);
+  readonly reservationOffers = new ReservationOffers(
+    this.events,
+    this.clock,
+    this.scheduler,
+    this.reservedTrips,
+  );
   private readonly resets: (() => void)[] = [];
 
   /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
@@ -73,6 +80,7 @@ export class World {
     this.tripHistory.clear();
     this.tripRequests.clear();
     this.reservedTrips.clear();
+    this.reservationOffers.clear();
     this.outbox.clear();
     this.events.emit('reset', {});
     for (const reset of this.resets) reset();

@@ -4,7 +4,7 @@ import { enUS } from '../../src/app/locale/tables/en_us';
 import { faIR } from '../../src/app/locale/tables/fa_ir';
 import { expect } from './fixtures';
 import { pan } from './map_pan';
-import { chooseEnglishFromHome, signIn } from './passenger_sign_in';
+import { chooseEnglishFromHome, registerElsewhere, signIn } from './passenger_sign_in';
 import { completeRequestTour } from './request_tour';
 import { readSettingsFile, writeSettingsFile } from './settings_files';
 
@@ -17,7 +17,12 @@ export const roadUse = { permissions: ['geolocation'], geolocation: ORIGIN };
 /** The settings the road starts from, besides what signing in stored. */
 export type Settings = Record<string, string>;
 
-export type Road = { english?: boolean; rental?: boolean };
+export type Road = {
+  english?: boolean;
+  rental?: boolean;
+  /** Through home's reserve tile and "/reserve_request": the trip request screen asks no price then. */
+  reservation?: boolean;
+};
 
 const texts = (english: boolean) => (english ? enUS : faIR);
 const submit = (page: Page) => page.getByTestId('address-strip').getByRole('button').last();
@@ -45,7 +50,12 @@ export async function pricedTrip(
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   if (road.english) await chooseEnglishFromHome(page);
-  await page.getByTestId(road.rental ? 'home-tile-rent' : 'home-tile-zorva').click();
+  if (road.reservation) {
+    await page.getByTestId('home-tile-reserve').click();
+    await page.getByRole('button', { name: t.acceptConditions }).click();
+  } else {
+    await page.getByTestId(road.rental ? 'home-tile-rent' : 'home-tile-zorva').click();
+  }
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
   await completeRequestTour(page);
   await expect(submit(page)).toBeEnabled();
@@ -62,7 +72,7 @@ export async function pricedTrip(
     await submit(page).click();
   }
   await expect(priceSheet(page)).toBeVisible({ timeout: 10_000 });
-  await waitForPrice(page, road.english === true);
+  if (!road.reservation) await waitForPrice(page, road.english === true);
 }
 
 export async function priceCalls(control: ControlClient): Promise<number> {
@@ -89,4 +99,34 @@ export async function requestTrip(page: Page, english = false): Promise<void> {
 export async function setting(page: Page, key: string): Promise<string | null> {
   const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Settings;
   return stored[key] ?? null;
+}
+
+/**
+ * From home through "/reserve_request" and a trip on the trip request screen to the sent reservation's offer
+ * list: the price sheet's reserve button, then the notice's button sends it.
+ */
+export async function sendReservation(
+  page: Page,
+  control: ControlClient,
+  phone: string,
+  english = false,
+): Promise<void> {
+  const t = texts(english);
+  await pricedTrip(page, control, phone, { driver_tour: 'false' }, { english, reservation: true });
+  await priceSheet(page).getByRole('button', { name: t.reserveRequest }).click();
+  await page.getByTestId('app-alert-dialog').getByRole('button', { name: t.realized }).click();
+  await expect(page.getByTestId('reserve-driver-list')).toBeVisible();
+}
+
+/** A fresh world where reservations are open (2 to 48 hours ahead) and the passenger has credit; its id. */
+export async function reservationWorld(control: ControlClient, phone: string): Promise<string> {
+  await control.call('POST reset');
+  await control.call('POST app/reserve-settings', {
+    isActiveZorvaInReserve: true,
+    minimumHour: 2,
+    maximumHour: 48,
+  });
+  const passengerId = await registerElsewhere(control, phone);
+  await control.call('POST wallet/balances', { passengerId, cash: 0, credit: 10_000_000 });
+  return passengerId;
 }

@@ -1,5 +1,6 @@
 import { type BackendContext, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
+import { RESERVATION_LIST_MODES, type ReservationListMode } from '../../world/reservation_offers';
 import { PRICE_MODES, type PriceMode } from '../../world/ride_prices';
 import type { ResultMode } from '../../world/trip_requests';
 import type { World } from '../../world/world';
@@ -67,6 +68,43 @@ export function installOfferControl(ctx: BackendContext, world: World): void {
       throw new ControlError(400, `mode: one of ${RESULT_MODES.join(', ')}`);
     world.tripRequests.setResultMode(mode as ResultMode);
     return { mode: mode as ResultMode };
+  });
+  controlRoute(ctx, 'POST reservations/offer', (body) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const price = wholeNumber(b.price, 'price', 0);
+    if (price === 0) throw new ControlError(400, 'price: rials above 0');
+    const suggestedAt =
+      b.suggestedAt === undefined ? undefined : wholeNumber(b.suggestedAt, 'suggestedAt', 0);
+    const offer = {
+      driverId: text(b.driverId, 'driverId'),
+      price,
+      minutes: 5,
+      rate: 4.5,
+      vehicle: b.vehicle === undefined ? 'Pride' : text(b.vehicle, 'vehicle'),
+      colour: 'White',
+    };
+    return inWorld(() =>
+      world.reservationOffers.putOffer(text(b.requestId, 'requestId'), offer, suggestedAt),
+    );
+  });
+  controlRoute(ctx, 'POST reservations/age', (body) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const ms = wholeNumber(b.ms, 'ms', 0);
+    return inWorld(() => world.reservationOffers.age(text(b.requestId, 'requestId'), ms));
+  });
+  controlRoute(ctx, 'POST reservations/results', (body) => {
+    const mode = (body as Record<string, unknown> | null)?.mode;
+    if (!RESULT_MODES.includes(mode as ResultMode))
+      throw new ControlError(400, `mode: one of ${RESULT_MODES.join(', ')}`);
+    world.reservationOffers.setResultMode(mode as ResultMode);
+    return { mode: mode as ResultMode };
+  });
+  controlRoute(ctx, 'POST reservations/list', (body) => {
+    const mode = (body as Record<string, unknown> | null)?.mode;
+    if (!RESERVATION_LIST_MODES.includes(mode as ReservationListMode))
+      throw new ControlError(400, `mode: one of ${RESERVATION_LIST_MODES.join(', ')}`);
+    world.reservationOffers.setListMode(mode as ReservationListMode);
+    return { mode: mode as ReservationListMode };
   });
   controlRoute(ctx, 'POST requests/start', (body) => {
     const held = (body as Record<string, unknown> | null)?.held;

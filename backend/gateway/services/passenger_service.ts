@@ -65,8 +65,26 @@ function ownsRecord(world: World, passengerId: string, id: string): boolean {
  * position, reservation, history and cancellation calls come with the trips of the world.
  */
 export function installPassengerService(gateway: Gateway, world: World): void {
+  // An offer call on the caller's own open reservation request; the outcome follows on the passenger hub.
+  const onOwnReservation = (
+    requestId: string,
+    call: { userId: string | null },
+    act: (requestId: string) => void,
+  ) => {
+    const open = requireOwn(world.reservationOffers.get(requestId)?.request, call, 'reservation request');
+    try {
+      act(open.requestId);
+    } catch (error) {
+      return refused(error instanceof Error ? error.message : String(error));
+    }
+    return accepted;
+  };
   // A pick of an offered driver on the caller's own open request; the trip starts on the passenger hub.
   gateway.implement(Passenger, 'pickDriver', (request, call) => {
+    if (world.reservationOffers.get(request.tripId))
+      return onOwnReservation(request.tripId, call, (id) =>
+        world.reservationOffers.pick(id, request.driverId),
+      );
     const open = requireOwn(world.tripRequests.get(request.tripId), call, 'trip request');
     try {
       world.tripRequests.pick(open.requestId, request.driverId);
@@ -81,7 +99,10 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     tripId: string,
     call: { userId: string | null },
     act: (requestId: string) => void,
+    reservationAct?: (requestId: string) => void,
   ) => {
+    if (reservationAct && world.reservationOffers.get(tripId))
+      return onOwnReservation(tripId, call, reservationAct);
     const open = requireOwn(world.tripRequests.get(tripId), call, 'trip request');
     try {
       act(open.requestId);
@@ -91,16 +112,43 @@ export function installPassengerService(gateway: Gateway, world: World): void {
     return accepted;
   };
   gateway.implement(Passenger, 'rejectDriver', (request, call) =>
-    onOwnRequest(request.tripId, call, (id) => world.tripRequests.rejectDriver(id, request.driverId)),
+    onOwnRequest(
+      request.tripId,
+      call,
+      (id) => world.tripRequests.rejectDriver(id, request.driverId),
+      (id) => world.reservationOffers.rejectDriver(id, request.driverId),
+    ),
   );
   gateway.implement(Passenger, 'removeDriverFromSuggestions', (request, call) =>
-    onOwnRequest(request.tripId, call, (id) => world.tripRequests.removeOffer(id, request.driverId)),
+    onOwnRequest(
+      request.tripId,
+      call,
+      (id) => world.tripRequests.removeOffer(id, request.driverId),
+      (id) => world.reservationOffers.rejectDriver(id, request.driverId),
+    ),
   );
   gateway.implement(Passenger, 'rejectTrip', (request, call) =>
-    onOwnRequest(request.tripId, call, (id) => world.tripRequests.rejectTrip(id)),
+    onOwnRequest(
+      request.tripId,
+      call,
+      (id) => world.tripRequests.rejectTrip(id),
+      (id) => world.reservationOffers.rejectTrip(id),
+    ),
   );
+  // The open requests, live and reserving, one hub event each; `NoReservation` when there is none.
   gateway.implement(Passenger, 'ongoingReservationList', (_request, call) => {
-    world.tripRequests.sendOngoing(caller(call.userId));
+    const passengerId = caller(call.userId);
+    const mode = world.reservationOffers.listAnswers;
+    if (mode === 'fail') return refused('The reservations could not be listed');
+    if (mode === 'withhold') return accepted;
+    const listed =
+      world.tripRequests.sendOngoing(passengerId) + world.reservationOffers.sendOngoing(passengerId);
+    if (listed === 0)
+      world.events.emit('passenger', {
+        passengerId,
+        target: 'ReceiveResult',
+        arguments: [JSON.stringify({ Type: 'NoReservation', Id: passengerId, IsSuccessful: true })],
+      });
     return accepted;
   });
 

@@ -91,3 +91,32 @@ it('sends the reservation settings as set at app start, the others as they were'
     await callStatus(gateway.backend.control('POST', 'app/reserve-settings', { minimumHour: -1 })),
   ).not.toBe(0);
 });
+
+it('hides only the caller’s own expired request; the list calls answer as the control API sets them', async () => {
+  await gateway.backend.client.call('POST clock/freeze', { at: NOW });
+  const { trip, passenger } = clients();
+  const sent = await trip.requestTrip(
+    {
+      sourceDetails: { longLatCoordinate: '51.338 35.6997', address: 'Azadi' },
+      destinationsDetails: [{ longLatCoordinate: '51.4105 35.7575', address: 'Tajrish' }],
+      requestTime: utcText(new Date(NOW)),
+      reserveTime: utcText(new Date(NOW + 5 * HOUR)),
+    },
+    await bearer('p-1'),
+  );
+  const hide = async (id: string, tripId = sent.id) =>
+    trip.invisibleReserveTrip({ tripId }, await bearer(id));
+  expect(await callStatus(hide('p-2'))).toBe(Code.PermissionDenied);
+  expect(await callStatus(hide('p-1', 'reserve-99'))).toBe(Code.NotFound);
+  expect((await hide('p-1')).isOk).toBe(false);
+  await gateway.backend.client.call('POST reservations/age', { requestId: sent.id, ms: 3 * HOUR });
+  expect((await hide('p-1')).isOk).toBe(true);
+
+  const list = async () => (await passenger.ongoingReservationList({}, await bearer('p-1'))).isOk;
+  expect(await list()).toBe(true);
+  await gateway.backend.client.call('POST reservations/list', { mode: 'fail' });
+  expect(await list()).toBe(false);
+  expect(await callStatus(gateway.backend.control('POST', 'reservations/list', { mode: 'later' }))).not.toBe(
+    0,
+  );
+});

@@ -55,6 +55,7 @@ const IMPLEMENTED = [
   '/trip.Trip/RequestTripPrice',
   '/trip.Trip/RequestTrip',
   '/trip.Trip/ChangeAutoAccept',
+  '/trip.Trip/InvisibleReserveTrip',
   '/trip.Trip/PassengerTripReceiptConfirm',
   '/trip.Trip/AddRentalTripDestination',
   '/trip.Trip/PushRentalTripDestinationToDriver',

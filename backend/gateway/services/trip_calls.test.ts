@@ -160,6 +160,8 @@ describe('price and trip requests', () => {
         source: '51.338 35.6997',
         destinations: ['51.4105 35.7575'],
         description: 'با بار',
+        sourceAddress: '',
+        destinationAddresses: [''],
       },
     ]);
   });

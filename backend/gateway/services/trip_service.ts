@@ -88,7 +88,10 @@ export function installTripService(gateway: Gateway, world: World): void {
         source: request.sourceDetails?.longLatCoordinate ?? '',
         destinations: request.destinationsDetails.map((d) => d.longLatCoordinate),
         description: request.description,
+        sourceAddress: request.sourceDetails?.address ?? '',
+        destinationAddresses: request.destinationsDetails.map((d) => d.address),
       });
+      world.reservationOffers.collect(reservation);
       return { isOk: true, id: reservation.requestId };
     }
     if (request.minPrice === 0) return refused('Invalid price range');
@@ -105,6 +108,21 @@ export function installTripService(gateway: Gateway, world: World): void {
       filter: rideFilter(request),
     });
     return { isOk: true, id: opened.requestId };
+  });
+
+  // Hides the caller's own expired reservation request; the outcome follows on the passenger hub.
+  gateway.implement(Trip, 'invisibleReserveTrip', (request, call) => {
+    const open = requireOwn(
+      world.reservationOffers.get(request.tripId)?.request,
+      call,
+      'reservation request',
+    );
+    try {
+      world.reservationOffers.hide(open.requestId);
+    } catch (error) {
+      return refused(error instanceof Error ? error.message : String(error));
+    }
+    return { isOk: true };
   });
 
   // Auto-accept of the caller's own open request; the result and any automatic pick follow on the hub.

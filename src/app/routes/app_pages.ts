@@ -153,6 +153,26 @@ function buildRoutes(): GetPage[] {
       async () => (await import('../modules/trip_option/in_trip/cancel_trip_page')).cancelTripPage,
       { middlewares: guard() },
     ),
+    onDemand(
+      Routes.reserveDriverList,
+      async () => (await import('../modules/reserve/reserve_driver_list_page')).reserveDriverListPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
+      Routes.expiredReserveDriverList,
+      async () => (await import('../modules/reserve/reserve_driver_list_page')).expiredReserveDriverListPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
+      Routes.reserveList,
+      async () => (await import('../modules/reserve/reservation_list_page')).reservationListPage,
+      { middlewares: guard() },
+    ),
+    onDemand(
+      Routes.reserveTripOption,
+      async () => (await import('../modules/trip_option/in_reserve/reserve_option_page')).reserveOptionPage,
+      { transition: 'circularReveal', middlewares: guard() },
+    ),
   ];
 }
 

@@ -53,6 +53,18 @@ describe('Outlet', () => {
     expect(container.textContent).toBe('home page');
   });
 
+  it('a sheet left open under a later page is covered with it, and shows again when the page goes', async () => {
+    void nav.toNamed('/home');
+    const { container } = render(<Outlet navigator={nav} />);
+    await act(() => void nav.bottomSheet(() => <p>sheet</p>));
+    const sheet = () => container.querySelector<HTMLElement>('.nav-sheet');
+    expect(sheet()?.className).not.toContain('nav-covered');
+    await act(() => void nav.toNamed('/detail'));
+    expect(sheet()?.className).toContain('nav-covered');
+    await act(() => nav.back());
+    expect(sheet()?.className).not.toContain('nav-covered');
+  });
+
   it('drops a popped page after its exit transition even when the stack changes again meanwhile', async () => {
     void nav.toNamed('/home');
     const { container } = render(<Outlet navigator={nav} />);

@@ -100,7 +100,7 @@ function EntryView({ entry, covered, interactive, navigator }: EntryProps): JSX.
   };
   return (
     <div
-      class={`nav-overlay nav-${entry.kind} nav-overlay-${phase}`}
+      class={`nav-overlay nav-${entry.kind} nav-overlay-${phase}${covered ? ' nav-covered' : ''}`}
       data-overlay={entry.name}
       {...inertProps}
     >

@@ -45,6 +45,7 @@ import {
   Mic,
   Minus,
   Navigation,
+  NotebookPen,
   Pause,
   PawPrint,
   Pencil,
@@ -176,6 +177,7 @@ export const AppGlyphs = {
   sameGender: 0xe9af,
   send: 0xe976,
   checkMark: 0xe9fc,
+  tripNote: 0xe9f8,
 } as const;
 
 const symbols: Record<number, LucideIcon> = {
@@ -266,6 +268,7 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.sameGender]: UserRound,
   [AppGlyphs.send]: Send,
   [AppGlyphs.checkMark]: Check,
+  [AppGlyphs.tripNote]: NotebookPen,
 };
 
 export interface GlyphProps {

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { debugLog, Nav, useFind } from '../../../core/framework';
+import { Nav, useFind } from '../../../core/framework';
 import { ReservedTripsPort } from '../../../core/ports/data_port';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
@@ -34,9 +34,6 @@ export function ReserveButtonView(props: ReserveButtonViewProps): JSX.Element {
     );
   }
   const onTaped = () => {
-    // Until the reservations list is part of the build the button opens nothing, as the drawer's rows do.
-    if (!Nav.hasRoute(Routes.reserveList))
-      return debugLog(`ReserveButtonView: no screen for ${Routes.reserveList}`);
     if (props.replaceRoute) void Nav.offNamed(Routes.reserveList);
     else void Nav.toNamed(Routes.reserveList);
   };

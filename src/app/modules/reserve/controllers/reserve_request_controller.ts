@@ -18,6 +18,26 @@ export const RESERVE_ANIMATION = {
   objectName: 'reserve-bazaar-animation.gif',
 } as const;
 
+export interface ReserveAnimationFiles {
+  getFile(bucket: string, objectName: string): Promise<string | null>;
+}
+
+/** Fetches the address of the picture once and keeps it in the shared data; a failure is only logged. */
+export async function loadReserveAnimation(
+  data: { reserveBazaarAnimationUrl: string | null },
+  files: ReserveAnimationFiles,
+): Promise<void> {
+  try {
+    if (data.reserveBazaarAnimationUrl !== null) return;
+    data.reserveBazaarAnimationUrl = await files.getFile(
+      RESERVE_ANIMATION.bucket,
+      RESERVE_ANIMATION.objectName,
+    );
+  } catch (error) {
+    debugLog(`getBazaarReserveAnimation exception: ${failureText(error)}`);
+  }
+}
+
 /** What the reservation screen keeps in the shared data service. */
 export interface ReserveRequestData {
   reserveDateTime: Date | null;
@@ -27,7 +47,7 @@ export interface ReserveRequestData {
 
 export interface ReserveRequestControllerDeps {
   readonly dataService: ReserveRequestData;
-  readonly uploadFileService: { getFile(bucket: string, objectName: string): Promise<string | null> };
+  readonly uploadFileService: ReserveAnimationFiles;
   readonly navigator: AppNavigator;
   /** The alert about reserving normal trips; completes when it is closed. */
   readonly showZorvaAlert: () => Promise<unknown>;
@@ -154,17 +174,7 @@ export class ReserveRequestController
     this.scaffoldKey.currentState = state;
   }
 
-  async _getBazaarReserveAnimation(): Promise<void> {
-    try {
-      const data = this.deps.dataService;
-      if (data.reserveBazaarAnimationUrl !== null) return;
-      const url = await this.deps.uploadFileService.getFile(
-        RESERVE_ANIMATION.bucket,
-        RESERVE_ANIMATION.objectName,
-      );
-      data.reserveBazaarAnimationUrl = url;
-    } catch (error) {
-      debugLog(`getBazaarReserveAnimation exception: ${failureText(error)}`);
-    }
+  _getBazaarReserveAnimation(): Promise<void> {
+    return loadReserveAnimation(this.deps.dataService, this.deps.uploadFileService);
   }
 }
