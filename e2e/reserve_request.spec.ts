@@ -60,8 +60,10 @@ test('only in-possession trips: the screen opens on "possession", and "normal" g
   await expect(conditions.first()).toContainText('در حال حاضر امکان رزرو سفرهای دراختیار فراهم شده');
   await expect(conditions.first()).toContainText('از 2 ساعت آینده');
   expect(await primary(page)).toBe(RESERVE_PRIMARY);
-  // The reservations list is not part of this build yet: its button opens nothing.
+  // The reserved-trips button opens the reservations list over this screen; its back returns here.
   await page.getByTestId('reserve-request').getByTestId('reserve-button').click();
+  await expect(page.getByTestId('reserve-list')).toBeVisible();
+  await page.getByTestId('reserve-list').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('reserve-request')).toBeVisible();
   await expect(page.getByTestId('reserve-request').getByTestId('reserve-counter')).toHaveText('0');
 
