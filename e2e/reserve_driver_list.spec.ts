@@ -14,7 +14,6 @@ test.use(standInUse);
 const PHONE = '09125550188';
 let control: ControlClient;
 let app: PageFiles;
-let passengerId: string;
 
 test.beforeAll(async () => {
   app = await bundleStandIn();
@@ -22,7 +21,7 @@ test.beforeAll(async () => {
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
-  passengerId = await reservationWorld(control, PHONE);
+  await reservationWorld(control, PHONE);
 });
 
 const card = (page: Page, driver: string) =>
