@@ -12,11 +12,10 @@ test.use(roadUse);
 
 const PHONE = '09125550188';
 let control: ControlClient;
-let passengerId: string;
 
 test.beforeEach(async ({ baseURL }) => {
   control = new ControlClient(baseURL ?? '');
-  passengerId = await reservationWorld(control, PHONE);
+  await reservationWorld(control, PHONE);
 });
 
 const card = (page: Page, driver: string) =>

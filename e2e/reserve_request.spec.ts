@@ -60,12 +60,12 @@ test('only in-possession trips: the screen opens on "possession", and "normal" g
   await expect(conditions.first()).toContainText('در حال حاضر امکان رزرو سفرهای دراختیار فراهم شده');
   await expect(conditions.first()).toContainText('از 2 ساعت آینده');
   expect(await primary(page)).toBe(RESERVE_PRIMARY);
-  await expect(page.getByTestId('reserve-request').getByTestId('reserve-counter')).toHaveText('0');
-  // The reservations button opens the reservations list over the screen; back comes back to it.
+  // The reserved-trips button opens the reservations list over this screen; its back returns here.
   await page.getByTestId('reserve-request').getByTestId('reserve-button').click();
   await expect(page.getByTestId('reserve-list')).toBeVisible();
-  await page.goBack();
+  await page.getByTestId('reserve-list').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('reserve-request')).toBeVisible();
+  await expect(page.getByTestId('reserve-request').getByTestId('reserve-counter')).toHaveText('0');
 
   await tabs.nth(0).click();
   const alert = page.getByTestId('app-alert-dialog');
