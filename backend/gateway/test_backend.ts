@@ -1,8 +1,10 @@
-import { ConnectError } from '@connectrpc/connect';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ConnectError, type Transport } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { GatewaySettings } from '../../src/app/network/grpc/gateway_channel';
 import { nativeGrpcTransport } from '../../src/app/network/grpc/node_grpc_transport';
 import { ControlClient } from '../control/client';
+import { type HubListener, listenToHub } from '../hubs/hub_listener';
 import { type RunningBackend, startBackend } from '../server';
 import type { GatewayCallRecord } from './call_log';
 
@@ -80,5 +82,39 @@ export function useLocalGateway(): {
       return current();
     },
     settings: { transport: nativeGrpcTransport, host: () => current().grpcHost },
+  };
+}
+
+/** What a gateway services test reaches its calls and hubs with; see `useGatewayCalls`. */
+export interface GatewayCalls {
+  readonly backend: GatewayTestBackend;
+  /** A fresh native gRPC transport to the gateway. */
+  transport(): Transport;
+  /** Call options that sign a call in as `nameid`. */
+  bearer(nameid: string): Promise<{ headers: { Authorization: string } }>;
+  /** Listens to a hub with `token` (see `listenToHub`); the connection is closed after the test. */
+  listen(token: string, path: string, only?: readonly string[]): Promise<HubListener>;
+}
+
+/** The local gateway of a services test file (as `useLocalGateway`) with its calls' transport, bearer and hubs. */
+export function useGatewayCalls(): GatewayCalls {
+  const gateway = useLocalGateway();
+  const hubs: HubListener[] = [];
+  afterEach(() => {
+    for (const hub of hubs.splice(0)) hub.close();
+  });
+  return {
+    get backend() {
+      return gateway.backend;
+    },
+    transport: () => createGrpcTransport({ baseUrl: `http://${gateway.backend.grpcHost}` }),
+    bearer: async (nameid) => ({
+      headers: { Authorization: `Bearer ${await gateway.backend.token(nameid)}` },
+    }),
+    listen: async (token, path, only) => {
+      const hub = await listenToHub(gateway.backend.backend.origin, path, token, only);
+      hubs.push(hub);
+      return hub;
+    },
   };
 }

@@ -1,43 +1,29 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Accounting } from '../../../src/app/network/grpc/generated/accounting_pb';
 import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { backendConfig } from '../../config';
-import { type HubListener, listenToHub } from '../../hubs/hub_listener';
-import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import type { HubListener } from '../../hubs/hub_listener';
+import { callStatus, useGatewayCalls } from '../test_backend';
 
-let backend: GatewayTestBackend;
-const sockets: HubListener[] = [];
-beforeAll(async () => {
-  backend = await startGatewayBackend();
-});
-afterAll(() => backend.close());
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.close();
-  await backend.control('POST', 'reset');
-});
+const gateway = useGatewayCalls();
+const { transport } = gateway;
 
 const { clientId, clientSecret } = backendConfig();
-const transport = () => createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
 
 /** Signs a number in over the gateway, as the login screen does; answers the access token. */
 async function signIn(phoneNumber: string): Promise<string> {
   const identity = { headers: { ClientId: clientId, SecretId: clientSecret } };
   const auth = createClient(Authenticator, transport());
   await auth.login({ phoneNumber, clientId: 3, secret: clientSecret }, identity);
-  const sms = await backend.control<{ code: string }>('GET', `sms/last?phone=${phoneNumber}`);
+  const sms = await gateway.backend.control<{ code: string }>('GET', `sms/last?phone=${phoneNumber}`);
   return (await auth.verifyCode({ phoneNumber, code: sms.code }, identity)).token;
 }
 
 /** The passenger hub's invocations one connection hears, by target, with the decoded first argument. */
-async function listen(token: string): Promise<HubListener> {
-  const hub = await listenToHub(backend.backend.origin, '/hubs/passengerhub', token);
-  sockets.push(hub);
-  return hub;
-}
+const listen = (token: string): Promise<HubListener> => gateway.listen(token, '/hubs/passengerhub');
 
 describe('the profile and the balances on the passenger hub', () => {
   it('are pushed when a registered passenger connects, and again after each request for them', async () => {
@@ -79,14 +65,14 @@ const passengerIdOf = (token: string) =>
 
 describe('the top-up page', () => {
   const page = (id: string, amount: string, mobile: string, query = '?usertype=passenger') =>
-    `${backend.backend.origin}/rest/payment/deposit/direct/${encodeURIComponent(id)}/${amount}/${mobile}${query}`;
+    `${gateway.backend.backend.origin}/rest/payment/deposit/direct/${encodeURIComponent(id)}/${amount}/${mobile}${query}`;
   const choose = (url: string, choice: string) =>
     fetch(url, { method: 'POST', body: new URLSearchParams({ choice }) });
 
   it('"pay" adds the amount to the cash balance and pushes the summary; "cancel" changes nothing', async () => {
     const token = await signIn('09121112255');
     const id = passengerIdOf(token);
-    await backend.client.call('POST wallet/balances', { passengerId: id, cash: 1000, credit: 7 });
+    await gateway.backend.client.call('POST wallet/balances', { passengerId: id, cash: 1000, credit: 7 });
     const hub = await listen(token);
     await hub.until(1);
     const url = page(id, '500000', '09121112255');
@@ -115,7 +101,7 @@ describe('the top-up page', () => {
     const url = address(id);
     expect((await fetch(url)).status).toBe(400);
     expect((await choose(url, 'pay')).status).toBe(400);
-    const records = await backend.client.call('GET world/records', undefined, { passenger: id });
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: id });
     expect(records.account.cash).toBe(0);
   });
 
@@ -125,13 +111,13 @@ describe('the top-up page', () => {
     const passenger = createClient(Passenger, transport());
     const hub = await listen(token);
     await hub.until(1);
-    await backend.client.call('POST wallet/summary-push', { mode: 'drop' });
+    await gateway.backend.client.call('POST wallet/summary-push', { mode: 'drop' });
     await passenger.passengerCredit({}, as);
-    await backend.client.call('POST wallet/summary-push', { mode: 'hold' });
+    await gateway.backend.client.call('POST wallet/summary-push', { mode: 'hold' });
     await passenger.passengerCredit({}, as);
     await new Promise((r) => setTimeout(r, 50));
     expect(hub.heard).toHaveLength(1);
-    await backend.client.call('POST wallet/summary-push', { mode: 'send' });
+    await gateway.backend.client.call('POST wallet/summary-push', { mode: 'send' });
     await hub.until(2);
     await new Promise((r) => setTimeout(r, 50));
     expect(hub.heard).toHaveLength(2);
@@ -162,13 +148,13 @@ describe('the profile edit and the invitations on the passenger hub', () => {
       'ReceiveResult',
       expect.objectContaining({ Type: 'PassengerProfileUpdated', IsSuccessful: true }),
     ]);
-    await backend.client.call('POST account/results', { mode: 'drop' });
+    await gateway.backend.client.call('POST account/results', { mode: 'drop' });
     await passenger.editPassengerInfo(edit, as);
-    await backend.client.call('POST account/results', { mode: 'hold' });
+    await gateway.backend.client.call('POST account/results', { mode: 'hold' });
     await passenger.editPassengerInfo({ ...edit, birthdate: '1990-05-01 00:00:00.000' }, as);
     await new Promise((r) => setTimeout(r, 50));
     expect(hub.heard).toHaveLength(1);
-    await backend.client.call('POST account/results', { mode: 'send' });
+    await gateway.backend.client.call('POST account/results', { mode: 'send' });
     await hub.until(2);
     expect((await passenger.editPassengerInfo({ ...edit, lastname: ' ' }, as)).isOk).toBe(false);
   });
@@ -188,12 +174,12 @@ describe('the profile edit and the invitations on the passenger hub', () => {
       'ReceiveInvitationResult',
       'ReceiveInvitationResult',
     ]);
-    const records = await backend.client.call('GET world/records', undefined, { passenger: id });
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: id });
     expect(records.invitations.map((i) => [i.phoneNumber, i.fullName])).toEqual([
       ['09125550001', 'Ali Rad'],
       ['09125550002', 'Ali Rad'],
     ]);
-    await backend.client.call('POST invitations/progress', {
+    await gateway.backend.client.call('POST invitations/progress', {
       passengerId: id,
       phoneNumber: '09125550001',
       approved: true,
@@ -209,9 +195,9 @@ describe('the profile edit and the invitations on the passenger hub', () => {
         TraveledDriverInLastMonthCount: 1,
       },
     ]);
-    await backend.client.call('POST clock/advance', { ms: 31 * 24 * 3600 * 1000 });
+    await gateway.backend.client.call('POST clock/advance', { ms: 31 * 24 * 3600 * 1000 });
     // A month on, the old token has expired: the app would have refreshed it.
-    const fresh = { headers: { Authorization: `Bearer ${await backend.token(id)}` } };
+    const fresh = { headers: { Authorization: `Bearer ${await gateway.backend.token(id)}` } };
     await app.invitationStats({ appType: 1 }, fresh);
     await hub.until(4);
     expect(hub.heard[3]?.[1]).toMatchObject({ InvitedDriverInLastMonthCount: 0 });
@@ -219,7 +205,7 @@ describe('the profile edit and the invitations on the passenger hub', () => {
 
   it('blanks the named profile fields, so the next profile push lacks them', async () => {
     const { as, hub, id } = await register('09121113333');
-    const blanked = await backend.client.call('POST profile/blank', {
+    const blanked = await gateway.backend.client.call('POST profile/blank', {
       passengerId: id,
       fields: ['lastName', 'subscriptionCode'],
     });
@@ -239,8 +225,8 @@ describe('the ledger', () => {
       credit: (i + 1) * 10,
       description: `row ${i + 1}`,
     }));
-    await backend.client.call('POST ledger/rows', { passengerId: id, rows });
-    const url = `${backend.backend.origin}/rest/payment/deposit/direct/${id}/5000/09121112288?usertype=passenger`;
+    await gateway.backend.client.call('POST ledger/rows', { passengerId: id, rows });
+    const url = `${gateway.backend.backend.origin}/rest/payment/deposit/direct/${id}/5000/09121112288?usertype=passenger`;
     await fetch(url, { method: 'POST', body: new URLSearchParams({ choice: 'pay' }) });
     const hub = await listen(token);
     await hub.until(1);
@@ -273,10 +259,11 @@ describe('the ledger', () => {
     const token = await signIn('09121112299');
     const id = passengerIdOf(token);
     const other = passengerIdOf(await signIn('09121112200'));
-    const [own] = (await backend.client.call('POST ledger/rows', { passengerId: id, rows: [{ debit: 800 }] }))
-      .rows;
+    const [own] = (
+      await gateway.backend.client.call('POST ledger/rows', { passengerId: id, rows: [{ debit: 800 }] })
+    ).rows;
     const [foreign] = (
-      await backend.client.call('POST ledger/rows', { passengerId: other, rows: [{ debit: 800 }] })
+      await gateway.backend.client.call('POST ledger/rows', { passengerId: other, rows: [{ debit: 800 }] })
     ).rows;
     const passenger = createClient(Passenger, transport());
     const as = { headers: { Authorization: `Bearer ${token}` } };
@@ -294,12 +281,12 @@ describe('the ledger', () => {
       ),
     ];
     expect(replies.map((r) => r.isOk)).toEqual([true, false, false, true]);
-    const records = await backend.client.call('GET world/records', undefined, { passenger: id });
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: id });
     expect(records.tickets.map((t) => [t.ticketType, t.dataId])).toEqual([
       [1, own?.id],
       [27, null],
     ]);
-    const logged = (await backend.calls()).filter((c) => c.method.endsWith('PassengerSendTicket'));
+    const logged = (await gateway.backend.calls()).filter((c) => c.method.endsWith('PassengerSendTicket'));
     expect(logged.map((c) => c.request).join()).not.toContain('6037991234567890');
     expect(logged.at(-1)?.request).toContain('7890');
   });

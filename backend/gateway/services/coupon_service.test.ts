@@ -1,44 +1,30 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Accounting } from '../../../src/app/network/grpc/generated/accounting_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
-import { type HubListener, listenToHub } from '../../hubs/hub_listener';
+import type { HubListener } from '../../hubs/hub_listener';
 import type { CouponSeed } from '../../world/coupons';
-import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend';
 
-let backend: GatewayTestBackend;
-const hubs: HubListener[] = [];
-beforeAll(async () => {
-  backend = await startGatewayBackend();
-});
-afterAll(() => backend.close());
-afterEach(async () => {
-  for (const hub of hubs.splice(0)) hub.close();
-  await backend.client.call('POST reset');
-});
-
-const transport = () => createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
-const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
+const gateway = useGatewayCalls();
+const { transport, bearer } = gateway;
 
 async function listen(passengerId: string, path = '/hubs/passengerhub'): Promise<HubListener> {
   // Only what the coupons set going: the balances pushed on connecting are not.
-  const hub = await listenToHub(backend.backend.origin, path, await backend.token(passengerId), [
+  return gateway.listen(await gateway.backend.token(passengerId), path, [
     'ReceiveCouponPackages',
     'ReceiveResult',
     'ReceiveCouponApplied',
     'ReceivePassengerTripStatusNotify',
   ]);
-  hubs.push(hub);
-  return hub;
 }
 
 const HOUR = 3_600_000;
 
 describe('the coupon list and registration on the passenger hub', () => {
   it('pushes the held coupons on request, and the list with a registered code; an unknown code is a result', async () => {
-    const now = (await backend.client.call('GET clock')).now;
-    await backend.client.call('POST coupons/issue', {
+    const now = (await gateway.backend.client.call('GET clock')).now;
+    await gateway.backend.client.call('POST coupons/issue', {
       coupons: [
         { code: 'HELD', title: 'Welcome', owner: 'p-1', description: 'First ride' },
         { code: 'OLD', owner: 'p-1', expiresAt: now - HOUR },
@@ -83,8 +69,8 @@ describe('the coupon list and registration on the passenger hub', () => {
 describe('a coupon applied in a trip', () => {
   async function startTrip(ride: { isRentalService?: boolean; priceRials?: number } = {}): Promise<string> {
     // A still driver, so that the passenger hub hears only the coupon's answers.
-    await backend.client.call('POST trips/driver', { running: false });
-    return (await backend.client.call('POST trips/start', { passengerId: 'p-1', ride })).tripId;
+    await gateway.backend.client.call('POST trips/driver', { running: false });
+    return (await gateway.backend.client.call('POST trips/start', { passengerId: 'p-1', ride })).tripId;
   }
   const apply = async (tripId: string, code: string, as = 'p-1') =>
     createClient(Accounting, transport()).coponApplicantInOrder(
@@ -93,18 +79,18 @@ describe('a coupon applied in a trip', () => {
     );
 
   it('takes the price off the trip, in toman, and marks the trip with the coupon', async () => {
-    await backend.client.call('POST coupons/issue', { coupons: [{ code: 'OFF', amount: 15_000 }] });
+    await gateway.backend.client.call('POST coupons/issue', { coupons: [{ code: 'OFF', amount: 15_000 }] });
     const tripId = await startTrip({ priceRials: 1_234_560 });
     const tripHub = await listen('p-1', `/hubs/triphub?tripId=${tripId}`);
     expect((await apply(tripId, 'OFF')).isOk).toBe(true);
     await tripHub.until(1);
     expect(tripHub.heard[0]).toEqual(['ReceiveCouponApplied', { Price: 108_456, CouponId: 'coupon-1' }]);
-    const records = await backend.client.call('GET world/records', undefined, { passenger: 'p-1' });
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: 'p-1' });
     expect(records.coupons).toMatchObject([{ code: 'OFF', owner: 'p-1', usedOnTrip: tripId }]);
 
     // Its next payload carries the coupon and the fare it left to pay, the original price beside it.
     const hub = await listen('p-1');
-    await backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
+    await gateway.backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
     await hub.until(1);
     expect(hub.heard[0]?.[1]).toEqual([
       expect.objectContaining({
@@ -127,7 +113,7 @@ describe('a coupon applied in a trip', () => {
       'coupon-different-type',
     ],
   ])('refuses %s with a result', async (_case, coupons, trip, type) => {
-    await backend.client.call('POST coupons/issue', { coupons });
+    await gateway.backend.client.call('POST coupons/issue', { coupons });
     const tripId = await startTrip(trip);
     const hub = await listen('p-1');
     expect((await apply(tripId, 'C')).isOk).toBe(true);
@@ -138,14 +124,14 @@ describe('a coupon applied in a trip', () => {
   });
 
   it('takes one coupon a trip and spends a coupon once; a finished or unknown trip is no order', async () => {
-    await backend.client.call('POST coupons/issue', { codes: ['A', 'B'] });
+    await gateway.backend.client.call('POST coupons/issue', { codes: ['A', 'B'] });
     const first = await startTrip();
     const second = await startTrip();
     const hub = await listen('p-1');
     await apply(first, 'A');
     await apply(first, 'B');
     await apply(second, 'A');
-    await backend.client.call('POST trips/advance', { tripId: second, step: 'finish' });
+    await gateway.backend.client.call('POST trips/advance', { tripId: second, step: 'finish' });
     await apply(second, 'B');
     await apply('trip-99', 'B');
     await expect

@@ -1,20 +1,17 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
 import { expect, it } from 'vitest';
 import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { utcText } from '../../hubs/protocol';
-import { callStatus, useLocalGateway } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 11, 26, 8, 0);
-const gateway = useLocalGateway();
-const bearer = async (id: string) => ({
-  headers: { Authorization: `Bearer ${await gateway.backend.token(id)}` },
-});
+const gateway = useGatewayCalls();
+const { bearer } = gateway;
 const clients = () => {
-  const transport = createGrpcTransport({ baseUrl: `http://${gateway.backend.grpcHost}` });
+  const transport = gateway.transport();
   return { trip: createClient(Trip, transport), passenger: createClient(Passenger, transport) };
 };
 const reserve = (passengerId: string) =>
@@ -77,7 +74,7 @@ it('sends the reservation settings as set at app start, the others as they were'
     isActiveZorvaInReserve: false,
     requestActivationMinute: 120,
   });
-  const app = createClient(App, createGrpcTransport({ baseUrl: `http://${gateway.backend.grpcHost}` }));
+  const app = createClient(App, gateway.transport());
   const reply = await app.appStarted({ appType: 1 }, await bearer('p-1'));
   const settings = Object.assign({}, ...reply.messages.map((m) => JSON.parse(m.value)));
   expect(settings).toMatchObject({

@@ -1,20 +1,14 @@
 import type { DescMethodUnary } from '@bufbuild/protobuf';
 import { Code, createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GATEWAY_SERVICES, methodPath } from '../../../src/app/network/grpc/gateway_protocol';
 import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { backendConfig } from '../../config';
-import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend';
 
-let backend: GatewayTestBackend;
-beforeAll(async () => {
-  backend = await startGatewayBackend();
-});
-afterAll(() => backend.close());
-afterEach(() => backend.client.call('POST reset'));
+const gateway = useGatewayCalls();
 
 const { clientId, clientSecret } = backendConfig();
 
@@ -85,12 +79,12 @@ describe('the 50 gateway calls', () => {
   it.each(ALL.map(({ service, method }) => [methodPath(method), service, method] as const))(
     '%s',
     async (path, service, method) => {
-      const token = await backend.token('p-1');
+      const token = await gateway.backend.token('p-1');
       const headers: Record<string, string> =
         service.typeName === 'auth.Authenticator'
           ? { ClientId: clientId, SecretId: clientSecret }
           : { Authorization: `Bearer ${token}` };
-      const client = createClient(service, createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` }));
+      const client = createClient(service, gateway.transport());
       const call = (client as unknown as Record<string, (r: object, o: object) => Promise<unknown>>)[
         (method as DescMethodUnary).localName
       ] as (r: object, o: object) => Promise<unknown>;
@@ -103,8 +97,7 @@ describe('the 50 gateway calls', () => {
 });
 
 describe('what the handlers check', () => {
-  const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
-  const transport = () => createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
+  const { bearer, transport } = gateway;
   const ride = {
     sourceDetails: { longLatCoordinate: '51.338 35.6997' },
     destinationsDetails: [{ longLatCoordinate: '51.4105 35.7575' }],
@@ -140,7 +133,7 @@ describe('what the handlers check', () => {
   ])('accepts a price request for %s: %s', async (_case, request, isOk) => {
     const reply = await createClient(Trip, transport()).requestTripPrice(request, await bearer('p-1'));
     expect(reply.isOk).toBe(isOk);
-    const events = await backend.client.call('GET world/outbox');
+    const events = await gateway.backend.client.call('GET world/outbox');
     expect(events).toEqual(
       isOk ? [expect.objectContaining({ kind: 'tripPriceRequested', passengerId: 'p-1' })] : [],
     );
@@ -162,7 +155,7 @@ describe('what the handlers check', () => {
       await bearer('p-1'),
     );
     expect(opened.isOk).toBe(true);
-    const events = await backend.client.call('GET world/outbox');
+    const events = await gateway.backend.client.call('GET world/outbox');
     expect(events).toEqual([
       expect.objectContaining({ kind: 'tripPriceRequested', request: expect.objectContaining({ filter }) }),
       { kind: 'tripRequested', passengerId: 'p-1', requestId: opened.id, filter },
@@ -188,17 +181,17 @@ describe('what the handlers check', () => {
       await bearer('p-1'),
     );
     expect(reply.isOk).toBe(isOk);
-    const records = await backend.client.call('GET world/records', undefined, { passenger: 'p-1' });
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: 'p-1' });
     expect(records.tickets).toHaveLength(isOk ? 1 : 0);
   });
 
   it('registers a coupon the operator issued for the first passenger who submits it', async () => {
-    await backend.client.call('POST coupons/issue', { codes: ['OFF20'] });
+    await gateway.backend.client.call('POST coupons/issue', { codes: ['OFF20'] });
     const passenger = createClient(Passenger, transport());
     await passenger.submitCouponCode({ CouponCode: 'OFF20' }, await bearer('p-1'));
     await passenger.submitCouponCode({ CouponCode: 'OFF20' }, await bearer('p-2'));
     await passenger.submitCouponCode({ CouponCode: 'NOPE' }, await bearer('p-1'));
-    const events = await backend.client.call('GET world/outbox');
+    const events = await gateway.backend.client.call('GET world/outbox');
     expect(events.map((e) => [e.passengerId, e.kind === 'couponSubmitted' && e.accepted])).toEqual([
       ['p-1', true],
       ['p-2', false],
@@ -210,7 +203,7 @@ describe('what the handlers check', () => {
     const identity = { headers: { ClientId: clientId, SecretId: clientSecret } };
     const auth = createClient(Authenticator, transport());
     await auth.login({ phoneNumber: '09121112233', clientId: 3, secret: clientSecret }, identity);
-    const sms = await backend.client.call('GET sms/last', undefined, { phone: '09121112233' });
+    const sms = await gateway.backend.client.call('GET sms/last', undefined, { phone: '09121112233' });
     const { token } = await auth.verifyCode({ phoneNumber: '09121112233', code: sms.code }, identity);
     const passenger = createClient(Passenger, transport());
     const as = { headers: { Authorization: `Bearer ${token}` } };
@@ -229,8 +222,10 @@ describe('what the handlers check', () => {
       await passenger.editPassengerInfo({ ...person, lastname: 'Rad', email: 's@example.com' }, as),
     ];
     expect(replies.map((r) => r.isOk)).toEqual([false, false, false, true, false, false, true]);
-    const passengerId = (await backend.calls()).at(-1)?.userId ?? '';
-    const records = await backend.client.call('GET world/records', undefined, { passenger: passengerId });
+    const passengerId = (await gateway.backend.calls()).at(-1)?.userId ?? '';
+    const records = await gateway.backend.client.call('GET world/records', undefined, {
+      passenger: passengerId,
+    });
     expect(records.profile).toMatchObject({ firstName: 'Sara', lastName: 'Rad', email: 's@example.com' });
   });
 });

@@ -1,22 +1,15 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MapsService } from '../../../src/app/network/grpc/generated/maps_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { TRIP_TIMING } from '../../world/trip_requests';
-import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend';
 
-let backend: GatewayTestBackend;
-beforeAll(async () => {
-  backend = await startGatewayBackend();
-});
-afterAll(() => backend.close());
-afterEach(() => backend.control('POST', 'reset'));
-
-const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
+const gateway = useGatewayCalls();
+const { bearer } = gateway;
 const clients = () => {
-  const transport = createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
+  const transport = gateway.transport();
   return {
     trip: createClient(Trip, transport),
     passenger: createClient(Passenger, transport),
@@ -31,13 +24,13 @@ const ride = {
 
 it('lets only the request’s passenger pick an offered driver, and only the trip’s passenger confirm it', async () => {
   const { trip, passenger } = clients();
-  await backend.client.call('POST clock/freeze', {});
+  await gateway.backend.client.call('POST clock/freeze', {});
   const request = await trip.requestTrip(
     { ...ride, minPrice: 500_000, maxPrice: 600_000 },
     await bearer('p-1'),
   );
   expect(request.isOk).toBe(true);
-  await backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
+  await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
   const pick = (driverId: string) => ({ tripId: request.id, driverId, userId: 'p-1', passengerId: 'p-1' });
 
   expect(await callStatus(passenger.pickDriver(pick('driver-1'), await bearer('p-2')))).toBe(
@@ -45,7 +38,7 @@ it('lets only the request’s passenger pick an offered driver, and only the tri
   );
   expect((await passenger.pickDriver(pick('driver-2'), await bearer('p-1'))).isOk).toBe(false);
   expect((await passenger.pickDriver(pick('driver-1'), await bearer('p-1'))).isOk).toBe(true);
-  await backend.client.call('POST clock/advance', { ms: TRIP_TIMING.startMs });
+  await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.startMs });
 
   const confirm = async (id: string) =>
     callStatus(trip.passengerTripReceiptConfirm({ tripId: request.id, passengerId: id }, await bearer(id)));
@@ -65,12 +58,12 @@ it.each([
 
 it('answers the offer calls only for the request’s own passenger', async () => {
   const { trip, passenger } = clients();
-  await backend.client.call('POST clock/freeze', {});
+  await gateway.backend.client.call('POST clock/freeze', {});
   const request = await trip.requestTrip(
     { ...ride, minPrice: 500_000, maxPrice: 600_000 },
     await bearer('p-1'),
   );
-  await backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
+  await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
   const remove = (passengerId: string) => ({ tripId: request.id, driverId: 'driver-1', passengerId });
   const other = await bearer('p-2');
   expect([
@@ -97,18 +90,19 @@ it('keeps each position a passenger reports, refusing a bad one and another pass
   expect((await post('p-1', { longLatCoordinate: '51.338 35.6997', changeDateTime: 'now' })).isOk).toBe(
     false,
   );
-  const trip = await backend.client.call('POST trips/start', { passengerId: 'p-2' });
+  const trip = await gateway.backend.client.call('POST trips/start', { passengerId: 'p-2' });
   expect(await callStatus(post('p-1', { longLatCoordinate: '51.34 35.7', tripId: trip.tripId }))).toBe(
     Code.PermissionDenied,
   );
   expect((await post('p-2', { longLatCoordinate: '51.34 35.7', tripId: trip.tripId })).isOk).toBe(true);
 
-  const positions = (id: string) => backend.client.call('GET world/positions', undefined, { passenger: id });
+  const positions = (id: string) =>
+    gateway.backend.client.call('GET world/positions', undefined, { passenger: id });
   expect(await positions('p-1')).toMatchObject([
     { passengerId: 'p-1', longLatCoordinate: '51.338 35.6997', changeDateTime: at, tripId: null },
   ]);
   expect((await positions('p-2')).map((p) => p.tripId)).toEqual([trip.tripId]);
-  await backend.client.call('POST reset');
+  await gateway.backend.client.call('POST reset');
   expect(await positions('p-1')).toEqual([]);
 });
 
@@ -139,7 +133,7 @@ describe('price and trip requests', () => {
   it('refuses price requests while the desk refuses them', async () => {
     const { trip } = clients();
     expect((await trip.requestTripPrice(ride, await bearer('p-1'))).isOk).toBe(true);
-    await backend.client.call('POST requests/price', { mode: 'refuse' });
+    await gateway.backend.client.call('POST requests/price', { mode: 'refuse' });
     expect((await trip.requestTripPrice(ride, await bearer('p-1'))).isOk).toBe(false);
   });
 
@@ -150,7 +144,9 @@ describe('price and trip requests', () => {
     expect(noOffer).toMatchObject({ isOk: true, id: 'reserve-1' });
     const upsideDown = await trip.requestTrip({ ...reserve, minPrice: 9, maxPrice: 5 }, await bearer('p-1'));
     expect(upsideDown.isOk).toBe(false);
-    expect(await backend.client.call('GET world/reservations', undefined, { passenger: 'p-1' })).toEqual([
+    expect(
+      await gateway.backend.client.call('GET world/reservations', undefined, { passenger: 'p-1' }),
+    ).toEqual([
       {
         requestId: 'reserve-1',
         passengerId: 'p-1',

@@ -1,37 +1,22 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
-import { type HubListener, listenToHub } from '../../hubs/hub_listener';
 import { ridePrices } from '../../world/ride_prices';
-import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend';
 
-let backend: GatewayTestBackend;
-const hubs: HubListener[] = [];
-beforeAll(async () => {
-  backend = await startGatewayBackend();
-});
-afterAll(() => backend.close());
-afterEach(async () => {
-  for (const hub of hubs.splice(0)) hub.close();
-  await backend.client.call('POST reset');
-});
-
-const transport = () => createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` });
-const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
+const gateway = useGatewayCalls();
+const { transport, bearer } = gateway;
 const trips = () => createClient(Trip, transport());
 const SOURCE = { longLatCoordinate: '51.338 35.6997' };
 const PARK = { longLatCoordinate: '51.4 35.71' };
 
 async function start(ride: Record<string, unknown> = {}): Promise<string> {
-  await backend.client.call('POST trips/driver', { running: false });
-  return (await backend.client.call('POST trips/start', { passengerId: 'p-1', ride })).tripId;
+  await gateway.backend.client.call('POST trips/driver', { running: false });
+  return (await gateway.backend.client.call('POST trips/start', { passengerId: 'p-1', ride })).tripId;
 }
 
 async function listen(tripId: string, targets: string[], path = `/hubs/triphub?tripId=${tripId}`) {
-  const hub = await listenToHub(backend.backend.origin, path, await backend.token('p-1'), targets);
-  hubs.push(hub);
-  return hub;
+  return gateway.listen(await gateway.backend.token('p-1'), path, targets);
 }
 
 describe('changes of a trip in progress', () => {
@@ -62,7 +47,7 @@ describe('changes of a trip in progress', () => {
       'ReceiveTripChangePrice',
       { TripId: tripId, ErrorMessage: null, CalculatedPrice: expected },
     ]);
-    await backend.client.call('POST trips/change-price', { mode: 'error', message: 'Too far' });
+    await gateway.backend.client.call('POST trips/change-price', { mode: 'error', message: 'Too far' });
     await trips().changeTripDetailsPriceRequest(quote, await bearer('p-1'));
     await hub.until(2);
     expect(hub.heard[1]?.[1]).toEqual({ TripId: tripId, ErrorMessage: 'Too far', CalculatedPrice: null });
@@ -110,7 +95,7 @@ describe('changes of a trip in progress', () => {
         expect.objectContaining({ LongLatCoordinate: PARK.longLatCoordinate }),
       ],
     });
-    await backend.client.call('POST trips/change-answer', { answer: 'reject' });
+    await gateway.backend.client.call('POST trips/change-answer', { answer: 'reject' });
     await trips().changeTripDetails(change, await bearer('p-1'));
     await hub.until(3);
     expect(hub.heard[2]?.[0]).toBe('ReceiveTripChangedDriverReject');

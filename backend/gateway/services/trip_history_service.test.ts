@@ -1,31 +1,17 @@
 import { createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TripHistoryModel } from '../../../src/app/data/models/trip_history_model';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
-import { type HubListener, listenToHub } from '../../hubs/hub_listener';
-import { useLocalGateway } from '../test_backend';
+import { useGatewayCalls } from '../test_backend';
 
-const gateway = useLocalGateway();
-const hubs: HubListener[] = [];
-afterEach(() => {
-  for (const hub of hubs.splice(0)) hub.close();
-});
-
-const bearer = async (id: string) => ({
-  headers: { Authorization: `Bearer ${await gateway.backend.token(id)}` },
-});
-const passenger = () =>
-  createClient(Passenger, createGrpcTransport({ baseUrl: `http://${gateway.backend.grpcHost}` }));
+const gateway = useGatewayCalls();
+const { bearer } = gateway;
+const passenger = () => createClient(Passenger, gateway.transport());
 
 async function historyOf(passengerId: string): Promise<Record<string, unknown>[]> {
-  const hub = await listenToHub(
-    gateway.backend.backend.origin,
-    '/hubs/passengerhub',
-    await gateway.backend.token(passengerId),
-    ['ReceivePassengerTripHistory'],
-  );
-  hubs.push(hub);
+  const hub = await gateway.listen(await gateway.backend.token(passengerId), '/hubs/passengerhub', [
+    'ReceivePassengerTripHistory',
+  ]);
   expect((await passenger().passengerTripHistory({}, await bearer(passengerId))).isOk).toBe(true);
   await hub.until(1);
   const [, payload] = hub.heard[0] ?? [];

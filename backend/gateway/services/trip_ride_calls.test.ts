@@ -1,22 +1,15 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
-import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend';
 
-let backend: GatewayTestBackend;
-beforeAll(async () => {
-  backend = await startGatewayBackend();
-});
-afterAll(() => backend.close());
-afterEach(() => backend.control('POST', 'reset'));
-
-const bearer = async (id: string) => ({ headers: { Authorization: `Bearer ${await backend.token(id)}` } });
-const trip = () => createClient(Trip, createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` }));
+const gateway = useGatewayCalls();
+const { bearer } = gateway;
+const trip = () => createClient(Trip, gateway.transport());
 
 async function started(): Promise<string> {
-  await backend.client.call('POST trips/driver', { running: false });
-  const { tripId } = await backend.client.call('POST trips/start', { passengerId: 'p-1' });
+  await gateway.backend.client.call('POST trips/driver', { running: false });
+  const { tripId } = await gateway.backend.client.call('POST trips/start', { passengerId: 'p-1' });
   return tripId;
 }
 
@@ -29,7 +22,7 @@ it('takes the payment switch only from the trip’s own passenger while it runs'
   expect((await trip().payCash({ tripId, passengerId: 'p-1' }, own)).isOk).toBe(true);
   // Without credit the switch is answered, and the credit notice goes out instead of a result.
   expect((await trip().payFromCredit({ tripId, passengerId: 'p-1' }, own)).isOk).toBe(true);
-  await backend.client.call('POST trips/advance', { tripId, step: 'finish' });
+  await gateway.backend.client.call('POST trips/advance', { tripId, step: 'finish' });
   expect((await trip().payCash({ tripId, passengerId: 'p-1' }, own)).isOk).toBe(false);
 });
 
@@ -39,11 +32,11 @@ it('answers the finish only for the trip’s driver while the finish request is 
   const confirm = (driverId: string) => trip().confirmFinishedTrip({ tripId, driverId }, own);
   const reject = (driverId: string) => trip().rejectFinishedTrip({ tripId, driverId }, own);
   expect((await confirm('driver-1')).isOk).toBe(false);
-  await backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
+  await gateway.backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
   expect([(await confirm('driver-2')).isOk, (await reject('driver-2')).isOk]).toEqual([false, false]);
   // "No": the ride goes on, so the driver can ask again; "yes" ends the trip.
   expect((await reject('driver-1')).isOk).toBe(true);
-  await backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
+  await gateway.backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
   expect((await confirm('driver-1')).isOk).toBe(true);
   await expect.poll(async () => (await trip().payCash({ tripId, passengerId: 'p-1' }, own)).isOk).toBe(false);
 });
@@ -58,7 +51,7 @@ it('records one evaluation per trip, from its passenger, about its driver', asyn
   );
   expect((await trip().evaluation({ ...answers, driverId: 'driver-1' }, own)).isOk).toBe(true);
   expect((await trip().evaluation({ ...answers, driverId: 'driver-1' }, own)).isOk).toBe(false);
-  const outbox = await backend.client.call('GET world/outbox');
+  const outbox = await gateway.backend.client.call('GET world/outbox');
   expect(outbox.filter((e) => e.kind === 'tripEvaluated')).toEqual([
     expect.objectContaining({ tripId, rightCar: false, rightDriver: true, hasMask: false }),
   ]);

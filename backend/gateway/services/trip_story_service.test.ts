@@ -1,25 +1,16 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { WorldClock } from '../../world/clock';
 import { WorldEvents } from '../../world/events';
 import { Scheduler } from '../../world/scheduler';
 import { NO_TRIP_ID, TripStories } from '../../world/trip_stories';
-import { callStatus, type GatewayTestBackend, startGatewayBackend } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend';
 
 describe('the gateway calls', () => {
-  let backend: GatewayTestBackend;
-  beforeAll(async () => {
-    backend = await startGatewayBackend();
-  });
-  afterAll(() => backend.close());
-  afterEach(() => backend.control('POST', 'reset'));
-
-  const trip = () => createClient(Trip, createGrpcTransport({ baseUrl: `http://${backend.grpcHost}` }));
-  const bearer = async (id: string) => ({
-    headers: { Authorization: `Bearer ${await backend.token(id)}` },
-  });
+  const gateway = useGatewayCalls();
+  const { bearer } = gateway;
+  const trip = () => createClient(Trip, gateway.transport());
   const survey = { vehicleCleanliness: 7, respectfulbehavior: 0, safeDriving: 10, generalAssessment: 3 };
   const complaint = {
     punctuality: true,
@@ -32,13 +23,15 @@ describe('the gateway calls', () => {
   };
 
   it('stores a survey and a complaint of the caller’s trip by its driver, and only those', async () => {
-    const { tripId, driverId } = await backend.client.call('POST trips/start', { passengerId: 'p-1' });
+    const { tripId, driverId } = await gateway.backend.client.call('POST trips/start', {
+      passengerId: 'p-1',
+    });
     const client = trip();
     const own = await bearer('p-1');
     expect((await client.survey({ ...survey, driverId, tripId }, own)).isOk).toBe(true);
     expect((await client.complaint({ ...complaint, driverId, tripId }, own)).isOk).toBe(true);
     await vi.waitFor(async () =>
-      expect(await backend.client.call('GET story/records', undefined, { trip: tripId })).toEqual({
+      expect(await gateway.backend.client.call('GET story/records', undefined, { trip: tripId })).toEqual({
         survey: { VehicleCleanliness: 7, Respectfulbehavior: 0, SafeDriving: 10, GeneralAssessment: 3 },
         complaint: {
           UsingNavigation: true,
@@ -62,25 +55,27 @@ describe('the gateway calls', () => {
   });
 
   it('refuses the next call of a kind when told to, then accepts again', async () => {
-    const { tripId, driverId } = await backend.client.call('POST trips/start', { passengerId: 'p-1' });
-    await backend.client.call('POST story/refuse', { call: 'Complaint' });
+    const { tripId, driverId } = await gateway.backend.client.call('POST trips/start', {
+      passengerId: 'p-1',
+    });
+    await gateway.backend.client.call('POST story/refuse', { call: 'Complaint' });
     const own = await bearer('p-1');
     const send = async () => (await trip().complaint({ ...complaint, driverId, tripId }, own)).isOk;
     expect([await send(), await send()]).toEqual([false, true]);
   });
 
   it('pre-stores records only for a trip that exists, with scores 0 to 10', async () => {
-    const { tripId } = await backend.client.call('POST trips/start', { passengerId: 'p-1' });
+    const { tripId } = await gateway.backend.client.call('POST trips/start', { passengerId: 'p-1' });
     const scores = { VehicleCleanliness: 1, Respectfulbehavior: 2, SafeDriving: 3, GeneralAssessment: 4 };
     await expect(
-      backend.client.call('POST story/records', { tripId: 'nope', survey: scores }),
+      gateway.backend.client.call('POST story/records', { tripId: 'nope', survey: scores }),
     ).rejects.toThrow(/404/);
     await expect(
-      backend.client.call('POST story/records', { tripId, survey: { ...scores, SafeDriving: 12 } }),
+      gateway.backend.client.call('POST story/records', { tripId, survey: { ...scores, SafeDriving: 12 } }),
     ).rejects.toThrow(/400/);
-    expect((await backend.client.call('POST story/records', { tripId, survey: scores })).survey).toEqual(
-      scores,
-    );
+    expect(
+      (await gateway.backend.client.call('POST story/records', { tripId, survey: scores })).survey,
+    ).toEqual(scores);
   });
 });
 

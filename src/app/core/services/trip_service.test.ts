@@ -11,6 +11,7 @@ import { TripPort } from '../ports/trip_port';
 import { TripRequestPort } from '../ports/trip_request_ports';
 import { snackbarHosts, snackbarQueue } from '../utils/snackbar_queue';
 import { DataService } from './data_service';
+import { fakeDataService } from './data_service_fakes';
 import { TripService } from './trip_service';
 
 const TRIP = 'trip-1';
@@ -116,14 +117,7 @@ beforeEach(() => {
       },
     },
   });
-  const data = locator.put(
-    DataService,
-    new DataService({
-      store: { read: () => null },
-      location: { position: signal({ latitude: 0, longitude: 0 }) },
-      positions: { sendPosition: async () => true },
-    }),
-  );
+  const data = locator.put(DataService, fakeDataService());
   locator.alias(ReservedTripsPort, data);
   locator.alias(DataPort, data);
 });

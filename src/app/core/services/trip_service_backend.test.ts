@@ -13,6 +13,7 @@ import { DataPort, ReservedTripsPort } from '../ports/data_port';
 import { TripHubFactory, TripHubPort } from '../ports/hub_ports';
 import { TripServicePort } from '../ports/trip_service_port';
 import { DataService } from './data_service';
+import { fakeDataService } from './data_service_fakes';
 import { TripService } from './trip_service';
 
 // A scripted trip on the local back end, through the real hubs and the receipt confirmation over gRPC.
@@ -51,14 +52,7 @@ it('follows a scripted trip from its start to its finish and ends with the trip 
     evaluations: { evaluation: async () => true },
   });
   locator.put(TripServicePort, service);
-  const data = locator.put(
-    DataService,
-    new DataService({
-      store: { read: () => null },
-      location: { position: signal({ latitude: 0, longitude: 0 }) },
-      positions: { sendPosition: async () => true },
-    }),
-  );
+  const data = locator.put(DataService, fakeDataService());
   locator.alias(DataPort, data);
   locator.alias(ReservedTripsPort, data);
   locator.put(TripHubFactory, () => new TripHubService(auth, network));
