@@ -90,7 +90,15 @@ export default defineConfig({
     sourcemap: 'hidden',
     // Which chunks, styles and fonts each page needs: read by the start-weight check; not served.
     manifest: true,
-    // Loggers are named after their class; keep class names through minification.
-    rolldownOptions: { output: { keepNames: true } },
+    // Failure records name the class whose hook failed: the minifier keeps class names. Function names are
+    // not kept (keeping them wraps every function in a naming helper, about 4 kB on the first screen).
+    rolldownOptions: {
+      output: {
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
 });

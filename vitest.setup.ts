@@ -11,6 +11,7 @@ import { snackbarHosts, snackbarQueue } from './src/app/core/utils/snackbar_queu
 import { TripType } from './src/app/data/enums/trip_type';
 import { currentLocale } from './src/app/locale/app_locale';
 import { LOCALE_KEYS, loadTranslations } from './src/app/locale/languages';
+import { loadAllGlyphs } from './src/app/widgets/glyphs/app_glyph';
 
 const first = {
   frameScheduler: locator.frameScheduler,
@@ -18,6 +19,8 @@ const first = {
 
 // The app fetches a language's table on demand; tests read every language, so all four are here from the start.
 await Promise.all(LOCALE_KEYS.map((key) => loadTranslations({ languageCode: key.split('_')[0] ?? '' })));
+// Likewise every glyph, which the app loads with the later screens.
+await loadAllGlyphs();
 
 beforeEach(() => {
   Nav.resetForTests();

@@ -46,6 +46,7 @@ import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
 import { showPageLoadFailure } from './app/routes/page_load_failure';
 import { AppDialogs } from './app/widgets/dialogs/app_dialogs';
+import { loadAllGlyphs } from './app/widgets/glyphs/app_glyph';
 import './styles.css';
 import './app/constants/app_theme.css';
 
@@ -166,8 +167,11 @@ function setupContainer(): PushNotifications {
   // The wallet loads with its first opening; each opening gets its own repository.
   locator.put(WalletSheetPort, {
     show: async (options) => {
-      const { WalletSheet } = await import('./app/modules/wallet/wallet_sheet');
-      const { PaymentRepository } = await import('./app/data/repositories/account_repositories');
+      const [{ WalletSheet }, { PaymentRepository }] = await Promise.all([
+        import('./app/modules/wallet/wallet_sheet'),
+        import('./app/data/repositories/account_repositories'),
+        loadAllGlyphs(),
+      ]);
       const provider = await passengerProvider();
       return new WalletSheet({
         identity,

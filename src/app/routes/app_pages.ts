@@ -4,14 +4,22 @@ import { ErrorBinding } from '../modules/error/bindings/error_binding';
 import { ErrorView } from '../modules/error/views/error_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { loadAllGlyphs } from '../widgets/glyphs/app_glyph';
 import { Routes } from './app_routes';
 import { GlobalMiddleware } from './global_middleware';
 
+type PageLoad = NonNullable<GetPage['load']>;
+
 /**
  * A route whose page code loads at its first entry (or ahead, when a page before it names it in `preload`), so
- * it stays out of the first download.
+ * it stays out of the first download. The glyphs beyond the first screens' come with it.
  */
-function onDemand(name: string, load: NonNullable<GetPage['load']>, more: Partial<GetPage> = {}): GetPage {
+function onDemand(name: string, load: PageLoad, more: Partial<GetPage> = {}): GetPage {
+  return startPage(name, async () => (await Promise.all([load(), loadAllGlyphs()]))[0], more);
+}
+
+/** A first screen: loaded on demand, drawn with the glyphs of the first download. */
+function startPage(name: string, load: PageLoad, more: Partial<GetPage> = {}): GetPage {
   return { name, page: () => null, load, ...more };
 }
 
@@ -30,7 +38,7 @@ function buildRoutes(): GetPage[] {
     // Shown when the network may be gone, so it is in the first download.
     { name: Routes.error, page: () => h(ErrorView, null), binding: new ErrorBinding(), transition: 'fade' },
     // The screens after the start load their code at their first entry.
-    onDemand(Routes.login, async () => (await import('../modules/login/login_page')).loginPage, {
+    startPage(Routes.login, async () => (await import('../modules/login/login_page')).loginPage, {
       middlewares: guard(),
       preload: [Routes.signup, Routes.slider, Routes.home],
     }),
@@ -46,7 +54,7 @@ function buildRoutes(): GetPage[] {
       transition: 'dialogSlideUp',
       middlewares: guard(),
     }),
-    onDemand(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
+    startPage(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
       middlewares: guard(),
     }),
     onDemand(Routes.history, async () => (await import('../modules/history/history_page')).historyPage, {

@@ -17,14 +17,17 @@ import { UploadFileService } from './upload_file_service';
 let backend: RunningBackend;
 let settings: ObjectStoreSettings;
 let requests: string[];
+let headersOf: string[][];
 let lines: string[];
 let stopLog: () => void;
 
+// Each request as "METHOD /path?subresource", without its signature's parameters.
 const counting: typeof fetch = (input, init) => {
   const request = input instanceof Request ? input : new Request(input, init);
-  requests.push(
-    `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search.split('&')[0]}`,
-  );
+  const url = new URL(request.url);
+  const query = [...url.searchParams.keys()].filter((key) => !key.startsWith('X-Amz-'));
+  requests.push(`${request.method} ${url.pathname}${query.length ? `?${query.join('&')}` : ''}`);
+  headersOf.push([...request.headers.keys()]);
   return fetch(request);
 };
 
@@ -55,6 +58,7 @@ afterAll(() => backend.close());
 
 beforeEach(() => {
   requests = [];
+  headersOf = [];
   lines = [];
   stopLog = onDebugLog((line) => lines.push(line));
 });
@@ -89,6 +93,17 @@ describe('download links', () => {
 
     await files.getFile('passenger-app', 'slider2.png');
     expect(requests.filter((r) => r.endsWith('?location'))).toEqual(['GET /passenger-app?location']);
+  });
+
+  it('reads with the signature in the address and no header of its own, so a browser sends no preflight', async () => {
+    await service().getFile('passenger-app', 'login-ad.gif');
+    expect(requests).toEqual([
+      'GET /passenger-app?location',
+      'HEAD /passenger-app',
+      'HEAD /passenger-app/login-ad.gif',
+      'GET /passenger-app/login-ad.gif?acl',
+    ]);
+    expect(headersOf).toEqual([[], [], [], []]);
   });
 
   it('refuses a link whose signature, key or path was tampered with', async () => {

@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppGlyphs, Glyph } from './app_glyph';
 
 afterEach(() => cleanup());
@@ -33,5 +33,21 @@ describe('Glyph', () => {
 
   it('draws a code point it does not know as a plain circle rather than nothing', () => {
     expect(drawn(0xe9ff).classes).toMatch(/lucide-circle\b(?!-)/);
+  });
+});
+
+describe("the later screens' glyphs", () => {
+  it("keeps a glyph's box empty until they arrive, then draws it; the first screens' glyphs come at once", async () => {
+    vi.resetModules();
+    const fresh = await import('./app_glyph');
+    const first = render(<fresh.Glyph code={fresh.AppGlyphs.menu} size={24} />);
+    expect(first.container.querySelector('svg')?.getAttribute('class')).toMatch(/lucide-menu/);
+    const later = render(<fresh.Glyph code={fresh.AppGlyphs.chat} size={24} />);
+    const box = () => later.container.querySelector('svg');
+    expect(box()?.getAttribute('data-glyph')).toBe(fresh.AppGlyphs.chat.toString(16));
+    expect(box()?.childElementCount).toBe(0);
+    expect(box()?.getAttribute('width')).toBe(box()?.getAttribute('height'));
+    await fresh.loadAllGlyphs();
+    await vi.waitFor(() => expect(box()?.getAttribute('class')).toMatch(/lucide-message-circle/));
   });
 });

@@ -1,81 +1,32 @@
+import { signal } from '@preact/signals';
 import {
   ArrowLeft,
   ArrowRight,
-  ArrowUpDown,
-  BadgePercent,
-  Banknote,
-  Bike,
-  Bookmark,
-  BriefcaseBusiness,
   CalendarClock,
-  CalendarDays,
-  Camera,
-  Car,
-  Check,
-  ChevronDown,
-  ChevronUp,
-  Cigarette,
   Circle,
-  CircleCheck,
-  CircleDot,
-  CircleSmall,
   CircleUserRound,
   CircleX,
-  ClipboardPaste,
-  Clock,
   CloudDownload,
-  Copy,
-  Download,
-  FileDown,
-  Funnel,
-  Globe,
-  Hash,
   Headset,
   History,
   House,
   Info,
   LoaderCircle,
-  LocateFixed,
   type LucideIcon,
-  Luggage,
-  MapPin,
   MapPinned,
   Menu,
-  MessageCircle,
-  Mic,
-  Minus,
-  Navigation,
-  NotebookPen,
-  Pause,
-  PawPrint,
-  Pencil,
-  PenLine,
-  Phone,
-  Play,
-  Plus,
   ReceiptText,
-  RefreshCw,
-  RotateCcw,
-  ScrollText,
-  Search,
-  Send,
   ServerCrash,
   Settings,
   ShieldCheck,
-  SlidersHorizontal,
-  Snowflake,
-  Star,
   TicketPercent,
-  Timer,
-  Trash2,
   UserPlus,
-  UserRound,
-  Users,
   Wallet,
   WifiOff,
   X,
 } from 'lucide-preact';
 import type { JSX } from 'preact';
+import { loggerFor } from '../../core/framework';
 
 /**
  * Code points of the app's icon font, drawn with equivalent symbols. Every icon of the kit is one of these: views
@@ -180,7 +131,9 @@ export const AppGlyphs = {
   tripNote: 0xe9f8,
 } as const;
 
-const symbols: Record<number, LucideIcon> = {
+// The glyphs of the first screens (splash, error, sign-in, home with its drawer, dialogs, snackbars); the others
+// come with the later screens' code.
+const startSymbols: Record<number, LucideIcon> = {
   [AppGlyphs.backRtl]: ArrowRight,
   [AppGlyphs.backLtr]: ArrowLeft,
   [AppGlyphs.menu]: Menu,
@@ -189,15 +142,9 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.noPicture]: CircleUserRound,
   [AppGlyphs.close]: X,
   [AppGlyphs.clear]: CircleX,
-  [AppGlyphs.increase]: Plus,
-  [AppGlyphs.decrease]: Minus,
-  [AppGlyphs.checked]: CircleCheck,
-  [AppGlyphs.unchecked]: Circle,
-  [AppGlyphs.location]: LocateFixed,
   [AppGlyphs.serverDown]: ServerCrash,
   [AppGlyphs.forceUpdate]: CloudDownload,
   [AppGlyphs.settings]: Settings,
-  [AppGlyphs.refresh]: RefreshCw,
   [AppGlyphs.home]: House,
   [AppGlyphs.wallet]: Wallet,
   [AppGlyphs.transactions]: ReceiptText,
@@ -210,66 +157,9 @@ const symbols: Record<number, LucideIcon> = {
   [AppGlyphs.support]: Headset,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
-  [AppGlyphs.copy]: Copy,
-  [AppGlyphs.paste]: ClipboardPaste,
-  [AppGlyphs.phone]: Phone,
-  [AppGlyphs.site]: Globe,
-  [AppGlyphs.bullet]: CircleSmall,
-  [AppGlyphs.download]: Download,
-  [AppGlyphs.search]: Search,
-  [AppGlyphs.microphone]: Mic,
-  [AppGlyphs.sheetBack]: ChevronDown,
-  [AppGlyphs.work]: BriefcaseBusiness,
-  [AppGlyphs.history]: History,
-  [AppGlyphs.place]: MapPin,
-  [AppGlyphs.others]: Bookmark,
-  [AppGlyphs.edit]: Pencil,
-  [AppGlyphs.delete]: Trash2,
-  [AppGlyphs.addressField]: Navigation,
-  [AppGlyphs.centerPin]: MapPin,
-  [AppGlyphs.takePhoto]: Camera,
-  [AppGlyphs.recordVoice]: Mic,
-  [AppGlyphs.playVoice]: Play,
-  [AppGlyphs.pauseVoice]: Pause,
-  [AppGlyphs.deleteItem]: Trash2,
-  [AppGlyphs.writeOpinion]: PenLine,
-  [AppGlyphs.expandMore]: ChevronDown,
-  [AppGlyphs.tripStory]: ScrollText,
-  [AppGlyphs.call]: Phone,
-  [AppGlyphs.chat]: MessageCircle,
-  [AppGlyphs.tripOptions]: SlidersHorizontal,
-  [AppGlyphs.offer]: BadgePercent,
-  [AppGlyphs.car]: Car,
-  [AppGlyphs.motorbike]: Bike,
-  [AppGlyphs.requestAgain]: RotateCcw,
-  [AppGlyphs.invoice]: FileDown,
-  [AppGlyphs.historyOrigin]: CircleDot,
-  [AppGlyphs.historyDestination]: MapPinned,
-  [AppGlyphs.historyCar]: Car,
-  [AppGlyphs.historyBike]: Bike,
-  [AppGlyphs.historyPrice]: Banknote,
-  [AppGlyphs.historyDiscount]: BadgePercent,
-  [AppGlyphs.tripDate]: CalendarDays,
-  [AppGlyphs.tripTime]: Clock,
-  [AppGlyphs.tripDuration]: Timer,
-  [AppGlyphs.tripCode]: Hash,
-  [AppGlyphs.sort]: ArrowUpDown,
-  [AppGlyphs.filter]: Funnel,
-  [AppGlyphs.bin]: Trash2,
-  [AppGlyphs.star]: Star,
-  [AppGlyphs.passengers]: Users,
-  [AppGlyphs.luggage]: Luggage,
-  [AppGlyphs.smoking]: Cigarette,
-  [AppGlyphs.coolerFeature]: Snowflake,
-  [AppGlyphs.pet]: PawPrint,
-  [AppGlyphs.sortByPrice]: Banknote,
-  [AppGlyphs.sortByTime]: Timer,
-  [AppGlyphs.collapse]: ChevronUp,
-  [AppGlyphs.sameGender]: UserRound,
-  [AppGlyphs.send]: Send,
-  [AppGlyphs.checkMark]: Check,
-  [AppGlyphs.tripNote]: NotebookPen,
 };
+
+const log = loggerFor('Glyph');
 
 export interface GlyphProps {
   /** A code point of the icon font (see `AppGlyphs`). */
@@ -283,6 +173,27 @@ export interface GlyphProps {
 // Drawn as a filled disc: the alert dot and the slider's current page.
 const discs = new Set<number>([AppGlyphs.alertDot, AppGlyphs.currentPage]);
 
+const moreSymbols = signal<Record<number, LucideIcon> | null>(null);
+let loadingMore: Promise<void> | null = null;
+
+/**
+ * The glyphs of the later screens; their pages wait for this with their own code. Loaded once; a failed load
+ * (offline) is tried again by the next call.
+ */
+export function loadAllGlyphs(): Promise<void> {
+  if (moreSymbols.value) return Promise.resolve();
+  loadingMore ??= import('./more_glyphs').then(
+    (module) => {
+      moreSymbols.value = module.moreSymbols;
+    },
+    (error: unknown) => {
+      loadingMore = null;
+      throw error;
+    },
+  );
+  return loadingMore;
+}
+
 /** One glyph of the icon font; the filled dots are drawn as discs. */
 export function Glyph(props: GlyphProps): JSX.Element {
   const size = `calc(${props.size}px * var(--scale-w, 1))`;
@@ -291,6 +202,14 @@ export function Glyph(props: GlyphProps): JSX.Element {
   if (discs.has(props.code)) {
     return <Circle {...data} class={props.class} size={size} color={color} fill={color} strokeWidth={0} />;
   }
-  const Icon = symbols[props.code] ?? Circle;
+  const more = moreSymbols.value;
+  const Icon = startSymbols[props.code] ?? more?.[props.code] ?? (more ? Circle : null);
+  if (!Icon) {
+    // Drawn by a view that came before its page's glyphs: an empty box of the glyph's size until they arrive.
+    loadAllGlyphs().catch((error: unknown) =>
+      log.warning("the later screens' glyphs could not be loaded", error),
+    );
+    return <svg {...data} class={props.class} width={size} height={size} />;
+  }
   return <Icon {...data} class={props.class} size={size} color={color} strokeWidth={2} />;
 }

@@ -18,6 +18,9 @@ export class S3Error extends Error {
 
 const MISSING_BUCKET = new Set(['NoSuchBucket', 'NotFound', 'Not Found']);
 
+/** How long a read's signed address holds: it is sent at once. */
+const READ_SIGNATURE_SECONDS = 60;
+
 function xmlText(xml: string, tag: string): string | null {
   const match = new RegExp(`<${tag}(?:\\s[^>]*)?>([^<]*)</${tag}>`).exec(xml);
   if (!match) return new RegExp(`<${tag}(?:\\s[^>]*)?/>`).test(xml) ? '' : null;
@@ -81,16 +84,25 @@ export class S3Client {
     return new URL(path + query, this.origin).href;
   }
 
-  private async send(method: string, url: string, region: string, headers?: Record<string, string>) {
-    const signed = await this.aws.sign(url, { method, ...(headers ? { headers } : {}), aws: { region } });
+  private async send(method: string, url: string, region: string) {
+    const signed = await this.aws.sign(url, { method, aws: { region } });
     return this.fetcher(signed);
+  }
+
+  // A read is signed in its address and carries no header of its own: a plain cross-origin request, which the
+  // browser sends without a preflight (a signed header would cost one more round trip per read).
+  private async read(method: 'GET' | 'HEAD', url: string, region: string) {
+    const address = new URL(url);
+    address.searchParams.set('X-Amz-Expires', String(READ_SIGNATURE_SECONDS));
+    const signed = await this.aws.sign(address.href, { method, aws: { signQuery: true, region } });
+    return this.fetcher(signed.url, { method });
   }
 
   /** The bucket's region, from its location (asked once, signed for the build's region). */
   async getBucketRegion(bucket: string): Promise<string> {
     const known = this.regions.get(bucket);
     if (known) return known;
-    const response = await this.send('GET', this.url(objectPath(bucket), '?location'), this.settings.region);
+    const response = await this.read('GET', this.url(objectPath(bucket), '?location'), this.settings.region);
     if (!response.ok) throw await failure(response);
     const region = xmlText(await response.text(), 'LocationConstraint') || 'us-east-1';
     this.regions.set(bucket, region);
@@ -105,7 +117,7 @@ export class S3Client {
   async bucketExists(bucket: string): Promise<boolean> {
     try {
       const region = await this.getBucketRegion(bucket);
-      const response = await this.send('HEAD', this.url(objectPath(bucket)), region);
+      const response = await this.read('HEAD', this.url(objectPath(bucket)), region);
       if (response.status === 200) return true;
       if (response.status >= 300 && response.status < 400 && !response.headers.get('location')) return false;
       throw await failure(response);
@@ -118,7 +130,7 @@ export class S3Client {
   /** HeadObject. */
   async statObject(bucket: string, name: string): Promise<ObjectInfo> {
     const region = await this.getBucketRegion(bucket);
-    const response = await this.send('HEAD', this.url(objectPath(bucket, name)), region);
+    const response = await this.read('HEAD', this.url(objectPath(bucket, name)), region);
     if (response.status !== 200) throw await failure(response);
     return {
       etag: response.headers.get('ETag'),
@@ -130,7 +142,7 @@ export class S3Client {
   /** GetObjectAcl: the access list as the store writes it. */
   async getObjectAcl(bucket: string, name: string): Promise<string> {
     const region = await this.getBucketRegion(bucket);
-    const response = await this.send('GET', this.url(objectPath(bucket, name), '?acl'), region);
+    const response = await this.read('GET', this.url(objectPath(bucket, name), '?acl'), region);
     if (!response.ok) throw await failure(response);
     return response.text();
   }

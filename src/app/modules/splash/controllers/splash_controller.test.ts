@@ -32,6 +32,7 @@ describe('SplashController', () => {
   let network: { useHubState: boolean; checkInternetConnection: () => Promise<boolean> };
   let intent: FakeLaunchIntent;
   let calls: string[];
+  let preloads: string[];
   let lines: string[];
   let stopLog: () => void;
 
@@ -50,6 +51,7 @@ describe('SplashController', () => {
     data = fakeDataService();
     intent = new FakeLaunchIntent();
     calls = [];
+    preloads = [];
     lines = [];
     stopLog = onDebugLog((line) => lines.push(line));
     network = {
@@ -113,9 +115,25 @@ describe('SplashController', () => {
       routeToFirstPage: async () => {
         calls.push('routeToFirstPage');
       },
+      preload: (signedIn) => preloads.push(signedIn ? 'hub client' : 'object store client'),
     };
     return new SplashController(deps);
   }
+
+  it.each([
+    ['a stored token', 'sealed token', ['hub client']],
+    ['no stored token', null, ['object store client']],
+  ])(
+    'with %s, fetches the code the decision leads to before it asks the server',
+    async (_, stored, expected) => {
+      if (stored !== null) await store.write('user_token', stored);
+      const splash = controller();
+      const deciding = splash.getData();
+      expect(preloads).toEqual(expected);
+      expect(calls).toEqual(['connectivity by hub: false']);
+      await deciding;
+    },
+  );
 
   const top = () => {
     const entry = Nav.stack.value.at(-1);

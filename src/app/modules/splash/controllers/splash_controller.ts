@@ -51,6 +51,11 @@ export interface SplashDeps {
   readonly launchIntent: LaunchIntent;
   readonly navigator: AppNavigator;
   readonly routeToFirstPage: () => Promise<void>;
+  /**
+   * Starts fetching the code the decision will need while it waits for the server: the hub client for a
+   * passenger with a stored token, the object store's client for one without.
+   */
+  readonly preload: (signedIn: boolean) => void;
 }
 
 /**
@@ -71,6 +76,7 @@ export class SplashController extends Controller {
     const { networkService, dataService, store } = this.deps;
     try {
       networkService.useHubState = false;
+      this.deps.preload(store.read(StorageKeys.userToken) !== null);
       if (!(await networkService.checkInternetConnection())) {
         this._goToErrorPage(ErrorType.noInternet);
         return;
