@@ -3,6 +3,7 @@ import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { type Key, locator, Nav, onDebugLog, type RouteArguments } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
+import { tr } from '../../../locale/translate';
 import type { CancelDeps } from './cancel_controller';
 
 /** What a cancel screen under test did, and how its server answers. */
@@ -33,6 +34,23 @@ export interface CancelFixture {
     args: RouteArguments | undefined,
   ): Promise<C>;
 }
+
+/** The failed sends: the case, the server's answer, the line logged and the snackbar's text. */
+export const cancelFailures = (): [string, () => Promise<boolean>, string, string][] => [
+  ['a refusal', async () => false, 'cancelTrip response failed', tr('serverDownDesc')],
+  [
+    'a failure',
+    () => Promise.reject(tr('noInternetDesc')),
+    `cancelTrip error: ${tr('noInternetDesc')}`,
+    tr('noInternetDesc'),
+  ],
+  [
+    'an exception',
+    () => Promise.reject(new Error('boom')),
+    'cancelTrip exception: boom',
+    tr('serverDownDesc'),
+  ],
+];
 
 /** A cancel screen's test set-up under fake timers; call it in the `describe`, it resets before each test. */
 export function cancelFixture(): CancelFixture {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { locator, Nav, type RouteArguments } from '../../../core/framework';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
-import { cancelFixture } from '../../common/controllers/cancel_test_fixture';
+import { cancelFailures, cancelFixture } from '../../common/controllers/cancel_test_fixture';
 import { CancelReserveView } from '../views/cancel_reserve_view';
 import { CANCEL_RESERVE_CONDITIONS } from '../views/reserve_condition_texts';
 import { CancelReserveController } from './cancel_reserve_controller';
@@ -95,29 +95,18 @@ describe('CancelReserveController with its screen', () => {
     expect([events, snackbars]).toEqual([['unfocus', 'loading'], []]);
   });
 
-  it.each([
-    ['a refusal', async () => false, 'cancelTrip response failed', tr('serverDownDesc')],
-    [
-      'a failure',
-      () => Promise.reject(tr('noInternetDesc')),
-      `cancelTrip error: ${tr('noInternetDesc')}`,
-      tr('noInternetDesc'),
-    ],
-    [
-      'an exception',
-      () => Promise.reject(new Error('boom')),
-      'cancelTrip exception: boom',
-      tr('serverDownDesc'),
-    ],
-  ])('%s closes the dialog and shows its text; the reason stays', async (_label, answer, log, message) => {
-    fixture.reply = answer;
-    await open({ trip_id: 't-1' });
-    await type('no longer needed');
-    await tapCancel();
-    expect(lines).toContain(log);
-    expect([events, snackbars]).toEqual([['unfocus', 'loading', 'closed'], [message]]);
-    expect(reason().value).toBe('no longer needed');
-  });
+  it.each(cancelFailures())(
+    '%s closes the dialog and shows its text; the reason stays',
+    async (_label, answer, log, message) => {
+      fixture.reply = answer;
+      await open({ trip_id: 't-1' });
+      await type('no longer needed');
+      await tapCancel();
+      expect(lines).toContain(log);
+      expect([events, snackbars]).toEqual([['unfocus', 'loading', 'closed'], [message]]);
+      expect(reason().value).toBe('no longer needed');
+    },
+  );
 
   it.each([
     ['no arguments', undefined],

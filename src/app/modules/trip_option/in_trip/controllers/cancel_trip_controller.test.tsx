@@ -6,7 +6,7 @@ import { FakeKeyboardInsets } from '../../../../core/platform/platform_fakes';
 import { TripState } from '../../../../data/enums/trip_state';
 import { tr } from '../../../../locale/translate';
 import { Routes } from '../../../../routes/app_routes';
-import { cancelFixture } from '../../../common/controllers/cancel_test_fixture';
+import { cancelFailures, cancelFixture } from '../../../common/controllers/cancel_test_fixture';
 import { CancelTripView } from '../views/cancel_trip_view';
 import { CANCEL_REASONS, CancelTripController } from './cancel_trip_controller';
 
@@ -109,21 +109,7 @@ describe('CancelTripController with its screen', () => {
     expect(reasons()[7]?.checked).toBe(true);
   });
 
-  it.each([
-    ['a refusal', async () => false, 'cancelTrip response failed', tr('serverDownDesc')],
-    [
-      'a failure',
-      () => Promise.reject(tr('noInternetDesc')),
-      `cancelTrip error: ${tr('noInternetDesc')}`,
-      tr('noInternetDesc'),
-    ],
-    [
-      'an exception',
-      () => Promise.reject(new Error('boom')),
-      'cancelTrip exception: boom',
-      tr('serverDownDesc'),
-    ],
-  ])(
+  it.each(cancelFailures())(
     '%s closes the dialog and shows its text; the choice stays for a retry',
     async (_c, answer, log, message) => {
       fixture.reply = answer;
