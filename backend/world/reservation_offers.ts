@@ -1,16 +1,15 @@
 import { utcText } from '../hubs/protocol';
 import type { WorldClock } from './clock';
 import type { WorldEvents } from './events';
+import type { Offer, ResultMode } from './offer_book';
+import { OfferBook, offerOf, offerPayload, withOffer } from './offer_book';
 import type { ReservationRequest } from './reservations';
 import type { Place, ReservedTrips } from './reserved_trips';
 import type { Scheduler } from './scheduler';
-import { type Offer, type ResultMode, SIMULATED_DRIVERS, TRIP_TIMING } from './trip_requests';
 
 /** What a simulated driver asks for a reservation that came without the passenger's own price (rials). */
 export const RESERVE_BASE_PRICE = 150_000;
 
-// `UserType` index of the passenger as the rejector.
-const PASSENGER_REJECTOR = 1;
 // `ReservationState` indexes.
 const ACTIVE = 1;
 const EXPIRED = 2;
@@ -36,17 +35,17 @@ export interface OpenReservation {
  */
 export class ReservationOffers {
   private readonly open = new Map<string, OpenReservation>();
-  private readonly pending = new Map<string, (() => void)[]>();
-  private resultMode: ResultMode = 'send';
-  private readonly held: (() => void)[] = [];
+  private readonly book: OfferBook;
   private listMode: ReservationListMode = 'send';
 
   constructor(
-    private readonly events: WorldEvents,
+    events: WorldEvents,
     private readonly clock: WorldClock,
-    private readonly scheduler: Scheduler,
+    scheduler: Scheduler,
     private readonly reservedTrips: ReservedTrips,
-  ) {}
+  ) {
+    this.book = new OfferBook(events, scheduler);
+  }
 
   get(requestId: string): OpenReservation | undefined {
     return this.open.get(requestId);
@@ -56,36 +55,19 @@ export class ReservationOffers {
   collect(request: ReservationRequest): void {
     this.open.set(request.requestId, { request, requestedAt: this.clock.now(), offers: [] });
     const price = request.minPrice > 0 ? request.minPrice : RESERVE_BASE_PRICE;
-    const cancels = SIMULATED_DRIVERS.map((driver, i) =>
-      this.scheduler.after(TRIP_TIMING.firstOfferMs + i * TRIP_TIMING.nextOfferMs, () => {
-        if (!this.open.has(request.requestId)) return;
-        this.putOffer(request.requestId, {
-          driverId: driver.driverId,
-          rate: driver.rate,
-          vehicle: driver.vehicle,
-          colour: driver.colour,
-          minutes: driver.minutes,
-          price: price + driver.markUp,
-        });
-      }),
+    this.book.invite(
+      request.requestId,
+      () => (this.open.has(request.requestId) ? price : null),
+      (offer) => this.putOffer(request.requestId, offer),
     );
-    this.pending.set(request.requestId, cancels);
   }
 
   /** A driver's offer, made now or at `suggestedAt`; an earlier one of that driver is replaced. */
   putOffer(requestId: string, offer: Omit<Offer, 'suggestedAt'>, suggestedAt = this.clock.now()): Offer {
     const open = this.require(requestId);
     const made: Offer = { ...offer, suggestedAt };
-    this.open.set(requestId, {
-      ...open,
-      offers: [...open.offers.filter((o) => o.driverId !== offer.driverId), made],
-    });
-    this.toPassenger(open.request.passengerId, 'ReceiveDriverForReserveSuggested', {
-      TripId: requestId,
-      PassengerId: open.request.passengerId,
-      UserId: open.request.passengerId,
-      Driver: driverPayload(open.request, made),
-    });
+    this.open.set(requestId, { ...open, offers: withOffer(open.offers, made) });
+    this.book.suggested(open.request.passengerId, requestId, listedOffer(open.request, made));
     return made;
   }
 
@@ -97,7 +79,8 @@ export class ReservationOffers {
   /** `ReceiveOngoingReservation` for each of the passenger's listed requests, active or expired; the count. */
   sendOngoing(passengerId: string): number {
     const own = [...this.open.values()].filter((o) => o.request.passengerId === passengerId);
-    for (const open of own) this.toPassenger(passengerId, 'ReceiveOngoingReservation', this.listed(open));
+    for (const open of own)
+      this.book.toPassenger(passengerId, 'ReceiveOngoingReservation', this.listed(open));
     return own.length;
   }
 
@@ -116,7 +99,7 @@ export class ReservationOffers {
     if (this.listMode === 'withhold') return;
     const successful = this.listMode === 'send';
     if (successful) this.close(requestId);
-    this.toPassenger(open.request.passengerId, 'ReceiveResult', {
+    this.book.toPassenger(open.request.passengerId, 'ReceiveResult', {
       Type: 'ReserveTripInVisibleSaved',
       Id: requestId,
       IsSuccessful: successful,
@@ -134,11 +117,11 @@ export class ReservationOffers {
   /** The passenger picks an offer: the trip is reserved with that driver, or the pick is refused. */
   pick(requestId: string, driverId: string): void {
     const open = this.require(requestId);
-    const offer = this.offerOf(open, driverId);
+    const offer = offerOf(open.offers, driverId);
     if (this.isExpired(open)) throw new Error('The request has expired');
-    const failed = this.resultMode === 'fail';
+    const failed = this.book.refuses;
     if (!failed) this.close(requestId);
-    this.result(open.request.passengerId, 'TripReserved', requestId, !failed, () => {
+    this.book.result(open.request.passengerId, 'TripReserved', requestId, !failed, () => {
       if (failed) return;
       this.reservedTrips.reserve({
         tripId: requestId,
@@ -159,40 +142,32 @@ export class ReservationOffers {
   /** The passenger takes an offer off the request. */
   rejectDriver(requestId: string, driverId: string): void {
     const open = this.require(requestId);
-    this.offerOf(open, driverId);
+    offerOf(open.offers, driverId);
     this.open.set(requestId, { ...open, offers: open.offers.filter((o) => o.driverId !== driverId) });
-    this.toPassenger(open.request.passengerId, 'ReceiveDriverRejectingSucceeded', {
-      RejectorUser: PASSENGER_REJECTOR,
-      DriverId: driverId,
-      TripId: requestId,
-    });
+    this.book.rejected(open.request.passengerId, requestId, driverId, 'passenger');
   }
 
   /** The passenger withdraws the request: no more offers, and the hub says it is rejected. */
   rejectTrip(requestId: string): void {
     const open = this.require(requestId);
-    const failed = this.resultMode === 'fail';
+    const failed = this.book.refuses;
     if (!failed) this.close(requestId);
-    this.result(open.request.passengerId, 'TripRejected', requestId, !failed);
+    this.book.result(open.request.passengerId, 'TripRejected', requestId, !failed);
   }
 
   /** Results sent at once, held until the mode is "send" again, or sent as refused. */
   setResultMode(mode: ResultMode): void {
-    this.resultMode = mode;
-    if (mode === 'send') for (const release of this.held.splice(0)) release();
+    this.book.setResultMode(mode);
   }
 
   clear(): void {
     this.open.clear();
-    this.pending.clear();
-    this.held.length = 0;
-    this.resultMode = 'send';
+    this.book.clear();
     this.listMode = 'send';
   }
 
   private close(requestId: string): void {
-    for (const cancel of this.pending.get(requestId) ?? []) cancel();
-    this.pending.delete(requestId);
+    this.book.stopOffers(requestId);
     this.open.delete(requestId);
   }
 
@@ -200,28 +175,6 @@ export class ReservationOffers {
     const open = this.open.get(requestId);
     if (!open) throw new Error(`no open reservation request: ${requestId}`);
     return open;
-  }
-
-  private offerOf(open: OpenReservation, driverId: string): Offer {
-    const offer = open.offers.find((o) => o.driverId === driverId);
-    if (!offer) throw new Error(`${driverId} made no offer`);
-    return offer;
-  }
-
-  // The result, then what follows from it, both held together while results are held.
-  private result(
-    passengerId: string,
-    type: string,
-    id: string,
-    successful: boolean,
-    then?: () => void,
-  ): void {
-    const send = () => {
-      this.toPassenger(passengerId, 'ReceiveResult', { Type: type, Id: id, IsSuccessful: successful });
-      then?.();
-    };
-    if (this.resultMode === 'hold') this.held.push(send);
-    else send();
   }
 
   private listed(open: OpenReservation): Record<string, unknown> {
@@ -248,28 +201,13 @@ export class ReservationOffers {
         DriverType: 1,
         CalculatedPriceDetails: { PayableFares: request.minPrice, PassengerOriginalPrice: request.minPrice },
       },
-      Drivers: open.offers.map((o) => driverPayload(request, o)),
+      Drivers: open.offers.map((o) => listedOffer(request, o)),
     };
-  }
-
-  private toPassenger(passengerId: string, target: string, payload: unknown): void {
-    this.events.emit('passenger', { passengerId, target, arguments: [JSON.stringify(payload)] });
   }
 }
 
-function driverPayload(request: ReservationRequest, offer: Offer): Record<string, unknown> {
-  return {
-    DriverId: offer.driverId,
-    DriverRate: offer.rate,
-    CalculatedPriceDetails: { PayableFares: offer.price, PassengerOriginalPrice: request.minPrice },
-    DistanceToSource: offer.minutes,
-    VehicleName: offer.vehicle,
-    VehicleColor: offer.colour,
-    DriverType: 1,
-    MaximumPassengerCount: 4,
-    SuggestedTime: utcText(new Date(offer.suggestedAt)),
-    ReserveTime: request.reserveTime,
-  };
+function listedOffer(request: ReservationRequest, offer: Offer): Record<string, unknown> {
+  return { ...offerPayload(offer, request.minPrice), ReserveTime: request.reserveTime };
 }
 
 function placesOf(request: ReservationRequest): { source: Place; destinations: Place[] } {

@@ -1,31 +1,13 @@
-import { utcText } from '../hubs/protocol';
 import type { WorldClock } from './clock';
 import type { WorldEvents } from './events';
+import type { Offer, ResultMode } from './offer_book';
+import { OfferBook, offerOf, offerPayload, TRIP_TIMING, withOffer } from './offer_book';
 import type { PriceRequestSummary } from './outbox';
 import { PriceDesk, rideMinutes, ridePrice, ridePrices } from './ride_prices';
 import type { Scheduler } from './scheduler';
 import type { TripRide, Trips } from './trips';
 
-/** How long the world takes to price a ride, between a driver's offers, and from a pick to the trip's start. */
-export const TRIP_TIMING = { priceMs: 300, firstOfferMs: 1500, nextOfferMs: 1500, startMs: 500 } as const;
-
-/** The simulated drivers near every origin, in the order their offers come. */
-export const SIMULATED_DRIVERS = [
-  { driverId: 'driver-1', rate: 4.8, vehicle: 'Peugeot 206', colour: 'White', minutes: 4, markUp: 0 },
-  { driverId: 'driver-2', rate: 4.5, vehicle: 'Samand', colour: 'Silver', minutes: 7, markUp: 20_000 },
-] as const;
-
-/** One driver's standing offer on a request. */
-export interface Offer {
-  readonly driverId: string;
-  readonly rate: number;
-  readonly vehicle: string;
-  readonly colour: string;
-  readonly minutes: number;
-  /** Rials. */
-  readonly price: number;
-  readonly suggestedAt: number;
-}
+export { type Offer, type ResultMode, SIMULATED_DRIVERS, TRIP_TIMING } from './offer_book';
 
 export interface TripRequest {
   readonly requestId: string;
@@ -40,13 +22,6 @@ export interface TripRequest {
   readonly ride?: Omit<TripRide, 'priceRials'>;
 }
 
-/** How the world answers the hub results of offer calls: at once, held back until released, or as refused. */
-export type ResultMode = 'send' | 'hold' | 'fail';
-
-// The passenger as the one who rejected (UserType index).
-const PASSENGER_REJECTOR = 1;
-const DRIVER_REJECTOR = 0;
-
 export { ridePrice };
 
 /**
@@ -56,20 +31,20 @@ export { ridePrice };
  */
 export class TripRequests {
   private readonly requests = new Map<string, TripRequest>();
-  private readonly pendingOffers = new Map<string, (() => void)[]>();
+  private readonly book: OfferBook;
   private nextId = 1;
-  private resultMode: ResultMode = 'send';
-  private readonly heldResults: (() => void)[] = [];
   private startHeld = false;
   private readonly heldStarts: (() => void)[] = [];
   private readonly pendingStarts = new Map<string, () => void>();
 
   constructor(
-    private readonly events: WorldEvents,
+    events: WorldEvents,
     private readonly clock: WorldClock,
     private readonly scheduler: Scheduler,
     private readonly trips: Trips,
-  ) {}
+  ) {
+    this.book = new OfferBook(events, scheduler);
+  }
 
   get(requestId: string): TripRequest | undefined {
     return this.requests.get(requestId);
@@ -91,7 +66,7 @@ export class TripRequests {
     };
     const reply = () =>
       this.scheduler.after(TRIP_TIMING.priceMs + desk.delayMs, () =>
-        this.toPassenger(passengerId, 'ReceiveTripPriceRange', payload),
+        this.book.toPassenger(passengerId, 'ReceiveTripPriceRange', payload),
       );
     if (desk.mode === 'hold') desk.held.push(reply);
     else reply();
@@ -110,21 +85,14 @@ export class TripRequests {
       autoAccept: false,
     };
     this.requests.set(request.requestId, request);
-    const cancels = SIMULATED_DRIVERS.map((driver, i) =>
-      this.scheduler.after(TRIP_TIMING.firstOfferMs + i * TRIP_TIMING.nextOfferMs, () => {
+    this.book.invite(
+      request.requestId,
+      () => {
         const open = this.requests.get(request.requestId);
-        if (!open || open.picked !== null) return;
-        this.putOffer(request.requestId, {
-          driverId: driver.driverId,
-          rate: driver.rate,
-          vehicle: driver.vehicle,
-          colour: driver.colour,
-          minutes: driver.minutes,
-          price: open.minPrice + driver.markUp,
-        });
-      }),
+        return open && open.picked === null ? open.minPrice : null;
+      },
+      (offer) => this.putOffer(request.requestId, offer),
     );
-    this.pendingOffers.set(request.requestId, cancels);
     return request;
   }
 
@@ -133,14 +101,8 @@ export class TripRequests {
     const request = this.open(requestId);
     if (request.picked !== null) throw new Error('a driver is already picked');
     const made: Offer = { ...offer, suggestedAt: this.clock.now() };
-    const offers = [...request.offers.filter((o) => o.driverId !== offer.driverId), made];
-    this.update({ ...request, offers });
-    this.toPassenger(request.passengerId, 'ReceiveDriverForReserveSuggested', {
-      TripId: requestId,
-      PassengerId: request.passengerId,
-      UserId: request.passengerId,
-      Driver: this.offerPayload(request, made),
-    });
+    this.update({ ...request, offers: withOffer(request.offers, made) });
+    this.book.suggested(request.passengerId, requestId, listedOffer(request, made));
     if (request.autoAccept) this.autoPick(requestId);
     return made;
   }
@@ -148,23 +110,22 @@ export class TripRequests {
   /** A driver takes the offer back: the passenger hears the driver rejected the request. */
   withdraw(requestId: string, driverId: string): void {
     const request = this.open(requestId);
-    this.offerOf(request, driverId);
+    offerOf(request.offers, driverId);
     if (request.picked === driverId) this.unpick(request);
     this.update({ ...this.open(requestId), offers: request.offers.filter((o) => o.driverId !== driverId) });
-    this.rejected(request, driverId, DRIVER_REJECTOR);
+    this.rejected(request, driverId, 'driver');
   }
 
   /** Picks an offered driver: the pick is accepted on the hub and the trip starts soon after. */
   pick(requestId: string, driverId: string): void {
     const request = this.open(requestId);
     if (request.picked !== null) throw new Error('a driver is already picked');
-    this.offerOf(request, driverId);
-    const failed = this.resultMode === 'fail';
-    this.result(request.passengerId, 'DriverPickingAccepted', driverId, !failed);
+    offerOf(request.offers, driverId);
+    const failed = this.book.refuses;
+    this.book.result(request.passengerId, 'DriverPickingAccepted', driverId, !failed);
     if (failed) return;
     this.update({ ...request, picked: driverId });
-    for (const cancel of this.pendingOffers.get(requestId) ?? []) cancel();
-    this.pendingOffers.delete(requestId);
+    this.book.stopOffers(requestId);
     const start = () => {
       this.pendingStarts.delete(requestId);
       const current = this.requests.get(requestId);
@@ -182,26 +143,26 @@ export class TripRequests {
   /** The passenger takes back a pick; the offer stays on the request. */
   rejectDriver(requestId: string, driverId: string): void {
     const request = this.open(requestId);
-    this.offerOf(request, driverId);
+    offerOf(request.offers, driverId);
     if (request.picked === driverId) this.unpick(request);
-    this.rejected(request, driverId, PASSENGER_REJECTOR);
+    this.rejected(request, driverId, 'passenger');
   }
 
   /** The passenger removes an offer from the request. */
   removeOffer(requestId: string, driverId: string): void {
     const request = this.open(requestId);
-    this.offerOf(request, driverId);
+    offerOf(request.offers, driverId);
     if (request.picked === driverId) this.unpick(request);
     this.update({ ...this.open(requestId), offers: request.offers.filter((o) => o.driverId !== driverId) });
-    this.rejected(request, driverId, PASSENGER_REJECTOR);
+    this.rejected(request, driverId, 'passenger');
   }
 
   /** Auto-accept on or off; while on, the cheapest offer is picked, now and as offers come. */
   changeAutoAccept(requestId: string, enabled: boolean): void {
     const request = this.open(requestId);
-    const failed = this.resultMode === 'fail';
+    const failed = this.book.refuses;
     if (!failed) this.update({ ...request, autoAccept: enabled });
-    this.result(request.passengerId, 'AutoAccpetChanged', requestId, !failed);
+    this.book.result(request.passengerId, 'AutoAccpetChanged', requestId, !failed);
     if (!failed && enabled) this.autoPick(requestId);
   }
 
@@ -209,13 +170,12 @@ export class TripRequests {
   rejectTrip(requestId: string): void {
     const request = this.open(requestId);
     if (request.picked !== null) throw new Error('a driver is already picked');
-    const failed = this.resultMode === 'fail';
+    const failed = this.book.refuses;
     if (!failed) {
-      for (const cancel of this.pendingOffers.get(requestId) ?? []) cancel();
-      this.pendingOffers.delete(requestId);
+      this.book.stopOffers(requestId);
       this.requests.delete(requestId);
     }
-    this.result(request.passengerId, 'TripRejected', requestId, !failed);
+    this.book.result(request.passengerId, 'TripRejected', requestId, !failed);
   }
 
   /** One `ReceiveOngoingReservation` per request of the passenger still collecting offers. */
@@ -224,12 +184,12 @@ export class TripRequests {
       (r) => r.passengerId === passengerId && r.picked === null,
     );
     for (const request of open) {
-      this.toPassenger(passengerId, 'ReceiveOngoingReservation', {
+      this.book.toPassenger(passengerId, 'ReceiveOngoingReservation', {
         PassengerId: passengerId,
         RequesterUserId: passengerId,
         ReservationState: 0,
         Trip: { TripId: request.requestId, PassengerId: passengerId },
-        Drivers: request.offers.map((o) => this.offerPayload(request, o)),
+        Drivers: request.offers.map((o) => listedOffer(request, o)),
       });
     }
     return open.length;
@@ -237,8 +197,7 @@ export class TripRequests {
 
   /** Results of the offer calls: sent, held until the mode is set back to "send", or sent as refused. */
   setResultMode(mode: ResultMode): void {
-    this.resultMode = mode;
-    if (mode === 'send') for (const release of this.heldResults.splice(0)) release();
+    this.book.setResultMode(mode);
   }
 
   /** Holds picked trips back from starting; releasing schedules them. */
@@ -250,11 +209,9 @@ export class TripRequests {
   clear(): void {
     this.priceDesk.clear();
     this.requests.clear();
-    this.pendingOffers.clear();
+    this.book.clear();
     this.pendingStarts.clear();
-    this.heldResults.length = 0;
     this.heldStarts.length = 0;
-    this.resultMode = 'send';
     this.startHeld = false;
     this.nextId = 1;
   }
@@ -263,12 +220,6 @@ export class TripRequests {
     const request = this.requests.get(requestId);
     if (!request) throw new Error(`no such request: ${requestId}`);
     return request;
-  }
-
-  private offerOf(request: TripRequest, driverId: string): Offer {
-    const offer = request.offers.find((o) => o.driverId === driverId);
-    if (!offer) throw new Error(`${driverId} made no offer`);
-    return offer;
   }
 
   private update(request: TripRequest): void {
@@ -288,38 +239,12 @@ export class TripRequests {
     this.pick(requestId, cheapest.driverId);
   }
 
-  private rejected(request: TripRequest, driverId: string, rejector: number): void {
-    this.toPassenger(request.passengerId, 'ReceiveDriverRejectingSucceeded', {
-      RejectorUser: rejector,
-      DriverId: driverId,
-      TripId: request.requestId,
-    });
+  private rejected(request: TripRequest, driverId: string, by: 'driver' | 'passenger'): void {
+    this.book.rejected(request.passengerId, request.requestId, driverId, by);
   }
+}
 
-  private result(passengerId: string, type: string, id: string, successful: boolean): void {
-    const send = () =>
-      this.toPassenger(passengerId, 'ReceiveResult', { Type: type, Id: id, IsSuccessful: successful });
-    if (this.resultMode === 'hold') this.heldResults.push(send);
-    else send();
-  }
-
-  private offerPayload(request: TripRequest, offer: Offer): Record<string, unknown> {
-    return {
-      DriverId: offer.driverId,
-      // The photo is the object of that name in the "driver-avatar" bucket.
-      AvatarUrl: offer.driverId,
-      DriverRate: offer.rate,
-      CalculatedPriceDetails: { PayableFares: offer.price, PassengerOriginalPrice: request.minPrice },
-      DistanceToSource: offer.minutes,
-      VehicleName: offer.vehicle,
-      VehicleColor: offer.colour,
-      DriverType: 1,
-      MaximumPassengerCount: 4,
-      SuggestedTime: utcText(new Date(offer.suggestedAt)),
-    };
-  }
-
-  private toPassenger(passengerId: string, target: string, payload: unknown): void {
-    this.events.emit('passenger', { passengerId, target, arguments: [JSON.stringify(payload)] });
-  }
+// The photo is the object named by the driver's id in the "driver-avatar" bucket.
+function listedOffer(request: TripRequest, offer: Offer): Record<string, unknown> {
+  return { ...offerPayload(offer, request.minPrice), AvatarUrl: offer.driverId };
 }

@@ -1,34 +1,11 @@
 import { type Binding, locator, Nav } from '../../../core/framework';
-import { IdentityService } from '../../../core/services/identity_service';
-import { KeyValueStore } from '../../../core/services/key_value_store';
-import { Utils } from '../../../core/utils/utils';
-import { TripRepository } from '../../../data/repositories/trip_repository';
-import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
-import { GrpcAccountingProvider } from '../../../network/grpc/providers/grpc_accounting_provider';
-import { GrpcPassengerProvider } from '../../../network/grpc/providers/grpc_passenger_provider';
-import { GrpcTripProvider } from '../../../network/grpc/providers/grpc_trip_provider';
+import { cancelDeps } from '../../common/bindings/cancel_deps';
 import { CancelReserveController } from '../controllers/cancel_reserve_controller';
 
 /** "/cancel_reserve": a lazily built controller over a new trip repository and the route's arguments. */
 export class CancelReserveBinding implements Binding {
   dependencies(): void {
     const args = Nav.arguments;
-    locator.lazyPut(CancelReserveController, () => {
-      const identity = locator.find(IdentityService);
-      const settings = appGatewaySettings();
-      return new CancelReserveController({
-        tripRepository: new TripRepository({
-          trip: new GrpcTripProvider(settings, identity, locator.find(KeyValueStore)),
-          accounting: new GrpcAccountingProvider(settings, identity),
-          passenger: new GrpcPassengerProvider(settings, identity),
-        }),
-        navigator: Nav,
-        arguments: args,
-        showSnackBar: (message) => Utils.showSnackBar(message),
-        showLoadingDialog: () => Utils.showLoadingDialog(),
-        closeDialog: () => Utils.closeDialog(),
-        unfocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
-      });
-    });
+    locator.lazyPut(CancelReserveController, () => new CancelReserveController(cancelDeps(args)));
   }
 }

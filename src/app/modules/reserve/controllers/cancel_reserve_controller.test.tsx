@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator, Nav, onDebugLog, type RouteArguments } from '../../../core/framework';
-import { Outlet } from '../../../core/framework/outlet';
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { locator, Nav, type RouteArguments } from '../../../core/framework';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
+import { cancelFailures, cancelFixture } from '../../common/controllers/cancel_test_fixture';
 import { CancelReserveView } from '../views/cancel_reserve_view';
 import { CANCEL_RESERVE_CONDITIONS } from '../views/reserve_condition_texts';
 import { CancelReserveController } from './cancel_reserve_controller';
@@ -12,69 +12,20 @@ const NOW = Date.UTC(2025, 10, 22, 8, 0, 0);
 const MINUTE = 60_000;
 
 describe('CancelReserveController with its screen', () => {
-  let sent: [string, number, string][];
-  let reply: () => Promise<boolean>;
-  let snackbars: string[];
-  let events: string[];
-  let lines: string[];
-  let stopLog: () => void;
+  const fixture = cancelFixture();
+  const { sent, snackbars, events, lines } = fixture;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    locator.frameScheduler = (fn) => setTimeout(fn, 0);
-    sent = [];
-    reply = async () => true;
-    snackbars = [];
-    events = [];
-    lines = [];
-    stopLog = onDebugLog((line) => lines.push(line));
-  });
-  afterEach(async () => {
-    await act(() => cleanup());
-    stopLog();
-    vi.useRealTimers();
-  });
-
-  async function open(args: RouteArguments | undefined): Promise<CancelReserveController> {
-    Nav.configure([
-      { name: Routes.reserveList, page: () => null },
+  const open = (args: RouteArguments | undefined): Promise<CancelReserveController> =>
+    fixture.open(
       {
-        name: Routes.cancelReserve,
-        page: () => <CancelReserveView />,
-        binding: {
-          dependencies: () =>
-            locator.lazyPut(
-              CancelReserveController,
-              () =>
-                new CancelReserveController({
-                  tripRepository: {
-                    cancelTrip: (description, reason, tripId) => {
-                      sent.push([description, reason, tripId]);
-                      return reply();
-                    },
-                  },
-                  navigator: Nav,
-                  arguments: Nav.arguments,
-                  showSnackBar: (message) => void snackbars.push(message),
-                  showLoadingDialog: () => void events.push('loading'),
-                  closeDialog: () => void events.push('closed'),
-                  unfocus: () => void events.push('unfocus'),
-                  clock: () => NOW,
-                }),
-            ),
-        },
+        below: [Routes.reserveList],
+        route: Routes.cancelReserve,
+        page: CancelReserveView,
+        controller: CancelReserveController,
+        make: () => new CancelReserveController({ ...fixture.deps(), clock: () => NOW }),
       },
-    ]);
-    render(<Outlet navigator={Nav} />);
-    await act(async () => {
-      void Nav.offAllNamed(Routes.reserveList);
-      void Nav.toNamed(Routes.cancelReserve, { arguments: args });
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    // The page's first build made the controller; its ready step follows a frame later.
-    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-    return locator.find(CancelReserveController);
-  }
+      args,
+    );
 
   const reason = () => screen.getByRole('textbox', { name: tr('cancelReserveCause') }) as HTMLTextAreaElement;
   const cancelButton = () => screen.getByRole('button', { name: tr('cancelReserve') }) as HTMLButtonElement;
@@ -144,29 +95,18 @@ describe('CancelReserveController with its screen', () => {
     expect([events, snackbars]).toEqual([['unfocus', 'loading'], []]);
   });
 
-  it.each([
-    ['a refusal', async () => false, 'cancelTrip response failed', tr('serverDownDesc')],
-    [
-      'a failure',
-      () => Promise.reject(tr('noInternetDesc')),
-      `cancelTrip error: ${tr('noInternetDesc')}`,
-      tr('noInternetDesc'),
-    ],
-    [
-      'an exception',
-      () => Promise.reject(new Error('boom')),
-      'cancelTrip exception: boom',
-      tr('serverDownDesc'),
-    ],
-  ])('%s closes the dialog and shows its text; the reason stays', async (_label, answer, log, message) => {
-    reply = answer;
-    await open({ trip_id: 't-1' });
-    await type('no longer needed');
-    await tapCancel();
-    expect(lines).toContain(log);
-    expect([events, snackbars]).toEqual([['unfocus', 'loading', 'closed'], [message]]);
-    expect(reason().value).toBe('no longer needed');
-  });
+  it.each(cancelFailures())(
+    '%s closes the dialog and shows its text; the reason stays',
+    async (_label, answer, log, message) => {
+      fixture.reply = answer;
+      await open({ trip_id: 't-1' });
+      await type('no longer needed');
+      await tapCancel();
+      expect(lines).toContain(log);
+      expect([events, snackbars]).toEqual([['unfocus', 'loading', 'closed'], [message]]);
+      expect(reason().value).toBe('no longer needed');
+    },
+  );
 
   it.each([
     ['no arguments', undefined],

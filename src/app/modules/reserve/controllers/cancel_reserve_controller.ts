@@ -1,40 +1,25 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { type AppNavigator, Controller, debugLog, type RouteArguments } from '../../../core/framework';
+import { debugLog } from '../../../core/framework';
 import { failureText } from '../../../core/utils/method_error';
-import { ValidationUtils } from '../../../core/utils/validation_utils';
-import { tr, trDynamic } from '../../../locale/translate';
+import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
-import { FormState } from '../../../widgets/inputs/app_form';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { CancelController, type CancelDeps } from '../../common/controllers/cancel_controller';
 
 /** The reason code that asks for a text; this screen offers no other. */
 export const TEXT_REASON = 3;
 /** Fewer whole minutes than this before the start make the cancellation a late one. */
 export const LATE_CANCEL_MINUTES = 240;
-const PAUSE_MS = 250;
 
-export interface CancelReserveControllerDeps {
-  readonly tripRepository: {
-    cancelTrip(description: string, reason: number, tripId: string): Promise<boolean>;
-  };
-  readonly navigator: AppNavigator;
-  /** The route's arguments. */
-  readonly arguments: RouteArguments | undefined;
-  readonly showSnackBar: (message: string) => void;
-  readonly showLoadingDialog: () => void;
-  readonly closeDialog: () => void;
-  readonly unfocus: () => void;
+export interface CancelReserveControllerDeps extends CancelDeps {
   /** Milliseconds since the epoch. */
   readonly clock?: () => number;
 }
 
 /**
- * "/cancel_reserve": the reason and the cancellation of one reserved trip. The server only acknowledges; the
- * outcome comes on a hub (`ReceiveTripCanceled`) to the screen that opened this one, which closes it.
+ * "/cancel_reserve": the reason and the cancellation of one reserved trip; the hub's outcome goes to the screen
+ * that opened this one, which closes it.
  */
-export class CancelReserveController extends Controller {
-  readonly formKey = new FormState();
-  readonly descriptionController = new TextEditingController();
+export class CancelReserveController extends CancelController<CancelReserveControllerDeps> {
   readonly #reason = signal<number | null>(TEXT_REASON);
   readonly #isDescriptionFilled = signal(false);
   readonly #isTripStarted = signal(false);
@@ -43,12 +28,11 @@ export class CancelReserveController extends Controller {
   readonly isDescriptionFilled: ReadonlySignal<boolean> = this.#isDescriptionFilled;
   readonly isTripStarted: ReadonlySignal<boolean> = this.#isTripStarted;
   readonly isLateCancel: ReadonlySignal<boolean> = this.#isLateCancel;
-  tripId: string | null = null;
   tripStartTime: Date | null = null;
   private readonly now: () => number;
 
-  constructor(private readonly deps: CancelReserveControllerDeps) {
-    super();
+  constructor(deps: CancelReserveControllerDeps) {
+    super(deps, { route: Routes.cancelReserve, textReason: TEXT_REASON });
     this.now = deps.clock ?? Date.now;
   }
 
@@ -58,10 +42,6 @@ export class CancelReserveController extends Controller {
 
   override onReady(): void {
     if (this.tripStartTime !== null) this.checkStartTime(this.tripStartTime);
-  }
-
-  override onClose(): void {
-    this.descriptionController.dispose();
   }
 
   _initData(): void {
@@ -93,57 +73,25 @@ export class CancelReserveController extends Controller {
     }
   }
 
-  validateReason = (text: string): string | null =>
-    ValidationUtils.validateText(text, tr('reasonValidationDesc'));
-
   onReasonChanged(text: string): void {
     this.#isDescriptionFilled.value = text !== '';
   }
 
-  /** With the text reason the form must hold a text that is not only blanks. */
   validationReason(): boolean {
-    if (this.#reason.peek() !== TEXT_REASON) return true;
-    if (this.formKey.validate()) return true;
-    this.deps.showSnackBar(tr('reasonValidationDesc'));
-    return false;
+    return this.isTextGiven();
   }
 
-  async cancelReserve(): Promise<void> {
-    this.deps.unfocus();
-    await this.ownedPause(PAUSE_MS);
-    if (!this.validationReason()) return;
-    const tripId = this.tripId;
-    if (tripId === null) return;
-    this.deps.showLoadingDialog();
-    await this.ownedPause(PAUSE_MS);
-    try {
-      // The reason goes as typed; the loading dialog stays after an acceptance until the hub's outcome.
-      const accepted = await this.deps.tripRepository.cancelTrip(
-        this.descriptionController.text,
-        this.#reason.peek() ?? TEXT_REASON,
-        tripId,
-      );
-      if (!accepted) await this.onErrorHandling('cancelTrip response failed', tr('serverDownDesc'));
-    } catch (error) {
-      if (typeof error === 'string') await this.onErrorHandling(`cancelTrip error: ${error}`, error);
-      else await this.onErrorHandling(`cancelTrip exception: ${failureText(error)}`, tr('serverDownDesc'));
-    }
+  cancelReserve(): Promise<void> {
+    return this.send();
   }
 
-  /** The dialog error path: log, close the dialog, a pause, then the message. */
-  async onErrorHandling(logText: string, message: string): Promise<void> {
-    debugLog(logText);
-    this.deps.closeDialog();
-    await this.ownedPause(PAUSE_MS);
-    this.deps.showSnackBar(trDynamic(message));
+  protected override chosenReason(): number | null {
+    return this.#reason.peek();
   }
 
-  onBackTaped(): void {
-    try {
-      this.deps.navigator.until((entry) => entry.name !== Routes.cancelReserve);
-    } catch (error) {
-      debugLog(`onBackTaped exception: ${failureText(error)}`);
-    }
+  // Without a trip nothing is sent, not even the loading dialog shown.
+  protected override readyToSend(): boolean {
+    return this.validationReason() && this.tripId !== null;
   }
 }
 

@@ -2,10 +2,10 @@ import type { JSX } from 'preact';
 import { useFind } from '../../../core/framework';
 import { tr } from '../../../locale/translate';
 import { CustomAppBarView } from '../../../widgets/app_bar/custom_app_bar_view';
-import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { FadeInUp } from '../../../widgets/indicators/animated_views';
 import { AppForm } from '../../../widgets/inputs/app_form';
 import { AppTextAreaField } from '../../../widgets/inputs/app_text_area_field';
+import { CancelButtonsView } from '../../common/views/cancel_buttons_view';
 import { CancelReserveController } from '../controllers/cancel_reserve_controller';
 import styles from './reserve.module.css';
 import { CancelReserveConditionView } from './reserve_condition_view';
@@ -53,21 +53,12 @@ export function CancelReserveView(): JSX.Element {
           </AppForm>
         </FadeInUp>
         <Information controller={controller} />
-        <div class={styles.buttons}>
-          <AppBigButton
-            title={tr('back')}
-            width={136}
-            height={48}
-            onPressed={() => controller.onBackTaped()}
-          />
-          <AppBigButton
-            title={tr('cancelReserve')}
-            width={136}
-            height={48}
-            isHighlighted
-            onPressed={filled ? () => void controller.cancelReserve() : undefined}
-          />
-        </div>
+        <CancelButtonsView
+          class={styles.buttons}
+          title={tr('cancelReserve')}
+          onBack={() => controller.onBackTaped()}
+          onCancel={filled ? () => void controller.cancelReserve() : undefined}
+        />
       </div>
     </main>
   );

@@ -1,84 +1,37 @@
 import { type Signal, signal } from '@preact/signals';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator, Nav, onDebugLog, type RouteArguments } from '../../../../core/framework';
-import { Outlet } from '../../../../core/framework/outlet';
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator, Nav, type RouteArguments } from '../../../../core/framework';
 import { FakeKeyboardInsets } from '../../../../core/platform/platform_fakes';
 import { TripState } from '../../../../data/enums/trip_state';
 import { tr } from '../../../../locale/translate';
 import { Routes } from '../../../../routes/app_routes';
+import { cancelFailures, cancelFixture } from '../../../common/controllers/cancel_test_fixture';
 import { CancelTripView } from '../views/cancel_trip_view';
 import { CANCEL_REASONS, CancelTripController } from './cancel_trip_controller';
 
 describe('CancelTripController with its screen', () => {
-  let sent: [string, number, string][];
-  let reply: () => Promise<boolean>;
+  const fixture = cancelFixture();
+  const { sent, snackbars, events, lines } = fixture;
   let tripState: Signal<TripState>;
   let keyboard: FakeKeyboardInsets;
-  let snackbars: string[];
-  let events: string[];
-  let lines: string[];
-  let stopLog: () => void;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    locator.frameScheduler = (fn) => setTimeout(fn, 0);
-    sent = [];
-    reply = async () => true;
     tripState = signal(TripState.waitingForDriver);
     keyboard = new FakeKeyboardInsets();
-    snackbars = [];
-    events = [];
-    lines = [];
-    stopLog = onDebugLog((line) => lines.push(line));
-  });
-  afterEach(async () => {
-    await act(() => cleanup());
-    stopLog();
-    vi.useRealTimers();
   });
 
-  async function open(args: RouteArguments | undefined = { trip_id: 't-1' }): Promise<CancelTripController> {
-    Nav.configure([
-      { name: Routes.trip, page: () => null },
-      { name: Routes.tripingOption, page: () => null },
+  const open = (args: RouteArguments | undefined = { trip_id: 't-1' }): Promise<CancelTripController> =>
+    fixture.open(
       {
-        name: Routes.cancelTrip,
-        page: () => <CancelTripView />,
-        binding: {
-          dependencies: () =>
-            locator.lazyPut(
-              CancelTripController,
-              () =>
-                new CancelTripController({
-                  tripRepository: {
-                    cancelTrip: (description, reason, tripId) => {
-                      sent.push([description, reason, tripId]);
-                      return reply();
-                    },
-                  },
-                  tripService: { tripState },
-                  keyboard,
-                  navigator: Nav,
-                  arguments: Nav.arguments,
-                  showSnackBar: (message) => void snackbars.push(message),
-                  showLoadingDialog: () => void events.push('loading'),
-                  closeDialog: () => void events.push('closed'),
-                  unfocus: () => void events.push('unfocus'),
-                }),
-            ),
-        },
+        below: [Routes.trip, Routes.tripingOption],
+        route: Routes.cancelTrip,
+        page: CancelTripView,
+        controller: CancelTripController,
+        make: () => new CancelTripController({ ...fixture.deps(), tripService: { tripState }, keyboard }),
       },
-    ]);
-    render(<Outlet navigator={Nav} />);
-    await act(async () => {
-      void Nav.offAllNamed(Routes.trip);
-      void Nav.toNamed(Routes.tripingOption);
-      void Nav.toNamed(Routes.cancelTrip, { arguments: args });
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    return locator.find(CancelTripController);
-  }
+      args,
+    );
 
   const reasons = () => screen.getAllByRole('radio') as HTMLInputElement[];
   const labels = () => reasons().map((r) => r.closest('label')?.textContent);
@@ -156,24 +109,10 @@ describe('CancelTripController with its screen', () => {
     expect(reasons()[7]?.checked).toBe(true);
   });
 
-  it.each([
-    ['a refusal', async () => false, 'cancelTrip response failed', tr('serverDownDesc')],
-    [
-      'a failure',
-      () => Promise.reject(tr('noInternetDesc')),
-      `cancelTrip error: ${tr('noInternetDesc')}`,
-      tr('noInternetDesc'),
-    ],
-    [
-      'an exception',
-      () => Promise.reject(new Error('boom')),
-      'cancelTrip exception: boom',
-      tr('serverDownDesc'),
-    ],
-  ])(
+  it.each(cancelFailures())(
     '%s closes the dialog and shows its text; the choice stays for a retry',
     async (_c, answer, log, message) => {
-      reply = answer;
+      fixture.reply = answer;
       await open();
       await choose('driverNotUnavailable');
       await tapCancel();

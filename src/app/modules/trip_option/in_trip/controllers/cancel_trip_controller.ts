@@ -1,15 +1,12 @@
 import { computed, type ReadonlySignal, signal } from '@preact/signals';
-import { type AppNavigator, Controller, debugLog, type RouteArguments } from '../../../../core/framework';
+import { debugLog } from '../../../../core/framework';
 import { type KeyboardInsets, watchKeyboard } from '../../../../core/platform/keyboard_insets';
-import { failureText } from '../../../../core/utils/method_error';
-import { ValidationUtils } from '../../../../core/utils/validation_utils';
 import { TripState } from '../../../../data/enums/trip_state';
-import { tr, trDynamic } from '../../../../locale/translate';
+import { tr } from '../../../../locale/translate';
 import type { TranslationKey } from '../../../../locale/translation_key';
 import { Routes } from '../../../../routes/app_routes';
-import { FormState } from '../../../../widgets/inputs/app_form';
-import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
 import { ScrollController } from '../../../../widgets/list/scroll_controller';
+import { CancelController, type CancelDeps } from '../../../common/controllers/cancel_controller';
 
 /** The reasons in the order shown; the index is the reason code sent. */
 export const CANCEL_REASONS = [
@@ -27,32 +24,19 @@ export const CANCEL_REASONS = [
 export const OTHER_REASON = 8;
 /** With the keyboard open only the reasons from this one on are listed, so the text field stays in view. */
 export const FIRST_KEYBOARD_REASON = 6;
-const PAUSE_MS = 250;
 const TEXT_SCROLL_OFFSET = 15;
 const TEXT_SCROLL_MS = 350;
 
-export interface CancelTripControllerDeps {
-  readonly tripRepository: {
-    cancelTrip(description: string, reason: number, tripId: string): Promise<boolean>;
-  };
+export interface CancelTripControllerDeps extends CancelDeps {
   readonly tripService: { readonly tripState: ReadonlySignal<TripState> };
   readonly keyboard: KeyboardInsets;
-  readonly navigator: AppNavigator;
-  /** The route's arguments. */
-  readonly arguments: RouteArguments | undefined;
-  readonly showSnackBar: (message: string) => void;
-  readonly showLoadingDialog: () => void;
-  readonly closeDialog: () => void;
-  readonly unfocus: () => void;
 }
 
 /**
- * "/cancel_trip": the reason and the cancellation of the current trip before boarding. The server only
- * acknowledges; the trip service handles the outcome (`ReceiveTripCanceled`) and closes the loading dialog.
+ * "/cancel_trip": the reason and the cancellation of the current trip before boarding; the trip service handles
+ * the hub's outcome and closes the loading dialog.
  */
-export class CancelTripController extends Controller {
-  readonly formKey = new FormState();
-  readonly descriptionController = new TextEditingController();
+export class CancelTripController extends CancelController<CancelTripControllerDeps> {
   readonly scrollController = new ScrollController();
   readonly #selectedReason = signal<number | null>(null);
   readonly #isReasonSelected = signal(false);
@@ -60,10 +44,9 @@ export class CancelTripController extends Controller {
   readonly isReasonSelected: ReadonlySignal<boolean> = this.#isReasonSelected;
   /** The reason indexes listed now. */
   readonly visibleReasons: ReadonlySignal<readonly number[]>;
-  tripId: string | null = null;
 
-  constructor(private readonly deps: CancelTripControllerDeps) {
-    super();
+  constructor(deps: CancelTripControllerDeps) {
+    super(deps, { route: Routes.cancelTrip, textReason: OTHER_REASON });
     const keyboard = watchKeyboard(deps.keyboard);
     this.own(keyboard.dispose);
     const all = CANCEL_REASONS.map((_key, index) => index);
@@ -82,13 +65,6 @@ export class CancelTripController extends Controller {
     this.deps.showSnackBar(tr('serverDownDesc'));
   }
 
-  override onClose(): void {
-    this.descriptionController.dispose();
-  }
-
-  validateReason = (text: string): string | null =>
-    ValidationUtils.validateText(text, tr('reasonValidationDesc'));
-
   onItemTaped(index: number | null): void {
     this.#isReasonSelected.value = index !== null;
     this.#selectedReason.value = index;
@@ -104,50 +80,21 @@ export class CancelTripController extends Controller {
   }
 
   validationReason(): boolean {
-    const reason = this.#selectedReason.peek();
-    if (reason === null) {
-      this.deps.showSnackBar(tr('sayCancelTripCause'));
-      return false;
-    }
-    if (reason !== OTHER_REASON || this.formKey.validate()) return true;
-    this.deps.showSnackBar(tr('reasonValidationDesc'));
+    if (this.#selectedReason.peek() !== null) return this.isTextGiven();
+    this.deps.showSnackBar(tr('sayCancelTripCause'));
     return false;
   }
 
-  async cancelTrip(): Promise<void> {
-    this.deps.unfocus();
-    await this.ownedPause(PAUSE_MS);
-    if (!this.checkCancelPermission() || !this.validationReason()) return;
-    this.deps.showLoadingDialog();
-    await this.ownedPause(PAUSE_MS);
-    try {
-      if (this.tripId === null) throw new Error('no trip to cancel');
-      // The typed text goes with every reason; the dialog stays after an acceptance until the hub's outcome.
-      const accepted = await this.deps.tripRepository.cancelTrip(
-        this.descriptionController.text,
-        this.#selectedReason.peek() ?? OTHER_REASON,
-        this.tripId,
-      );
-      if (!accepted) await this.onErrorHandling('cancelTrip response failed', tr('serverDownDesc'));
-    } catch (error) {
-      if (typeof error === 'string') await this.onErrorHandling(`cancelTrip error: ${error}`, error);
-      else await this.onErrorHandling(`cancelTrip exception: ${failureText(error)}`, tr('serverDownDesc'));
-    }
+  /** Without a trip the send fails through the dialog's error path. */
+  cancelTrip(): Promise<void> {
+    return this.send();
   }
 
-  /** The dialog error path: log, close the dialog, a pause, then the message. */
-  async onErrorHandling(logText: string, message: string): Promise<void> {
-    debugLog(logText);
-    this.deps.closeDialog();
-    await this.ownedPause(PAUSE_MS);
-    this.deps.showSnackBar(trDynamic(message));
+  protected override chosenReason(): number | null {
+    return this.#selectedReason.peek();
   }
 
-  onBackTaped(): void {
-    try {
-      this.deps.navigator.until((entry) => entry.name !== Routes.cancelTrip);
-    } catch (error) {
-      debugLog(`onBackTaped exception: ${failureText(error)}`);
-    }
+  protected override readyToSend(): boolean {
+    return this.checkCancelPermission() && this.validationReason();
   }
 }

@@ -2,11 +2,11 @@ import type { JSX } from 'preact';
 import { useFind } from '../../../../core/framework';
 import { tr } from '../../../../locale/translate';
 import { CustomAppBarView } from '../../../../widgets/app_bar/custom_app_bar_view';
-import { AppBigButton } from '../../../../widgets/buttons/app_big_button';
 import { FadeInUp } from '../../../../widgets/indicators/animated_views';
 import { AppForm } from '../../../../widgets/inputs/app_form';
 import { AppTextField } from '../../../../widgets/inputs/app_text_field';
 import { ScrollArea } from '../../../../widgets/list/scroll_area';
+import { CancelButtonsView } from '../../../common/views/cancel_buttons_view';
 import { CANCEL_REASONS, CancelTripController, OTHER_REASON } from '../controllers/cancel_trip_controller';
 import styles from './cancel_trip.module.css';
 
@@ -52,16 +52,12 @@ export function CancelTripView(): JSX.Element {
       <CustomAppBarView title={tr('cancelTrip')} defaultLeadingWidth />
       <p class={styles.heading}>{tr('sayCancelTripCause')}</p>
       <ReasonList controller={controller} />
-      <div class={styles.buttons}>
-        <AppBigButton title={tr('back')} width={136} height={48} onPressed={() => controller.onBackTaped()} />
-        <AppBigButton
-          title={tr('cancelTrip')}
-          width={136}
-          height={48}
-          isHighlighted
-          onPressed={chosen ? () => void controller.cancelTrip() : undefined}
-        />
-      </div>
+      <CancelButtonsView
+        class={styles.buttons}
+        title={tr('cancelTrip')}
+        onBack={() => controller.onBackTaped()}
+        onCancel={chosen ? () => void controller.cancelTrip() : undefined}
+      />
     </main>
   );
 }
