@@ -44,6 +44,13 @@ const favoritePin = (address: AddressModel): MapMarkerModel =>
     offset: { dx: 0, dy: -16 },
   });
 
+/** Closer than this on both axes (about 0.1 m) the camera counts as already looking at a point. */
+const SAME_POINT_DEGREES = 1e-6;
+
+const isSamePoint = (a: AppLatLng, b: AppLatLng): boolean =>
+  Math.abs(a.latitude - b.latitude) < SAME_POINT_DEGREES &&
+  Math.abs(a.longitude - b.longitude) < SAME_POINT_DEGREES;
+
 const fail = (operation: string) => (error: unknown) =>
   debugLog(`${operation} exception: ${failureText(error)}`);
 
@@ -138,15 +145,23 @@ export class RequestMap {
       if (this.store.hasFirstPosition.peek()) return;
       this.store.hasFirstPosition.value = true;
       this.store.ignoreNextCameraIdle = false;
-      // Only a jump re-geocodes the centre; without one the shown address stays good and the button enabled.
-      if (isDefaultPoint(previous) && !this.map.hasSourceSymbol) {
-        this.store.isAddressReady.value = false;
-        void this.moveCamera(point);
-      }
+      if (isDefaultPoint(previous) && !this.map.hasSourceSymbol) void this.jumpToFirstFix(point);
       void this.deps.data.sendPassengerLocation();
     } catch (error) {
       fail('handleLocationService')(error);
     }
+  }
+
+  /**
+   * The first fix's jump. Where the camera already looks at the fix (the stored position was right) only the zoom
+   * changes: the shown address stays good and the submit stays enabled, so a tap made meanwhile is not lost. A
+   * jump elsewhere clears the address: the submit is visibly disabled until the new centre's address comes.
+   */
+  private async jumpToFirstFix(point: AppLatLng): Promise<void> {
+    const centre = this.map.center;
+    if (centre && isSamePoint(centre, point)) return this.moveWithoutGeocoding(() => this.moveCamera(point));
+    this.store.addressText.value = '';
+    await this.moveCamera(point);
   }
 
   async onCurrentLocationButtonTaped(): Promise<void> {

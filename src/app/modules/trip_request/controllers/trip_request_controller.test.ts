@@ -7,6 +7,7 @@ import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { TripType } from '../../../data/enums/trip_type';
 import { AddressModel } from '../../../data/models/address_model';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
+import type { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
 import { tr } from '../../../locale/translate';
 import { FIRST_FIX_WAIT_MS, GET_LOCATION_DELAY_MS } from './request_map';
 import { LAST_USER_LOCATION } from './trip_request_business';
@@ -16,6 +17,7 @@ import {
   type FakeVectorMap,
   fakeRequestWorld,
   openRequestScreen,
+  reverseResult,
 } from './trip_request_fakes';
 
 const { chooseSource, chooseDestination, getPrice } = RequestTripState;
@@ -268,6 +270,28 @@ describe('TripRequestController: the map', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(map.moves).toHaveLength(moves);
     expect(controller.isAddressReady.value).toBe(true);
+  });
+
+  it.each([
+    ['where the camera already looks keeps the address and the submit', 35.628, VALIASR, true],
+    ['elsewhere clears the address, the submit disabled until the new one', 35.7, '', false],
+  ])('the first fix %s; a tap then sets the origin there', async (_name, latitude, shown, ready) => {
+    const controller = await open();
+    await controller.onStyleLoaded();
+    map.cameraPosition = { target: { lat: 35.628, lng: 51.435 }, zoom: 14 };
+    controller.store.addressText.value = VALIASR;
+    let answer: (result: ReverseAddressModel) => void = () => {};
+    world.reverse.answer = () => new Promise((resolve) => (answer = resolve));
+    world.position.value = { latitude, longitude: 51.435 };
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.cameraPosition).toEqual({ target: { lat: latitude, lng: 51.435 }, zoom: 15 });
+    expect([controller.addressText.value, controller.isAddressReady.value]).toEqual([shown, ready]);
+    answer(reverseResult());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isAddressReady.value).toBe(true);
+    await controller.handleSubmitPressed();
+    expect(controller.requestState.value).toBe(chooseDestination);
+    expect(controller.store.sourceLocation.value.latitude).toBe(latitude);
   });
 
   it('covers the map, hides the pin and disables actions while disconnected, unless suggestions are shown', async () => {
