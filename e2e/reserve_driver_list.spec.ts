@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
+import { arAR } from '../src/app/locale/tables/ar_ar';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
+import { trTR } from '../src/app/locale/tables/tr_tr';
 import { expect, test } from './support/fixtures';
 import { reservationWorld, roadUse, sendReservation } from './support/offer_list_road';
 
@@ -27,6 +29,22 @@ const reserve = (page: Page, english = false) => sendReservation(page, control, 
 
 const countdown = (page: Page) =>
   page.getByTestId('request-countdown').evaluate((el) => (el.textContent ?? '').replace(/\D/g, ''));
+
+/** The slide label lies wholly beside the thumb, inside the track, with nothing of it cut off. */
+async function expectSlideLabelFits(page: Page): Promise<void> {
+  const fit = await page.getByTestId('slide-label').evaluate((label) => {
+    const box = label.getBoundingClientRect();
+    const track = label.parentElement?.getBoundingClientRect();
+    const thumb = label.parentElement?.querySelector('[data-testid="slide-thumb"]')?.getBoundingClientRect();
+    if (!track || !thumb) return 'no track';
+    if (box.left < thumb.right) return `under the thumb by ${thumb.right - box.left}px`;
+    if (box.right > track.right || box.top < track.top || box.bottom > track.bottom)
+      return 'outside the track';
+    if (label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight) return 'clipped';
+    return 'fits';
+  });
+  expect(fit).toBe('fits');
+}
 
 async function shot(page: Page, name: string, target = page.locator('body')): Promise<void> {
   await page.waitForTimeout(900);
@@ -69,6 +87,7 @@ test('slide to cancel, then confirm: RejectTrip is sent and TripRejected opens a
   await expect(page.getByTestId('reserve-driver-list')).toBeVisible();
   // The body has risen into place.
   await page.waitForTimeout(1000);
+  await expectSlideLabelFits(page);
   const thumb = page.getByTestId('slide-thumb');
   const track = page.getByTestId('slide-track');
   const from = await thumb.boundingBox();
@@ -88,6 +107,15 @@ test('the options button shows the request’s options read-only', async ({ page
   await expect(card(page, 'driver-1')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'list_en');
   await shot(page, 'card_en', card(page, 'driver-1'));
+  await expectSlideLabelFits(page);
+  // Each language's label, in this page's font, fits as well.
+  const label = page.getByTestId('slide-label');
+  for (const table of [faIR, arAR, trTR, enUS]) {
+    await label.evaluate((element, text) => {
+      element.textContent = text;
+    }, table.slideToCancelRequest);
+    await expectSlideLabelFits(page);
+  }
   await page.getByRole('button', { name: enUS.tripOptions }).click();
   await expect(page.getByTestId('reserve-option-page')).toBeVisible();
   await expect(page.getByText(enUS.canChangeTrip)).toBeVisible();
