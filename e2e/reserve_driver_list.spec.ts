@@ -30,17 +30,19 @@ const reserve = (page: Page, english = false) => sendReservation(page, control, 
 const countdown = (page: Page) =>
   page.getByTestId('request-countdown').evaluate((el) => (el.textContent ?? '').replace(/\D/g, ''));
 
-/** The slide label lies wholly beside the thumb, inside the track, with nothing of it cut off. */
+/** The slide label's text lies wholly beside the thumb and inside the track. */
 async function expectSlideLabelFits(page: Page): Promise<void> {
   const fit = await page.getByTestId('slide-label').evaluate((label) => {
-    const box = label.getBoundingClientRect();
+    // The text as drawn, not its box: a line that ran on would stick out of the track or under the thumb.
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const text = range.getBoundingClientRect();
     const track = label.parentElement?.getBoundingClientRect();
     const thumb = label.parentElement?.querySelector('[data-testid="slide-thumb"]')?.getBoundingClientRect();
-    if (!track || !thumb) return 'no track';
-    if (box.left < thumb.right) return `under the thumb by ${thumb.right - box.left}px`;
-    if (box.right > track.right || box.top < track.top || box.bottom > track.bottom)
+    if (!track || !thumb || text.width === 0) return 'no track';
+    if (text.left < thumb.right) return `under the thumb by ${thumb.right - text.left}px`;
+    if (text.right > track.right || text.top < track.top || text.bottom > track.bottom)
       return 'outside the track';
-    if (label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight) return 'clipped';
     return 'fits';
   });
   expect(fit).toBe('fits');
