@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
+import { arAR } from '../src/app/locale/tables/ar_ar';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
+import { trTR } from '../src/app/locale/tables/tr_tr';
 import { expect, test } from './support/fixtures';
 import { reservationWorld, roadUse, sendReservation } from './support/offer_list_road';
 
@@ -27,6 +29,24 @@ const reserve = (page: Page, english = false) => sendReservation(page, control, 
 
 const countdown = (page: Page) =>
   page.getByTestId('request-countdown').evaluate((el) => (el.textContent ?? '').replace(/\D/g, ''));
+
+/** The slide label's text lies wholly beside the thumb and inside the track. */
+async function expectSlideLabelFits(page: Page): Promise<void> {
+  const fit = await page.getByTestId('slide-label').evaluate((label) => {
+    // The text as drawn, not its box: a line that ran on would stick out of the track or under the thumb.
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const text = range.getBoundingClientRect();
+    const track = label.parentElement?.getBoundingClientRect();
+    const thumb = label.parentElement?.querySelector('[data-testid="slide-thumb"]')?.getBoundingClientRect();
+    if (!track || !thumb || text.width === 0) return 'no track';
+    if (text.left < thumb.right) return `under the thumb by ${thumb.right - text.left}px`;
+    if (text.right > track.right || text.top < track.top || text.bottom > track.bottom)
+      return 'outside the track';
+    return 'fits';
+  });
+  expect(fit).toBe('fits');
+}
 
 async function shot(page: Page, name: string, target = page.locator('body')): Promise<void> {
   await page.waitForTimeout(900);
@@ -69,6 +89,7 @@ test('slide to cancel, then confirm: RejectTrip is sent and TripRejected opens a
   await expect(page.getByTestId('reserve-driver-list')).toBeVisible();
   // The body has risen into place.
   await page.waitForTimeout(1000);
+  await expectSlideLabelFits(page);
   const thumb = page.getByTestId('slide-thumb');
   const track = page.getByTestId('slide-track');
   const from = await thumb.boundingBox();
@@ -88,6 +109,15 @@ test('the options button shows the request’s options read-only', async ({ page
   await expect(card(page, 'driver-1')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'list_en');
   await shot(page, 'card_en', card(page, 'driver-1'));
+  await expectSlideLabelFits(page);
+  // Each language's label, in this page's font, fits as well.
+  const label = page.getByTestId('slide-label');
+  for (const table of [faIR, arAR, trTR, enUS]) {
+    await label.evaluate((element, text) => {
+      element.textContent = text;
+    }, table.slideToCancelRequest);
+    await expectSlideLabelFits(page);
+  }
   await page.getByRole('button', { name: enUS.tripOptions }).click();
   await expect(page.getByTestId('reserve-option-page')).toBeVisible();
   await expect(page.getByText(enUS.canChangeTrip)).toBeVisible();

@@ -2,7 +2,6 @@ import type { JSX } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { useFind } from '../../../core/framework';
 import { DataService } from '../../../core/services/data_service';
-import { CurrentState } from '../../../data/enums/current_state';
 import { DriverSelectedItemState } from '../../../data/enums/driver_selected_item_state';
 import { tr } from '../../../locale/translate';
 import {
@@ -11,33 +10,19 @@ import {
   ShowcaseKey,
   ShowcaseTour,
 } from '../../../widgets/app_bar/app_show_case';
-import { backGlyph } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppGlyphs } from '../../../widgets/glyphs/app_glyph';
-import { AppNetworkAlert, BlinkingWidget, FadeInUp } from '../../../widgets/indicators/animated_views';
-import { AppListViewErrorView } from '../../../widgets/list/app_list_view';
 import { AppSwitchButton } from '../../../widgets/pickers/app_switch_button';
 import { DriverListController } from '../controllers/driver_list_controller';
 import styles from './driver_list.module.css';
-import { DriverListItem } from './driver_list_item';
-import { OriginPriceView } from './driver_list_item_parts';
-import { DriverListLoadingView } from './driver_list_loading_view';
+import {
+  DriverListFrame,
+  DriverListOptionsButton,
+  DriverListSortButton,
+  DriverListWaitingView,
+  DriverOfferList,
+  OfferListHead,
+} from './driver_list_frame';
 import { DriverListRoundButton } from './driver_list_round_button';
-import { DriverListSortView } from './driver_list_sort_view';
-
-/** The empty list: the bazaar animation when the store gave one, else the blinking waiting text. */
-export function DriverListWaitingView(props: { animationUrl: string | null }): JSX.Element {
-  return (
-    <FadeInUp class={styles.waiting}>
-      {props.animationUrl ? (
-        <img class={styles.waitingImage} src={props.animationUrl} alt="" data-testid="bazaar-animation" />
-      ) : (
-        <BlinkingWidget>
-          <p>{tr('driverChooseTitle')}</p>
-        </BlinkingWidget>
-      )}
-    </FadeInUp>
-  );
-}
 
 /** "choose for me" with its switch; the whole row flips it while the switch is enabled. */
 export function AutoAcceptRow(props: {
@@ -66,49 +51,33 @@ export function AutoAcceptRow(props: {
   );
 }
 
-/** Covers the top of the list while there is no connectivity. */
-export function NetworkVeil(props: { isConnected: boolean }): JSX.Element | null {
-  if (props.isConnected) return null;
-  return (
-    <div class={styles.veil} data-testid="network-veil">
-      <AppNetworkAlert />
-    </div>
-  );
-}
-
 function OfferList(props: {
   controller: DriverListController;
   animationUrl: string | null;
   tourKey: ShowcaseKey;
 }) {
   const { controller } = props;
-  const offers = controller.offers.value;
-  const state = controller.listState.value;
   const autoAccept = controller.isAutoAccept.value;
   const enabled = controller.isInteractionEnabled.value;
   const showTour = controller.visibleDriverTour();
-  if (state === CurrentState.loading) return <DriverListLoadingView />;
-  if (state === CurrentState.error) return <AppListViewErrorView message={tr('driverNotFound')} />;
-  if (offers.length === 0) return <DriverListWaitingView animationUrl={props.animationUrl} />;
   return (
-    <div class={styles.list} data-testid="offer-list">
-      {offers.map((offer, i) => (
-        <DriverListItem
-          key={offer.driverId ?? `offer-${i}`}
-          offer={offer}
-          onTap={autoAccept ? null : () => void controller.onDriverItemTaped(offer)}
-          onDelete={(o) => controller.onDriverItemDeletePressed(o)}
-          isLoading={offer.selectedState === DriverSelectedItemState.loading}
-          isFirst={i === 0}
-          animate={controller.isSorted}
-          isEnabled={enabled}
-          showTour={showTour}
-          tourKey={props.tourKey}
-          showArrivalTime
-          showVehicleColor
-        />
-      ))}
-    </div>
+    <DriverOfferList
+      state={controller.listState.value}
+      offers={controller.offers.value}
+      empty={<DriverListWaitingView animationUrl={props.animationUrl} />}
+      card={(offer, i) => ({
+        onTap: autoAccept ? null : () => void controller.onDriverItemTaped(offer),
+        onDelete: (o) => controller.onDriverItemDeletePressed(o),
+        isLoading: offer.selectedState === DriverSelectedItemState.loading,
+        isFirst: i === 0,
+        animate: controller.isSorted,
+        isEnabled: enabled,
+        showTour,
+        tourKey: props.tourKey,
+        showArrivalTime: true,
+        showVehicleColor: true,
+      })}
+    />
   );
 }
 
@@ -147,81 +116,46 @@ export function DriverListView(): JSX.Element {
 
   const enabled = controller.isInteractionEnabled.value;
   const visible = controller.isTopButtonsVisible.value;
-  const offerPrice = controller.offerPrice;
   return (
     <ShowCaseWidget tour={tour.tour}>
-      <main class={styles.page} data-testid="driver-list">
-        <div class={styles.topButtons}>
-          <DriverListRoundButton
-            isEnabled
-            isVisible
-            icon={backGlyph()}
-            label={tr('back')}
-            hasBadge={false}
-            onTap={() => controller.onBackTaped()}
-          />
-          <AppShowCase
-            showcaseKey={tour.keys.sort}
-            description={tr('driverSortTour')}
-            descriptionAlign="center"
-          >
+      <DriverListFrame
+        controller={controller}
+        testId="driver-list"
+        onBack={() => controller.onBackTaped()}
+        showArrivalOption
+        buttons={
+          <>
+            <AppShowCase
+              showcaseKey={tour.keys.sort}
+              description={tr('driverSortTour')}
+              descriptionAlign="center"
+            >
+              <DriverListSortButton controller={controller} />
+            </AppShowCase>
+            <DriverListOptionsButton
+              isEnabled={enabled}
+              isVisible={visible}
+              onTap={() => void controller.onTripOptionPressed()}
+            />
             <DriverListRoundButton
               isEnabled={enabled}
               isVisible={visible}
-              icon={AppGlyphs.sort}
-              label={tr('sortByPrice')}
-              hasBadge={false}
-              onTap={() => controller.toggleSortSheet()}
+              icon={AppGlyphs.filter}
+              label={tr('filter')}
+              hasBadge={data.hasFilter.value}
+              onTap={() => void controller.onFilterPressed()}
             />
-          </AppShowCase>
-          <DriverListRoundButton
-            isEnabled={enabled}
-            isVisible={visible}
-            icon={AppGlyphs.tripOptions}
-            label={tr('tripOptions')}
-            hasBadge={false}
-            onTap={() => void controller.onTripOptionPressed()}
-          />
-          <DriverListRoundButton
-            isEnabled={enabled}
-            isVisible={visible}
-            icon={AppGlyphs.filter}
-            label={tr('filter')}
-            hasBadge={data.hasFilter.value}
-            onTap={() => void controller.onFilterPressed()}
-          />
-        </div>
-        <div class={styles.stack}>
-          <FadeInUp class={styles.body}>
-            {offerPrice != null ? <OriginPriceView price={offerPrice} /> : null}
-            {controller.offers.value.length > 0 ? (
-              <p class={styles.limit}>{tr('reserveDriverListLimitDesc')}</p>
-            ) : null}
-            <div class={styles.list}>
-              <OfferList
-                controller={controller}
-                animationUrl={data.bazaarAnimationUrl}
-                tourKey={tour.keys.item}
-              />
-            </div>
-            <AutoAcceptRow
-              isAutoAccept={controller.isAutoAccept.value}
-              isEnabled={controller.isAutoAcceptSwitchEnabled.value}
-              onChange={(value) => void controller.onAutoSelectSwitchChange(value)}
-            />
-          </FadeInUp>
-          <DriverListSortView
-            isOpen={controller.isSortSheetOpen.value}
-            selected={controller.sortType.value}
-            showArrivalOption
-            onSelect={(type) => controller.closeAndSetSort(type)}
-            onPriceSort={() => controller.onPriceSortPressed()}
-            onArrivalSort={() => controller.onTimeSortPressed()}
-            onRateSort={() => controller.onRateSortPressed()}
-          />
-          <NetworkVeil isConnected={controller.isConnected.value} />
-        </div>
-      </main>
+          </>
+        }
+      >
+        <OfferListHead price={controller.offerPrice} hasOffers={controller.offers.value.length > 0} />
+        <OfferList controller={controller} animationUrl={data.bazaarAnimationUrl} tourKey={tour.keys.item} />
+        <AutoAcceptRow
+          isAutoAccept={controller.isAutoAccept.value}
+          isEnabled={controller.isAutoAcceptSwitchEnabled.value}
+          onChange={(value) => void controller.onAutoSelectSwitchChange(value)}
+        />
+      </DriverListFrame>
     </ShowCaseWidget>
   );
 }

@@ -75,7 +75,9 @@ export function TripOptionSlideButton(props: TripOptionSlideButtonProps): JSX.El
   return (
     <div class={styles.slideBox}>
       <div ref={track} class={styles.track} dir="ltr" data-testid="slide-track">
-        <span class={styles.trackLabel}>{props.label}</span>
+        <span class={styles.trackLabel} data-testid="slide-label">
+          {props.label}
+        </span>
         <button
           type="button"
           class={`${styles.thumb} ${running ? styles.thumbRunning : ''}`}
