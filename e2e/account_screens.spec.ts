@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { DEFAULT_SYSTEM_SETTINGS } from '../backend/world/system_settings';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { freshWorld, signIn } from './support/passenger_sign_in';
 
 // The account transactions from the drawer, a support ticket about one of them, tickets from the support
 // screen itself, and the about screen with an optional update.
@@ -15,9 +15,7 @@ let control: ControlClient;
 let passengerId: string;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
 });
 
 async function fromDrawer(page: Page, row: string): Promise<void> {

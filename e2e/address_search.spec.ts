@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { completeRequestTour } from './support/request_tour';
 
 // The address search sheet, opened from the trip request's address field: the gazetteer's places near the
@@ -16,9 +16,7 @@ const TAJRISH = [35.804, 51.434];
 let control: ControlClient;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  await registerElsewhere(control, PHONE);
+  ({ control } = await freshWorld(baseURL, PHONE));
 });
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { entranceShot, registerElsewhere, signIn, switchToEnglish } from './support/passenger_sign_in';
+import { entranceShot, freshWorld, signIn, switchToEnglish } from './support/passenger_sign_in';
 
 // The discount coupons from the drawer: the held coupons, a code registered on the add-code sheet (taken or
 // refused by the operator), and a code copied to the clipboard.
@@ -15,9 +15,7 @@ let control: ControlClient;
 let passengerId: string;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await control.call('POST coupons/issue', {
     coupons: [
       {

@@ -1,9 +1,9 @@
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { priceCalls, pricedTrip, requestTrip, roadUse, setting } from './support/offer_list_road';
-import { registerElsewhere } from './support/passenger_sign_in';
+import { freshWorld } from './support/passenger_sign_in';
 
 // The driver filter, opened from the live offer list and from the trip request screen with its price sheet open.
 
@@ -13,9 +13,7 @@ const PHONE = '09125550131';
 let control: ControlClient;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  await registerElsewhere(control, PHONE);
+  ({ control } = await freshWorld(baseURL, PHONE));
 });
 
 const rejectTrips = async () =>

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { priceCalls, pricedTrip, requestTrip, roadUse, setting } from './support/offer_list_road';
-import { registerElsewhere } from './support/passenger_sign_in';
+import { freshWorld } from './support/passenger_sign_in';
 
 // The live offer list, reached from a priced trip on the trip request screen by its price sheet's request button.
 
@@ -15,9 +15,7 @@ let control: ControlClient;
 let passengerId: string;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
 });
 
 const cards = (page: Page) => page.getByTestId('offer-card');

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { argbToCss, rentLightColorScheme } from '../src/app/constants/app_colors';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { entranceShot, registerElsewhere, signIn, switchToEnglish } from './support/passenger_sign_in';
+import { entranceShot, freshWorld, signIn, switchToEnglish } from './support/passenger_sign_in';
 import { dismissTripTour, finishRide, rideFromOffer } from './support/trip_ride';
 
 // The trip history from the drawer: the finished trips, a trip's detail on its still map, the trip code copied,
@@ -25,9 +25,7 @@ const UNIVERSITY = { point: '51.392 35.703', address: 'خیابان انقلاب
 const VANAK = { point: '51.41 35.757', address: 'میدان ونک، خیابان ملاصدرا' };
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   // A ride from a picked offer of 45,000 toman, driven to its end before the passenger opens the app.
   await control.call('POST trips/driver', { running: false });
   await finishRide(control, await rideFromOffer(control, passengerId));

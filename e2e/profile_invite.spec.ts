@@ -1,12 +1,12 @@
 import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { Passenger } from '../src/app/network/grpc/generated/passenger_pb';
 import { expect, test } from './support/fixtures';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { readSettingsFile } from './support/settings_files';
 
 // The profile from the drawer's header (save, a lost result, logout) and the invitations screen.
@@ -16,9 +16,7 @@ let control: ControlClient;
 let passengerId: string;
 
 test.beforeEach(async ({ baseURL, context }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 });
 

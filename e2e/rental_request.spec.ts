@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import type { WorldEvent } from '../backend/world/outbox';
 import { DEFAULT_SYSTEM_SETTINGS } from '../backend/world/system_settings';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { clearRequestScreen } from './support/request_tour';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
@@ -20,9 +20,7 @@ let control: ControlClient;
 test.use({ permissions: [] });
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  await registerElsewhere(control, PHONE);
+  ({ control } = await freshWorld(baseURL, PHONE));
 });
 
 const sheet = (page: Page) => page.getByTestId('possession-sheet');

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { OUTSIDE_SERVICE_TEXT } from '../backend/world/gazetteer';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { pan } from './support/map_pan';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { freshWorld, signIn } from './support/passenger_sign_in';
 import { completeRequestTour } from './support/request_tour';
 import { storeLastPosition } from './support/settings_files';
 
@@ -18,9 +18,7 @@ let control: ControlClient;
 test.use({ permissions: [] });
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  await registerElsewhere(control, PHONE);
+  ({ control } = await freshWorld(baseURL, PHONE));
 });
 
 /** Signs in, stores the last position (longitude, latitude) and opens the trip request from the home tile. */

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { hideAndShow } from './support/app_visibility';
 import { expect, test } from './support/fixtures';
-import { registerElsewhere, signIn } from './support/passenger_sign_in';
+import { freshWorld, signIn } from './support/passenger_sign_in';
 import { completeRequestTour } from './support/request_tour';
 import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
@@ -16,9 +16,7 @@ let control: ControlClient;
 let passengerId: string;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
 });
 
 /** The map's camera as the view shows it on its box: latitude, longitude and zoom. */

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { dismissTripTour, type MapState, mapState, rideFromOffer } from './support/trip_ride';
 
 // A ride from a picked offer on the trip screen: the map, the driver's positions, boarding, a reload and the end.
@@ -13,9 +13,7 @@ let control: ControlClient;
 let passengerId: string;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   // The journey moves the driver itself.
   await control.call('POST trips/driver', { running: false });
 });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { recordNotifications, shownNotifications } from './support/notification_recorder';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { dismissTripTour, rideFromOffer, slideToEnd } from './support/trip_ride';
 
 // A ride's chat with the driver over the trip hub, and cancelling the ride before boarding with a reason.
@@ -16,9 +16,7 @@ let passengerId: string;
 test.use({ permissions: ['geolocation', 'notifications'] });
 
 test.beforeEach(async ({ baseURL, page }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await control.call('POST trips/driver', { running: false });
   await recordNotifications(page);
 });

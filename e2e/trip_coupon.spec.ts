@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { dismissTripTour, rideFromOffer } from './support/trip_ride';
 
 // The coupon sheet of a ride, opened by the trip screen's offer button: an expired code refused, a code pasted
@@ -17,9 +17,7 @@ let passengerId: string;
 let tripId: string;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await control.call('POST trips/driver', { running: false });
   const now = (await control.call('GET clock')).now;
   await control.call('POST coupons/issue', {

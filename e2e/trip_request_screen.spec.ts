@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { pan } from './support/map_pan';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { completeRequestTour } from './support/request_tour';
 import { readSettingsFile, storeLastPosition } from './support/settings_files';
 
@@ -18,9 +18,7 @@ let control: ControlClient;
 test.use({ permissions: [] });
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  await registerElsewhere(control, PHONE);
+  ({ control } = await freshWorld(baseURL, PHONE));
 });
 
 async function openFromHome(page: Page): Promise<void> {

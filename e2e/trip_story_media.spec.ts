@@ -2,12 +2,12 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { chromiumPath } from '../playwright.config';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { dismissTripTour, rideFromOffer } from './support/trip_ride';
 
 // The trip story's photos and voice note during a ride: recorded on Chromium's fake microphone, a large photo
@@ -30,9 +30,7 @@ test.use({
 });
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await control.call('POST trips/driver', { running: false });
 });
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { chooseEnglishFromHome, registerElsewhere, signIn } from './support/passenger_sign_in';
+import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { dismissTripTour, mapState, rideFromOffer, slideToEnd } from './support/trip_ride';
 
 // The in-trip options of a ride: a destination through the picker, the stop time, the quote, the price sheet and
@@ -14,9 +14,7 @@ let control: ControlClient;
 let passengerId: string;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await control.call('POST trips/driver', { running: false });
 });
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../backend/control/client';
+import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { entranceShot, registerElsewhere, signIn, switchToEnglish } from './support/passenger_sign_in';
+import { entranceShot, freshWorld, signIn, switchToEnglish } from './support/passenger_sign_in';
 
 // The wallet sheet from the drawer: the pushed balances, a top-up on the local stand-in for the bank's page,
 // and a refresh that waits for the balances to be pushed again.
@@ -13,9 +13,7 @@ let control: ControlClient;
 let passengerId: string;
 
 test.beforeEach(async ({ baseURL }) => {
-  control = new ControlClient(baseURL ?? '');
-  await control.call('POST reset');
-  passengerId = await registerElsewhere(control, PHONE);
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await control.call('POST wallet/balances', { passengerId, cash: 1_234_560, credit: 99 });
 });
 

@@ -3,7 +3,7 @@ import type { ControlClient } from '../../backend/control/client';
 import { faIR } from '../../src/app/locale/tables/fa_ir';
 import { expect } from './fixtures';
 
-export { registerElsewhere } from './register_elsewhere';
+export { freshWorld, registerElsewhere } from './register_elsewhere';
 
 /**
  * Signs in on the login screen as a passenger does, through the intro slider, to the home screen; `open` starts

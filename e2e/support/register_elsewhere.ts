@@ -1,7 +1,7 @@
 import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { backendConfig } from '../../backend/config';
-import type { ControlClient } from '../../backend/control/client';
+import { ControlClient } from '../../backend/control/client';
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../src/app/network/grpc/generated/passenger_pb';
 
@@ -27,4 +27,14 @@ export async function registerElsewhere(control: ControlClient, phone: string): 
     nameid: string;
   };
   return claims.nameid;
+}
+
+/** A journey's usual start: the local back end's world reset, and `phone` registered elsewhere. */
+export async function freshWorld(
+  baseURL: string | undefined,
+  phone: string,
+): Promise<{ control: ControlClient; passengerId: string }> {
+  const control = new ControlClient(baseURL ?? '');
+  await control.call('POST reset');
+  return { control, passengerId: await registerElsewhere(control, phone) };
 }
