@@ -11,7 +11,7 @@ import { AppConfigs } from '../src/app/config/app_configs';
 import { locator, setDebugSink } from '../src/app/core/framework';
 import { DataEventsPort, DataPort } from '../src/app/core/ports/data_port';
 import { HubState } from '../src/app/core/ports/hub_ports';
-import { fakeDataService } from '../src/app/core/services/data_service_fakes';
+import { fakeDataService } from '../src/app/core/services/data_service_fakes.testkit';
 import { PassengerHubService } from '../src/app/network/hub/passenger_hub_service';
 
 const DROPS = 100;

@@ -1,5 +1,7 @@
 // Imports in the app point one way: a file may import its own layer and the layers listed before it, never one
-// listed after. Run by `make test`; prints each wrong-way import and exits 1 when there is one.
+// listed after. Test support (fakes, harnesses, fixtures) lives in `*.testkit.ts(x)` files, which only tests and
+// other test support may import, in the app and in the local back end alike. Run by `make test`; prints each
+// wrong import and exits 1 when there is one.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -61,6 +63,22 @@ function* sourceFiles(dir) {
 const importPattern = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"](\.[^'"]+)['"]/gm;
 
 const problems = [];
+const isTest = (file) => /\.test\.tsx?$/.test(file);
+const isTestkit = (file) => /\.testkit\.tsx?$/.test(file);
+
+for (const file of [...sourceFiles(src), ...sourceFiles(join(root, 'backend'))]) {
+  if (isTest(file) || isTestkit(file)) continue;
+  const text = readFileSync(file, 'utf8');
+  for (const match of text.matchAll(importPattern)) {
+    if (/\.testkit(\.tsx?)?$/.test(match[1])) {
+      const line = text.slice(0, match.index).split('\n').length;
+      problems.push(
+        `${relative(root, file)}:${line}: product code must not import test support ('${match[1]}')`,
+      );
+    }
+  }
+}
+
 let checked = 0;
 for (const file of sourceFiles(src)) {
   const own = layerOf(file);
@@ -69,8 +87,8 @@ for (const file of sourceFiles(src)) {
     problems.push(`${name}: not in any layer (add its folder to scripts/check_imports.mjs)`);
     continue;
   }
-  // Tests wire their subject to fakes and fixtures of any layer, as main.tsx does.
-  if (/\.test\.tsx?$/.test(file)) continue;
+  // Tests and their support wire their subject to fakes and fixtures of any layer, as main.tsx does.
+  if (isTest(file) || isTestkit(file)) continue;
   checked++;
   const text = readFileSync(file, 'utf8');
   for (const match of text.matchAll(importPattern)) {
@@ -84,7 +102,7 @@ for (const file of sourceFiles(src)) {
 
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem);
-  console.error(`imports: ${problems.length} wrong-way import(s)`);
+  console.error(`imports: ${problems.length} wrong import(s)`);
   process.exit(1);
 }
 console.log(`imports: ${checked} files point one way`);

@@ -13,7 +13,7 @@ import { type RunningBackend, startBackend } from '../server';
 import { RECORDED_TEXT_LIMIT } from './call_log';
 import { Gateway, requireOwn } from './gateway';
 import { GATEWAY_MAX_REQUEST_BYTES, gatewayModule } from './module';
-import { callStatus, type GatewayTestBackend, startGatewayBackend } from './test_backend';
+import { callStatus, type GatewayTestBackend, startGatewayBackend } from './test_backend.testkit';
 import { JwtTokens } from './tokens';
 
 let gateway: GatewayTestBackend;

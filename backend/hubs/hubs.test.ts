@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { type GatewayTestBackend, startGatewayBackend } from '../gateway/test_backend';
+import { type GatewayTestBackend, startGatewayBackend } from '../gateway/test_backend.testkit';
 import { RECORD_SEPARATOR } from './protocol';
 
 let backend: GatewayTestBackend;

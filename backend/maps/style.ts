@@ -1,4 +1,4 @@
-import { CITY, PARK, STREETS } from './test_city';
+import { CITY, PARK, STREETS } from './city';
 
 export type StyleName = 'parsimap-streets-v11' | 'parsimap-navigation-night-v11';
 

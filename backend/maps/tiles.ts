@@ -1,5 +1,5 @@
 import { rgbPng } from '../object_store/images';
-import { CITY, PARK, STREETS, WIDTH_M } from './test_city';
+import { CITY, PARK, STREETS, WIDTH_M } from './city';
 
 export const TILE_SIZE = 256;
 const METRES_PER_DEGREE = 111_195;

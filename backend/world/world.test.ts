@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../gateway/test_backend';
+import { type GatewayTestBackend, startGatewayBackend } from '../gateway/test_backend.testkit';
 import { WorldClock } from './clock';
 import { WorldEvents } from './events';
 import { Scheduler } from './scheduler';

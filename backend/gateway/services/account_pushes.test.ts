@@ -5,8 +5,8 @@ import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { backendConfig } from '../../config';
-import type { HubListener } from '../../hubs/hub_listener';
-import { callStatus, useGatewayCalls } from '../test_backend';
+import type { HubListener } from '../../hubs/hub_listener.testkit';
+import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 const gateway = useGatewayCalls();
 const { transport } = gateway;

@@ -2,9 +2,9 @@ import { Code, createClient } from '@connectrpc/connect';
 import { describe, expect, it } from 'vitest';
 import { Accounting } from '../../../src/app/network/grpc/generated/accounting_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
-import type { HubListener } from '../../hubs/hub_listener';
+import type { HubListener } from '../../hubs/hub_listener.testkit';
 import type { CouponSeed } from '../../world/coupons';
-import { callStatus, useGatewayCalls } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 const gateway = useGatewayCalls();
 const { transport, bearer } = gateway;

@@ -4,7 +4,7 @@ import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { utcText } from '../../hubs/protocol';
-import { callStatus, useGatewayCalls } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 11, 26, 8, 0);

@@ -6,7 +6,7 @@ import { Authenticator } from '../../../src/app/network/grpc/generated/auth_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { backendConfig } from '../../config';
-import { callStatus, useGatewayCalls } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 const gateway = useGatewayCalls();
 

@@ -4,7 +4,7 @@ import { MapsService } from '../../../src/app/network/grpc/generated/maps_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { TRIP_TIMING } from '../../world/trip_requests';
-import { callStatus, useGatewayCalls } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 const gateway = useGatewayCalls();
 const { bearer } = gateway;

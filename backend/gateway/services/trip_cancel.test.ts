@@ -2,9 +2,9 @@ import { Code, createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterEach, expect, it } from 'vitest';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
-import { type HubListener, listenToHub } from '../../hubs/hub_listener';
+import { type HubListener, listenToHub } from '../../hubs/hub_listener.testkit';
 import type { TripStep } from '../../world/trips';
-import { callStatus, useLocalGateway } from '../test_backend';
+import { callStatus, useLocalGateway } from '../test_backend.testkit';
 import { CANCEL_OUTCOME_MS } from './trip_cancel';
 
 const gateway = useLocalGateway();

@@ -2,7 +2,7 @@ import { Code, createClient } from '@connectrpc/connect';
 import { describe, expect, it } from 'vitest';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { ridePrices } from '../../world/ride_prices';
-import { callStatus, useGatewayCalls } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 const gateway = useGatewayCalls();
 const { transport, bearer } = gateway;

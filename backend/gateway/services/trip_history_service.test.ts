@@ -2,7 +2,7 @@ import { createClient } from '@connectrpc/connect';
 import { describe, expect, it } from 'vitest';
 import { TripHistoryModel } from '../../../src/app/data/models/trip_history_model';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
-import { useGatewayCalls } from '../test_backend';
+import { useGatewayCalls } from '../test_backend.testkit';
 
 const gateway = useGatewayCalls();
 const { bearer } = gateway;

@@ -1,7 +1,7 @@
 import { Code, createClient } from '@connectrpc/connect';
 import { expect, it } from 'vitest';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
-import { callStatus, useGatewayCalls } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 const gateway = useGatewayCalls();
 const { bearer } = gateway;

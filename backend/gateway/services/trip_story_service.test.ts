@@ -5,7 +5,7 @@ import { WorldClock } from '../../world/clock';
 import { WorldEvents } from '../../world/events';
 import { Scheduler } from '../../world/scheduler';
 import { NO_TRIP_ID, TripStories } from '../../world/trip_stories';
-import { callStatus, useGatewayCalls } from '../test_backend';
+import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 describe('the gateway calls', () => {
   const gateway = useGatewayCalls();

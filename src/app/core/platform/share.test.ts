@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../../locale/translate';
 import { snackbarHosts, snackbarQueue } from '../utils/snackbar_queue';
-import { FakeClipboard } from './platform_fakes';
+import { FakeClipboard } from './platform_fakes.testkit';
 import { BrowserShare } from './share';
 
 function domError(name: string): Error {

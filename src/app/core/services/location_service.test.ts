@@ -4,7 +4,7 @@ import { tr } from '../../locale/translate';
 import { AppDialogs } from '../../widgets/dialogs/app_dialogs';
 import { locator, Nav, onDebugLog } from '../framework';
 import { LocationPermission } from '../platform/geolocation';
-import { type FakePlatform, installFakePlatform, positionAt } from '../platform/platform_fakes';
+import { type FakePlatform, installFakePlatform, positionAt } from '../platform/platform_fakes.testkit';
 import { DialogPort } from '../ports/dialog_port';
 import { snackbarHosts, snackbarQueue } from '../utils/snackbar_queue';
 import { LOCATION_HINT_PAUSE_MS, LocationService } from './location_service';

@@ -11,7 +11,7 @@ import { TripPort } from '../ports/trip_port';
 import { TripRequestPort } from '../ports/trip_request_ports';
 import { snackbarHosts, snackbarQueue } from '../utils/snackbar_queue';
 import { DataService } from './data_service';
-import { fakeDataService } from './data_service_fakes';
+import { fakeDataService } from './data_service_fakes.testkit';
 import { TripService } from './trip_service';
 
 const TRIP = 'trip-1';

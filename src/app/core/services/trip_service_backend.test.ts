@@ -5,7 +5,7 @@ import { AppConfigs } from '../../config/app_configs';
 import { TripState } from '../../data/enums/trip_state';
 import { ProfileModel } from '../../data/models/profile_model';
 import { GrpcTripProvider } from '../../network/grpc/providers/grpc_trip_provider';
-import { useLocalGateway } from '../../network/grpc/providers/local_gateway_fixture';
+import { useLocalGateway } from '../../network/grpc/providers/local_gateway_fixture.testkit';
 import { PassengerHubService } from '../../network/hub/passenger_hub_service';
 import { TripHubService } from '../../network/hub/trip_hub_service';
 import { locator, Nav } from '../framework';
@@ -13,7 +13,7 @@ import { DataPort, ReservedTripsPort } from '../ports/data_port';
 import { TripHubFactory, TripHubPort } from '../ports/hub_ports';
 import { TripServicePort } from '../ports/trip_service_port';
 import { DataService } from './data_service';
-import { fakeDataService } from './data_service_fakes';
+import { fakeDataService } from './data_service_fakes.testkit';
 import { TripService } from './trip_service';
 
 // A scripted trip on the local back end, through the real hubs and the receipt confirmation over gRPC.

@@ -7,7 +7,7 @@ import { AppDialogs } from '../../widgets/dialogs/app_dialogs';
 import { createToken, locator, Nav, onDebugLog } from '../framework';
 import { PlatformException } from '../platform/host_channel';
 import { FakeNotificationPlatform } from '../platform/notifications';
-import { type FakePlatform, installFakePlatform } from '../platform/platform_fakes';
+import { type FakePlatform, installFakePlatform } from '../platform/platform_fakes.testkit';
 import { DialogPort } from '../ports/dialog_port';
 import { NotificationPort } from '../ports/notification_port';
 import { TripPort } from '../ports/trip_port';

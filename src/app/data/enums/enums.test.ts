@@ -9,7 +9,7 @@ import { GenderType, genderTypeMembers } from './gender_type';
 import { ReserveState, ReserveStateExtension } from './reserve_state';
 import { TicketType, TicketTypeExtensions, ticketTypeMembers, ticketTypeText } from './ticket_type';
 import { TripState, tripStateFromServer, tripStateText } from './trip_state';
-import { tripStateServerCases } from './trip_state_cases';
+import { tripStateServerCases } from './trip_state_cases.testkit';
 import { TripType, tripTypeText } from './trip_type';
 
 // A stand-in lookup with two languages, so that the labels can be seen to follow the current locale.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VersionCheckResponse } from '../enums/version_check_response';
-import { failsOn } from '../json/fails_on';
+import { failsOn } from '../json/fails_on.testkit';
 import { decodeHubPayload, type JsonObject } from '../json/json_reader';
 import { AccountModel } from './account_model';
 import { DeviceInfoModel } from './device_info_model';

@@ -4,7 +4,7 @@ import { DriverSelectedItemState } from '../enums/driver_selected_item_state';
 import { DriverType } from '../enums/driver_type';
 import { ReservationState } from '../enums/reservation_state';
 import { ReserveState } from '../enums/reserve_state';
-import { failsOn } from '../json/fails_on';
+import { failsOn } from '../json/fails_on.testkit';
 import type { JsonObject } from '../json/json_reader';
 import { DriverFeaturesModel } from './driver_features_model';
 import { DriverModel } from './driver_model';

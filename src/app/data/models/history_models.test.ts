@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrentState } from '../enums/current_state';
 import { DriverType } from '../enums/driver_type';
 import { TripStoryDataType } from '../enums/trip_story_data_type';
-import { failsOn } from '../json/fails_on';
+import { failsOn } from '../json/fails_on.testkit';
 import type { JsonObject } from '../json/json_reader';
 import { TransactionHistoryModel } from './transaction_history_model';
 import { TripHistoryModel } from './trip_history_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failsOn } from '../json/fails_on';
+import { failsOn } from '../json/fails_on.testkit';
 import type { JsonObject } from '../json/json_reader';
 import { RequestTripReplyModel } from './request_trip_reply_model';
 import { TripDetailModel } from './trip_detail_model';

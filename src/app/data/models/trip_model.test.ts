@@ -4,7 +4,7 @@ import { GenderType } from '../enums/gender_type';
 import { ReserveState } from '../enums/reserve_state';
 import { TripPaymentState } from '../enums/trip_payment_state';
 import { TripState } from '../enums/trip_state';
-import { tripStateServerCases } from '../enums/trip_state_cases';
+import { tripStateServerCases } from '../enums/trip_state_cases.testkit';
 import { UserType } from '../enums/user_type';
 import { decodeHubPayload, type JsonObject, JsonReadError } from '../json/json_reader';
 import { ChatModel } from './chat_model';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useLocalGateway } from '../../../../backend/gateway/test_backend';
+import { useLocalGateway } from '../../../../backend/gateway/test_backend.testkit';
 import { AppConfigs } from '../../config/app_configs';
 import { locator, Nav } from '../../core/framework';
 import { MemoryFileStore } from '../../core/platform/file_store';

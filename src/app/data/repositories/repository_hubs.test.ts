@@ -1,6 +1,9 @@
 import { signal } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../../../../backend/gateway/test_backend';
+import {
+  type GatewayTestBackend,
+  startGatewayBackend,
+} from '../../../../backend/gateway/test_backend.testkit';
 import { AppConfigs } from '../../config/app_configs';
 import { locator, setDebugSink } from '../../core/framework';
 import { Connectivity } from '../../core/ports/connectivity';

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLocalGateway } from '../../../../backend/gateway/test_backend';
+import { useLocalGateway } from '../../../../backend/gateway/test_backend.testkit';
 import { AppConfigs } from '../../config/app_configs';
 import { locator } from '../../core/framework';
 import { MemoryFileStore } from '../../core/platform/file_store';

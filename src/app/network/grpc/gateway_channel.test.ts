@@ -2,7 +2,10 @@ import { createServer } from 'node:net';
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../../../../backend/gateway/test_backend';
+import {
+  type GatewayTestBackend,
+  startGatewayBackend,
+} from '../../../../backend/gateway/test_backend.testkit';
 import { locator, onDebugLog } from '../../core/framework';
 import { TokenSource } from '../../core/ports/token_source';
 import {
@@ -17,7 +20,7 @@ import { App, VersionRequestSchema } from './generated/app_pb';
 import { Authenticator, OTPLoginRequestSchema } from './generated/auth_pb';
 import { Passenger, PassengerEmptyRequestSchema } from './generated/passenger_pb';
 import { GrpcErrorExtension } from './grpc_error_extension';
-import { nativeGrpcTransport } from './node_grpc_transport';
+import { nativeGrpcTransport } from './node_grpc_transport.testkit';
 
 vi.mock('../../locale/translate', () => ({
   tr: (key: string, params?: Record<string, string>) => (params?.code ? `${key}(${params.code})` : key),

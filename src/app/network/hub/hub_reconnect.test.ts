@@ -5,7 +5,7 @@ import { AppConfigs } from '../../config/app_configs';
 import { locator } from '../../core/framework';
 import { DataPort } from '../../core/ports/data_port';
 import { HubState } from '../../core/ports/hub_ports';
-import { fakeDataService } from '../../core/services/data_service_fakes';
+import { fakeDataService } from '../../core/services/data_service_fakes.testkit';
 import type { HubClient, HubConnectionLike, HubConnectionOptions } from './hub_client';
 import type { HubTiming } from './hub_service';
 import { PassengerHubService } from './passenger_hub_service';

@@ -1,6 +1,9 @@
 import { signal } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type GatewayTestBackend, startGatewayBackend } from '../../../../backend/gateway/test_backend';
+import {
+  type GatewayTestBackend,
+  startGatewayBackend,
+} from '../../../../backend/gateway/test_backend.testkit';
 import { AppConfigs } from '../../config/app_configs';
 import { Level, Logger, locator, onDebugLog } from '../../core/framework';
 import { ProfilePort } from '../../core/ports/account_ports';
@@ -8,7 +11,7 @@ import { DataPort } from '../../core/ports/data_port';
 import { HubState } from '../../core/ports/hub_ports';
 import { TripRequestPort } from '../../core/ports/trip_request_ports';
 import { TripServicePort } from '../../core/ports/trip_service_port';
-import { fakeDataService } from '../../core/services/data_service_fakes';
+import { fakeDataService } from '../../core/services/data_service_fakes.testkit';
 import { PassengerHubService } from './passenger_hub_service';
 import { TripHubService } from './trip_hub_service';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../config/build_settings';
-import { type FakePlatform, installFakePlatform } from '../../core/platform/platform_fakes';
+import { type FakePlatform, installFakePlatform } from '../../core/platform/platform_fakes.testkit';
 import { AppLatLng } from '../../core/utils/map_utils/app_lat_lng';
 import type { RasterMapSettings, RasterOverlays } from '../../core/utils/map_utils/leaflet_raster_map';
 import type { MapMarkerModel } from '../../core/utils/map_utils/map_models';

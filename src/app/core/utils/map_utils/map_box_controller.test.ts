@@ -4,7 +4,7 @@ import { AppLatLng } from './app_lat_lng';
 import { MapBoxController } from './map_box_controller';
 import { MapMarkers } from './map_markers';
 import type { MapMarkerModel } from './map_models';
-import { FakeVectorMap } from './vector_map_fakes';
+import { FakeVectorMap } from './vector_map_fakes.testkit';
 
 const reads: string[] = [];
 const markers = new MapMarkers(async (path) => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
 import { locator } from '../../../core/framework';
-import { type FakePlatform, installFakePlatform } from '../../../core/platform/platform_fakes';
+import { type FakePlatform, installFakePlatform } from '../../../core/platform/platform_fakes.testkit';
 import { Utils } from '../../../core/utils/utils';
 import { VersionCheckResponse } from '../../../data/enums/version_check_response';
 import { VersionCheckModel } from '../../../data/models/version_check_model';

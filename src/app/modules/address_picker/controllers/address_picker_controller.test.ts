@@ -5,7 +5,7 @@ import { DialogPort } from '../../../core/ports/dialog_port';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import { MapMarkers } from '../../../core/utils/map_utils/map_markers';
-import { FakeVectorMap } from '../../../core/utils/map_utils/vector_map_fakes';
+import { FakeVectorMap } from '../../../core/utils/map_utils/vector_map_fakes.testkit';
 import { snackbarHosts, snackbarQueue } from '../../../core/utils/snackbar_queue';
 import { AddressType } from '../../../data/enums/address_type';
 import { ChooseAddressType } from '../../../data/enums/choose_address_type';

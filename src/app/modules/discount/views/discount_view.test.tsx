@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Nav, onDebugLog } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
-import { type FakePlatform, installFakePlatform } from '../../../core/platform/platform_fakes';
+import { type FakePlatform, installFakePlatform } from '../../../core/platform/platform_fakes.testkit';
 import { DataService } from '../../../core/services/data_service';
-import { fakeDataService } from '../../../core/services/data_service_fakes';
+import { fakeDataService } from '../../../core/services/data_service_fakes.testkit';
 import { Utils } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import type { DiscountRepository } from '../../../data/repositories/account_repositories';

@@ -18,7 +18,7 @@ import { TripRequestRepository } from '../../../data/repositories/trip_request_r
 import { Trip } from '../../../network/grpc/generated/trip_pb';
 import { GrpcPassengerProvider } from '../../../network/grpc/providers/grpc_passenger_provider';
 import { GrpcTripProvider } from '../../../network/grpc/providers/grpc_trip_provider';
-import { useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
+import { useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture.testkit';
 import { PassengerHubService } from '../../../network/hub/passenger_hub_service';
 import type { OfferListDialogs } from './driver_list_base_controller';
 import { type DriverListArguments, DriverListController } from './driver_list_controller';

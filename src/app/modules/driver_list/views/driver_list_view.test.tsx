@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Binding, locator, Nav } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
 import { DataService } from '../../../core/services/data_service';
-import { fakeDataService } from '../../../core/services/data_service_fakes';
+import { fakeDataService } from '../../../core/services/data_service_fakes.testkit';
 import { AccountModel } from '../../../data/models/account_model';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { tr } from '../../../locale/translate';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
 import { locator, Nav } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
-import { FakeAppCloser } from '../../../core/platform/platform_fakes';
+import { FakeAppCloser } from '../../../core/platform/platform_fakes.testkit';
 import { ErrorType } from '../../../data/enums/error_type';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Nav, onDebugLog } from '../../../core/framework';
 import { FavoriteAddressPort } from '../../../core/ports/trip_request_ports';
 import { DataService } from '../../../core/services/data_service';
-import { fakeDataService } from '../../../core/services/data_service_fakes';
+import { fakeDataService } from '../../../core/services/data_service_fakes.testkit';
 import { snackbarHosts, snackbarQueue } from '../../../core/utils/snackbar_queue';
 import { ChooseAddressType } from '../../../data/enums/choose_address_type';
 import { CurrentState } from '../../../data/enums/current_state';

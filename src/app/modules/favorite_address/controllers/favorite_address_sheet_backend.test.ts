@@ -12,7 +12,7 @@ import { AddressType } from '../../../data/enums/address_type';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { FavoriteAddressRepository } from '../../../data/repositories/favorite_address_repository';
 import { GrpcFavoriteProvider } from '../../../network/grpc/providers/grpc_favorite_provider';
-import { until, useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
+import { until, useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture.testkit';
 import { PassengerHubService } from '../../../network/hub/passenger_hub_service';
 import { FavoriteAddressSheetBinding } from '../bindings/favorite_address_sheet_binding';
 import { showAddFavoriteAddressSheet } from '../sheets/add_favorite_address_sheet';

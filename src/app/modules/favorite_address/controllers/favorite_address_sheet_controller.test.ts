@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Nav, onDebugLog } from '../../../core/framework';
 import { DataEventsPort } from '../../../core/ports/data_port';
 import { DataService } from '../../../core/services/data_service';
-import { fakeDataService } from '../../../core/services/data_service_fakes';
+import { fakeDataService } from '../../../core/services/data_service_fakes.testkit';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { snackbarHosts, snackbarQueue } from '../../../core/utils/snackbar_queue';
 import { AddressType } from '../../../data/enums/address_type';

@@ -5,7 +5,7 @@ import { DriverType } from '../../../data/enums/driver_type';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import { HistoryController, type HistoryControllerDeps } from './history_controller';
-import { historyJson, historyTrip } from './history_fakes';
+import { historyJson, historyTrip } from './history_fakes.testkit';
 
 const payload = (...trips: Record<string, unknown>[]) => [
   JSON.stringify({ PassengerTripHistoryList: trips }),

@@ -6,7 +6,7 @@ import { DriverType } from '../../../data/enums/driver_type';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import { HistoryDetailController, type HistoryDetailDeps } from './history_detail_controller';
-import { destinations, FIRST, historyTrip, ORIGIN, SECOND } from './history_fakes';
+import { destinations, FIRST, historyTrip, ORIGIN, SECOND } from './history_fakes.testkit';
 
 function make(
   trip: unknown = historyTrip(),

@@ -12,7 +12,7 @@ import { TripType } from '../../../data/enums/trip_type';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
-import { destinations, FIRST, historyTrip, ORIGIN, SECOND, THIRD } from './history_fakes';
+import { destinations, FIRST, historyTrip, ORIGIN, SECOND, THIRD } from './history_fakes.testkit';
 import { runTripAgain, TRIP_AGAIN_LIMIT_MS, type TripAgainDeps } from './run_trip_again';
 
 /** A trip-request screen as request again sees it, with its map and fields recorded. */

@@ -4,7 +4,7 @@ import { locator } from '../../../core/framework';
 import { RasterMapController } from '../../../core/utils/map_utils/raster_map_controller';
 import { tr } from '../../../locale/translate';
 import { HistoryDetailController } from '../controllers/history_detail_controller';
-import { historyTrip } from '../controllers/history_fakes';
+import { historyTrip } from '../controllers/history_fakes.testkit';
 import { HistoryDetailView } from './history_detail_view';
 
 const zone = process.env.TZ;

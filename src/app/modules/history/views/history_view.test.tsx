@@ -5,7 +5,7 @@ import { TripPort } from '../../../core/ports/trip_port';
 import { currentLocale } from '../../../locale/app_locale';
 import { tr } from '../../../locale/translate';
 import { HistoryController, type HistoryControllerDeps } from '../controllers/history_controller';
-import { destinations, FIRST, historyJson, SECOND } from '../controllers/history_fakes';
+import { destinations, FIRST, historyJson, SECOND } from '../controllers/history_fakes.testkit';
 import { isTripStoryOpen } from './history_format';
 import { HistoryView } from './history_view';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Nav } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
-import { FakeShare } from '../../../core/platform/platform_fakes';
+import { FakeShare } from '../../../core/platform/platform_fakes.testkit';
 import { InvitePort } from '../../../core/ports/account_ports';
 import { snackbarHosts, snackbarQueue } from '../../../core/utils/snackbar_queue';
 import { ProfileModel } from '../../../data/models/profile_model';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { locator, Nav, type RouteArguments } from '../../../core/framework';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
-import { cancelFailures, cancelFixture } from '../../common/controllers/cancel_test_fixture';
+import { cancelFailures, cancelFixture } from '../../common/controllers/cancel_test_fixture.testkit';
 import { CancelReserveView } from '../views/cancel_reserve_view';
 import { CANCEL_RESERVE_CONDITIONS } from '../views/reserve_condition_texts';
 import { CancelReserveController } from './cancel_reserve_controller';

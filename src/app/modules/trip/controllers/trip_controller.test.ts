@@ -10,7 +10,7 @@ import { tr } from '../../../locale/translate';
 import { headerText } from '../views/trip_detail_view';
 import { TripController } from './trip_controller';
 import { driverAndSourceBounds } from './trip_map_tracking';
-import { baseTrip, harness, minutesAfter, rental, run, settle } from './trip_test_harness';
+import { baseTrip, harness, minutesAfter, rental, run, settle } from './trip_test_harness.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();

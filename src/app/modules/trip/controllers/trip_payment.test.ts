@@ -6,7 +6,7 @@ import { TripState } from '../../../data/enums/trip_state';
 import { AccountModel } from '../../../data/models/account_model';
 import { tr } from '../../../locale/translate';
 import { priceLine } from './trip_payment';
-import { baseTrip, harness, run, settle } from './trip_test_harness';
+import { baseTrip, harness, run, settle } from './trip_test_harness.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Nav, onDebugLog } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
-import { type FakePlatform, installFakePlatform } from '../../../core/platform/platform_fakes';
+import { type FakePlatform, installFakePlatform } from '../../../core/platform/platform_fakes.testkit';
 import { CouponPort } from '../../../core/ports/trip_screen_ports';
 import { Utils } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';

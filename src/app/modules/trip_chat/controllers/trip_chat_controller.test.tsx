@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, locator, Nav, onDebugLog } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
-import { FakeKeyboardInsets } from '../../../core/platform/platform_fakes';
+import { FakeKeyboardInsets } from '../../../core/platform/platform_fakes.testkit';
 import type { TripHubPort } from '../../../core/ports/hub_ports';
 import { TripService } from '../../../core/services/trip_service';
 import { TripModel } from '../../../data/models/trip_model';

@@ -10,7 +10,7 @@ import {
   type FakeRequestWorld,
   fakeRequestWorld,
   openRequestScreen,
-} from '../../trip_request/controllers/trip_request_fakes';
+} from '../../trip_request/controllers/trip_request_fakes.testkit';
 import { TripOptionController } from './trip_option_controller';
 
 const HOUR_MS = 3_600_000;

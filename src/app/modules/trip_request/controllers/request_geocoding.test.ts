@@ -12,7 +12,7 @@ import {
   fakeRequestWorld,
   openRequestScreen,
   reverseResult,
-} from './trip_request_fakes';
+} from './trip_request_fakes.testkit';
 
 let world: FakeRequestWorld;
 let map: FakeVectorMap;

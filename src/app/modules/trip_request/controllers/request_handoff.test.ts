@@ -11,7 +11,7 @@ import {
   fakeRequestWorld,
   openPricedScreen,
   reverseResult,
-} from './trip_request_fakes';
+} from './trip_request_fakes.testkit';
 
 let world: FakeRequestWorld;
 let sent: TripPriceRequestModel[];

@@ -10,7 +10,7 @@ import {
   fakeRequestWorld,
   openPricedScreen,
   reverseResult,
-} from './trip_request_fakes';
+} from './trip_request_fakes.testkit';
 
 let world: FakeRequestWorld;
 let asked: TripPriceRequestModel[];

@@ -15,7 +15,7 @@ import {
   fakeRequestWorld,
   openRequestScreen,
   reverseResult,
-} from './trip_request_fakes';
+} from './trip_request_fakes.testkit';
 
 const HOUR_MS = 3_600_000;
 let world: FakeRequestWorld;

@@ -18,7 +18,7 @@ import {
   fakeRequestWorld,
   openRequestScreen,
   reverseResult,
-} from './trip_request_fakes';
+} from './trip_request_fakes.testkit';
 
 const { chooseSource, chooseDestination, getPrice } = RequestTripState;
 const VALIASR = 'خیابان ولیعصر';

@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import { beforeEach, expect, it } from 'vitest';
 import { locator, Nav } from '../../../core/framework';
-import { installFakePlatform } from '../../../core/platform/platform_fakes';
+import { installFakePlatform } from '../../../core/platform/platform_fakes.testkit';
 import { DataService } from '../../../core/services/data_service';
-import { fakeDataService } from '../../../core/services/data_service_fakes';
+import { fakeDataService } from '../../../core/services/data_service_fakes.testkit';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { TripRequestRepository } from '../../../data/repositories/trip_request_repository';
 import { GrpcMapProvider } from '../../../network/grpc/providers/grpc_map_provider';
-import { until, useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture';
+import { until, useLocalGateway } from '../../../network/grpc/providers/local_gateway_fixture.testkit';
 import { AddressSearchBinding } from './address_search_binding';
 import { AddressSearchController, AddressSearchStatus } from './address_search_controller';
 import { showAddressSearchSheet } from './address_search_sheet';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Nav, onDebugLog } from '../../../core/framework';
 import { installPlatform } from '../../../core/platform/platform';
-import { FakeKeyboardInsets, FakeSpeechRecognizer } from '../../../core/platform/platform_fakes';
+import { FakeKeyboardInsets, FakeSpeechRecognizer } from '../../../core/platform/platform_fakes.testkit';
 import { DataService } from '../../../core/services/data_service';
-import { fakeDataService } from '../../../core/services/data_service_fakes';
+import { fakeDataService } from '../../../core/services/data_service_fakes.testkit';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { snackbarHosts, snackbarQueue } from '../../../core/utils/snackbar_queue';
 import type { JsonObject } from '../../../data/json/json_reader';

@@ -12,7 +12,7 @@ import {
   fakeRequestWorld,
   openRequestScreen,
   reverseResult,
-} from '../controllers/trip_request_fakes';
+} from '../controllers/trip_request_fakes.testkit';
 import { AdvertiseListItemView } from './suggested_address_items';
 import { SuggestedAddressSheet } from './suggested_address_sheet';
 

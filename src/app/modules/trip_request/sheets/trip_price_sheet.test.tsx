@@ -11,7 +11,7 @@ import {
   type FakeRequestWorld,
   fakeRequestWorld,
   openRequestScreen,
-} from '../controllers/trip_request_fakes';
+} from '../controllers/trip_request_fakes.testkit';
 import { isSliderEnabled, priceTitle, TripPriceSheet } from './trip_price_sheet';
 
 let world: FakeRequestWorld;

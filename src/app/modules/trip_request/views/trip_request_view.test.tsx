@@ -7,7 +7,7 @@ import {
   type FakeRequestWorld,
   fakeRequestWorld,
   openRequestScreen,
-} from '../controllers/trip_request_fakes';
+} from '../controllers/trip_request_fakes.testkit';
 import { TripRequestView } from './trip_request_view';
 
 // The map library never arrives here: the view is drawn over an empty map box.

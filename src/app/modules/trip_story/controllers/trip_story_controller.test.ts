@@ -12,7 +12,7 @@ import {
   type TripStoryRepository,
   type TripStoryUploads,
 } from './trip_story_controller';
-import { fakeStoryDeps } from './trip_story_fakes';
+import { fakeStoryDeps } from './trip_story_fakes.testkit';
 import { NO_TRIP_ID } from './trip_story_records';
 
 const T = TripStoryDataType;

@@ -9,7 +9,7 @@ import { TripStoryImageModel } from '../../../data/models/trip_story_image_model
 import { faIR } from '../../../locale/tables/fa_ir';
 import { Routes } from '../../../routes/app_routes';
 import { slotDataType, TripStoryController, type TripStoryControllerDeps } from './trip_story_controller';
-import { FakeAudioPlayer, fakeStoryDeps } from './trip_story_fakes';
+import { FakeAudioPlayer, fakeStoryDeps } from './trip_story_fakes.testkit';
 import { TripStoryImageController } from './trip_story_image_controller';
 import { COMPRESS_ABOVE_BYTES, TripStoryFileUploads } from './trip_story_uploads';
 import { MAX_RECORD_SECONDS, TripStoryVoiceController } from './trip_story_voice_controller';

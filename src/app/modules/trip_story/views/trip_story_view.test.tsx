@@ -4,7 +4,7 @@ import { locator } from '../../../core/framework';
 import { DriverType } from '../../../data/enums/driver_type';
 import { faIR } from '../../../locale/tables/fa_ir';
 import { type TripStoryArguments, TripStoryController } from '../controllers/trip_story_controller';
-import { fakeStoryDeps } from '../controllers/trip_story_fakes';
+import { fakeStoryDeps } from '../controllers/trip_story_fakes.testkit';
 import { scoreColor } from './trip_story_survey_section';
 import { TripStoryView } from './trip_story_view';
 

@@ -4,7 +4,7 @@ import { AppConfigs } from '../../../config/app_configs';
 import { locator, Nav, onDebugLog } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
 import { MemoryFileStore } from '../../../core/platform/file_store';
-import { type FakePlatform, installFakePlatform } from '../../../core/platform/platform_fakes';
+import { type FakePlatform, installFakePlatform } from '../../../core/platform/platform_fakes.testkit';
 import { WalletPort } from '../../../core/ports/wallet_port';
 import { IdentityService } from '../../../core/services/identity_service';
 import { KeyValueStore } from '../../../core/services/key_value_store';

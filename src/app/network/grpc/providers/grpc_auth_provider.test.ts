@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useLocalGateway } from '../../../../../backend/gateway/test_backend';
+import { useLocalGateway } from '../../../../../backend/gateway/test_backend.testkit';
 import { locator } from '../../../core/framework';
 import { MemoryFileStore } from '../../../core/platform/file_store';
 import { KeyValueStore } from '../../../core/services/key_value_store';

@@ -15,7 +15,7 @@ import {
   type RequestRow,
   useProviderRequests,
   VANAK,
-} from './provider_test_kit';
+} from './provider_test_kit.testkit';
 
 vi.mock('../../../locale/translate', () => ({
   tr: (key: string, params?: Record<string, string>) => (params?.code ? `${key}(${params.code})` : key),

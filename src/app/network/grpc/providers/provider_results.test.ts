@@ -11,7 +11,7 @@ import { GrpcAppProvider } from './grpc_app_provider';
 import { GrpcFavoriteProvider } from './grpc_favorite_provider';
 import { GrpcMapProvider } from './grpc_map_provider';
 
-import { signInAs, useLocalGateway } from './local_gateway_fixture';
+import { signInAs, useLocalGateway } from './local_gateway_fixture.testkit';
 
 vi.mock('../../../locale/translate', () => ({
   tr: (key: string, params?: Record<string, string>) => (params?.code ? `${key}(${params.code})` : key),

@@ -2,11 +2,11 @@ import { type Signal, signal } from '@preact/signals';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, Nav, type RouteArguments } from '../../../../core/framework';
-import { FakeKeyboardInsets } from '../../../../core/platform/platform_fakes';
+import { FakeKeyboardInsets } from '../../../../core/platform/platform_fakes.testkit';
 import { TripState } from '../../../../data/enums/trip_state';
 import { tr } from '../../../../locale/translate';
 import { Routes } from '../../../../routes/app_routes';
-import { cancelFailures, cancelFixture } from '../../../common/controllers/cancel_test_fixture';
+import { cancelFailures, cancelFixture } from '../../../common/controllers/cancel_test_fixture.testkit';
 import { CancelTripView } from '../views/cancel_trip_view';
 import { CANCEL_REASONS, CancelTripController } from './cancel_trip_controller';
 

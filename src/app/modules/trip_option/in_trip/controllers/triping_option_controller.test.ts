@@ -13,7 +13,7 @@ import {
   hubPayload,
   routeArguments,
   tripFixture,
-} from './triping_option_fakes';
+} from './triping_option_fakes.testkit';
 import { rentRemainText } from './triping_option_form';
 import { PRICE_PAUSE_MS, PRICE_WAIT_MS } from './triping_option_price';
 

@@ -16,7 +16,7 @@ import {
   hubPayload,
   routeArguments,
   tripFixture,
-} from '../controllers/triping_option_fakes';
+} from '../controllers/triping_option_fakes.testkit';
 import { PRICE_PAUSE_MS, SEND_WAIT_MS } from '../controllers/triping_option_price';
 import { ChanceTripPriceSheet } from './chance_trip_price_sheet';
 import { TripingOptionView } from './triping_option_view';

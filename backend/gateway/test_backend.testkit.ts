@@ -2,9 +2,9 @@ import { ConnectError, type Transport } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { GatewaySettings } from '../../src/app/network/grpc/gateway_channel';
-import { nativeGrpcTransport } from '../../src/app/network/grpc/node_grpc_transport';
+import { nativeGrpcTransport } from '../../src/app/network/grpc/node_grpc_transport.testkit';
 import { ControlClient } from '../control/client';
-import { type HubListener, listenToHub } from '../hubs/hub_listener';
+import { type HubListener, listenToHub } from '../hubs/hub_listener.testkit';
 import { type RunningBackend, startBackend } from '../server';
 import type { GatewayCallRecord } from './call_log';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach } from 'vitest';
 import {
   type GatewayTestBackend,
   useLocalGateway as useSharedGateway,
-} from '../../../../../backend/gateway/test_backend';
+} from '../../../../../backend/gateway/test_backend.testkit';
 import { locator, setDebugSink } from '../../../core/framework';
 import { TokenSource } from '../../../core/ports/token_source';
 import type { GatewaySettings } from '../gateway_channel';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { GatewayTestBackend } from '../../../../../backend/gateway/test_backend';
+import type { GatewayTestBackend } from '../../../../../backend/gateway/test_backend.testkit';
 import { ProfileModel } from '../../../data/models/profile_model';
-import { useLocalGateway } from './local_gateway_fixture';
+import { useLocalGateway } from './local_gateway_fixture.testkit';
 import type { SignedInPassenger } from './provider_inputs';
 
 // What the request tables of the providers share: the clock, two points of the test city, the passenger.
