@@ -5,7 +5,14 @@ import { AppConfigs } from './src/app/config/app_configs';
 import { AppTrip } from './src/app/config/app_trip';
 import { resetFieldStylesForTests } from './src/app/constants/app_styles';
 import { activeTheme, themeMode } from './src/app/constants/app_theme';
-import { Level, Logger, locator, Nav, setDebugSink } from './src/app/core/framework';
+import {
+  Level,
+  Logger,
+  locator,
+  Nav,
+  resetDebugListenersForTests,
+  setDebugSink,
+} from './src/app/core/framework';
 import { resetPlatform } from './src/app/core/platform/platform';
 import { snackbarHosts, snackbarQueue } from './src/app/core/utils/snackbar_queue';
 import { TripType } from './src/app/data/enums/trip_type';
@@ -38,4 +45,5 @@ beforeEach(() => {
   snackbarHosts.value = 0;
   Logger.root.level = Level.INFO;
   setDebugSink(null);
+  resetDebugListenersForTests();
 });

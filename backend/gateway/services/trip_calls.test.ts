@@ -139,6 +139,8 @@ describe('price and trip requests', () => {
 
   it('keeps a reservation, with or without an offer, and opens no live request for it', async () => {
     const { trip } = clients();
+    // Three hours ahead of the world's clock, whatever day the machine thinks it is.
+    await gateway.backend.client.call('POST clock/freeze', { at: Date.parse('2026-12-27T05:00:00Z') });
     const reserve = { ...ride, reserveTime: '2026-12-27 08:00:00.000Z', description: 'با بار' };
     const noOffer = await trip.requestTrip({ ...reserve, minPrice: 0, maxPrice: 0 }, await bearer('p-1'));
     expect(noOffer).toMatchObject({ isOk: true, id: 'reserve-1' });

@@ -15,6 +15,7 @@ export {
   loggerFor,
   onDebugLog,
   redact,
+  resetDebugListenersForTests,
   setDebugSink,
 } from './logging';
 export {

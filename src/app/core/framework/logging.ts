@@ -196,3 +196,8 @@ export function onDebugLog(listener: DebugSink): () => void {
   debugListeners.add(listener);
   return () => debugListeners.delete(listener);
 }
+
+/** For tests: drops every observer, so a test never hears lines for one an earlier test left behind. */
+export function resetDebugListenersForTests(): void {
+  debugListeners.clear();
+}

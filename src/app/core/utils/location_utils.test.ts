@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onDebugLog } from '../framework';
 import { LocationUtils } from './location_utils';
 
@@ -34,11 +34,12 @@ describe('LocationUtils numbers', () => {
 
 describe('LocationUtils.validatePlusCode', () => {
   let lines: string[] = [];
-  const stop = onDebugLog((line) => lines.push(line));
-  afterEach(() => {
+  let stop: () => void;
+  beforeEach(() => {
     lines = [];
+    stop = onDebugLog((line) => lines.push(line));
   });
-  afterAll(stop);
+  afterEach(() => stop());
 
   // 8H7HVJ5R+8W is the cell of 1/8000 degree whose south-west corner is (35.85825, 51.64225).
   const full = LocationUtils.validatePlusCode('8H7HVJ5R+8W')!;

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onDebugLog } from '../../core/framework';
 import { runGatewayCall } from './gateway_call';
 import { AuthenticationReplySchema, Authenticator } from './generated/auth_pb';
@@ -13,12 +13,14 @@ vi.mock('../../locale/translate', () => ({
 const lines: string[] = [];
 let stop: () => void;
 beforeAll(() => {
-  stop = onDebugLog((line) => lines.push(line));
   // The provider made a client of the service whose reply it logs.
   knowServiceSchemas(Authenticator);
 });
-afterAll(() => stop());
+beforeEach(() => {
+  stop = onDebugLog((line) => lines.push(line));
+});
 afterEach(() => {
+  stop();
   lines.length = 0;
 });
 

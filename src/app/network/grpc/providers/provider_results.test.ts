@@ -103,10 +103,14 @@ describe('app start', () => {
   it('takes the age limit from the local date, normalising 29 February', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 16, 10, 0));
+    // The back end runs in this process, so its tokens follow the faked clock: one issued on the machine's day
+    // could have expired by the faked one.
+    await signInAs(gateway.backend, 'p-1');
     await entries({ PassengerMinimumAge: 18 });
     await app.appStart();
     expect(AppConfigs.passengerMinimumAge).toEqual(new Date(2008, 11, 16, 10, 0));
     vi.setSystemTime(new Date(2024, 1, 29, 8, 0));
+    await signInAs(gateway.backend, 'p-1');
     await app.appStart();
     expect(AppConfigs.passengerMinimumAge).toEqual(new Date(2006, 2, 1, 8, 0));
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { GatewayTestBackend } from '../../../../../backend/gateway/test_backend.testkit';
 import { ProfileModel } from '../../../data/models/profile_model';
-import { useLocalGateway } from './local_gateway_fixture.testkit';
+import { signInAs, useLocalGateway } from './local_gateway_fixture.testkit';
 import type { SignedInPassenger } from './provider_inputs';
 
 // What the request tables of the providers share: the clock, two points of the test city, the passenger.
@@ -25,9 +25,12 @@ export function useProviderRequests() {
   const signedIn = (fields: ConstructorParameters<typeof ProfileModel>[0]) => {
     identity.profile.value = new ProfileModel(fields);
   };
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
+    // The in-process back end reads the faked clock too: a token issued on the machine's day may be expired at
+    // `NOW`, so the passenger signs in again on the faked one.
+    await signInAs(gateway.backend, 'p-1');
     signedIn({ passengerId: 'p-1', phoneNumber: '09121234567', firstName: 'Sara', lastName: 'Karimi' });
   });
   afterEach(() => {
