@@ -4,11 +4,6 @@ SHELL := /bin/bash
 
 NODE_STAMP := node_modules/.package-lock.json
 
-# The tests' back end serves on E2E_PORT and its object store on E2E_PORT + 6 (base port E2E_PORT + 1, plus 5), so
-# the build under test points its store there; `make start` keeps the store of .env.
-E2E_PORT ?= 18080
-E2E_STORE := VITE_OBJECT_STORE_ENDPOINT=http://localhost:$(shell echo $$(( $(E2E_PORT) + 6 )))
-
 # The JS a phone loads before "/login" and "/home" are interactive, read from the build's manifest and printed;
 # `enforce` fails the run above 80 kB gzipped, `warn` only says so.
 START_WEIGHT_BUDGET ?= warn
@@ -38,8 +33,8 @@ lint: install
 unit: install
 	npx vitest run
 
+# Each Playwright worker builds the app for its own back end's object store and starts that back end.
 e2e: install chromium
-	$(E2E_STORE) npx vite build --logLevel warn
 	npx playwright test
 
 # Every step runs; the last line sums the tests of both runners and the exit code reports any failure.
@@ -51,7 +46,7 @@ test: install
 	node scripts/check_imports.mjs || status=1
 	npx tsc --noEmit -p tsconfig.json || status=1
 	npx biome check . || status=1
-	$(E2E_STORE) npx vite build --logLevel warn || status=1
+	npx vite build --logLevel warn || status=1
 	node --import tsx bench/start_weight.ts --dist $${OUT_DIR:-dist} --budget=$(START_WEIGHT_BUDGET) || status=1
 	npx vitest run || status=1
 	npx playwright test || status=1

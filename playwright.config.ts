@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 // Debian's chromium, found on PATH or named by CHROMIUM; never a downloaded browser.
@@ -13,16 +14,20 @@ export function chromiumPath(): string {
   }
 }
 
-// Ports of their own, so the tests pass while `make start` serves 8080.
+// Ports of their own, so the tests pass while `make start` serves 8080: worker n's back end serves on
+// E2E_PORT + 10 n (see e2e/support/worker_backend.ts).
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
-const base = `http://localhost:${E2E_PORT}`;
 const reports = process.env.REPORTS_DIR ?? 'reports';
-const dist = process.env.OUT_DIR ?? 'dist';
+
+// Each worker drives one Chromium against one back end of its own; two cores a worker keep the map's software
+// rendering and the journeys' timers from starving each other. E2E_WORKERS overrides.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(4, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  globalSetup: './e2e/support/global_setup.ts',
+  fullyParallel: true,
+  workers,
   // One retry, so a journey that fails once under load does not sink the run; the summary names it as flaky.
   retries: 1,
   timeout: 60_000,
@@ -30,7 +35,6 @@ export default defineConfig({
   outputDir: `${reports}/test-results`,
   use: {
     ...devices['Desktop Chrome'],
-    baseURL: base,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     isMobile: false,
@@ -50,13 +54,5 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-  },
-  webServer: {
-    command: `node --import tsx backend/main.ts --port ${E2E_PORT} --base-port ${E2E_PORT + 1} --static ${dist}`,
-    url: `${base}/__control/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
   },
 });

@@ -1,5 +1,4 @@
-import { test as base, expect } from '@playwright/test';
-import { watchCsp } from './support/fixtures';
+import { backendTest as base, expect, watchCsp } from './support/fixtures';
 
 // Without the auto fixture: this journey provokes violations on purpose, to show the policy is in force and
 // that the other journeys' watch would see one.

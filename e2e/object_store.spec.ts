@@ -1,8 +1,8 @@
 import { buildHarness, openHarness } from './harness/build_harness';
 import { expect, test, watchCsp } from './support/fixtures';
+import { workerPorts } from './support/worker_backend';
 
-// The local back end's store listens on its base port (E2E_PORT + 1) plus 5.
-const STORE = `http://localhost:${Number(process.env.E2E_PORT ?? 18080) + 6}`;
+const STORE = workerPorts().store;
 
 let harnessCode: string;
 test.beforeAll(async () => {
@@ -39,6 +39,7 @@ test('a trip-story upload from the browser reports its progress and lands in the
 test('a presigned link is fetched and drawn in Chromium, and a tampered one is refused', async ({
   page,
   browser,
+  baseURL,
 }) => {
   await openHarness(page, harnessCode);
   const result = await page.evaluate(
@@ -50,7 +51,7 @@ test('a presigned link is fetched and drawn in Chromium, and a tampered one is r
   expect(new URL(link).searchParams.get('X-Amz-Expires')).toBe('604800');
 
   // Read from the app's own page, in a context granted nothing beyond the defaults.
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const context = await browser.newContext({ baseURL });
   const violations = await watchCsp(context);
   const app = await context.newPage();
   await app.goto('/');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type RunningWorkerBackend, startWorkerBackend, workerPorts } from './worker_backend';
 
 /** One Content-Security-Policy violation as the page reported it. */
 export interface CspViolation {
@@ -41,7 +42,7 @@ let modules = 0;
  * directives also take data: addresses.
  */
 export function appPolicyMeta(inlined: readonly string[] = []): string {
-  const html = readFileSync(path.join(process.env.OUT_DIR ?? 'dist', 'index.html'), 'utf8');
+  const html = readFileSync(path.join(workerPorts().dist, 'index.html'), 'utf8');
   let tag = html.match(/<meta http-equiv="Content-Security-Policy"[^>]*>/)?.[0];
   if (!tag) throw new Error('the built page carries no Content-Security-Policy');
   for (const directive of inlined)
@@ -85,8 +86,22 @@ export async function routeBundledPage(
   });
 }
 
-/** Playwright's test, failing any journey whose pages report a Content-Security-Policy violation. */
-export const test = base.extend<{ cspViolations: CspViolation[] }>({
+/** Playwright's test against the worker's own back end: `baseURL` points at it. */
+export const backendTest = base.extend<object, { workerBackend: RunningWorkerBackend }>({
+  workerBackend: [
+    // biome-ignore lint/correctness/noEmptyPattern: a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const backend = await startWorkerBackend();
+      await use(backend);
+      await backend.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 120_000 },
+  ],
+  baseURL: async ({ workerBackend }, use) => use(workerBackend.baseURL),
+});
+
+/** The journeys' test: the worker's back end, failing any journey whose pages report a policy violation. */
+export const test = backendTest.extend<{ cspViolations: CspViolation[] }>({
   cspViolations: [
     async ({ context }, use) => {
       const violations = await watchCsp(context);

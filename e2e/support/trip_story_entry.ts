@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { ControlClient } from '../../backend/control/client';
-import { E2E_PORT } from '../../playwright.config';
 import { bundleForPageAsFiles, type PageFiles } from './bundle_for_page';
 import { expect } from './fixtures';
 import { openPageFiles } from './page_files';
 import { registerElsewhere, signIn } from './passenger_sign_in';
+import { workerPorts } from './worker_backend';
 
 // A way into the trip story of a finished trip, and into "/survey", which no screen of the app opens: the app's own
 // start-up on a probe page, which opens either route over the home screen with the trip's ids.
@@ -14,7 +14,7 @@ export const STORY_PERMISSIONS = ['geolocation', 'local-network-access'];
 
 /** Builds the probe as the app under test is built: its object store is the tests' one. */
 export function buildStoryProbe(): Promise<PageFiles> {
-  process.env.VITE_OBJECT_STORE_ENDPOINT = `http://localhost:${E2E_PORT + 6}`;
+  process.env.VITE_OBJECT_STORE_ENDPOINT = workerPorts().store;
   return bundleForPageAsFiles('e2e/support/trip_story_probe.ts', '/__trip_story_probe__/');
 }
 
