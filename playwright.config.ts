@@ -31,6 +31,8 @@ export default defineConfig({
   // One retry, so a journey that fails once under load does not sink the run; the summary names it as flaky.
   retries: 1,
   timeout: 60_000,
+  // Several Chromiums share the cores: a first paint or a map may take longer than on an idle machine.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: `${reports}/playwright.json` }]],
   outputDir: `${reports}/test-results`,
   use: {
