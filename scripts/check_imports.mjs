@@ -62,7 +62,13 @@ function* sourceFiles(dir) {
 // The source file an import names: the path itself, with a TypeScript extension, or a folder's index.
 function resolveSource(path) {
   const stem = path.replace(/\.(m?js|jsx)$/, '');
-  for (const candidate of [path, `${stem}.ts`, `${stem}.tsx`, join(path, 'index.ts'), join(path, 'index.tsx')]) {
+  for (const candidate of [
+    path,
+    `${stem}.ts`,
+    `${stem}.tsx`,
+    join(path, 'index.ts'),
+    join(path, 'index.tsx'),
+  ]) {
     if (/\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
   return null;

@@ -10,7 +10,7 @@ import { TabController } from '../../../widgets/app_bar/app_tab_bar_view';
 import { FormState } from '../../../widgets/inputs/app_form';
 import { ScrollController } from '../../../widgets/list/scroll_controller';
 import { type PickedAddress, PickerArgs } from '../../address_picker/controllers/address_picker_controller';
-import { requestPin } from '../../trip_request/controllers/request_map';
+import { requestPin } from '../../trip_request/controllers/request_scope';
 import type { RequestDialogs } from '../../trip_request/controllers/trip_request_business';
 import type { TripRequestController } from '../../trip_request/controllers/trip_request_controller';
 
