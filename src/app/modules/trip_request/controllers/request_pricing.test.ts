@@ -170,6 +170,23 @@ describe('the price range', () => {
     expect(controller.priceList.value).toEqual([10_000]);
   });
 
+  it('closes the sheet by sliding it out in 400 ms, waiting for the slide at most 600 ms', async () => {
+    const controller = await asking();
+    const durations: (number | undefined)[] = [];
+    controller.priceSheetAnimation = {
+      isDismissed: false,
+      reverse: (ms) => {
+        durations.push(ms);
+        return new Promise(() => {});
+      },
+    };
+    void controller._closePriceSheet();
+    await vi.advanceTimersByTimeAsync(590);
+    expect([durations, controller.isPriceSheetOpen.value]).toEqual([[400], true]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(controller.isPriceSheetOpen.value).toBe(false);
+  });
+
   it('a malformed reply takes the error path', async () => {
     const controller = await asking();
     void controller.setTripPrice([JSON.stringify({ PriceRange: ['cheap'] })]);
