@@ -134,10 +134,14 @@ test('editing starts at zoom 17; a confirmed delete removes the card and a withh
   const cards = page.getByTestId('favorite-card');
   await expect(cards).toHaveCount(2);
 
+  // With location granted and no pan, the centre the map first rests on is looked up: the field takes its
+  // address and "Choose address" becomes enabled.
   await cards.first().getByTestId('favorite-edit').click();
   await expect(page.getByTestId('picker-map')).toHaveAttribute('data-initial-zoom', '17');
-  await expect(pickerField(page)).toHaveValue('تهران، میدان ونک');
-  await expect(page.getByRole('button', { name: faIR.chooseAddress })).toBeDisabled();
+  await expect(pickerField(page)).not.toHaveValue('تهران، میدان ونک', { timeout: 15_000 });
+  await expect(pickerField(page)).toHaveValue(/\S/);
+  await expect(page.getByRole('button', { name: faIR.chooseAddress })).toBeEnabled();
+  await shot(page, 'picker_edit_fa');
   await page.getByTestId('address-picker-close').click();
   await expect(page.getByTestId('favorite-address-page')).toBeVisible();
 

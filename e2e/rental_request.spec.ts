@@ -75,6 +75,20 @@ test('the areas around the origin, an area switched on, and the price asked for 
   await expect(sheet(page)).toHaveCount(0);
 });
 
+/** The rental's price title, once its range has come, reads to its end within the sheet's width. */
+async function expectWholePriceTitle(page: Page, shot: string): Promise<void> {
+  const title = page.getByTestId('price-sheet').getByTestId('price-title');
+  await expect(title).toBeVisible({ timeout: 15_000 });
+  await expect(title).toHaveText(/(تومان است|Tomans)\.?$/);
+  await page.waitForTimeout(2500);
+  const fits = await title.evaluate((box) => {
+    const line = box.firstElementChild as HTMLElement;
+    return line.getBoundingClientRect().width <= box.getBoundingClientRect().width + 0.5;
+  });
+  expect(fits).toBe(true);
+  await page.screenshot({ path: `reports/rental_request/${shot}.png` });
+}
+
 test('the other person’s form: a pasted "+98" becomes "0", a bad mobile grows the box and sends nothing', async ({
   page,
 }) => {
@@ -126,6 +140,9 @@ test('no area event: "serverDownDesc", then back at the origin; the sheet in Eng
   await sheet(page).getByRole('tab', { name: enUS.forOther }).click();
   await page.waitForTimeout(800);
   await page.screenshot({ path: 'reports/rental_request/areas_en.png' });
+  await sheet(page).getByRole('tab', { name: enUS.forMe }).click();
+  await sheet(page).getByRole('button', { name: enUS.confirm }).click();
+  await expectWholePriceTitle(page, 'price_title_en');
 });
 
 test('with the server’s minimum rent at 30 minutes, the picker starts there and 30 minutes are asked', async ({
@@ -145,4 +162,5 @@ test('with the server’s minimum rent at 30 minutes, the picker starts there an
   await expect(picker).toHaveText('00:30');
   await sheet(page).getByRole('button', { name: faIR.confirm }).click();
   await expect.poll(async () => (await priceRequests()).map((r) => r.rentTime)).toEqual([30]);
+  await expectWholePriceTitle(page, 'price_title_fa');
 });

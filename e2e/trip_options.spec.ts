@@ -55,10 +55,15 @@ async function openOptions(page: Page): Promise<void> {
   await expect(options(page)).toBeVisible();
 }
 
-/** The picker opened from the options screen, panned to an address and chosen. */
-async function addDestination(page: Page, dy: number): Promise<void> {
+/** The picker opened from the options screen, panned to an address and chosen; gives the chosen address. */
+async function addDestination(page: Page, dy: number): Promise<string> {
   await options(page).getByTestId('add-destination').click();
   await expect(page.getByTestId('address-picker')).toBeVisible();
+  return addDestinationOnOpenPicker(page, dy);
+}
+
+/** On the open picker: a pan, its stop's address, and "Choose address". */
+async function addDestinationOnOpenPicker(page: Page, dy: number): Promise<string> {
   await expect(page.getByTestId('picker-map-veil')).toHaveCount(0, { timeout: 15_000 });
   const choose = page.getByRole('button', { name: /^(انتخاب آدرس|Choose address)$/ });
   await expect(async () => {
@@ -71,11 +76,48 @@ async function addDestination(page: Page, dy: number): Promise<void> {
     await page.mouse.up();
     await expect(choose).toBeEnabled({ timeout: 3000 });
   }).toPass({ timeout: 20_000 });
+  // The pan's own stop is looked up too; its address is the one chosen.
+  await page.waitForTimeout(1200);
+  const picked = await page.getByTestId('address-picker').getByRole('textbox').inputValue();
   await choose.click();
   await expect(options(page)).toBeVisible();
+  return picked;
 }
 
 const addressRows = (page: Page) => options(page).getByTestId('address-row');
+
+/** What the picker's map draws once it has settled: pin ids, route lines and circles. */
+async function pickerDrawing(
+  page: Page,
+): Promise<{ symbols: string[]; lines: number; circles: number } | null> {
+  const text = await page.getByTestId('picker-map').getAttribute('data-map-drawing');
+  return text ? JSON.parse(text) : null;
+}
+
+test('"New destination" shows the picker with the trip’s pins and route; the chosen point joins the list', async ({
+  page,
+}) => {
+  await signIn(page, control, PHONE);
+  await openOptions(page);
+  await expect(addressRows(page)).toHaveCount(2);
+  await options(page).getByTestId('add-destination').click();
+  await expect(page.getByTestId('address-picker')).toBeVisible();
+  await expect(page.getByTestId('picker-map')).toHaveAttribute('data-initial-zoom', '15');
+  await expect(page.getByTestId('picker-map-veil')).toHaveCount(0, { timeout: 15_000 });
+  await expect
+    .poll(() => pickerDrawing(page))
+    .toMatchObject({
+      symbols: expect.arrayContaining(['source_pin', 'destination_one_pin']),
+      lines: 1,
+      circles: 2,
+    });
+  await page.screenshot({ path: 'reports/trip_options/picker_with_trip_fa.png' });
+
+  const picked = await addDestinationOnOpenPicker(page, 60);
+  expect(picked).toMatch(/\S/);
+  await expect(addressRows(page)).toHaveCount(3);
+  await expect(addressRows(page).last()).toContainText(picked);
+});
 
 test('a destination added and then left by back is gone, and nothing of the options changed', async ({
   page,

@@ -2,7 +2,7 @@
 // listed after. Test support (fakes, harnesses, fixtures) lives in `*.testkit.ts(x)` files, which only tests and
 // other test support may import, in the app and in the local back end alike. Run by `make test`; prints each
 // wrong import and exits 1 when there is one.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -59,6 +59,98 @@ function* sourceFiles(dir) {
   }
 }
 
+// The source file an import names: the path itself, with a TypeScript extension, or a folder's index.
+function resolveSource(path) {
+  const stem = path.replace(/\.(m?js|jsx)$/, '');
+  for (const candidate of [
+    path,
+    `${stem}.ts`,
+    `${stem}.tsx`,
+    join(path, 'index.ts'),
+    join(path, 'index.tsx'),
+  ]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+/**
+ * The circles of an import graph (file -> imported files), one per strongly connected group of files (Tarjan),
+ * each given as one shortest way round from the group's first file, with the group's size.
+ */
+export function findCircles(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const groups = [];
+  let counter = 0;
+  const visit = (start) => {
+    // Iterative depth-first walk: deep import chains must not overflow the call stack.
+    const work = [{ node: start, edges: [...(graph.get(start) ?? [])], at: 0 }];
+    index.set(start, counter);
+    low.set(start, counter++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work.at(-1);
+      if (frame.at < frame.edges.length) {
+        const next = frame.edges[frame.at++];
+        if (!graph.has(next)) continue;
+        if (!index.has(next)) {
+          index.set(next, counter);
+          low.set(next, counter++);
+          stack.push(next);
+          onStack.add(next);
+          work.push({ node: next, edges: [...(graph.get(next) ?? [])], at: 0 });
+        } else if (onStack.has(next)) {
+          low.set(frame.node, Math.min(low.get(frame.node), index.get(next)));
+        }
+        continue;
+      }
+      work.pop();
+      const parent = work.at(-1);
+      if (parent) low.set(parent.node, Math.min(low.get(parent.node), low.get(frame.node)));
+      if (low.get(frame.node) === index.get(frame.node)) {
+        const group = [];
+        let member;
+        do {
+          member = stack.pop();
+          onStack.delete(member);
+          group.push(member);
+        } while (member !== frame.node);
+        const selfImport = graph.get(frame.node)?.has(frame.node);
+        if (group.length > 1 || selfImport) groups.push(group);
+      }
+    }
+  };
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
+  return groups.map((group) => ({ round: shortestRound(graph, new Set(group)), size: group.length }));
+}
+
+/** A shortest way from the group's first file (in path order) back to itself, through the group only. */
+function shortestRound(graph, members) {
+  const first = [...members].sort()[0];
+  const from = new Map([[first, null]]);
+  const queue = [first];
+  while (queue.length > 0) {
+    const node = queue.shift();
+    for (const next of graph.get(node) ?? []) {
+      if (!members.has(next)) continue;
+      if (next === first) {
+        const path = [node];
+        for (let back = from.get(node); back !== null; back = from.get(back)) path.unshift(back);
+        return path;
+      }
+      if (!from.has(next)) {
+        from.set(next, node);
+        queue.push(next);
+      }
+    }
+  }
+  return [first];
+}
+
 // Static imports and re-exports, side-effect imports and dynamic imports of relative paths.
 const importPattern = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"](\.[^'"]+)['"]/gm;
 
@@ -99,6 +191,32 @@ for (const file of sourceFiles(src)) {
     }
   }
 }
+
+// Folders that must hold no import circle: a circle with a file in one of them fails the check; any other circle is
+// printed as a warning until its folder is untangled and listed here.
+const circleFreeFolders = ['src/app/modules/trip_request/controllers'];
+
+// Circles among product files, type-only imports included: a file that reaches itself again through its imports
+// cannot be read, tested or replaced on its own. Each circle is reported once, from its first file in path order.
+const graph = new Map();
+for (const file of [...sourceFiles(src), ...sourceFiles(join(root, 'backend'))]) {
+  if (isTest(file) || isTestkit(file)) continue;
+  const text = readFileSync(file, 'utf8');
+  const targets = new Set();
+  for (const match of text.matchAll(importPattern)) {
+    const target = resolveSource(resolve(dirname(file), match[1]));
+    if (target) targets.add(target);
+  }
+  graph.set(file, targets);
+}
+const warnings = [];
+for (const { round, size } of findCircles(graph)) {
+  const names = round.map((file) => relative(root, file).split(sep).join('/'));
+  const text = `import circle (${size} files tied together): ${[...names, names[0]].join(' -> ')}`;
+  const guarded = names.some((name) => circleFreeFolders.some((folder) => name.startsWith(`${folder}/`)));
+  (guarded ? problems : warnings).push(text);
+}
+for (const warning of warnings) console.warn(`warning: ${warning}`);
 
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem);

@@ -131,6 +131,22 @@ describe('AddressPickerController', () => {
     expect(await result).toBeUndefined();
   });
 
+  it.each([
+    ['opened with a known position', undefined, { latitude: 35.76, longitude: 51.41 }],
+    ['editing a favourite', { address_type: ChooseAddressType.favorite, address_model: edited }, null],
+  ])('%s: looks the centre up once when the map has loaded, without a pan', async (_case, args, fix) => {
+    if (fix) position.value = fix;
+    const controller = await open(args);
+    expect(geocoded).toEqual([]);
+    await controller.onStyleLoaded();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(geocoded).toHaveLength(1);
+    expect([controller.addressTextController.text, controller.isAddressReady.value]).toEqual([
+      'میدان ونک',
+      true,
+    ]);
+  });
+
   it('stops reading the arguments at one that fails', async () => {
     const broken = new AddressModel({ title: 'x', addressType: 'History', latitude: 1, longitude: 2 });
     const controller = await open({ address_model: broken, trip_id: 't-1', source_location: P(35.7, 51.4) });
@@ -335,6 +351,8 @@ describe('AddressPickerController', () => {
     });
     const controller = await open({ favorite_address_visible: true });
     await controller.onStyleLoaded();
+    // The map's first rest has been looked up; the pick itself must look nothing up.
+    geocoded.length = 0;
     map.isCameraMoving = true;
     const picking = controller.onFavAddressItemTaped(home);
     await vi.advanceTimersByTimeAsync(2500);

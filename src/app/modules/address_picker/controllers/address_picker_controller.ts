@@ -135,6 +135,10 @@ export class AddressPickerController extends Controller implements AddressPicker
   // Set by the first rental destination send: from then on the trip hub's confirmation may close the picker.
   private destinationSent = false;
   #mapProvider: MapBoxController | null = null;
+  // The first rest of the map reports no camera stop, so its centre is looked up once by hand, as soon as the style
+  // has loaded and the field's listener is attached (so the looked-up text can enable the submit).
+  #isListening = false;
+  #firstRestDone = false;
 
   constructor(private readonly deps: AddressPickerDeps) {
     super();
@@ -160,6 +164,17 @@ export class AddressPickerController extends Controller implements AddressPicker
       void this.handleLocationService(latitude, longitude);
     });
     this.attachSearchTextListener();
+    this.#isListening = true;
+    await this.lookUpFirstRest();
+  }
+
+  /** Once the map has loaded and the listener is on: the centre the map first rests on is looked up. */
+  private async lookUpFirstRest(): Promise<void> {
+    if (this.#firstRestDone || !this.#isListening || !this.#isMapLoaded.peek()) return;
+    this.#firstRestDone = true;
+    // A camera still moving reports its own stop, which looks the centre up.
+    if (this.mapProvider.isCameraMoving) return;
+    await this.getCurrentLocationAddress();
   }
 
   override onClose(): void {
@@ -283,6 +298,7 @@ export class AddressPickerController extends Controller implements AddressPicker
       await map.addLine(this.routePoints);
       await map.addCircles([this.routePoints[0] as AppLatLng, this.routePoints.at(-1) as AppLatLng]);
     }
+    await this.lookUpFirstRest();
   }
 
   private destinationPin(index: number, at: AppLatLng): MapMarkerModel {

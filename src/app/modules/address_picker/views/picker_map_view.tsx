@@ -7,6 +7,34 @@ import { AppMapAttribution } from '../../../widgets/map/app_map_attribution';
 import { AddressPickerController } from '../controllers/address_picker_controller';
 import styles from './address_picker.module.css';
 
+interface SourceReading {
+  serialize(): { data: unknown };
+}
+
+/** The features of one of the map's own drawing sources. */
+function featuresOf(
+  map: { getSource(id: string): unknown },
+  id: string,
+): { properties?: Record<string, unknown> }[] {
+  const source = map.getSource(id) as SourceReading | undefined;
+  const data = source?.serialize().data as
+    | { features?: { properties?: Record<string, unknown> }[] }
+    | undefined;
+  return data?.features ?? [];
+}
+
+/**
+ * What the picker's map draws, written on its element whenever it has settled: the pins by id, the route lines and
+ * the circles. The journeys read it; it costs one attribute write per settled frame.
+ */
+function describeDrawing(map: { getSource(id: string): unknown }): string {
+  return JSON.stringify({
+    symbols: featuresOf(map, 'app-symbols').map((f) => f.properties?.image),
+    lines: featuresOf(map, 'app-lines').length,
+    circles: featuresOf(map, 'app-circles').length,
+  });
+}
+
 /** The picker's vector map: made once with the controller's first camera, handing its events to the controller. */
 export function PickerMapView(): JSX.Element {
   const controller = useFind(AddressPickerController);
@@ -26,7 +54,10 @@ export function PickerMapView(): JSX.Element {
           zoom: controller.initialZoom.peek(),
         });
         controller.mapProvider.vectorMapController = map;
+        const onIdle = () => element.setAttribute('data-map-drawing', describeDrawing(map.map));
+        map.map.on('idle', onIdle);
         stops.push(
+          () => map.map.off('idle', onIdle),
           map.onStyleLoaded(() => void controller.onStyleLoaded()),
           map.onCameraIdle(() => void controller.getCurrentLocationAddress()),
           () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
 import { AppTrip } from '../../../config/app_trip';
 import { locator, Nav } from '../../../core/framework';
+import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { TripType } from '../../../data/enums/trip_type';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { tr } from '../../../locale/translate';
@@ -35,13 +36,15 @@ afterEach(() => vi.useRealTimers());
 const point = (address: string, markerId: string | null = 'destination_pin') =>
   new CoordinateModel({ latitude: 35.7, longitude: 51.4, address, markerId });
 
-function open(): TripOptionController {
+function open(
+  navigator: { toNamed?: (name: string, options?: unknown) => Promise<unknown> } = {},
+): TripOptionController {
   return locator.put(
     TripOptionController,
     new TripOptionController({
       request,
       navigator: {
-        toNamed: async () => picks.shift(),
+        toNamed: navigator.toNamed ?? (async () => picks.shift()),
         back: (result?: unknown) => {
           results.push(result);
           locator.delete(TripOptionController);
@@ -105,6 +108,47 @@ describe('the options write-back', () => {
     ]);
   });
 
+  it.each([
+    ['no destination: only the origin', [], { source_location: [35.7, 51.4] }],
+    [
+      'destinations: their points and the route too',
+      [point('A')],
+      {
+        source_location: [35.7, 51.4],
+        destination_location: [[35.7, 51.4]],
+        path: [
+          [35.7, 51.4],
+          [35.75, 51.41],
+        ],
+      },
+    ],
+  ])(
+    '"New destination" opens the picker as a route argument map with %s',
+    async (_case, destinations, expected) => {
+      const opened: { name: string; options: unknown }[] = [];
+      request.store.sourceLocation.value = new CoordinateModel({
+        latitude: 35.7,
+        longitude: 51.4,
+        address: 'O',
+      });
+      request.store.destinations.value = destinations;
+      request.store.routePoints.value = [new AppLatLng(35.7, 51.4), new AppLatLng(35.75, 51.41)];
+      const controller = open({ toNamed: async (name, options) => opened.push({ name, options }) });
+      await controller.onAddDestinationButtonPressed();
+      const pair = (p: unknown) => [(p as AppLatLng).latitude, (p as AppLatLng).longitude];
+      const args =
+        (opened[0]?.options as { arguments?: Record<string, unknown> } | undefined)?.arguments ?? {};
+      const shown = Object.fromEntries(
+        Object.entries(args)
+          .filter(([key]) => key !== 'favorite_address_visible')
+          .map(([key, value]) => [key, Array.isArray(value) ? value.map(pair) : pair(value)]),
+      );
+      expect(opened[0]?.name).toBe('/address-picker');
+      expect(args.favorite_address_visible).toBe(true);
+      expect(shown).toEqual(expected);
+    },
+  );
+
   it('the picker closed without a point changes nothing', async () => {
     const controller = open();
     picks.push(null);
@@ -166,12 +210,13 @@ describe('the rental check', () => {
   });
 
   it.each([
-    [HOUR_MS, 30, false],
-    [HOUR_MS, 60, true],
-    [HOUR_MS / 2, 30, true],
-    [2 * HOUR_MS, 90, false],
-    [2 * HOUR_MS, 120, true],
-  ])('minimum %i ms, %i minutes: saved %s', async (minimumMs, minutes, saved) => {
+    ['30 min', HOUR_MS, 30, false],
+    ['one hour', HOUR_MS, 60, true],
+    ['59 min under a lower server minimum', HOUR_MS / 2, 59, false],
+    ['30 min under a lower server minimum', HOUR_MS / 2, 30, false],
+    ['90 min under a higher server minimum', 2 * HOUR_MS, 90, true],
+    ['two hours', 2 * HOUR_MS, 120, true],
+  ])('%s (server minimum %i ms, %i min): saved %s', async (_case, minimumMs, minutes, saved) => {
     AppConfigs.minimumRentTime = minimumMs;
     request.store.destinations.value = [point('A')];
     const before = options();
@@ -180,26 +225,34 @@ describe('the rental check', () => {
     await confirm(controller);
     expect(results).toEqual(saved ? ['saved'] : []);
     expect(snacks).toEqual(saved ? [] : [tr('possessionLongNotSelected')]);
+    expect(controller.isSaved).toBe(true);
     if (saved) {
       expect(options()).toMatchObject({ rent: minutes, addresses: [] });
     } else {
-      expect(controller.isSaved).toBe(false);
       locator.delete(TripOptionController);
       expect(options()).toEqual(before);
     }
   });
 
-  it('a refused rental confirm keeps the other person as they were', async () => {
-    AppConfigs.minimumRentTime = HOUR_MS;
+  it('a rental refused for its time keeps the name and mobile its valid form saved', async () => {
     request.store.otherPersonName = 'Old';
     const controller = open();
     controller.onForPersonTabTaped(1);
     controller.otherPersonFormKey.register({
       validate: () => true,
-      save: () => controller.saveOtherPersonName('New'),
+      save: () => {
+        controller.saveOtherPersonName('New');
+        controller.saveOtherPersonMobile('09121234567');
+      },
     });
     controller.setRentDuration(30);
     await confirm(controller);
-    expect([results, request.store.otherPersonName]).toEqual([[], 'Old']);
+    expect([results, request.store.otherPersonName, request.store.otherPersonMobile]).toEqual([
+      [],
+      'New',
+      '09121234567',
+    ]);
+    locator.delete(TripOptionController);
+    expect(options()).toMatchObject({ forMe: true, tab: 0, name: 'New' });
   });
 });

@@ -10,12 +10,14 @@ import { TabController } from '../../../widgets/app_bar/app_tab_bar_view';
 import { FormState } from '../../../widgets/inputs/app_form';
 import { ScrollController } from '../../../widgets/list/scroll_controller';
 import { type PickedAddress, PickerArgs } from '../../address_picker/controllers/address_picker_controller';
-import { requestPin } from '../../trip_request/controllers/request_map';
+import { requestPin } from '../../trip_request/controllers/request_scope';
 import type { RequestDialogs } from '../../trip_request/controllers/trip_request_business';
 import type { TripRequestController } from '../../trip_request/controllers/trip_request_controller';
 
 /** An ordinary trip takes at most this many destinations. */
 export const MAX_DESTINATIONS = 3;
+/** The shortest rental, whole minutes, whatever the server's own minimum. */
+export const MIN_POSSESSION_MINUTES = 60;
 const SETTLE_MS = 350;
 const SCROLL_DELAY_MS = 250;
 
@@ -119,10 +121,9 @@ export class TripOptionController extends Controller {
 
   async onAddDestinationButtonPressed(): Promise<void> {
     try {
-      const picked = (await this.deps.navigator.toNamed(
-        Routes.addressPicker,
-        this._addressPickerArguments(),
-      )) as PickedAddress | null | undefined;
+      const picked = (await this.deps.navigator.toNamed(Routes.addressPicker, {
+        arguments: this._addressPickerArguments(),
+      })) as PickedAddress | null | undefined;
       if (this.isClosed || picked == null || typeof picked !== 'object') return;
       const { store } = this.deps.request;
       const added = new CoordinateModel({
@@ -162,8 +163,9 @@ export class TripOptionController extends Controller {
   }
 
   /**
-   * Writes the options back and leaves with "saved", but only once every check has passed: a refused confirm
-   * changes nothing of the request, so leaving afterwards restores it as any other way out would.
+   * Writes the options back and leaves with "saved". A valid other-person form is saved before the rental check,
+   * and from then on the screen counts as confirmed: a rental refused for its time keeps that name and mobile, and
+   * leaving afterwards does not take back destinations.
    */
   async onConfirmPressed(): Promise<void> {
     try {
@@ -174,19 +176,19 @@ export class TripOptionController extends Controller {
         const valid = this.otherPersonFormKey.validate();
         this.hasOtherPersonFormError.value = !valid;
         if (!valid) return;
-      }
-      const isRental = this.deps.tripType() !== TripType.zorva;
-      if (isRental && this.rentDuration.peek() < this.deps.request.minimumRentTime) {
-        this.deps.showSnackBar(tr('possessionLongNotSelected'));
-        return;
-      }
-      if (forOther) {
         this.otherPersonFormKey.save();
         await this.ownedPause(SETTLE_MS);
       }
-      const { store } = this.deps.request;
       this.isSaved = true;
-      if (isRental) store.destinations.value = [];
+      const { store } = this.deps.request;
+      const isRental = this.deps.tripType() !== TripType.zorva;
+      if (isRental) {
+        if (this.rentDuration.peek() < MIN_POSSESSION_MINUTES) {
+          this.deps.showSnackBar(tr('possessionLongNotSelected'));
+          return;
+        }
+        store.destinations.value = [];
+      }
       store.isRoundTrip.value = this.isRoundTrip.peek();
       store.waitDuration.value = this.waitDuration.peek();
       store.rentDuration.value = this.rentDuration.peek();
@@ -198,7 +200,7 @@ export class TripOptionController extends Controller {
     }
   }
 
-  /** The other person's fields write the request only through a confirm that got this far. */
+  /** The other person's fields write the request only through a confirm whose form was valid. */
   saveOtherPersonName(text: string): void {
     this.deps.request.store.otherPersonName = text;
   }

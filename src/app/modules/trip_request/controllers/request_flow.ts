@@ -3,22 +3,24 @@ import { debugLog } from '../../../core/framework';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import type { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import { PinAssets, PinIds } from '../../../core/utils/map_utils/map_markers';
-import { failureText } from '../../../core/utils/method_error';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { TripType } from '../../../data/enums/trip_type';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import { searchedAddressEntry } from '../sheets/searched_address';
-import type { RequestMap } from './request_map';
-import { INIT_ZOOM, requestPin } from './request_map';
+import {
+  logFailure as fail,
+  INIT_ZOOM,
+  isAddressTextEmpty,
+  OWN_POINT_ID,
+  type RequestCamera,
+  type RequestScope,
+  requestPin,
+} from './request_scope';
 import type { TripRequestBusiness } from './trip_request_business';
-import type { TripRequestController } from './trip_request_controller';
 import type { TripRequestDeps } from './trip_request_deps';
 import type { TripRequestStore } from './trip_request_store';
-
-/** The id of the passenger's own point among the suggested addresses: a submit with it sends no ads id. */
-export const OWN_POINT_ID = 'id';
 
 /** The destination pins by position, for one destination and for several. */
 const SINGLE_DESTINATION = { id: PinIds.destination, image: PinAssets.target } as const;
@@ -51,8 +53,27 @@ export function stateAfterSubmit(state: RequestTripState, type: TripType): Reque
 export const HOME_TOUR_KEYS = ['home_filter_tour', 'home_menu_tour'] as const;
 export const PRICE_TOUR_KEYS = ['price_tour', 'choose_driver_switch_tour'] as const;
 
-const fail = (operation: string) => (error: unknown) =>
-  debugLog(`${operation} exception: ${failureText(error)}`);
+/** The camera moves the flow makes besides those every part shares. */
+export interface FlowCamera extends RequestCamera {
+  moveCamera(point: AppLatLng): Promise<void>;
+  moveCameraToInitZoom(point: AppLatLng): Promise<void>;
+  animateToTripBounds(): Promise<void>;
+}
+
+/** What the flow asks of the sheets and the price: opening, stepping back from and closing them. */
+export interface FlowHooks {
+  /** Whether the navigation drawer is open (the back key closes it first). */
+  isDrawerOpen(): boolean;
+  getTripPrice(): Promise<void>;
+  refreshTripPrice(): Promise<void>;
+  cancelPriceTimers(): void;
+  setUpdatePriceTimer(): void;
+  closePriceSheet(): Promise<void>;
+  handleBackFromPriceSheet(): Promise<void>;
+  showInPossessionSheet(isFirst: boolean): void;
+  handleBackFromPossessionSheet(): Promise<void>;
+  handleBackFromSuggestedAddress(): Promise<void>;
+}
 
 /**
  * The request's state machine: submits that set the origin and destinations, the back key and back steps,
@@ -60,15 +81,16 @@ const fail = (operation: string) => (error: unknown) =>
  */
 export class RequestFlow {
   constructor(
-    private readonly ctl: TripRequestController,
+    private readonly scope: RequestScope,
     private readonly store: TripRequestStore,
     private readonly deps: TripRequestDeps,
     private readonly business: TripRequestBusiness,
-    private readonly requestMap: RequestMap,
+    private readonly requestMap: FlowCamera,
+    private readonly hooks: FlowHooks,
   ) {}
 
   private get map(): MapBoxController {
-    return this.ctl.mapProvider;
+    return this.scope.map;
   }
 
   private get isReserveMode(): boolean {
@@ -77,7 +99,7 @@ export class RequestFlow {
 
   /** Whether the text is empty or one of the two placeholders. */
   checkAddressTextIsEmpty(text: string): boolean {
-    return text === '' || text === tr('whereAreYou') || text === tr('whereYouGo');
+    return isAddressTextEmpty(text);
   }
 
   async handleSubmitPressed(options: { address?: string; latLng?: AppLatLng } = {}): Promise<void> {
@@ -95,18 +117,18 @@ export class RequestFlow {
         knownPlaceId: store.centreAddress.peek()?.place?.id ?? null,
         entranceId: store.selectedEntranceId,
       });
-      if (store.isSuggestedAddressSheetOpen.peek()) await this.ctl.handleBackFromSuggestedAddress();
+      if (store.isSuggestedAddressSheetOpen.peek()) await this.hooks.handleBackFromSuggestedAddress();
       const state = store.requestState.peek();
       let accepted: boolean;
       if (state === RequestTripState.getPrice) {
-        void this.ctl.getTripPrice();
+        void this.hooks.getTripPrice();
         accepted = true;
       } else if (state === RequestTripState.chooseDestination) {
         accepted = await this.setDestinationLocation(coordinate);
       } else {
         accepted = await this.setSourceLocation(coordinate);
       }
-      if (accepted && !this.ctl.isClosed) store.requestState.value = stateAfterSubmit(state, AppTrip.type);
+      if (accepted && !this.scope.isClosed) store.requestState.value = stateAfterSubmit(state, AppTrip.type);
     } catch (error) {
       fail('handleSubmitPressed')(error);
     }
@@ -138,7 +160,7 @@ export class RequestFlow {
       store.requestState.value = RequestTripState.getPrice;
       store.isCenterPinVisible.value = false;
       await this.map.animateToOnePointBounds(at);
-      this.ctl.showInPossessionSheet(true);
+      this.hooks.showInPossessionSheet(true);
     }
     return true;
   }
@@ -159,7 +181,7 @@ export class RequestFlow {
     await this.requestMap.animateToTripBounds();
     store.isActionEnabled.value = false;
     this.resetOptions();
-    void this.ctl.getTripPrice();
+    void this.hooks.getTripPrice();
     return true;
   }
 
@@ -223,7 +245,7 @@ export class RequestFlow {
       this.store.destinations.value = left;
       await this.updateDestinationSymbol(left.length === 1);
       this.deps.dialogs.closeDialog();
-      void this.ctl._refreshTripPrice();
+      void this.hooks.refreshTripPrice();
     } catch (error) {
       fail('deleteDestination')(error);
     }
@@ -235,7 +257,7 @@ export class RequestFlow {
       this.deps.feedback.vibrate();
       await this.map.removeLines();
       await this.map.removeCircles();
-      await this.ctl._closePriceSheet();
+      await this.hooks.closePriceSheet();
       if (isSource) {
         store.requestState.value = RequestTripState.chooseSource;
         const at = store.sourceLocation.peek().nonNullLocation;
@@ -256,7 +278,7 @@ export class RequestFlow {
   /** The system back key: closes the drawer, leaves from the origin step, else steps back. Always handled. */
   handleBackPressed(): boolean {
     try {
-      if (this.ctl.scaffoldKey.currentState?.isDrawerOpen) this.deps.navigator.back();
+      if (this.hooks.isDrawerOpen()) this.deps.navigator.back();
       else if (this.store.requestState.peek() === RequestTripState.chooseSource) this.business.goToHomePage();
       else void this.handleTripBackStepPressed();
     } catch (error) {
@@ -268,11 +290,11 @@ export class RequestFlow {
   async handleTripBackStepPressed(): Promise<void> {
     const { store } = this;
     try {
-      if (store.isPriceSheetOpen.peek()) return await this.ctl.handleBackFromPriceSheet();
-      if (store.isPossessionSheetOpen.peek()) return await this.ctl.handleBackFromPossessionSheet();
+      if (store.isPriceSheetOpen.peek()) return await this.hooks.handleBackFromPriceSheet();
+      if (store.isPossessionSheetOpen.peek()) return await this.hooks.handleBackFromPossessionSheet();
       if (store.isSuggestedAddressSheetOpen.peek()) {
         const showsSuggestions = (store.centreAddress.peek()?.ads.length ?? 0) > 0;
-        await this.ctl.handleBackFromSuggestedAddress();
+        await this.hooks.handleBackFromSuggestedAddress();
         if (showsSuggestions) return;
       }
       const state = store.requestState.peek();
@@ -316,14 +338,14 @@ export class RequestFlow {
   async showAddressBottomSheet(): Promise<void> {
     if (!this.store.isActionEnabled.peek()) return;
     try {
-      const open = this.ctl.openAddressSearch;
+      const open = this.deps.openAddressSearch;
       if (!open) return debugLog('showAddressBottomSheet: the address search is not available');
       const picked = await open({
         onUserAddressSearched: (latLng, address, isFromHistory) =>
           this.onUserAddressSearched(latLng, address, isFromHistory),
         currentLocation: this.store.currentLocation.peek(),
       });
-      if (picked && !this.ctl.isClosed) await this.requestMap.moveCamera(picked);
+      if (picked && !this.scope.isClosed) await this.requestMap.moveCamera(picked);
     } catch (error) {
       fail('showAddressBottomSheet')(error);
     }
@@ -343,11 +365,11 @@ export class RequestFlow {
 
   async onTripOptionPressed(): Promise<void> {
     try {
-      this.ctl.cancelPriceTimers();
+      this.hooks.cancelPriceTimers();
       const result = await this.deps.navigator.toNamed(Routes.tripOption);
-      if (this.ctl.isClosed) return;
-      if (result === 'saved') void this.ctl._refreshTripPrice();
-      this.ctl._setUpdatePriceTimer();
+      if (this.scope.isClosed) return;
+      if (result === 'saved') void this.hooks.refreshTripPrice();
+      this.hooks.setUpdatePriceTimer();
     } catch (error) {
       fail('onTripOptionPressed')(error);
     }
@@ -356,8 +378,8 @@ export class RequestFlow {
   async onFilterButtonPressed(): Promise<void> {
     try {
       const result = await this.deps.navigator.toNamed(Routes.filter);
-      if (result === 'saved' && !this.ctl.isClosed && this.store.isPriceSheetOpen.peek()) {
-        void this.ctl._refreshTripPrice();
+      if (result === 'saved' && !this.scope.isClosed && this.store.isPriceSheetOpen.peek()) {
+        void this.hooks.refreshTripPrice();
       }
     } catch (error) {
       fail('onFilterButtonPressed')(error);
@@ -374,7 +396,7 @@ export class RequestFlow {
   displayHomeShowcase(start: (keys: readonly string[]) => void): void {
     try {
       const keys = HOME_TOUR_KEYS.filter((key) => this.tourPending(key));
-      if (keys.length > 0) this.ctl.after(0, () => start(keys));
+      if (keys.length > 0) this.scope.after(0, () => start(keys));
     } catch (error) {
       fail('displayHomeShowcase')(error);
     }

@@ -11,28 +11,25 @@ import type { ReverseAddressModel } from '../../../data/models/server_address/re
 import { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
 import type { ReversePlaceModel } from '../../../data/models/server_address/reverse_place_model';
 import { tr } from '../../../locale/translate';
-import { OWN_POINT_ID } from './request_flow';
-import { INIT_ZOOM, type RequestMap, requestPin } from './request_map';
-import type { TripRequestController } from './trip_request_controller';
+import {
+  INIT_ZOOM,
+  OWN_POINT_ID,
+  type RequestCamera,
+  type RequestScope,
+  requestPin,
+  reverseSheet,
+  type SheetAnimation,
+} from './request_scope';
 import type { TripRequestDeps } from './trip_request_deps';
 import type { TripRequestStore } from './trip_request_store';
 
 /** The carousel of suggestions turns a page this often. */
 export const ADVERTISE_TICK_MS = 4000;
-/** A sheet's closing animation is waited for at most this long. */
-export const SHEET_REVERSE_LIMIT_MS = 600;
 /** The title of the passenger's own point in front of the suggestions. */
 export const OWN_POINT_TITLE = 'مقصد خودم';
 
 const SUGGESTION_PADDING = { bottom: 400, left: 120, right: 120, top: 140 };
 const BLACK = 0xff000000;
-
-/** A sheet's slide animation, handed over by the sheet's view so the controller can play it backwards. */
-export interface SheetAnimation {
-  readonly isDismissed: boolean;
-  /** Plays the slide backwards over `ms` (the slide-in time when absent). */
-  reverse(ms?: number): Promise<void>;
-}
 
 /**
  * The address as shown: every occurrence of the subdivision prefix followed by "," is cut; the prefix without a
@@ -43,25 +40,16 @@ export function shownAddress(result: Pick<ReverseAddressModel, 'address' | 'subd
   return result.address.split(`${result.subdivisionPrefix},`).join('');
 }
 
-/** Plays a sheet's animation backwards, waiting at most 600 ms. */
-export async function reverseSheet(
-  ctl: TripRequestController,
-  animation: SheetAnimation | null,
-  timeoutLog: string,
-): Promise<void> {
-  if (!animation || animation.isDismissed) return;
-  let done = false;
-  const reversed = animation.reverse().then(() => {
-    done = true;
-  });
-  await Promise.race([reversed, ctl.ownedPause(SHEET_REVERSE_LIMIT_MS)]);
-  if (!done) debugLog(timeoutLog);
-}
-
 const fail =
   (operation: string, separator = ' exception: ') =>
   (error: unknown) =>
     debugLog(`${operation}${separator}${failureText(error)}`);
+
+/** What geocoding asks of the rest of the screen: the carousel's page, and the alert of an area not served. */
+export interface GeocodingHooks {
+  onAdvertisePageChanged(page: number): void;
+  showMapAlert(message: string): Promise<void>;
+}
 
 /**
  * What lies under the centre pin when the camera stops: the address, a known place with its entrances, or
@@ -75,14 +63,15 @@ export class RequestGeocoding {
   suggestedAddressSheetAnimation: SheetAnimation | null = null;
 
   constructor(
-    private readonly ctl: TripRequestController,
+    private readonly scope: RequestScope,
     private readonly store: TripRequestStore,
     private readonly deps: TripRequestDeps,
-    private readonly requestMap: RequestMap,
+    private readonly requestMap: Pick<RequestCamera, 'isMapReady' | 'moveWithoutGeocoding'>,
+    private readonly hooks: GeocodingHooks,
   ) {}
 
   private get map(): MapBoxController {
-    return this.ctl.mapProvider;
+    return this.scope.map;
   }
 
   /** The camera-idle handler: geocodes the map centre unless the controller moved the camera itself. */
@@ -112,7 +101,7 @@ export class RequestGeocoding {
       } catch (error) {
         return fail('getCurrentLocationAddress error: ', '')(error);
       }
-      if (this.ctl.isClosed) return;
+      if (this.scope.isClosed) return;
       if (this.requested !== point) return debugLog('getCurrentLocationAddress: a newer point was asked for');
       this.apply(point, result);
     } catch (error) {
@@ -125,7 +114,7 @@ export class RequestGeocoding {
     store.centreAddress.value = result;
     if (!result.isPermitted) {
       store.addressText.value = '';
-      void this.ctl.business.showMapAlert(result.alertMessage);
+      void this.hooks.showMapAlert(result.alertMessage);
       return;
     }
     const address = shownAddress(result);
@@ -149,10 +138,10 @@ export class RequestGeocoding {
   async getAddressFromLocation(point: AppLatLng): Promise<string | null> {
     try {
       const result = await this.deps.repository.getShortAddressFromCoordinates(point);
-      if (this.ctl.isClosed) return null;
+      if (this.scope.isClosed) return null;
       if (result.isPermitted) return shownAddress(result);
       this.store.addressText.value = '';
-      void this.ctl.business.showMapAlert(result.alertMessage);
+      void this.hooks.showMapAlert(result.alertMessage);
       return null;
     } catch (error) {
       fail('getAddressFromLocation: ', '')(error);
@@ -165,7 +154,7 @@ export class RequestGeocoding {
     const page = this.store.advertisePage.peek();
     const last = this.store.advertises.peek().length - 1;
     this.carouselCounter = page >= last ? 0 : this.carouselCounter + 1;
-    this.ctl.onAdvertisePageChanged(this.carouselCounter);
+    this.hooks.onAdvertisePageChanged(this.carouselCounter);
   }
 
   /** The passenger touched the carousel: it pages by hand until the sheet opens again. */
@@ -183,7 +172,7 @@ export class RequestGeocoding {
       store.advertises.value = suggestions;
       store.advertisePage.value = 1;
       this.stopCarousel?.();
-      this.stopCarousel = this.ctl.every(ADVERTISE_TICK_MS, () => this.advance());
+      this.stopCarousel = this.scope.every(ADVERTISE_TICK_MS, () => this.advance());
       const first = suggestions[1];
       if (first) await this.onAdvertiseAddressSelected(first);
       store.isSuggestedAddressSheetOpen.value = true;
@@ -319,7 +308,7 @@ export class RequestGeocoding {
   async closeSuggestedAddressSheet(): Promise<void> {
     try {
       await reverseSheet(
-        this.ctl,
+        this.scope,
         this.suggestedAddressSheetAnimation,
         'closeSuggestedAddressSheet reverse timeout',
       );

@@ -6,8 +6,7 @@ import { ReserveRequestModel } from '../../../data/models/reserve_request_model'
 import type { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
-import type { RequestPricing } from './request_pricing';
-import type { TripRequestController } from './trip_request_controller';
+import type { RequestScope } from './request_scope';
 import type { TripRequestDeps } from './trip_request_deps';
 import type { TripRequestStore } from './trip_request_store';
 
@@ -22,13 +21,23 @@ export function reserveWindowEndText(now: Date, windowMs: number): string {
   return `${pad(end.getHours())}:${pad(end.getMinutes())} ${day}`;
 }
 
+/** What the hand-off takes of the price: the chosen range or offer, and the price timers around the offer list. */
+export interface HandoffPricing {
+  readonly minPriceRange: number;
+  readonly maxPriceRange: number;
+  checkOfferPrice(): Promise<string | null>;
+  cancelTimers(): void;
+  refreshTripPrice(): Promise<void>;
+  setUpdatePriceTimer(): void;
+}
+
 /** The trip now, or the reservation, sent from the price sheet with the chosen price, and the offer lists after. */
 export class RequestHandoff {
   constructor(
-    private readonly ctl: TripRequestController,
+    private readonly scope: Pick<RequestScope, 'isClosed'>,
     private readonly store: TripRequestStore,
     private readonly deps: TripRequestDeps,
-    private readonly pricing: RequestPricing,
+    private readonly pricing: HandoffPricing,
   ) {}
 
   /** Sends the request; its id when accepted, null after the error path (refused, failed or closed). */
@@ -40,7 +49,7 @@ export class RequestHandoff {
       this.onReserveTripRequestErrorHandling(`tripRequest error: ${failureText(error)}`, failureText(error));
       return null;
     }
-    if (this.ctl.isClosed) return null;
+    if (this.scope.isClosed) return null;
     if (reply.isOk) return reply.id;
     this.onReserveTripRequestErrorHandling('tripRequest response failed', tr('serverDownDesc'));
     return null;
@@ -55,7 +64,7 @@ export class RequestHandoff {
       let offer: number | null = null;
       if (store.priceTypeTab.peek() === 1) {
         const digits = await this.pricing.checkOfferPrice();
-        if (digits === null || this.ctl.isClosed) return;
+        if (digits === null || this.scope.isClosed) return;
         offer = Number.parseInt(digits, 10);
         min = offer * 10;
         max = offer * 10;
@@ -81,7 +90,7 @@ export class RequestHandoff {
           trip_id: id,
         },
       });
-      if (this.ctl.isClosed) return;
+      if (this.scope.isClosed) return;
       void this.pricing.refreshTripPrice();
       this.pricing.setUpdatePriceTimer();
     } catch (error) {
@@ -93,7 +102,7 @@ export class RequestHandoff {
     try {
       if (!this.store.priceRequest) return;
       const digits = await this.pricing.checkOfferPrice();
-      if (digits === null || this.ctl.isClosed) return;
+      if (digits === null || this.scope.isClosed) return;
       const price = digits === '' ? 0 : Number.parseInt(digits, 10) * 10;
       const end = reserveWindowEndText(new Date(), AppConfigs.reserveRequestActivationHour);
       await this.deps.dialogs.showAlert(tr('reserveRequestAlert', { end }), {

@@ -1,21 +1,23 @@
-import { debugLog } from '../../../core/framework';
+import { type Disposer, debugLog } from '../../../core/framework';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import type { MapBoxController } from '../../../core/utils/map_utils/map_box_controller';
 import { PinAssets, PinIds } from '../../../core/utils/map_utils/map_markers';
 import type { MapMarkerModel } from '../../../core/utils/map_utils/map_models';
 import type { VectorMap } from '../../../core/utils/map_utils/vector_map';
-import { failureText } from '../../../core/utils/method_error';
 import { ChooseAddressType } from '../../../data/enums/choose_address_type';
 import type { AddressModel } from '../../../data/models/address_model';
 import { Routes } from '../../../routes/app_routes';
-import type { TripRequestController } from './trip_request_controller';
+import {
+  logFailure as fail,
+  INIT_ZOOM,
+  MOVE_ZOOM,
+  type RequestCamera,
+  type RequestScope,
+  requestPin,
+} from './request_scope';
 import type { TripRequestDeps } from './trip_request_deps';
 import { isDefaultPoint, type TripRequestStore } from './trip_request_store';
 
-/** The zoom of the first camera and of the flow's own camera moves. */
-export const INIT_ZOOM = 14;
-/** The zoom of a jump to a position. */
-export const MOVE_ZOOM = 15;
 /** The location stream starts this long after the style has loaded. */
 export const GET_LOCATION_DELAY_MS = 2000;
 
@@ -26,16 +28,6 @@ export const FAVORITE_CAMERA_WAIT_MS = 2000;
 export const FAVORITE_ADDRESS_WAIT_MS = 6000;
 /** The shared location's wait for the first fix. */
 export const FIRST_FIX_WAIT_MS = 15_000;
-
-/** A pin of the request map at a point. */
-export function requestPin(
-  id: string,
-  assetPath: string,
-  position: AppLatLng,
-  more: Partial<MapMarkerModel> = {},
-): MapMarkerModel {
-  return { id, assetPath, position, size: 120, iconSize: 0.66, zIndex: 1, ...more };
-}
 
 const favoritePin = (address: AddressModel): MapMarkerModel =>
   requestPin(PinIds.favoriteAddress, PinAssets.favoriteAddress, address.location, {
@@ -51,25 +43,31 @@ const isSamePoint = (a: AppLatLng, b: AppLatLng): boolean =>
   Math.abs(a.latitude - b.latitude) < SAME_POINT_DEGREES &&
   Math.abs(a.longitude - b.longitude) < SAME_POINT_DEGREES;
 
-const fail = (operation: string) => (error: unknown) =>
-  debugLog(`${operation} exception: ${failureText(error)}`);
+/** What the map asks of the rest of the screen: the address under the centre, and a submit. */
+export interface RequestMapHooks {
+  getCurrentLocationAddress(): Promise<void>;
+  getAddressFromLocation(point: AppLatLng): Promise<string | null>;
+  handleSubmitPressed(options?: { address?: string; latLng?: AppLatLng }): Promise<void>;
+}
 
 /**
  * The request map: its first camera, style loading, the device position, the current-location button, the
  * favourite pins and quick picks, the shared location and the camera moves the flow uses.
  */
-export class RequestMap {
+export class RequestMap implements RequestCamera {
   /** Camera stops reported by the map so far; tells a move whether a stop followed it. */
   private cameraStops = 0;
+  private getLocationTimer: Disposer | null = null;
 
   constructor(
-    private readonly ctl: TripRequestController,
+    private readonly scope: RequestScope,
     private readonly store: TripRequestStore,
     private readonly deps: TripRequestDeps,
+    private readonly hooks: RequestMapHooks,
   ) {}
 
   private get map(): MapBoxController {
-    return this.ctl.mapProvider;
+    return this.scope.map;
   }
 
   get isMapReady(): boolean {
@@ -91,7 +89,7 @@ export class RequestMap {
   /** A camera stop of the map; geocoded unless the controller caused it. */
   onCameraIdle(): void {
     this.cameraStops++;
-    void this.ctl.getCurrentLocationAddress();
+    void this.hooks.getCurrentLocationAddress();
   }
 
   /**
@@ -125,12 +123,15 @@ export class RequestMap {
     if (this.store.isMapVisible.peek()) return;
     this.store.isMapVisible.value = true;
     this.store.isCenterPinVisible.value = true;
-    await this.ctl.getCurrentLocationAddress();
+    await this.hooks.getCurrentLocationAddress();
     await this.setExternalLocation();
   }
 
+  /** Arms the one-shot `getLocationTimer`, replacing one that is armed. */
   setTimerToStartGetLocation(): void {
-    this.ctl.armGetLocationTimer(GET_LOCATION_DELAY_MS, () => {
+    this.getLocationTimer?.();
+    this.getLocationTimer = this.scope.after(GET_LOCATION_DELAY_MS, () => {
+      this.getLocationTimer = null;
       this.deps.location.getLocation().catch(fail('getLocation'));
     });
   }
@@ -172,7 +173,7 @@ export class RequestMap {
         void this.animateCamera(previous, { zoom: MOVE_ZOOM });
       }
       const started = await this.deps.location.onCurrentLocationButtonTaped();
-      if (this.ctl.isClosed) return;
+      if (this.scope.isClosed) return;
       const now = this.store.currentLocation.peek();
       if (started && (now.latitude !== previous.latitude || now.longitude !== previous.longitude)) {
         this.store.addressText.value = '';
@@ -201,19 +202,19 @@ export class RequestMap {
     try {
       this.store.addressText.value = '';
       await this.moveWithoutGeocoding(() => this.map.animateTo(address.location, INIT_ZOOM));
-      const stopped = await this.ctl.ownedPoll(() => this.map.isCameraMoving, {
+      const stopped = await this.scope.ownedPoll(() => this.map.isCameraMoving, {
         limitMs: FAVORITE_CAMERA_WAIT_MS,
       });
       if (!stopped) return debugLog('onFavAddressItemTaped: the camera did not stop');
-      await this.ctl.getCurrentLocationAddress();
+      await this.hooks.getCurrentLocationAddress();
       const others = this.store.tempFavoriteAddressList.peek().filter((a) => a !== address);
       this.store.tempFavoriteAddressList.value = [...others, address];
-      const addressed = await this.ctl.ownedPoll(() => this.store.addressText.peek() === '', {
+      const addressed = await this.scope.ownedPoll(() => this.store.addressText.peek() === '', {
         limitMs: FAVORITE_ADDRESS_WAIT_MS,
       });
       if (!addressed) return debugLog('onFavAddressItemTaped: no address came for the favourite');
       const found = this.store.centreAddress.peek();
-      if (!found || (found.place === null && found.ads.length === 0)) await this.ctl.handleSubmitPressed();
+      if (!found || (found.place === null && found.ads.length === 0)) await this.hooks.handleSubmitPressed();
     } catch (error) {
       fail('onFavAddressItemTaped')(error);
     }
@@ -245,7 +246,7 @@ export class RequestMap {
       this.store.isActionEnabled.value = false;
       this.store.isMapVisible.value = false;
       if (await this.deps.location.checkHasPermission()) {
-        const fixed = await this.ctl.ownedPoll(() => isDefaultPoint(this.store.currentLocation.peek()), {
+        const fixed = await this.scope.ownedPoll(() => isDefaultPoint(this.store.currentLocation.peek()), {
           limitMs: FIRST_FIX_WAIT_MS,
         });
         if (!fixed) {
@@ -253,14 +254,14 @@ export class RequestMap {
           return uncover();
         }
         const origin = this.store.currentLocation.peek();
-        const address = await this.ctl.getAddressFromLocation(origin);
-        if (address !== null) await this.ctl.handleSubmitPressed({ address, latLng: origin });
+        const address = await this.hooks.getAddressFromLocation(origin);
+        if (address !== null) await this.hooks.handleSubmitPressed({ address, latLng: origin });
       }
       const point = new AppLatLng(shared.latitude, shared.longitude);
-      const address = await this.ctl.getAddressFromLocation(point);
+      const address = await this.hooks.getAddressFromLocation(point);
       if (address !== null) {
         this.store.addressText.value = address;
-        await this.ctl.handleSubmitPressed({ address, latLng: point });
+        await this.hooks.handleSubmitPressed({ address, latLng: point });
       }
       uncover();
     } catch (error) {

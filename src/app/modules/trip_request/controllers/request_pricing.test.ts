@@ -121,12 +121,22 @@ describe('the price range', () => {
 
   it.each([
     [
-      'a reply while a newer request is unanswered is dropped; the newer one’s reply is applied',
+      'an older request is never answered; the newest one’s reply is applied and no watchdog fires',
+      async (controller: TripRequestController) => {
+        void controller._refreshTripPrice();
+        await vi.advanceTimersByTimeAsync(1500);
+        await controller.setTripPrice(reply([100_000]));
+        await vi.advanceTimersByTimeAsync(PRICE_REPLY_LIMIT_MS + 1000);
+        expect(world.snackbars).toEqual([]);
+      },
+    ],
+    [
+      'a late reply to an older request still sets the range, and the newer reply replaces it',
       async (controller: TripRequestController) => {
         void controller._refreshTripPrice();
         await settle();
         await controller.setTripPrice(reply([900_000]));
-        expect(controller.priceList.value).toEqual([0, 1]);
+        expect(controller.priceList.value).toEqual([90_000]);
         await controller.setTripPrice(reply([100_000]));
       },
     ],
@@ -158,6 +168,23 @@ describe('the price range', () => {
     const controller = await asking();
     await steps(controller);
     expect(controller.priceList.value).toEqual([10_000]);
+  });
+
+  it('closes the sheet by sliding it out in 400 ms, waiting for the slide at most 600 ms', async () => {
+    const controller = await asking();
+    const durations: (number | undefined)[] = [];
+    controller.priceSheetAnimation = {
+      isDismissed: false,
+      reverse: (ms) => {
+        durations.push(ms);
+        return new Promise(() => {});
+      },
+    };
+    void controller._closePriceSheet();
+    await vi.advanceTimersByTimeAsync(590);
+    expect([durations, controller.isPriceSheetOpen.value]).toEqual([[400], true]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(controller.isPriceSheetOpen.value).toBe(false);
   });
 
   it('a malformed reply takes the error path', async () => {

@@ -10,23 +10,30 @@ import { decodeHubPayload, JsonReadError, JsonReader } from '../../../data/json/
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
 import { tr } from '../../../locale/translate';
-import type { RequestFlow } from './request_flow';
-import { reverseSheet, type SheetAnimation } from './request_geocoding';
-import type { RequestMap } from './request_map';
-import type { TripRequestController } from './trip_request_controller';
+import {
+  logFailure as fail,
+  isAddressTextEmpty,
+  type RequestCamera,
+  type RequestScope,
+  reverseSheet,
+  type SheetAnimation,
+} from './request_scope';
+import type { TripRequestBusiness } from './trip_request_business';
 import type { TripRequestDeps } from './trip_request_deps';
 import { PLACEHOLDER_PRICES, type PriceRange, type TripRequestStore } from './trip_request_store';
 
 /** The pause between an acknowledgement and arming the watchdog, and the watchdog's own time. */
 export const PRICE_REPLY_PAUSE_MS = 1000;
 export const PRICE_WATCHDOG_MS = 10_000;
-/** A price request counts as unanswered at most this long after its acknowledgement. */
+/** How long after its acknowledgement an unanswered price request ends in the error path. */
 export const PRICE_REPLY_LIMIT_MS = PRICE_REPLY_PAUSE_MS + PRICE_WATCHDOG_MS;
 export const PRICE_REFRESH_MS = 60_000;
 export const EMPTY_REPLY_RETRY_MS = 5000;
 /** Empty replies in a row before the driver-not-found dialog: the seventh shows it. */
 export const EMPTY_REPLIES_BEFORE_DIALOG = 5;
 export const RANGE_STEP_MS = 1000;
+/** The price sheet slides out this fast when it closes (its slide-in is slower). */
+export const PRICE_SHEET_REVERSE_MS = 400;
 const ERROR_SNACKBAR_MS = 3000;
 
 /** Distinct toman prices in ascending order, from rial prices in any order. */
@@ -57,56 +64,36 @@ function priceRangeOf(reply: JsonReader): number[] {
   return value as number[];
 }
 
-/**
- * Which price reply belongs to the request on screen. The hub event names no request, and the server answers one
- * connection in order: the oldest unanswered request is the one a reply answers. A refused or failed call, a
- * fired watchdog, or the watchdog's limit after the acknowledgement also ends a request, so a lost reply never
- * makes the next one count as stale.
- */
-export class PriceReplyOrder {
-  private unanswered: number[] = [];
-  private next = 1;
-
-  sent(): number {
-    const ticket = this.next++;
-    this.unanswered.push(ticket);
-    return ticket;
-  }
-
-  end(ticket: number): void {
-    this.unanswered = this.unanswered.filter((t) => t !== ticket);
-  }
-
-  /** A reply came: it answers the oldest request; true unless a newer request is still unanswered. */
-  take(): boolean {
-    this.unanswered.shift();
-    return this.unanswered.length === 0;
-  }
+/** What the price asks of the rest of the screen: the flow's back step, the pins, the rental sheet, the offer form. */
+export interface PricingHooks {
+  handleBackPressed(): boolean;
+  removeDestinationSymbols(): Promise<void>;
+  showInPossessionSheet(isFirst: boolean): void;
+  closePossessionSheet(): Promise<void>;
+  /** Validates the own-offer form, showing its rule's text: true when the offer may be sent. */
+  validateOffer(text: string): boolean;
 }
-
-const fail = (operation: string) => (error: unknown) =>
-  debugLog(`${operation} exception: ${failureText(error)}`);
 
 /**
  * The price of the request: what it asks the server, the sheet's timers, the range from the hub with its
  * animation, the retries on empty replies and the shared error path.
  */
 export class RequestPricing {
-  readonly order = new PriceReplyOrder();
   private watchdog: Disposer | null = null;
   private refresher: Disposer | null = null;
   priceSheetAnimation: SheetAnimation | null = null;
 
   constructor(
-    private readonly ctl: TripRequestController,
+    private readonly scope: RequestScope,
     private readonly store: TripRequestStore,
     private readonly deps: TripRequestDeps,
-    private readonly requestMap: RequestMap,
-    private readonly flow: RequestFlow,
+    private readonly business: TripRequestBusiness,
+    private readonly requestMap: RequestCamera,
+    private readonly hooks: PricingHooks,
   ) {}
 
   private get map(): MapBoxController {
-    return this.ctl.mapProvider;
+    return this.scope.map;
   }
 
   private get isReserveMode(): boolean {
@@ -126,10 +113,10 @@ export class RequestPricing {
 
   /** The request as it is asked now; every point carries the city of the last reverse geocoding. */
   private buildRequest(cityId: string): TripPriceRequestModel {
-    const { store, ctl } = this;
+    const { store, business } = this;
     return new TripPriceRequestModel({
-      sourceDetails: ctl.business.setLocationDetail(store.sourceLocation.peek(), cityId),
-      destinationsDetails: ctl.business.setDestinationsLocationDetails(store.destinations.peek(), cityId),
+      sourceDetails: business.setLocationDetail(store.sourceLocation.peek(), cityId),
+      destinationsDetails: business.setDestinationsLocationDetails(store.destinations.peek(), cityId),
       minPrice: 0,
       maxPrice: 0,
       autoAcceptEnabled: false,
@@ -149,8 +136,8 @@ export class RequestPricing {
   async getTripPrice({ showSheet = true }: { showSheet?: boolean } = {}): Promise<void> {
     const { store, deps } = this;
     try {
-      if (this.flow.checkAddressTextIsEmpty(store.addressText.peek())) {
-        this.flow.handleBackPressed();
+      if (isAddressTextEmpty(store.addressText.peek())) {
+        this.hooks.handleBackPressed();
         deps.feedback.showSnackBar(tr('pleaseWait'));
         return;
       }
@@ -168,29 +155,24 @@ export class RequestPricing {
       if (this.isReserveMode) return this.showReservePriceSheet();
       if (showSheet) this.showPriceSheet();
       store.hasPriceReply = false;
-      const ticket = this.order.sent();
       let accepted: boolean;
       try {
         accepted = await deps.repository.getTripPrice(request);
       } catch (error) {
-        this.order.end(ticket);
         return await this.tripPriceHandelError(
           `getTripPrice error: ${failureText(error)}`,
           failureText(error),
         );
       }
-      if (this.ctl.isClosed) return;
+      if (this.scope.isClosed) return;
       if (!accepted) {
-        this.order.end(ticket);
         return await this.tripPriceHandelError('getTripPrice response failed', tr('serverDownDesc'));
       }
-      this.ctl.after(PRICE_REPLY_LIMIT_MS, () => this.order.end(ticket));
-      await this.ctl.ownedPause(PRICE_REPLY_PAUSE_MS);
+      await this.scope.ownedPause(PRICE_REPLY_PAUSE_MS);
       if (store.hasPriceReply) return;
       this.cancelWatchdog();
-      this.watchdog = this.ctl.after(PRICE_WATCHDOG_MS, () => {
+      this.watchdog = this.scope.after(PRICE_WATCHDOG_MS, () => {
         this.watchdog = null;
-        this.order.end(ticket);
         if (!deps.isDriverListOpen()) {
           void this.tripPriceHandelError('getTripPrice HubTimeout', tr('serverDownDesc'));
         }
@@ -222,13 +204,12 @@ export class RequestPricing {
   setUpdatePriceTimer(): void {
     if (this.isReserveMode) return;
     this.refresher?.();
-    this.refresher = this.ctl.every(PRICE_REFRESH_MS, () => void this.refreshTripPrice());
+    this.refresher = this.scope.every(PRICE_REFRESH_MS, () => void this.refreshTripPrice());
   }
 
-  /** `ReceiveTripPriceRange`: the range of the request on screen; a reply to an older one is dropped. */
+  /** `ReceiveTripPriceRange`: the hub names no request, so any reply sets the range, a late one included. */
   async setTripPrice(args: HubArguments | null): Promise<void> {
     const { store } = this;
-    if (!this.order.take()) return debugLog('setTripPrice: dropped the reply to an older price request');
     store.hasPriceReply = true;
     if (!args) return;
     this.cancelWatchdog();
@@ -259,7 +240,7 @@ export class RequestPricing {
     const steps = rangeSteps(n);
     try {
       for (const [at, range] of steps.entries()) {
-        if (at > 0) await this.ctl.ownedPause(RANGE_STEP_MS);
+        if (at > 0) await this.scope.ownedPause(RANGE_STEP_MS);
         this.store.selectedPriceRange.value = range;
       }
     } catch (error) {
@@ -299,7 +280,7 @@ export class RequestPricing {
       if (store.priceRangeEmptyCounter > EMPTY_REPLIES_BEFORE_DIALOG) {
         await this.handleBackFromPriceSheet();
         const retry = await this.showDriverNotFoundDialog();
-        if (retry === true || this.ctl.isClosed) return;
+        if (retry === true || this.scope.isClosed) return;
         if (AppTrip.type === TripType.zorva && store.requestState.peek() === RequestTripState.getPrice) {
           store.requestState.value = RequestTripState.chooseDestination;
         }
@@ -307,7 +288,7 @@ export class RequestPricing {
         return;
       }
       this.cancelTimers();
-      await this.ctl.ownedPause(EMPTY_REPLY_RETRY_MS);
+      await this.scope.ownedPause(EMPTY_REPLY_RETRY_MS);
       if (!store.isPriceSheetOpen.peek()) return;
       void this.refreshTripPrice();
       store.priceRangeEmptyCounter++;
@@ -325,7 +306,8 @@ export class RequestPricing {
         retried = true;
         this.resetPriceRangeEmptyCounter();
         this.deps.dialogs.closeDialog();
-        if (this.store.isPossessionSheetOpen.peek()) void this.ctl.handleBackFromPossessionSheet();
+        // Only the sheet closes: the origin, its pin and the request state stay for the new price request.
+        if (this.store.isPossessionSheetOpen.peek()) void this.hooks.closePossessionSheet();
         void this.getTripPrice();
       },
     });
@@ -339,7 +321,7 @@ export class RequestPricing {
   async tripPriceHandelError(logText: string, message: string): Promise<void> {
     debugLog(logText);
     this.deps.feedback.showSnackBar(message, { duration: ERROR_SNACKBAR_MS });
-    await this.ctl.ownedPause(1000);
+    await this.scope.ownedPause(1000);
     await this.handleBackFromPriceSheet();
     this.store.isActionEnabled.value = true;
   }
@@ -353,11 +335,11 @@ export class RequestPricing {
       await this.closePriceSheet();
       await this.map.removeCircles();
       await this.map.removeLines();
-      if (this.flow.checkAddressTextIsEmpty(store.addressText.peek())) return;
-      if (AppTrip.type !== TripType.zorva) return this.ctl.showInPossessionSheet(false);
+      if (isAddressTextEmpty(store.addressText.peek())) return;
+      if (AppTrip.type !== TripType.zorva) return this.hooks.showInPossessionSheet(false);
       store.requestState.value = RequestTripState.chooseDestination;
-      await this.ctl.ownedPause(250);
-      await this.flow.removeDestinationSymbols();
+      await this.scope.ownedPause(250);
+      await this.hooks.removeDestinationSymbols();
       const favorites = this.deps.data.favoriteAddressList.peek();
       await this.requestMap.setFavoriteAddressMarkers(favorites);
       this.requestMap.setTempFavoriteAddressList(favorites);
@@ -377,7 +359,12 @@ export class RequestPricing {
       store.offerPriceText.value = '';
       store.isOfferMode.value = false;
       if (AppTrip.type === TripType.zorva) {
-        await reverseSheet(this.ctl, this.priceSheetAnimation, 'closePriceSheet reverse timeout');
+        await reverseSheet(
+          this.scope,
+          this.priceSheetAnimation,
+          'closePriceSheet reverse timeout',
+          PRICE_SHEET_REVERSE_MS,
+        );
       }
       store.isPriceSheetOpen.value = false;
     } catch (error) {
@@ -407,10 +394,9 @@ export class RequestPricing {
     try {
       const text = this.store.offerPriceText.peek();
       // The field shows the rule's text; nothing is sent.
-      this.ctl.offerPriceFormKey.validate();
-      if (this.ctl.offerPriceValidator(text) !== null) return null;
+      if (!this.hooks.validateOffer(text)) return null;
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-      await this.ctl.ownedPause(250);
+      await this.scope.ownedPause(250);
       return NumberFormatting.removeCommaSeparate(text);
     } catch (error) {
       debugLog(`getTripPriceByOffer exception: ${failureText(error)}`);

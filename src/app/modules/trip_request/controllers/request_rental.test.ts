@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigs } from '../../../config/app_configs';
 import { AppTrip } from '../../../config/app_trip';
 import { Nav } from '../../../core/framework';
+import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
+import { PinIds } from '../../../core/utils/map_utils/map_markers';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { TripType } from '../../../data/enums/trip_type';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
@@ -12,6 +14,7 @@ import { SPECIAL_POLYGONS_TIMEOUT_MS } from './request_rental';
 import type { TripRequestController } from './trip_request_controller';
 import {
   type FakeRequestWorld,
+  type FakeVectorMap,
   fakeRequestWorld,
   openRequestScreen,
   reverseResult,
@@ -204,6 +207,40 @@ describe('the rental submit', () => {
       [true, 'Sara', '09121234567'],
     ]);
     expect(controller.store.isPossessionSheetOpen.value).toBe(false);
+  });
+
+  it('"Try again" after "No driver found" closes the sheet and asks the price again with the origin pin and route', async () => {
+    const { controller } = openRequestScreen(world);
+    await controller.onStyleLoaded();
+    controller.store.centreAddress.value = reverseResult();
+    await controller.handleSubmitPressed({ address: 'مبدأ', latLng: new AppLatLng(35.7, 51.4) });
+    controller.setSpecialPolygonIds(areas([]));
+    void controller.onInPossessionSubmitButtonPressed();
+    await vi.advanceTimersByTimeAsync(2000);
+    const empty = [JSON.stringify({ PriceRange: [] })];
+    for (let reply = 1; reply <= 6; reply++) {
+      void controller.setTripPrice(empty);
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    void controller.setTripPrice(empty);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.alerts.map((a) => a.message)).toEqual([tr('driverNotFound')]);
+    const asks = asked.length;
+    world.alerts[0]?.options.onPressed?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    const { store } = controller;
+    expect(asked).toHaveLength(asks + 1);
+    expect([
+      store.requestState.value,
+      store.isPossessionSheetOpen.value,
+      store.isPriceSheetOpen.value,
+    ]).toEqual([RequestTripState.getPrice, false, true]);
+    const map = controller.mapProvider.vectorMapController as unknown as FakeVectorMap;
+    expect(map.symbolIds).toContain(PinIds.source);
+    await controller.setTripPrice([
+      JSON.stringify({ PriceRange: [100_000], TripDetails: { Path: ['51.4 35.7', '51.41 35.75'] } }),
+    ]);
+    expect([map.lines.length, map.circles.length]).toEqual([1, 2]);
   });
 
   it('takes the reservation minimum in reserve mode', async () => {

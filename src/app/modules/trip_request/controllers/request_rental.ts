@@ -12,9 +12,13 @@ import { decodeHubPayload, JsonReader } from '../../../data/json/json_reader';
 import { tr } from '../../../locale/translate';
 import type { FormState } from '../../../widgets/inputs/app_form';
 import type { ScrollController } from '../../../widgets/list/scroll_controller';
-import { reverseSheet, type SheetAnimation } from './request_geocoding';
-import type { RequestMap } from './request_map';
-import type { TripRequestController } from './trip_request_controller';
+import {
+  logFailure as fail,
+  type RequestCamera,
+  type RequestScope,
+  reverseSheet,
+  type SheetAnimation,
+} from './request_scope';
 import type { TripRequestDeps } from './trip_request_deps';
 import type { TripRequestStore } from './trip_request_store';
 
@@ -26,9 +30,6 @@ const SETTLE_MS = 350;
 /** With a hardware keyboard the inset never changes: the scroll is skipped after this long. */
 export const KEYBOARD_WAIT_LIMIT_MS = 1500;
 const KEYBOARD_POLL_MS = 500;
-
-const fail = (operation: string) => (error: unknown) =>
-  debugLog(`${operation} exception: ${failureText(error)}`);
 
 /**
  * The special areas of a `ReceiveSpecialPolygons` event, all switched off. Its first argument is the JSON text of
@@ -59,6 +60,12 @@ export interface PossessionSheetParts {
   animation: SheetAnimation | null;
 }
 
+/** What the rental asks of the rest of the screen: a fresh set of options, and the price. */
+export interface RentalHooks {
+  resetOptions(): void;
+  getTripPrice(): Promise<void>;
+}
+
 /**
  * The rental (in-possession) request: the special areas around the origin, asked over the hub and answered by an
  * event, and the sheet's submit, which asks for the price.
@@ -68,14 +75,15 @@ export class RequestRental {
   #watchdog: Disposer | null = null;
 
   constructor(
-    private readonly ctl: TripRequestController,
+    private readonly scope: RequestScope,
     private readonly store: TripRequestStore,
     private readonly deps: TripRequestDeps,
-    private readonly requestMap: RequestMap,
+    private readonly requestMap: RequestCamera,
+    private readonly hooks: RentalHooks,
     /** The bottom inset of the on-screen keyboard, CSS pixels. */
     private readonly keyboardInset: () => number,
   ) {
-    ctl.own(() => this.cancelWatchdog());
+    scope.own(() => this.cancelWatchdog());
   }
 
   /** Minutes: the shortest rental, for a live request or a reservation. */
@@ -101,7 +109,7 @@ export class RequestRental {
       return;
     }
     store.isActionEnabled.value = false;
-    this.ctl.resetOptions();
+    this.hooks.resetOptions();
     const source = store.sourceLocation.peek();
     void this.getSpecialPolygons(source.latitude !== null ? source.nonNullLocation : new AppLatLng(0, 0));
   }
@@ -119,17 +127,17 @@ export class RequestRental {
           failureText(error),
         );
       }
-      if (this.ctl.isClosed) return;
+      if (this.scope.isClosed) return;
       if (!accepted) {
         return await this.getSpecialPolygonsHandleError(
           'getSpecialPolygons response failed',
           tr('serverDownDesc'),
         );
       }
-      await this.ctl.ownedPause(ACK_SETTLE_MS);
+      await this.scope.ownedPause(ACK_SETTLE_MS);
       if (store.hasSpecialPolygonsReply) return;
       this.cancelWatchdog();
-      this.#watchdog = this.ctl.after(SPECIAL_POLYGONS_TIMEOUT_MS, () => {
+      this.#watchdog = this.scope.after(SPECIAL_POLYGONS_TIMEOUT_MS, () => {
         this.#watchdog = null;
         void this.getSpecialPolygonsHandleError('getSpecialPolygons HubTimeout', tr('serverDownDesc'));
       });
@@ -162,7 +170,7 @@ export class RequestRental {
   async getSpecialPolygonsHandleError(logText: string, message: string): Promise<void> {
     debugLog(logText);
     this.deps.feedback.showSnackBar(message, { duration: ERROR_SNACKBAR_MS });
-    await this.ctl.ownedPause(250);
+    await this.scope.ownedPause(250);
     await this.handleBackFromPossessionSheet();
   }
 
@@ -207,12 +215,12 @@ export class RequestRental {
   /** A field of the other person's form was tapped: once the keyboard is up, the sheet scrolls to its end. */
   async goScrollUpInPossessionSheet(): Promise<void> {
     try {
-      const up = await this.ctl.ownedPoll(() => this.keyboardInset() === 0, {
+      const up = await this.scope.ownedPoll(() => this.keyboardInset() === 0, {
         limitMs: KEYBOARD_WAIT_LIMIT_MS,
         stepMs: KEYBOARD_POLL_MS,
       });
       if (!up) return;
-      await this.ctl.ownedPause(250);
+      await this.scope.ownedPause(250);
       const scroll = this.sheet.scroll;
       if (scroll?.hasClients) scroll.animateTo(scroll.position.maxScrollExtent, SETTLE_MS);
     } catch (error) {
@@ -224,18 +232,18 @@ export class RequestRental {
     const { store } = this;
     try {
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-      await this.ctl.ownedPause(SETTLE_MS);
+      await this.scope.ownedPause(SETTLE_MS);
       if (store.rentDuration.peek() < this.minimumRentTime) store.rentDuration.value = this.minimumRentTime;
       if (store.forPersonTab.peek() === 1) {
         const valid = this.sheet.form?.validate() ?? false;
         store.hasOtherPersonFormError.value = !valid;
         if (!valid) return;
         this.sheet.form?.save();
-        await this.ctl.ownedPause(SETTLE_MS);
+        await this.scope.ownedPause(SETTLE_MS);
       }
       store.isActionEnabled.value = false;
       void this.closePossessionSheet();
-      await this.ctl.getTripPrice();
+      await this.hooks.getTripPrice();
     } catch (error) {
       fail('onInPossessionSubmitButtonPressed')(error);
     }
@@ -247,8 +255,8 @@ export class RequestRental {
       this.cancelWatchdog();
       await this.closePossessionSheet();
       store.requestState.value = RequestTripState.chooseSource;
-      await this.ctl.ownedPause(250);
-      const map = this.ctl.mapProvider;
+      await this.scope.ownedPause(250);
+      const map = this.scope.map;
       await map.removeSymbol(PinIds.source);
       const favourites = this.deps.data.favoriteAddressList.peek();
       await this.requestMap.setFavoriteAddressMarkers(favourites);
@@ -263,7 +271,7 @@ export class RequestRental {
 
   async closePossessionSheet(): Promise<void> {
     try {
-      await reverseSheet(this.ctl, this.sheet.animation, 'closePossessionSheet reverse timeout');
+      await reverseSheet(this.scope, this.sheet.animation, 'closePossessionSheet reverse timeout');
       this.store.isPossessionSheetOpen.value = false;
     } catch (error) {
       debugLog(`closePossessionSheet exception ${failureText(error)}`);

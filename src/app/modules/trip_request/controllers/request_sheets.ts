@@ -2,7 +2,7 @@ import { debugLog } from '../../../core/framework';
 import { failureText } from '../../../core/utils/method_error';
 import { Utils } from '../../../core/utils/utils';
 import type { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
-import type { TripRequestController } from './trip_request_controller';
+import type { RequestScope } from './request_scope';
 import type { TripRequestDeps } from './trip_request_deps';
 import type { PriceRange, TripRequestStore } from './trip_request_store';
 
@@ -16,6 +16,12 @@ export function spansWholeList(range: PriceRange | null, count: number): boolean
   return range !== null && range.start === 1 && range.end === count;
 }
 
+/** What the carousel's pages do: the passenger's own point, or a suggestion drawn on the map. */
+export interface SheetsHooks {
+  onAdvertiseHeaderSheet(ownPoint: ReverseAdvertiseModel): Promise<void>;
+  onAdvertiseAddressSelected(suggestion: ReverseAdvertiseModel): Promise<void>;
+}
+
 /**
  * What the price sheet and the suggested-address sheet write: the tabs, the slider and the switch of the price,
  * the carousel's pages and its paging timer, the logos of the suggestions.
@@ -24,9 +30,10 @@ export class RequestSheets {
   private colorTimer: (() => void) | null = null;
 
   constructor(
-    private readonly ctl: TripRequestController,
+    private readonly scope: Pick<RequestScope, 'isClosed' | 'after'>,
     private readonly store: TripRequestStore,
     private readonly deps: TripRequestDeps,
+    private readonly hooks: SheetsHooks,
   ) {}
 
   /** Tab 0 is the range, 1 the own offer; the typed offer is dropped either way. */
@@ -76,15 +83,15 @@ export class RequestSheets {
 
   private async handlePage(page: number): Promise<void> {
     const { store } = this;
-    if (store.isSuggestedSheetClosing || this.ctl.isClosed) return;
+    if (store.isSuggestedSheetClosing || this.scope.isClosed) return;
     this.colorTimer?.();
     this.colorTimer = null;
     store.suggestedSheetButtonColor.value = null;
     const model: ReverseAdvertiseModel | undefined = store.advertises.peek()[page];
     if (!model) return;
-    if (page === 0) return this.ctl.onAdvertiseHeaderSheet(model);
-    await this.ctl.onAdvertiseAddressSelected(model);
-    this.colorTimer = this.ctl.after(ADVERTISE_COLOR_DELAY_MS, () => {
+    if (page === 0) return this.hooks.onAdvertiseHeaderSheet(model);
+    await this.hooks.onAdvertiseAddressSelected(model);
+    this.colorTimer = this.scope.after(ADVERTISE_COLOR_DELAY_MS, () => {
       this.colorTimer = null;
       if (!store.isSuggestedSheetClosing) store.suggestedSheetButtonColor.value = 'var(--color-secondary)';
     });

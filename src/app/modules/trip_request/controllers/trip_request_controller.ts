@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { AppConfigs } from '../../../config/app_configs';
 import { AppTrip } from '../../../config/app_trip';
-import { Controller, type Disposer } from '../../../core/framework';
+import { Controller } from '../../../core/framework';
 import type { HubArguments } from '../../../core/ports/hub_ports';
 import type {
   TripAgainFields,
@@ -26,11 +26,12 @@ import type { ScaffoldKey, ScaffoldState } from '../../../widgets/app_bar/custom
 import { FormState } from '../../../widgets/inputs/app_form';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { RequestFlow } from './request_flow';
-import { RequestGeocoding, type SheetAnimation } from './request_geocoding';
+import { RequestGeocoding } from './request_geocoding';
 import { RequestHandoff } from './request_handoff';
 import { RequestMap } from './request_map';
 import { RequestPricing } from './request_pricing';
 import { type PossessionSheetParts, RequestRental } from './request_rental';
+import type { RequestScope, SheetAnimation } from './request_scope';
 import { RequestSheets } from './request_sheets';
 import { TripRequestBusiness } from './trip_request_business';
 import type { AddressSearchOpener, TripRequestDeps } from './trip_request_deps';
@@ -57,8 +58,9 @@ function onChange<T>(owner: Controller, read: () => T, fn: (value: T) => void): 
 }
 
 /**
- * "/trip-request": one facade over the request's shared store and its concerns (the flow, the map; geocoding,
- * price and hand-off join them), keeping every operation name the hubs and other screens call.
+ * "/trip-request": one facade over the request's shared store and its parts (the flow, the map, geocoding, price,
+ * hand-off, rental, the sheets), keeping every operation name the hubs and other screens call. It builds the parts
+ * and hands each only what it uses: the store, the screen's scope, and callbacks into the others.
  */
 export class TripRequestController extends Controller implements TripRequestPort, TripRequestAgainPort {
   readonly store = new TripRequestStore();
@@ -80,7 +82,6 @@ export class TripRequestController extends Controller implements TripRequestPort
   readonly #handoff: RequestHandoff;
   readonly #rental: RequestRental;
   readonly #sheets: RequestSheets;
-  #getLocationTimer: Disposer | null = null;
 
   constructor(readonly deps: TripRequestDeps) {
     super();
@@ -90,13 +91,70 @@ export class TripRequestController extends Controller implements TripRequestPort
       dialogs: deps.dialogs,
       hasScreenBelow: deps.hasScreenBelow,
     });
-    this.#map = new RequestMap(this, this.store, deps);
-    this.#flow = new RequestFlow(this, this.store, deps, this.business, this.#map);
-    this.#geocoding = new RequestGeocoding(this, this.store, deps, this.#map);
-    this.#pricing = new RequestPricing(this, this.store, deps, this.#map, this.#flow);
-    this.#handoff = new RequestHandoff(this, this.store, deps, this.#pricing);
-    this.#rental = new RequestRental(this, this.store, deps, this.#map, deps.keyboardInset ?? (() => 0));
-    this.#sheets = new RequestSheets(this, this.store, deps);
+    const scope = this.scope();
+    const { store, business } = this;
+    this.#map = new RequestMap(scope, store, deps, {
+      getCurrentLocationAddress: () => this.getCurrentLocationAddress(),
+      getAddressFromLocation: (point) => this.getAddressFromLocation(point),
+      handleSubmitPressed: (options) => this.handleSubmitPressed(options),
+    });
+    this.#flow = new RequestFlow(scope, store, deps, business, this.#map, {
+      isDrawerOpen: () => this.scaffoldKey.currentState?.isDrawerOpen === true,
+      getTripPrice: () => this.getTripPrice(),
+      refreshTripPrice: () => this._refreshTripPrice(),
+      cancelPriceTimers: () => this.cancelPriceTimers(),
+      setUpdatePriceTimer: () => this._setUpdatePriceTimer(),
+      closePriceSheet: () => this._closePriceSheet(),
+      handleBackFromPriceSheet: () => this.handleBackFromPriceSheet(),
+      showInPossessionSheet: (isFirst) => this.showInPossessionSheet(isFirst),
+      handleBackFromPossessionSheet: () => this.handleBackFromPossessionSheet(),
+      handleBackFromSuggestedAddress: () => this.handleBackFromSuggestedAddress(),
+    });
+    this.#geocoding = new RequestGeocoding(scope, store, deps, this.#map, {
+      onAdvertisePageChanged: (page) => this.onAdvertisePageChanged(page),
+      showMapAlert: (message) => business.showMapAlert(message),
+    });
+    this.#pricing = new RequestPricing(scope, store, deps, business, this.#map, {
+      handleBackPressed: () => this.handleBackPressed(),
+      removeDestinationSymbols: () => this.removeDestinationSymbols(),
+      showInPossessionSheet: (isFirst) => this.showInPossessionSheet(isFirst),
+      closePossessionSheet: () => this._closePossessionSheet(),
+      validateOffer: (text) => {
+        this.offerPriceFormKey.validate();
+        return this.offerPriceValidator(text) === null;
+      },
+    });
+    this.#handoff = new RequestHandoff(scope, store, deps, this.#pricing);
+    this.#rental = new RequestRental(
+      scope,
+      store,
+      deps,
+      this.#map,
+      { resetOptions: () => this.resetOptions(), getTripPrice: () => this.getTripPrice() },
+      deps.keyboardInset ?? (() => 0),
+    );
+    this.#sheets = new RequestSheets(scope, store, deps, {
+      onAdvertiseHeaderSheet: (ownPoint) => this.onAdvertiseHeaderSheet(ownPoint),
+      onAdvertiseAddressSelected: (suggestion) => this.onAdvertiseAddressSelected(suggestion),
+    });
+  }
+
+  /** The screen as its parts see it: the map and the timers this controller owns. */
+  private scope(): RequestScope {
+    const screen = this;
+    return {
+      get isClosed() {
+        return screen.isClosed;
+      },
+      get map() {
+        return screen.mapProvider;
+      },
+      after: (ms, fn) => this.after(ms, fn),
+      every: (ms, fn) => this.every(ms, fn),
+      own: (disposer) => this.own(disposer),
+      ownedPause: (ms) => this.ownedPause(ms),
+      ownedPoll: (waiting, options) => this.ownedPoll(waiting, options),
+    };
   }
 
   /** The screen's vector-map controller; made in `onInit`. */
@@ -168,107 +226,39 @@ export class TripRequestController extends Controller implements TripRequestPort
     this.scaffoldKey.currentState = state;
   }
 
-  /** Arms the one-shot `getLocationTimer`, replacing one that is armed. */
-  armGetLocationTimer(ms: number, fn: () => void): void {
-    this.#getLocationTimer?.();
-    this.#getLocationTimer = this.after(ms, () => {
-      this.#getLocationTimer = null;
-      fn();
-    });
-  }
-
   // Reactive state, read by the views.
-  get requestState(): ReadonlySignal<RequestTripState> {
-    return this.store.requestState;
-  }
-  get isMapVisible(): ReadonlySignal<boolean> {
-    return this.store.isMapVisible;
-  }
-  get isCenterPinVisible(): ReadonlySignal<boolean> {
-    return this.store.isCenterPinVisible;
-  }
-  get isActionEnabled(): ReadonlySignal<boolean> {
-    return this.store.isActionEnabled;
-  }
-  get isAddressReady(): ReadonlySignal<boolean> {
-    return this.store.isAddressReady;
-  }
-  get addressText(): ReadonlySignal<string> {
-    return this.store.addressText;
-  }
-  get submitTitle(): ReadonlySignal<string | null> {
-    return this.store.submitTitle;
-  }
-  get isPriceSheetOpen(): ReadonlySignal<boolean> {
-    return this.store.isPriceSheetOpen;
-  }
-  get isPossessionSheetOpen(): ReadonlySignal<boolean> {
-    return this.store.isPossessionSheetOpen;
-  }
-  get isSuggestedAddressSheetOpen(): ReadonlySignal<boolean> {
-    return this.store.isSuggestedAddressSheetOpen;
-  }
-  get centreAddress(): ReadonlySignal<ReverseAddressModel | null> {
-    return this.store.centreAddress;
-  }
-  get priceList(): ReadonlySignal<readonly number[]> {
-    return this.store.priceList;
-  }
-  get selectedPriceRange(): ReadonlySignal<PriceRange | null> {
-    return this.store.selectedPriceRange;
-  }
-  get isPriceReady(): ReadonlySignal<boolean> {
-    return this.store.isPriceReady;
-  }
-  get sourceLocation(): ReadonlySignal<CoordinateModel> {
-    return this.store.sourceLocation;
-  }
-  get destinations(): ReadonlySignal<readonly CoordinateModel[]> {
-    return this.store.destinations;
-  }
-  get chooseDriverBySelf(): ReadonlySignal<boolean> {
-    return this.store.chooseDriverBySelf;
-  }
-  get isOfferMode(): ReadonlySignal<boolean> {
-    return this.store.isOfferMode;
-  }
-  get priceTypeTab(): ReadonlySignal<number> {
-    return this.store.priceTypeTab;
-  }
-  get isMoreOptionsOpen(): ReadonlySignal<boolean> {
-    return this.store.isMoreOptionsOpen;
-  }
-  get tripDetail(): ReadonlySignal<TripDetailModel> {
-    return this.store.tripDetail;
-  }
+  readonly requestState: ReadonlySignal<RequestTripState> = this.store.requestState;
+  readonly isMapVisible: ReadonlySignal<boolean> = this.store.isMapVisible;
+  readonly isCenterPinVisible: ReadonlySignal<boolean> = this.store.isCenterPinVisible;
+  readonly isActionEnabled: ReadonlySignal<boolean> = this.store.isActionEnabled;
+  readonly isAddressReady: ReadonlySignal<boolean> = this.store.isAddressReady;
+  readonly addressText: ReadonlySignal<string> = this.store.addressText;
+  readonly submitTitle: ReadonlySignal<string | null> = this.store.submitTitle;
+  readonly isPriceSheetOpen: ReadonlySignal<boolean> = this.store.isPriceSheetOpen;
+  readonly isPossessionSheetOpen: ReadonlySignal<boolean> = this.store.isPossessionSheetOpen;
+  readonly isSuggestedAddressSheetOpen: ReadonlySignal<boolean> = this.store.isSuggestedAddressSheetOpen;
+  readonly centreAddress: ReadonlySignal<ReverseAddressModel | null> = this.store.centreAddress;
+  readonly priceList: ReadonlySignal<readonly number[]> = this.store.priceList;
+  readonly selectedPriceRange: ReadonlySignal<PriceRange | null> = this.store.selectedPriceRange;
+  readonly isPriceReady: ReadonlySignal<boolean> = this.store.isPriceReady;
+  readonly sourceLocation: ReadonlySignal<CoordinateModel> = this.store.sourceLocation;
+  readonly destinations: ReadonlySignal<readonly CoordinateModel[]> = this.store.destinations;
+  readonly chooseDriverBySelf: ReadonlySignal<boolean> = this.store.chooseDriverBySelf;
+  readonly isOfferMode: ReadonlySignal<boolean> = this.store.isOfferMode;
+  readonly priceTypeTab: ReadonlySignal<number> = this.store.priceTypeTab;
+  readonly isMoreOptionsOpen: ReadonlySignal<boolean> = this.store.isMoreOptionsOpen;
+  readonly tripDetail: ReadonlySignal<TripDetailModel> = this.store.tripDetail;
   /** Minutes. */
-  get rentDuration(): ReadonlySignal<number> {
-    return this.store.rentDuration;
-  }
-  get offerPriceText(): ReadonlySignal<string> {
-    return this.store.offerPriceText;
-  }
-  get descriptionText(): ReadonlySignal<string> {
-    return this.store.descriptionText;
-  }
-  get isFavoritePanelOpen(): ReadonlySignal<boolean> {
-    return this.store.isFavoritePanelOpen;
-  }
-  get tempFavoriteAddressList(): ReadonlySignal<readonly AddressModel[]> {
-    return this.store.tempFavoriteAddressList;
-  }
-  get advertises(): ReadonlySignal<readonly ReverseAdvertiseModel[]> {
-    return this.store.advertises;
-  }
-  get advertisePage(): ReadonlySignal<number> {
-    return this.store.advertisePage;
-  }
-  get selectedEntranceLocation(): ReadonlySignal<AppLatLng | null> {
-    return this.store.selectedEntranceLocation;
-  }
-  get suggestedSheetButtonColor(): ReadonlySignal<string | null> {
-    return this.store.suggestedSheetButtonColor;
-  }
+  readonly rentDuration: ReadonlySignal<number> = this.store.rentDuration;
+  readonly offerPriceText: ReadonlySignal<string> = this.store.offerPriceText;
+  readonly descriptionText: ReadonlySignal<string> = this.store.descriptionText;
+  readonly isFavoritePanelOpen: ReadonlySignal<boolean> = this.store.isFavoritePanelOpen;
+  readonly tempFavoriteAddressList: ReadonlySignal<readonly AddressModel[]> =
+    this.store.tempFavoriteAddressList;
+  readonly advertises: ReadonlySignal<readonly ReverseAdvertiseModel[]> = this.store.advertises;
+  readonly advertisePage: ReadonlySignal<number> = this.store.advertisePage;
+  readonly selectedEntranceLocation: ReadonlySignal<AppLatLng | null> = this.store.selectedEntranceLocation;
+  readonly suggestedSheetButtonColor: ReadonlySignal<string | null> = this.store.suggestedSheetButtonColor;
 
   // What the sheets write.
   onPriceTabSelected(index: number): void {

@@ -122,11 +122,28 @@ describe('AddressSearchController', () => {
     ['the reversed order', '51.3890 35.6892', [35.6892, 51.389]],
     ['two latitudes', '35.6892 38.1', null],
     ['three parts, the middle one twice', '35.6892 51', [35.6892, 6892.51]],
-    ['Persian digits', '۳۵.۶۸۹۲ ۵۱.۳۸۹۰', [35.6892, 51.389]],
+    ['Persian digits, which are separators', '۳۵.۶۸۹۲ ۵۱.۳۸۹۰', 'fails'],
+    ['a Persian digit group among ASCII ones', '35.6892 ۵۱.۳۸۹۰', 'fails'],
     ['a text', 'Azadi 35.7 51.4', null],
   ])('reads coordinates written with %s', (_case, text, expected) => {
-    const point = latLongFromText(text);
-    expect(point === null ? null : [point.latitude, point.longitude]).toEqual(expected);
+    let read: unknown;
+    try {
+      const point = latLongFromText(text);
+      read = point === null ? null : [point.latitude, point.longitude];
+    } catch {
+      read = 'fails';
+    }
+    expect(read).toEqual(expected);
+  });
+
+  it('logs coordinates typed in Persian digits as not read and searches the text', async () => {
+    const logs: string[] = [];
+    onDebugLog((line) => logs.push(line));
+    const controller = await open();
+    await type(controller, '۳۵.۶۸۹۲ ۵۱.۳۸۹۰');
+    expect(logs.some((line) => line.startsWith('validateLatLong exception: '))).toBe(true);
+    expect(repository.searches.map((s) => s.text)).toEqual(['۳۵.۶۸۹۲ ۵۱.۳۸۹۰']);
+    expect(locator.isRegistered(AddressSearchController)).toBe(true);
   });
 
   it('closes at once with typed coordinates, calling no pick and storing nothing', async () => {

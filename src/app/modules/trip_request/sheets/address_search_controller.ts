@@ -7,7 +7,6 @@ import { Debouncer } from '../../../core/utils/debouncer';
 import { LocationUtils } from '../../../core/utils/location_utils';
 import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { failureText } from '../../../core/utils/method_error';
-import { toEn } from '../../../core/utils/number_formatting';
 import { Utils } from '../../../core/utils/utils';
 import { waitUntil } from '../../../core/utils/wait_until';
 import type { JsonObject } from '../../../data/json/json_reader';
@@ -64,9 +63,10 @@ export interface AddressSearchControllerDeps {
 
 /** Two numbers read out of a typed text, as `validateLatLong` reads them: the first two and the last two groups. */
 export function latLongFromText(text: string): AppLatLng | null {
-  // Persian digits count as digits: the split below keeps only ASCII ones.
-  const trimmed = toEn(text.trim());
-  if (!/^[0-9]/.test(trimmed)) return null;
+  // A Persian digit marks the text as coordinates, but only ASCII digits are read: Persian ones are separators, so
+  // such a text gives no number (an exception) and goes on to the search.
+  const trimmed = text.trim();
+  if (!/^[0-9\u06F0-\u06F9]/.test(trimmed)) return null;
   const parts = trimmed.split(/[^0-9]/);
   if (parts.length < 2) throw new Error(`"${trimmed}" holds one number`);
   const number = (whole: string, fraction: string) => {

@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { SheetAnimation } from '../controllers/request_geocoding';
+import type { SheetAnimation } from '../controllers/request_scope';
 
 /** A sheet slides in over this long and out over the same time played backwards. */
 export const SHEET_SLIDE_MS = 600;

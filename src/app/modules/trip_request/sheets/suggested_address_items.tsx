@@ -4,7 +4,7 @@ import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import type { EntrancesModel } from '../../../data/models/server_address/entrances_model';
 import type { ReverseAdvertiseModel } from '../../../data/models/server_address/reverse_advertise_model';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
-import { OWN_POINT_ID } from '../controllers/request_flow';
+import { OWN_POINT_ID } from '../controllers/request_scope';
 import styles from './request_sheets.module.css';
 
 /** A suggestion's logo: an empty 56 x 56 space until the store gives its address. */

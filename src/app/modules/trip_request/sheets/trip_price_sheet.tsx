@@ -18,6 +18,7 @@ import type { TripRequestController } from '../controllers/trip_request_controll
 import type { PriceRange } from '../controllers/trip_request_store';
 import { PriceSheetAddressItem, PriceSheetSelectDriverSwitch } from './price_sheet_items';
 import styles from './request_sheets.module.css';
+import { ScaleDownText } from './scale_down_text';
 import { useSheetSlide } from './sheet_slide';
 
 type Props = { controller: TripRequestController };
@@ -245,9 +246,9 @@ function ReadyView({ controller, reserveMode }: Props & { reserveMode: boolean }
           ) : (
             <>
               {range ? (
-                <div class={styles.priceTitle} data-testid="price-title">
+                <ScaleDownText class={styles.priceTitle} testId="price-title">
                   {priceTitle(controller.priceList.value, range, AppTrip.type, controller.rentDuration.value)}
-                </div>
+                </ScaleDownText>
               ) : null}
               <Slider controller={controller} />
             </>

@@ -6,7 +6,7 @@ import { vectorStyleUrl } from '../../../core/utils/map_utils/map_provider_setti
 import { failureText } from '../../../core/utils/method_error';
 import { AppProgressView } from '../../../widgets/indicators/animated_views';
 import { AppMapAttribution } from '../../../widgets/map/app_map_attribution';
-import { INIT_ZOOM } from '../controllers/request_map';
+import { INIT_ZOOM } from '../controllers/request_scope';
 import { TripRequestController } from '../controllers/trip_request_controller';
 import styles from './trip_request_view.module.css';
 
