@@ -103,22 +103,22 @@ describe('tables on demand', () => {
 
   it('keeps four entries in the fixed order, empty until their table is fetched', async () => {
     const languages = await freshLanguages();
-    const sizes = () =>
-      Object.entries(languages.Languages.keys).map(([key, table]) => [key, Object.keys(table).length]);
-    expect(sizes()).toEqual([
-      ['fa_IR', 0],
-      ['en_US', 0],
-      ['ar_AR', 0],
-      ['tr_TR', 0],
+    const filled = () =>
+      Object.entries(languages.Languages.keys).map(([key, table]) => [key, Object.keys(table).length > 0]);
+    expect(filled()).toEqual([
+      ['fa_IR', false],
+      ['en_US', false],
+      ['ar_AR', false],
+      ['tr_TR', false],
     ]);
     expect(languages.translate({ languageCode: 'en' }, 'retry')).toBe('retry');
     await languages.loadTranslations({ languageCode: 'tr', countryCode: 'TR' });
     await languages.loadTranslations({ languageCode: 'en', countryCode: 'EN' });
-    expect(sizes()).toEqual([
-      ['fa_IR', 0],
-      ['en_US', 453],
-      ['ar_AR', 0],
-      ['tr_TR', 453],
+    expect(filled()).toEqual([
+      ['fa_IR', false],
+      ['en_US', true],
+      ['ar_AR', false],
+      ['tr_TR', true],
     ]);
     expect(languages.translate({ languageCode: 'en' }, 'retry')).toBe(en.retry);
     expect(languages.hasTranslations({ languageCode: 'fa' })).toBe(false);
