@@ -14,6 +14,7 @@ import {
   TripHubPort,
 } from './app/core/ports/hub_ports';
 import { IdentityPort } from './app/core/ports/identity_port';
+import { ImagePreviewPort } from './app/core/ports/image_preview_port';
 import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
 import { CouponSheetPort } from './app/core/ports/trip_screen_ports';
@@ -163,7 +164,9 @@ function setupContainer(): PushNotifications {
   locator.put(PassengerHubPort, new PassengerHubService(auth, network));
   locator.put(TripHubPort, new TripHubService(auth, network));
   locator.put(DbManagerService, new DbManagerService());
-  locator.put(DialogPort, new AppDialogs());
+  const dialogs = new AppDialogs();
+  locator.put(DialogPort, dialogs);
+  locator.alias(ImagePreviewPort, dialogs);
   // The wallet loads with its first opening; each opening gets its own repository.
   locator.put(WalletSheetPort, {
     show: async (options) => {
