@@ -3,7 +3,7 @@ import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
-import { InertPushMessaging } from './app/core/platform/push_messaging';
+import { defaultPushMessaging } from './app/core/platform/push_messaging';
 import { Connectivity } from './app/core/ports/connectivity';
 import { DataEventsPort, DataPort, ReservedTripsPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
@@ -207,7 +207,7 @@ function setupContainer(): PushNotifications {
   });
   const notifications = new LocalNotifications(defaultNotificationPlatform());
   locator.put(NotificationPort, notifications);
-  return new PushNotifications(new InertPushMessaging(), notifications);
+  return new PushNotifications(defaultPushMessaging(), notifications);
 }
 
 async function main(): Promise<void> {
