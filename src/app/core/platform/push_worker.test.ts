@@ -100,15 +100,8 @@ describe('the push worker', () => {
     worker.state.permission = permission;
     await worker.push(data);
     expect(worker.shown).toEqual([]);
-    expect(
-      worker.lines.map((l) =>
-        l
-          .split(':')
-          .slice(0, 2)
-          .join(':')
-          .replace(/: Unexpected.*/, ''),
-      ),
-    ).toEqual(lines.map((l) => l.split(':').slice(0, 2).join(':')));
+    // A failure is logged with the error's kind.
+    expect(worker.lines.map((l) => l.replace(/(exception: \w+).*/, '$1'))).toEqual(lines);
   });
 
   it.each([
