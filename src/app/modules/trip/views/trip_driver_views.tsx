@@ -64,6 +64,7 @@ export function TripCommunicationsView(props: {
         icon={AppGlyphs.call}
         iconSize={30}
         onPressed={props.onCallTaped}
+        label={tr('callToDriver')}
         data-testid="trip-call"
       />
       <span class={styles.chatButton}>
