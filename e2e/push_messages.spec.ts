@@ -60,7 +60,7 @@ test("a push delivered to the app's worker shows its notification, which its tap
     body: 'یک هدیه برای شما',
     data: { channelId: 'high_importance_channel', channelName: 'High Importance Notifications' },
   });
-  expect(shown?.tag).toBe(String((shown?.data as { id: number }).id));
+  expect(shown?.tag).toBe(String((shown?.data as { id: number } | undefined)?.id));
 
   // A tap on it. Headless Chromium cannot click a notification, and a click made up in the worker carries no
   // right to focus or open a window (the worker's tap handler is unit-tested for that): the journey checks that the

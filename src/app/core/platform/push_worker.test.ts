@@ -45,7 +45,10 @@ function fakeScope() {
     });
   const tap = async () => {
     let closed = false;
-    await dispatch('notificationclick', { notification: { close: () => void (closed = true) } });
+    const close = () => {
+      closed = true;
+    };
+    await dispatch('notificationclick', { notification: { close } });
     return closed;
   };
   return { shown, focused, opened, lines, state, push, tap };

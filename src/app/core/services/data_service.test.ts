@@ -69,10 +69,15 @@ describe('favourite add, confirmed by the gRPC reply and the hub result in eithe
 });
 
 describe('favourite list payloads', () => {
-  const item = (title: unknown) => ({ Id: 'f-1', Title: title, AddressType: 0, LongLatCoordinate: '51.4 35.7' });
+  const item = (title: unknown) => ({
+    Id: 'f-1',
+    Title: title,
+    AddressType: 0,
+    LongLatCoordinate: '51.4 35.7',
+  });
   const titles = () => service.favoriteAddressList.value.map((a) => a.title);
 
-  it('replaces the whole list with the payload\'s, an empty list included', () => {
+  it("replaces the whole list with the payload's, an empty list included", () => {
     service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [item('Home')] })]);
     expect(titles()).toEqual(['Home']);
     service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [] })]);

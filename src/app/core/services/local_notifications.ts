@@ -4,9 +4,15 @@ import {
   FakeNotificationPlatform,
   type LocalNotificationPlatform,
 } from '../platform/notifications';
-import { notificationHash, PUSH_CHANNEL, type PushMessage, type PushMessaging } from '../platform/push_messaging';
+import {
+  notificationHash,
+  PUSH_CHANNEL,
+  type PushMessage,
+  type PushMessaging,
+} from '../platform/push_messaging';
 
 export { notificationHash, PUSH_CHANNEL };
+
 import type { NotificationPort } from '../ports/notification_port';
 import { ReservationListPort } from '../ports/offer_ports';
 import { TripChatPort } from '../ports/screen_presence';

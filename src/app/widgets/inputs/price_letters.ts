@@ -7,7 +7,7 @@ import { tr } from '../../locale/translate';
  * the grouped text.
  */
 export class ThousandsGroupingFormatter implements TextInputFormatter {
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const negative = newValue.text.trimStart().startsWith('-');
     const digits = newValue.text.replace(/[^0-9]/g, '');
     const sign = negative ? '-' : '';
