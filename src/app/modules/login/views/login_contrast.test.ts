@@ -49,18 +49,27 @@ const contrast = (a: Rgba, b: Rgba) => {
 };
 
 const css = readFileSync(new URL('./login.module.css', import.meta.url), 'utf8');
-const privacyColour = css.match(/\.privacy\s*\{[^}]*?\bcolor:\s*([^;]+);/)?.[1] ?? '';
+/** The colour a rule of the login page's style sheet gives, by its selector as written there. */
+const colourOf = (selector: string) => {
+  const start = css.indexOf(`${selector} {`);
+  const rule = start < 0 ? '' : css.slice(start, css.indexOf('}', start));
+  return rule.match(/\bcolor:\s*([^;]+);/)?.[1] ?? '';
+};
 
-describe("the login page's terms line", () => {
-  it.each<ThemeName>(['zorvaLight', 'rentDark'])(
-    'is drawn in a grey with at least 4.5:1 against the page in %s',
-    (name) => {
-      const vars = themeCssVariables(themeByName(name, { languageCode: 'fa', countryCode: 'IR' }));
-      const page = parseColour(vars['--color-background'] ?? '');
-      const [r, g, b] = resolve(privacyColour, vars, page);
-      // Grey: no hue of its own.
-      expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(8);
-      expect(contrast([r, g, b, 1], page)).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+describe("the login page's small grey lines", () => {
+  it.each<[string, ThemeName]>([
+    ['.privacy', 'zorvaLight'],
+    ['.privacy', 'rentDark'],
+    ['.version > *', 'zorvaLight'],
+    ['.version > *', 'rentDark'],
+  ])('%s is drawn in a grey with at least 4.5:1 against the page in %s', (selector, name) => {
+    const colour = colourOf(selector);
+    expect(colour).not.toBe('');
+    const vars = themeCssVariables(themeByName(name, { languageCode: 'fa', countryCode: 'IR' }));
+    const page = parseColour(vars['--color-background'] ?? '');
+    const [r, g, b] = resolve(colour, vars, page);
+    // Grey: no hue of its own.
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(8);
+    expect(contrast([r, g, b, 1], page)).toBeGreaterThanOrEqual(4.5);
+  });
 });
