@@ -1,6 +1,6 @@
 import path from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { readBuildSettings } from './src/app/config/build_settings.ts';
 import { contentSecurityPolicy } from './src/app/config/content_security_policy.ts';
 
@@ -81,8 +81,54 @@ function binaryOnlyGrpcWeb(): Plugin {
   };
 }
 
+// The push worker is built on its own, into one classic script at the root (its scope is the whole app), so it
+// shares no chunk with the app and the first screens carry none of it.
+const PUSH_WORKER_ENTRY = 'src/app/core/platform/push_worker_main.ts';
+
+function pushWorker(): Plugin {
+  let root = '';
+  let outDir = '';
+  let mode = 'production';
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+      mode = config.mode;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          sourcemap: false,
+          lib: {
+            entry: path.resolve(root, PUSH_WORKER_ENTRY),
+            formats: ['iife'],
+            name: 'pushWorker',
+            fileName: () => 'push_worker.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), contentSecurityPolicyMeta(), firstScreenFontPreloads(), binaryOnlyGrpcWeb()],
+  plugins: [
+    preact(),
+    contentSecurityPolicyMeta(),
+    firstScreenFontPreloads(),
+    binaryOnlyGrpcWeb(),
+    pushWorker(),
+  ],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',

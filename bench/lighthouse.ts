@@ -1,6 +1,6 @@
 // Lighthouse 12 on a phone profile (mobile screen, simulated slow 4G, CPU x4: Lighthouse's mobile defaults) with
 // Debian's chromium against the local back end: "/login" for a new passenger and "/home" for a signed-in one.
-// Prints performance, LCP, TBT, CLS and the transfer size. Not a test: timings vary with the machine.
+// Prints performance, LCP, TBT, CLS, the transfer size and the accessibility score with the audits it fails. Not a test: timings vary with the machine.
 // Run: npm run bench:lighthouse (builds first; CHROME_PATH names the browser, BENCH_PORT the back end's port).
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -94,6 +94,9 @@ interface Figures {
   readonly lcpPhases: string;
   readonly shifted: string;
   readonly errors: readonly string[];
+  readonly accessibility: number;
+  /** The accessibility audits that fail, with the first element each names. */
+  readonly accessibilityFailures: readonly string[];
 }
 
 // The snippet of the first element an audit names (the largest paint, the first shift).
@@ -116,7 +119,7 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
       extends: 'lighthouse:default',
       // A cold load: the HTTP cache is cleared; a signed-in passenger keeps the origin's files (the settings).
       settings: {
-        onlyCategories: ['performance'],
+        onlyCategories: ['performance', 'accessibility'],
         clearStorageTypes: keepStorage
           ? ['shader_cache', 'service_workers', 'cache_storage']
           : ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'],
@@ -141,6 +144,11 @@ async function audit(browser: Browser, page: Page, route: string, keepStorage: b
     shifted: firstSnippet(lhr.audits['layout-shifts']?.details),
     // Why a metric has no value (NO_LCP: no element was first painted in view and at full opacity).
     errors: [...new Set(Object.values(lhr.audits).flatMap((a) => (a.errorMessage ? [a.errorMessage] : [])))],
+    accessibility: lhr.categories.accessibility?.score ?? Number.NaN,
+    accessibilityFailures: (lhr.categories.accessibility?.auditRefs ?? []).flatMap((ref) => {
+      const found = lhr.audits[ref.id];
+      return ref.weight > 0 && found?.score === 0 ? [`${ref.id} (${firstSnippet(found.details)})`] : [];
+    }),
   };
 }
 
@@ -150,7 +158,9 @@ function line(route: string, f: Figures): string {
     `TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  transfer ${(f.transferBytes / 1000).toFixed(1)} kB  (LCP: ${f.lcpElement})` +
     `\n        LCP phases (ms): ${f.lcpPhases}` +
     (f.cls > 0 ? `\n        shifted: ${f.shifted}` : '') +
-    (f.errors.length > 0 ? `\n        not measured: ${f.errors.join('; ').slice(0, 160)}` : '')
+    (f.errors.length > 0 ? `\n        not measured: ${f.errors.join('; ').slice(0, 160)}` : '') +
+    `\n        accessibility ${f.accessibility.toFixed(2)}` +
+    (f.accessibilityFailures.length > 0 ? `, failing: ${f.accessibilityFailures.join('; ')}` : '')
   );
 }
 

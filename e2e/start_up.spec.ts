@@ -2,9 +2,11 @@ import { createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-node';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { loadEnv } from 'vite';
+import { faIR } from '../src/app/locale/tables/fa_ir';
 import { Authenticator } from '../src/app/network/grpc/generated/auth_pb';
 import { bundleForPageWithStyles } from './support/bundle_for_page';
 import { addPageModule, appPolicyMeta, expect, test } from './support/fixtures';
+import { freshWorld, smsCode } from './support/passenger_sign_in';
 import { writeSettingsFile } from './support/settings_files';
 
 const env = loadEnv('production', process.cwd(), 'VITE_');
@@ -115,10 +117,13 @@ for (const language of ['fa', 'en'] as const) {
     await expect(page.getByText(/1\.0\.0\.0/)).toBeVisible();
     await page.waitForTimeout(900);
     await page.screenshot({ path: `${shots}/error_force_update_${language}.png` });
-    // No download link came with the check: the product site's download page opens.
-    const opened = context.waitForEvent('page');
+    // No download link came with the check: "update" opens nothing and the page stays.
+    let opened = 0;
+    context.on('page', () => opened++);
     await update.tap();
-    expect(new URL((await opened).url()).pathname).toBe('/passengers-app');
+    await page.waitForTimeout(500);
+    expect(opened).toBe(0);
+    await expect(update).toBeVisible();
   });
 }
 
@@ -151,6 +156,45 @@ for (const language of ['fa', 'en'] as const) {
     await page.screenshot({ path: `${shots}/error_server_${language}.png` });
   });
 }
+
+test('a version check that answers error shows the server error screen', async ({ page, request }) => {
+  await request.post('/__control/app/answers', { data: { checkVersion: 'error' } });
+  await page.goto('/');
+  await expect(page.getByTestId('error-page')).toHaveAttribute('data-error-type', '1');
+  await expect(route(page, '/error')).toBeVisible();
+});
+
+test('a signed-in passenger whose app start is answered false is sent to the login', async ({
+  page,
+  request,
+}) => {
+  await storeSettings(page, await signIn(request));
+  await request.post('/__control/app/answers', { data: { appStarted: 'refuse' } });
+  await request.post('/__control/calls/clear');
+  await page.goto('/');
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(route(page, '/home')).toHaveCount(0);
+  const calls = (await (await request.get('/__control/calls')).json()) as { method: string }[];
+  expect(calls.map((c) => c.method)).toContain('/app.App/AppStarted');
+});
+
+test('a sign-in whose app start is answered false stays on the login with the server error', async ({
+  page,
+  baseURL,
+}) => {
+  const { control } = await freshWorld(baseURL, PHONE);
+  await control.call('POST app/answers', { appStarted: 'refuse' });
+  const since = (await control.call('GET sms/last', undefined, { phone: PHONE })).at;
+  await page.goto('/');
+  await expect(page.getByTestId('login')).toBeVisible();
+  await page.getByRole('textbox', { name: faIR.mobileWithExample }).fill(PHONE);
+  await page.getByRole('button', { name: faIR.getCode }).click();
+  const code = await smsCode(control, PHONE, since);
+  await page.getByRole('textbox', { name: faIR.enterReceivedCode }).pressSequentially(code);
+  await expect(page.getByText(faIR.serverDownDesc)).toBeVisible();
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(route(page, '/home')).toHaveCount(0);
+});
 
 test('with an expired stored token exactly one refresh is made before the decision', async ({
   page,

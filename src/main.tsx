@@ -3,7 +3,7 @@ import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
-import { InertPushMessaging } from './app/core/platform/push_messaging';
+import { defaultPushMessaging } from './app/core/platform/push_messaging';
 import { Connectivity } from './app/core/ports/connectivity';
 import { DataEventsPort, DataPort, ReservedTripsPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
@@ -14,6 +14,7 @@ import {
   TripHubPort,
 } from './app/core/ports/hub_ports';
 import { IdentityPort } from './app/core/ports/identity_port';
+import { ImagePreviewPort } from './app/core/ports/image_preview_port';
 import { NotificationPort } from './app/core/ports/notification_port';
 import { TokenSource } from './app/core/ports/token_source';
 import { CouponSheetPort } from './app/core/ports/trip_screen_ports';
@@ -163,7 +164,9 @@ function setupContainer(): PushNotifications {
   locator.put(PassengerHubPort, new PassengerHubService(auth, network));
   locator.put(TripHubPort, new TripHubService(auth, network));
   locator.put(DbManagerService, new DbManagerService());
-  locator.put(DialogPort, new AppDialogs());
+  const dialogs = new AppDialogs();
+  locator.put(DialogPort, dialogs);
+  locator.alias(ImagePreviewPort, dialogs);
   // The wallet loads with its first opening; each opening gets its own repository.
   locator.put(WalletSheetPort, {
     show: async (options) => {
@@ -204,7 +207,7 @@ function setupContainer(): PushNotifications {
   });
   const notifications = new LocalNotifications(defaultNotificationPlatform());
   locator.put(NotificationPort, notifications);
-  return new PushNotifications(new InertPushMessaging(), notifications);
+  return new PushNotifications(defaultPushMessaging(), notifications);
 }
 
 async function main(): Promise<void> {

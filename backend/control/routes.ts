@@ -20,7 +20,7 @@ import type { CancelResultMode, ReservationCancellation, ReservedTrip } from '..
 import type { PriceMode } from '../world/ride_prices';
 import type { SpecialAreaMode } from '../world/special_areas';
 import type { SupportTicket } from '../world/support_tickets';
-import type { VersionPolicy } from '../world/system_settings';
+import type { StartAnswers, VersionPolicy } from '../world/system_settings';
 import type { ChatEntry } from '../world/trip_chats';
 import type { HistoryTrip } from '../world/trip_history';
 import type { Offer, ResultMode } from '../world/trip_requests';
@@ -90,6 +90,8 @@ export interface ControlRoutes {
   };
   'POST app/settings': { body: { entries?: string[] } | undefined; reply: { entries: string[] } };
   'POST app/version': { body: Partial<VersionPolicy> | undefined; reply: VersionPolicy };
+  /** How the version check and the app start answer until reset; an absent field keeps its answer. */
+  'POST app/answers': { body: Partial<StartAnswers> | undefined; reply: StartAnswers };
   /** Plain codes, or coupons with their details (an `owner` issues it already held). */
   'POST coupons/issue': { body: { codes?: string[]; coupons?: CouponSeed[] }; reply: { issued: string[] } };
   'GET world/outbox': { body: undefined; reply: readonly WorldEvent[] };

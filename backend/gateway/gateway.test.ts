@@ -346,3 +346,27 @@ describe('requireOwn', () => {
     expect(await status(Promise.resolve().then(() => requireOwn(object, { userId }, 'trip')))).toBe(code);
   });
 });
+
+describe('start-up answers', () => {
+  const answers = async () => {
+    const token = await gateway.token('p-1');
+    const version = await client(App).checkVersion({ appType: 1, storeType: 0, version: '1.0.0' });
+    const start = await client(App, bearer(token)).appStarted({ appType: 1 });
+    return { version: [version.isOk, version.result], started: start.isOk };
+  };
+
+  it.each([
+    [{}, { version: [true, 2], started: true }],
+    [{ checkVersion: 'error' }, { version: [true, 3], started: true }],
+    [{ appStarted: 'refuse' }, { version: [true, 2], started: false }],
+  ])('answers the version check and the app start as set: %o', async (set, expected) => {
+    await gateway.control('POST', 'app/answers', set);
+    expect(await answers()).toEqual(expected);
+    await gateway.control('POST', 'reset');
+    expect(await answers()).toEqual({ version: [true, 2], started: true });
+  });
+
+  it('refuses an answer it does not know', async () => {
+    await expect(gateway.control('POST', 'app/answers', { checkVersion: 'maybe' })).rejects.toThrow(/400/);
+  });
+});

@@ -51,11 +51,23 @@ export function compareVersions(a: string, b: string): number | null {
   return 0;
 }
 
-/** The operator's app settings: the app-start entries and the version policy, both settable by tests. */
+/**
+ * How the operator answers the start-up calls: the version check by its policy, or with its `error` verdict (the
+ * operator could not judge the version); the app start accepted, or refused (the passenger may not start).
+ */
+export interface StartAnswers {
+  readonly checkVersion: 'policy' | 'error';
+  readonly appStarted: 'accept' | 'refuse';
+}
+
+export const DEFAULT_START_ANSWERS: StartAnswers = { checkVersion: 'policy', appStarted: 'accept' };
+
+/** The operator's app settings: the app-start entries, the version policy and the start answers, settable by tests. */
 export class AppSettings {
   /** The `value` texts of the app-start reply, one JSON object each. */
   entries: string[] = AppSettings.defaultEntries();
   version: VersionPolicy = DEFAULT_VERSION_POLICY;
+  answers: StartAnswers = DEFAULT_START_ANSWERS;
 
   static defaultEntries(): string[] {
     return Object.entries(DEFAULT_SYSTEM_SETTINGS).map(([name, value]) => JSON.stringify({ [name]: value }));
@@ -92,5 +104,6 @@ export class AppSettings {
   reset(): void {
     this.entries = AppSettings.defaultEntries();
     this.version = DEFAULT_VERSION_POLICY;
+    this.answers = DEFAULT_START_ANSWERS;
   }
 }

@@ -5,11 +5,14 @@ import { type Gateway, requireOwn } from '../gateway';
 import { accepted, caller, isMobileNumber, nationalNumber, refused } from './replies';
 
 const PASSENGER_APP = 1;
+/** The version check's verdict when the operator cannot judge the version. */
+const VERSION_ERROR = 3;
 
 /** The app service: app start with the system settings, the version check, invitations. */
 export function installAppService(gateway: Gateway, world: World): void {
   gateway.implement(App, 'appStarted', (request) => {
     if (request.appType !== PASSENGER_APP) return refused('Unknown app type');
+    if (world.appSettings.answers.appStarted === 'refuse') return refused('The app cannot be started now');
     return {
       isOk: true,
       messages: world.appSettings.entries.map((value, index) => ({ key: index + 1, value })),
@@ -22,6 +25,15 @@ export function installAppService(gateway: Gateway, world: World): void {
     const toMinimum = compareVersions(request.version, policy.minimumVersion);
     const toCurrent = compareVersions(request.version, policy.currentVersion);
     if (toMinimum === null || toCurrent === null) return refused('Invalid version');
+    if (world.appSettings.answers.checkVersion === 'error') {
+      return {
+        isOk: true,
+        result: VERSION_ERROR,
+        latestVersion: policy.currentVersion,
+        downloadLink: '',
+        messages: [],
+      };
+    }
     const result = toMinimum < 0 ? 0 : toCurrent < 0 ? 1 : 2;
     return {
       isOk: true,

@@ -1,6 +1,6 @@
 import { type BackendModule, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
-import type { VersionPolicy } from '../../world/system_settings';
+import type { StartAnswers, VersionPolicy } from '../../world/system_settings';
 import type { World } from '../../world/world';
 import type { Gateway } from '../gateway';
 import { installAccountingService } from './accounting_service';
@@ -69,6 +69,25 @@ export function gatewayServicesModule(gateway: Gateway, world: World): BackendMo
           messages: given.messages === undefined ? old.messages : strings(given.messages, 'messages'),
         };
         return world.appSettings.version;
+      });
+      controlRoute(ctx, 'POST app/answers', (body) => {
+        const given = (body ?? {}) as Partial<Record<keyof StartAnswers, unknown>>;
+        const one = <T extends string>(v: unknown, name: string, allowed: readonly T[], fallback: T): T => {
+          if (v === undefined) return fallback;
+          if (!allowed.includes(v as T)) throw new ControlError(400, `${name}: one of ${allowed.join(', ')}`);
+          return v as T;
+        };
+        const old = world.appSettings.answers;
+        world.appSettings.answers = {
+          checkVersion: one(
+            given.checkVersion,
+            'checkVersion',
+            ['policy', 'error'] as const,
+            old.checkVersion,
+          ),
+          appStarted: one(given.appStarted, 'appStarted', ['accept', 'refuse'] as const, old.appStarted),
+        };
+        return world.appSettings.answers;
       });
       installTripControl(ctx, world);
       controlRoute(ctx, 'GET world/outbox', () => world.outbox.list());

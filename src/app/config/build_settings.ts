@@ -40,6 +40,11 @@ export interface BuildSettingValues {
   readonly passengerWebAppUrl: string;
   /** The trip tracking web page's secure address; the safety sheet shares it with "/?tripId=" and the trip id. */
   readonly tripTrackingUrl: string;
+  /**
+   * The push service's public key (VAPID, base64url) the browser subscribes with; empty: no subscription, so no
+   * push service delivers to this build. Nothing of the subscription is read or sent anywhere.
+   */
+  readonly pushPublicKey: string;
 }
 
 function env(): Partial<ImportMetaEnv> {
@@ -81,6 +86,7 @@ export function readBuildSettings(source: Partial<ImportMetaEnv> = env()): Build
     downloadPageUrl: get('VITE_DOWNLOAD_PAGE_URL'),
     passengerWebAppUrl: get('VITE_PASSENGER_WEB_APP_URL'),
     tripTrackingUrl: get('VITE_TRIP_TRACKING_URL'),
+    pushPublicKey: get('VITE_PUSH_PUBLIC_KEY'),
   });
 }
 

@@ -24,4 +24,5 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_PAGE_URL?: string;
   readonly VITE_PASSENGER_WEB_APP_URL?: string;
   readonly VITE_TRIP_TRACKING_URL?: string;
+  readonly VITE_PUSH_PUBLIC_KEY?: string;
 }

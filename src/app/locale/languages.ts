@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { AppLocale } from './app_locale';
 import { canonicalLanguageCode } from './locale_utils';
 import type { TranslationTable } from './translation_key';
@@ -19,8 +19,29 @@ export const LOCALE_KEYS = Object.keys(tableLoaders) as readonly LocaleKey[];
 /** Tables by locale key, as the lookup reads them. */
 export type TranslationTables = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-/** The tables fetched so far, in the fixed order; the lookup reads them, so a fetched table re-renders views. */
-export const translationTables = signal<Readonly<Partial<Record<LocaleKey, TranslationTable>>>>({});
+/** The tables fetched so far. */
+const fetchedTables = signal<Readonly<Partial<Record<LocaleKey, TranslationTable>>>>({});
+
+const NOT_FETCHED: Readonly<Record<string, string>> = Object.freeze({});
+
+const allKeys = computed(() => {
+  const fetched = fetchedTables.value;
+  return Object.freeze(
+    Object.fromEntries(LOCALE_KEYS.map((key) => [key, fetched[key] ?? NOT_FETCHED])),
+  ) as Readonly<Record<LocaleKey, Readonly<Record<string, string>>>>;
+});
+
+/** The translations provider: the four tables by locale key. */
+export class Languages {
+  /**
+   * Always the four entries fa_IR, en_US, ar_AR, tr_TR, in this order. Each table is fetched on demand
+   * (`loadTranslations`): until its chunk has arrived the entry is an empty table, so its language's keys show
+   * as the keys themselves; reading it in a view re-renders the view when a table arrives.
+   */
+  static get keys(): Readonly<Record<LocaleKey, Readonly<Record<string, string>>>> {
+    return allKeys.value;
+  }
+}
 
 /** The key of the table that holds a locale's language; null for a language no table has. */
 export function tableKeyOf(locale: AppLocale | null | undefined): LocaleKey | null {
@@ -35,19 +56,15 @@ export function tableKeyOf(locale: AppLocale | null | undefined): LocaleKey | nu
  */
 export async function loadTranslations(locale: AppLocale | null | undefined): Promise<void> {
   const key = tableKeyOf(locale);
-  if (key === null || translationTables.peek()[key]) return;
+  if (key === null || fetchedTables.peek()[key]) return;
   const table = await tableLoaders[key]();
-  const loaded = { ...translationTables.peek(), [key]: table };
-  // Kept in the fixed order, whatever order they arrived in.
-  translationTables.value = Object.fromEntries(
-    LOCALE_KEYS.filter((k) => loaded[k]).map((k) => [k, loaded[k]]),
-  ) as Partial<Record<LocaleKey, TranslationTable>>;
+  fetchedTables.value = { ...fetchedTables.peek(), [key]: table };
 }
 
 /** Whether the table of a locale's language is here (or none is needed). */
 export function hasTranslations(locale: AppLocale | null | undefined): boolean {
   const key = tableKeyOf(locale);
-  return key === null || translationTables.peek()[key] !== undefined;
+  return key === null || fetchedTables.peek()[key] !== undefined;
 }
 
 function textIn(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
@@ -61,7 +78,7 @@ function textIn(table: Readonly<Record<string, string>> | undefined, key: string
 export function translate(
   locale: AppLocale | null | undefined,
   key: string,
-  tables: TranslationTables = translationTables.value,
+  tables: TranslationTables = Languages.keys,
 ): string {
   if (!locale) return key;
   const language = canonicalLanguageCode(locale.languageCode);

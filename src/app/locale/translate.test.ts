@@ -101,12 +101,25 @@ describe('tables on demand', () => {
     return import('./languages');
   }
 
-  it('holds no table until one is fetched, then only the fetched language, in the fixed order', async () => {
+  it('keeps four entries in the fixed order, empty until their table is fetched', async () => {
     const languages = await freshLanguages();
+    const filled = () =>
+      Object.entries(languages.Languages.keys).map(([key, table]) => [key, Object.keys(table).length > 0]);
+    expect(filled()).toEqual([
+      ['fa_IR', false],
+      ['en_US', false],
+      ['ar_AR', false],
+      ['tr_TR', false],
+    ]);
     expect(languages.translate({ languageCode: 'en' }, 'retry')).toBe('retry');
     await languages.loadTranslations({ languageCode: 'tr', countryCode: 'TR' });
     await languages.loadTranslations({ languageCode: 'en', countryCode: 'EN' });
-    expect(Object.keys(languages.translationTables.value)).toEqual(['en_US', 'tr_TR']);
+    expect(filled()).toEqual([
+      ['fa_IR', false],
+      ['en_US', true],
+      ['ar_AR', false],
+      ['tr_TR', true],
+    ]);
     expect(languages.translate({ languageCode: 'en' }, 'retry')).toBe(en.retry);
     expect(languages.hasTranslations({ languageCode: 'fa' })).toBe(false);
   });

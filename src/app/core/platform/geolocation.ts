@@ -92,12 +92,27 @@ function fromBrowser(reading: GeolocationPosition): Position {
 }
 
 const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
 
 /**
- * The browser's geolocation. A browser has no switch for the phone's location service that a page can read:
- * the service counts as on where the page has geolocation, and no on/off event ever comes.
+ * How long a report that the position is unavailable waits for a fix before it counts as the location service
+ * switched off: Chromium's watch reports "unavailable" once just before each new fix.
+ */
+export const UNAVAILABLE_GRACE_MS = 1500;
+
+/**
+ * The browser's geolocation. A page cannot read the phone's location switch; what it sees is the position
+ * becoming unavailable (the switch off, or no fix to be had) and a fix arriving again. That is the location
+ * service's status here: a watch that reports "unavailable" without a fix within `UNAVAILABLE_GRACE_MS` turns it
+ * off, any fix turns it on. While it is off and the status stream is followed, a watch of its own waits for the
+ * next fix. Permission changes are not status changes: they stay with the permission checks.
  */
 export class BrowserGeolocation implements Geolocation {
+  private enabled = true;
+  private offTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly statusListeners = new Set<(enabled: boolean) => void>();
+  private statusWatch: number | null = null;
+
   private get api(): globalThis.Geolocation | null {
     return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
   }
@@ -121,10 +136,18 @@ export class BrowserGeolocation implements Geolocation {
     if (!api) return Promise.resolve(LocationPermission.denied);
     return new Promise((resolve) => {
       api.getCurrentPosition(
-        () => resolve(LocationPermission.whileInUse),
+        () => {
+          this.fixArrived();
+          resolve(LocationPermission.whileInUse);
+        },
         (error) => {
-          if (error.code === PERMISSION_DENIED) resolve(LocationPermission.deniedForever);
-          else void this.checkPermission().then(resolve);
+          if (error.code === PERMISSION_DENIED) {
+            resolve(LocationPermission.deniedForever);
+            return;
+          }
+          // Granted, but no position to be had: the service check that follows tells the passenger.
+          if (error.code === POSITION_UNAVAILABLE) this.setStatus(false, false);
+          void this.checkPermission().then(resolve);
         },
         { maximumAge: Number.POSITIVE_INFINITY, timeout: 30_000 },
       );
@@ -132,7 +155,7 @@ export class BrowserGeolocation implements Geolocation {
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
-    return this.api !== null;
+    return this.api !== null && this.enabled;
   }
 
   getPositionStream(
@@ -145,19 +168,65 @@ export class BrowserGeolocation implements Geolocation {
     let last: Position | null = null;
     const id = api.watchPosition(
       (reading) => {
+        this.fixArrived();
         const position = fromBrowser(reading);
         // The browser has no distance filter of its own.
         if (last && metresBetween(last, position) < settings.distanceFilter) return;
         last = position;
         onPosition(position);
       },
-      (error) => onError(new Error(`geolocation error ${error.code}: ${error.message}`)),
+      (error) => {
+        this.watchFailed(error);
+        onError(new Error(`geolocation error ${error.code}: ${error.message}`));
+      },
       { enableHighAccuracy: settings.bestAccuracy, maximumAge: 0 },
     );
     return () => api.clearWatch(id);
   }
 
-  getServiceStatusStream(): Cancel {
-    return () => {};
+  getServiceStatusStream(onStatus: (enabled: boolean) => void): Cancel {
+    this.statusListeners.add(onStatus);
+    this.followStatus();
+    return () => {
+      this.statusListeners.delete(onStatus);
+      this.followStatus();
+    };
+  }
+
+  private fixArrived(): void {
+    if (this.offTimer !== null) clearTimeout(this.offTimer);
+    this.offTimer = null;
+    this.setStatus(true, true);
+  }
+
+  private watchFailed(error: GeolocationPositionError): void {
+    if (error.code !== POSITION_UNAVAILABLE || !this.enabled || this.offTimer !== null) return;
+    this.offTimer = setTimeout(() => {
+      this.offTimer = null;
+      this.setStatus(false, true);
+    }, UNAVAILABLE_GRACE_MS);
+  }
+
+  private setStatus(enabled: boolean, notify: boolean): void {
+    if (enabled === this.enabled) return;
+    this.enabled = enabled;
+    this.followStatus();
+    if (notify) for (const listener of [...this.statusListeners]) listener(enabled);
+  }
+
+  /** Watches for the next fix while the service is off and someone follows its status. */
+  private followStatus(): void {
+    const api = this.api;
+    const wanted = api !== null && !this.enabled && this.statusListeners.size > 0;
+    if (wanted && this.statusWatch === null) {
+      this.statusWatch = api.watchPosition(
+        () => this.fixArrived(),
+        () => {},
+        { maximumAge: 0 },
+      );
+    } else if (!wanted && this.statusWatch !== null) {
+      api?.clearWatch(this.statusWatch);
+      this.statusWatch = null;
+    }
   }
 }

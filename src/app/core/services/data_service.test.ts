@@ -68,6 +68,35 @@ describe('favourite add, confirmed by the gRPC reply and the hub result in eithe
   });
 });
 
+describe('favourite list payloads', () => {
+  const item = (title: unknown) => ({
+    Id: 'f-1',
+    Title: title,
+    AddressType: 0,
+    LongLatCoordinate: '51.4 35.7',
+  });
+  const titles = () => service.favoriteAddressList.value.map((a) => a.title);
+
+  it("replaces the whole list with the payload's, an empty list included", () => {
+    service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [item('Home')] })]);
+    expect(titles()).toEqual(['Home']);
+    service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [] })]);
+    expect(titles()).toEqual([]);
+  });
+
+  it.each([
+    ['without its list', {}],
+    ['with a null list', { FavouriteAddressDetails: null }],
+    ['with a list that is not one', { FavouriteAddressDetails: 'Home' }],
+    ['with an address that does not read', { FavouriteAddressDetails: [item('Work'), item(7)] }],
+  ])('keeps the list and logs the failure for a payload %s', (_case, payload) => {
+    service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [item('Home')] })]);
+    service.setFavoriteAddressList([JSON.stringify(payload)]);
+    expect(titles()).toEqual(['Home']);
+    expect(lines.filter((l) => l.startsWith('setFavoriteAddressList exception: '))).toHaveLength(1);
+  });
+});
+
 describe('driver offers', () => {
   let calls: string[];
   const offer = (tripId: string | null) => [JSON.stringify({ TripId: tripId, Driver: {} })];

@@ -114,10 +114,11 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
   setFavoriteAddressList(args: HubArguments | null): void {
     if (!args) return;
     try {
-      const list = JsonReader.of(decodeHubPayload(args[0])).objectList('FavouriteAddressDetails', (item) =>
-        AddressModel.fromHubFavAddressJson(item),
+      // A payload without its list fails the read, so the passenger's favourites stay as they were.
+      this.#favoriteAddressList.value = JsonReader.of(decodeHubPayload(args[0])).requireObjectList(
+        'FavouriteAddressDetails',
+        (item) => AddressModel.fromHubFavAddressJson(item),
       );
-      this.#favoriteAddressList.value = list ?? [];
     } catch (error) {
       logFailure('setFavoriteAddressList', error);
     }

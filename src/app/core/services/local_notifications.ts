@@ -4,7 +4,15 @@ import {
   FakeNotificationPlatform,
   type LocalNotificationPlatform,
 } from '../platform/notifications';
-import type { PushMessage, PushMessaging } from '../platform/push_messaging';
+import {
+  notificationHash,
+  PUSH_CHANNEL,
+  type PushMessage,
+  type PushMessaging,
+} from '../platform/push_messaging';
+
+export { notificationHash, PUSH_CHANNEL };
+
 import type { NotificationPort } from '../ports/notification_port';
 import { ReservationListPort } from '../ports/offer_ports';
 import { TripChatPort } from '../ports/screen_presence';
@@ -22,17 +30,6 @@ export const NotificationId = {
 } as const;
 
 export const PASSENGER_CHANNEL_ID = 'passenger';
-export const PUSH_CHANNEL = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'high',
-  sound: true,
-  vibration: true,
-  badge: true,
-  lights: false,
-} as const;
-
 const RESERVE_LIST_ROUTE = '/reserve_list';
 
 /** The browser's notifications where the page can show them, else an in-memory shade. */
@@ -110,14 +107,6 @@ export class LocalNotifications implements NotificationPort {
       void Nav.toNamed(RESERVE_LIST_ROUTE);
     }
   }
-}
-
-/** A stable 31-bit hash of a push message's notification part: its notification id. */
-export function notificationHash(part: { title?: string; body?: string }): number {
-  const text = `${part.title ?? ''}\u0000${part.body ?? ''}`;
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash & 0x7fffffff;
 }
 
 /** Push messaging and its one-time set-up; `main.tsx` makes the one of the app. */

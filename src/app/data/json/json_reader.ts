@@ -182,6 +182,10 @@ export class JsonReader {
     return value.map((item, index) => read(JsonReader.of(item, `${this.keyPath(key)}[${index}]`)));
   }
 
+  requireObjectList<T>(key: string, read: (item: JsonReader) => T): T[] {
+    return this.objectList(key, read) ?? this.missing(key, 'list');
+  }
+
   /** A list of texts. */
   stringList(key: string): string[] | null {
     const value = this.present(key);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/framework';
 import { enqueueSnackbar, snackbarHosts, snackbarQueue } from '../../core/utils/snackbar_queue';
 import { currentLocale } from '../../locale/app_locale';
+import { tr } from '../../locale/translate';
 import { AppGlyphs } from '../glyphs/app_glyph';
 import { AppCircleButtonWithText, TOOLTIP_SHOW_MS } from './app_circle_button_with_text';
 import { AppShowCase, ShowCaseWidget, ShowcaseKey, ShowcaseTour } from './app_show_case';
@@ -63,6 +64,14 @@ describe('CustomAppBarView', () => {
     expect(Nav.currentRoute.value).toBe('/list');
   });
 
+  it.each([
+    ['a title', 'Trips', ['Trips']],
+    ['no title', '', []],
+  ])('with %s has a level-1 heading only when there is text for it', (_case, title, headings) => {
+    render(<CustomAppBarView title={title} defaultLeadingWidth />);
+    expect(screen.queryAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(headings);
+  });
+
   it('shows `leading` instead of the back button, onBack or not', () => {
     render(<CustomAppBarView title="t" leading={<i>lead</i>} onBack={() => {}} defaultLeadingWidth />);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
@@ -96,6 +105,11 @@ describe('MenuButton', () => {
     expect(back).toHaveBeenCalledOnce();
   });
 
+  it('is named as the drawer it opens, for a screen reader', () => {
+    render(<MenuButton scaffoldKey={{ currentState: null }} showBadge={false} />);
+    expect(screen.getByRole('button', { name: tr('appName') })).toBe(screen.getByTestId('menu-button'));
+  });
+
   it('has no badge without showBadge', () => {
     render(<MenuButton scaffoldKey={{ currentState: null }} showBadge={false} />);
     expect(screen.queryByTestId('circle-alert')).toBeNull();
@@ -119,6 +133,25 @@ describe('AppTabBarView', () => {
 });
 
 describe('AppCircleButtonWithText', () => {
+  it('names its round button by the label, read once', async () => {
+    const taps: number[] = [];
+    render(
+      <AppCircleButtonWithText
+        label="story"
+        onTap={() => taps.push(1)}
+        icon={AppGlyphs.menu}
+        iconSize={24}
+        rtl
+        vertical
+        enabled
+        withToolTip={false}
+      />,
+    );
+    await click(screen.getByRole('button', { name: 'story' }));
+    expect(taps).toEqual([1]);
+    expect(screen.getByText('story').getAttribute('aria-hidden')).toBe('true');
+  });
+
   const button = (enabled: boolean, withToolTip: boolean, onTap: () => void) => (
     <AppCircleButtonWithText
       label="story"

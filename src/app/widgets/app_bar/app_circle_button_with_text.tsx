@@ -39,14 +39,18 @@ export function AppCircleButtonWithText(props: AppCircleButtonWithTextProps): JS
   const body = (
     <div class={layoutClass} dir={props.vertical ? undefined : props.rtl ? 'rtl' : 'ltr'}>
       <span class={props.enabled ? undefined : styles.halfOpacity} data-testid="button-with-text-icon">
+        {/* The button carries the label's name; the label beside it is not read a second time. */}
         <AppCircularButton
           icon={props.icon}
           iconSize={props.iconSize}
           iconColor={color}
           onPressed={reactOnly}
+          label={props.label}
         />
       </span>
-      <span class={props.enabled ? styles.labelEnabled : styles.labelDisabled}>{props.label}</span>
+      <span class={props.enabled ? styles.labelEnabled : styles.labelDisabled} aria-hidden="true">
+        {props.label}
+      </span>
     </div>
   );
   return (

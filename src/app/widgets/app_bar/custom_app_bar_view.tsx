@@ -61,7 +61,8 @@ export function CustomAppBarView(props: CustomAppBarViewProps): JSX.Element {
         {props.titleIcon !== undefined ? (
           <Glyph code={props.titleIcon} size={20} color="var(--color-on-primary)" />
         ) : null}
-        <h1 class={styles.titleText}>{props.title}</h1>
+        {/* A page without a title (home) has no empty heading. */}
+        {props.title !== '' ? <h1 class={styles.titleText}>{props.title}</h1> : null}
       </div>
       <div class={styles.actions}>{props.actions}</div>
     </header>
@@ -115,7 +116,14 @@ export function MenuButton(props: { scaffoldKey: ScaffoldKey; showBadge: boolean
   };
   return (
     <span class={styles.menuButton}>
-      <AppCircularButton icon={AppGlyphs.menu} iconSize={30} onPressed={tap} data-testid="menu-button" />
+      {/* Named as the drawer it opens is. */}
+      <AppCircularButton
+        icon={AppGlyphs.menu}
+        iconSize={30}
+        onPressed={tap}
+        label={tr('appName')}
+        data-testid="menu-button"
+      />
       {props.showBadge ? <AppCircleAlert /> : null}
     </span>
   );

@@ -2,6 +2,7 @@ import { h } from 'preact';
 import { debugLog, locator, Nav } from '../../core/framework';
 import { Platform } from '../../core/platform/platform';
 import type { DialogPort } from '../../core/ports/dialog_port';
+import type { ImagePreviewPort } from '../../core/ports/image_preview_port';
 import { WalletSheetPort } from '../../core/ports/wallet_sheet_port';
 import { tr } from '../../locale/translate';
 import { AppActionDialog } from './app_action_dialog';
@@ -14,7 +15,14 @@ function describeError(error: unknown): string {
 }
 
 /** The shared dialogs on the navigator's stack. */
-export class AppDialogs implements DialogPort {
+export class AppDialogs implements DialogPort, ImagePreviewPort {
+  /** The full-size preview of a picture; its view loads with the first preview, off the start path. */
+  showImagePreview(imageUrl: string): void {
+    void import('./app_image_preview_dialog')
+      .then(({ AppImagePreviewDialog }) => Nav.dialog(() => h(AppImagePreviewDialog, { imageUrl })))
+      .catch((error: unknown) => debugLog(`showImagePreview exception: ${describeError(error)}`));
+  }
+
   showLoadingDialog(): void {
     void Nav.dialog(() => h(AppLoadingDialog, {}), {
       barrierDismissible: false,

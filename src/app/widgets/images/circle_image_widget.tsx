@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { debugLog, locator } from '../../core/framework';
 import { ImagePreviewPort } from '../../core/ports/image_preview_port';
+import { tr } from '../../locale/translate';
 import { AppGlyphs, Glyph } from '../glyphs/app_glyph';
 import styles from './images.module.css';
 
@@ -67,14 +68,8 @@ export function CircleImageWidget(props: CircleImageWidgetProps): JSX.Element {
   );
   const picture = () => {
     const side = px(props.radius * 1.9);
-    const tap = () => {
-      if (!props.previewOnTap) return;
-      const preview = locator.maybeFind(ImagePreviewPort);
-      if (preview) preview.showImagePreview(props.imageUrl);
-      else debugLog('CircleImageWidget: no image preview is registered');
-    };
-    return (
-      <button type="button" class={styles.tapArea} onClick={tap} data-testid="circle-image-tap">
+    const content = (
+      <>
         {loadedUrl !== props.imageUrl ? <span class={styles.cover}>{errorView}</span> : null}
         <img
           class={styles.picture}
@@ -84,6 +79,29 @@ export function CircleImageWidget(props: CircleImageWidgetProps): JSX.Element {
           onLoad={() => setLoadedUrl(props.imageUrl)}
           onError={() => setLoadedUrl(null)}
         />
+      </>
+    );
+    // Without the preview the tap does nothing, so the picture is no button a screen reader would announce.
+    if (!props.previewOnTap)
+      return (
+        <div class={styles.tapArea} data-testid="circle-image-tap">
+          {content}
+        </div>
+      );
+    const tap = () => {
+      const preview = locator.maybeFind(ImagePreviewPort);
+      if (preview) preview.showImagePreview(props.imageUrl);
+      else debugLog('CircleImageWidget: no image preview is registered');
+    };
+    return (
+      <button
+        type="button"
+        class={styles.tapArea}
+        onClick={tap}
+        aria-label={tr('image')}
+        data-testid="circle-image-tap"
+      >
+        {content}
       </button>
     );
   };

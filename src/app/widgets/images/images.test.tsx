@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator, onDebugLog } from '../../core/framework';
+import { locator, Nav, onDebugLog } from '../../core/framework';
+import { Outlet } from '../../core/framework/outlet';
 import { ImagePreviewPort } from '../../core/ports/image_preview_port';
+import { tr } from '../../locale/translate';
+import { AppDialogs } from '../dialogs/app_dialogs';
 import { AppNetworkImage } from './app_network_image';
 import { CircleImageWidget } from './circle_image_widget';
 
@@ -126,8 +129,27 @@ describe('CircleImageWidget', () => {
         fireEvent.click(screen.getByTestId('circle-image-tap'));
       });
       expect(opened).toEqual(preview ? [PHOTO] : []);
+      // Only a picture that opens something is announced as a button, by the picture's name.
+      expect(screen.queryByRole('button', { name: tr('image') }) !== null).toBe(preview);
     },
   );
+
+  it("opens the app's preview dialog with the same address through the registered dialogs", async () => {
+    const dialogs = new AppDialogs();
+    locator.put(ImagePreviewPort, dialogs);
+    render(
+      <>
+        <Outlet navigator={Nav} />
+        {avatar({ previewOnTap: true })}
+      </>,
+    );
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: tr('image') }));
+    });
+    const dialog = await screen.findByTestId('app-image-preview-dialog');
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe(PHOTO);
+    expect(Nav.isDialogOpen).toBe(true);
+  });
 });
 
 describe('AppNetworkImage', () => {

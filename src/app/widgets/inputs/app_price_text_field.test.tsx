@@ -80,12 +80,17 @@ describe('AppPriceTextField', () => {
     expect(screen.getByText('999 Million And 999 Thousand And 999 Toman')).toBeTruthy();
   });
 
-  it('refuses a paste that is too long even into an empty field', () => {
-    const { input, controller } = mount(10);
-    edit(input, '123456789');
-    expect(controller.text).toBe('');
-    edit(input, '99999999');
-    expect(input.value).toBe('99,999,999');
+  it.each([
+    ['a paste into an empty field', 11, '', '1234567890', '1,234,567,8'],
+    ['a paste into a field with room', 11, '12', '1234567890', '1,234,567,8'],
+    ['a paste at limit 10', 10, '', '123456789', '123,456,78'],
+    ['an edit that fits', 10, '', '99999999', '99,999,999'],
+  ])('cuts %s to the limit on the grouped text', (_case, limit, start, pasted, shown) => {
+    const { input, controller } = mount(limit);
+    if (start) edit(input, start);
+    edit(input, pasted);
+    expect(input.value).toBe(shown);
+    expect(controller.text).toBe(shown);
   });
 
   it.each([

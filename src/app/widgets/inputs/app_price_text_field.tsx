@@ -19,7 +19,10 @@ export interface AppPriceTextFieldProps {
   onSaved?: (text: string) => void;
   /** Gets the grouped text, after the words under the field were updated. */
   onChanged?: (text: string) => void;
-  /** Counted on the grouped text, commas included. */
+  /**
+   * Counted on the grouped text, commas included: a longer edit is cut to it, or refused when the text was
+   * already that long.
+   */
   maxLength?: number;
   textAlign?: 'start' | 'center' | 'end' | 'left' | 'right';
 }
@@ -28,7 +31,7 @@ export interface AppPriceTextFieldProps {
 export function AppPriceTextField(props: AppPriceTextFieldProps): JSX.Element {
   // Follows the passenger's edits only: an amount put into the controller by code gets no words.
   const [words, setWords] = useState('');
-  const grouping = useMemo(() => [new ThousandsGroupingFormatter(props.maxLength)], [props.maxLength]);
+  const grouping = useMemo(() => [new ThousandsGroupingFormatter()], []);
   const unit = <span class={styles.unit}>{tr('toman')}</span>;
   const english = Utils.isEn();
   return (
@@ -42,6 +45,7 @@ export function AppPriceTextField(props: AppPriceTextFieldProps): JSX.Element {
       validator={props.validator}
       autovalidateMode={props.autovalidateMode}
       textAlign={props.textAlign}
+      maxLength={props.maxLength}
       inputAction="none"
       keyboardType="number"
       textDirection="ltr"

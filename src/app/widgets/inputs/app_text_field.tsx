@@ -109,7 +109,8 @@ export function AppTextField(props: AppTextFieldProps): JSX.Element {
   ) : null;
   const end =
     props.suffix != null ? (
-      <span class={styles.suffix} style={{ width: `${props.suffixWidth ?? 86}px` }}>
+      // At least `suffixWidth`: wider when its controls need it, so they never lie over the text.
+      <span class={styles.suffix} style={{ minWidth: `${props.suffixWidth ?? 86}px` }}>
         {clear}
         {props.suffix}
       </span>

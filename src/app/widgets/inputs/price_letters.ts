@@ -3,13 +3,11 @@ import { valueWithCaretAtEnd } from '../../core/utils/input_formatters';
 import { tr } from '../../locale/translate';
 
 /**
- * Groups the digits of an amount with commas, the caret at the end. With a limit, an edit whose grouped text
- * would be longer is refused outright (typed or pasted), so the groups and the words never disagree.
+ * Groups the digits of an amount with commas, the caret at the end. The field's length limit runs after it, on
+ * the grouped text.
  */
 export class ThousandsGroupingFormatter implements TextInputFormatter {
-  constructor(readonly maxLength?: number) {}
-
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const negative = newValue.text.trimStart().startsWith('-');
     const digits = newValue.text.replace(/[^0-9]/g, '');
     const sign = negative ? '-' : '';
@@ -19,7 +17,6 @@ export class ThousandsGroupingFormatter implements TextInputFormatter {
       text = `${sign}${BigInt(digits)
         .toString()
         .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
-    if (this.maxLength != null && text.length > this.maxLength) return oldValue;
     return valueWithCaretAtEnd(text);
   }
 }

@@ -4,7 +4,7 @@ import { Platform } from '../../../core/platform/platform';
 import { Utils } from '../../../core/utils/utils';
 import { ErrorController } from '../controllers/error_controller';
 
-// The build may give the download page as a path of the page's own origin.
+// The build may give the download page as a path of the page's own origin (home and about open it).
 export function downloadPage(): string {
   const setting = BuildSettings.downloadPageUrl;
   if (setting === '') return '';
@@ -23,7 +23,6 @@ export class ErrorBinding implements Binding {
         arguments: Nav.arguments,
         navigator: Nav,
         launchUrl: (text) => Utils._launchUrl(text),
-        defaultDownloadPage: downloadPage(),
         appCloser: Platform.appCloser,
       }),
     );

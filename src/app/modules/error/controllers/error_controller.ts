@@ -8,10 +8,8 @@ export interface ErrorControllerDeps {
   /** The route's arguments; may be absent. */
   readonly arguments: RouteArguments | undefined;
   readonly navigator: AppNavigator;
-  /** Opens an address outside the app; failures are logged there. */
+  /** Opens an address outside the app; an empty text opens nothing, failures are logged there. */
   readonly launchUrl: (text: string) => Promise<void>;
-  /** The product site's download page, for a forced update that comes without a link. */
-  readonly defaultDownloadPage: string;
   readonly appCloser: AppCloser;
 }
 
@@ -40,9 +38,9 @@ export class ErrorController extends Controller {
       this.#downloadLink = args.downloadLink;
   }
 
-  /** Opens the download link, or the download page when the version check gave none. */
+  /** Opens the download link; without one (a forced update that came without it) nothing opens. */
   updateApp(): Promise<void> {
-    return this.deps.launchUrl(this.#downloadLink || this.deps.defaultDownloadPage);
+    return this.deps.launchUrl(this.#downloadLink ?? '');
   }
 
   /** Makes the start-up decision anew. */

@@ -32,7 +32,6 @@ describe('ErrorView', () => {
                 arguments: Nav.arguments,
                 navigator: Nav,
                 launchUrl: async (text) => void launched.push(text),
-                defaultDownloadPage: 'https://zorva.example/passengers-app',
                 appCloser: closer,
               }),
             );
@@ -75,8 +74,8 @@ describe('ErrorView', () => {
 
   it.each([
     ['the download link', { downloadLink: 'https://dl.example/zorva.apk' }, 'https://dl.example/zorva.apk'],
-    ['the download page when there is no link', {}, 'https://zorva.example/passengers-app'],
-  ])('update opens %s', async (_label, extra, address) => {
+    ['the empty text, which opens nothing, when there is no link', {}, ''],
+  ])('update hands over %s', async (_label, extra, address) => {
     await open({ errorType: ErrorType.forceUpdate, ...extra });
     await act(async () => void fireEvent.click(button('update')!));
     expect(launched).toEqual([address]);

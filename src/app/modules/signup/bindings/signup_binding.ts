@@ -18,10 +18,14 @@ export class SignupBinding implements Binding {
     const phone = Nav.arguments?.phone_number;
     const identity = locator.find(IdentityService);
     const gateway = appGatewaySettings();
+    const favoriteAddressRepository = new FavoriteAddressRepository(
+      new GrpcFavoriteProvider(gateway, identity),
+    );
     const controller = locator.put(
       SignupController,
       new SignupController({
         passengerRepository: new PassengerRepository(new GrpcPassengerProvider(gateway, identity)),
+        favoriteAddressRepository,
         identityService: identity,
         favoriteAddressList: locator.find(DataService).favoriteAddressList,
         authService: locator.find(AuthService),
@@ -34,12 +38,12 @@ export class SignupBinding implements Binding {
       }),
     );
     locator.alias(SignupPort, controller);
-    // The favourite list's deletes, confirmed by the hub's removal result as on the favourite addresses screen.
+    // The hub's removal result of a favourite deleted here reaches this controller, as on the favourites screen.
     const favorites = locator.put(
       FavoriteAddressController,
       new FavoriteAddressController({
         dataService: locator.find(DataService),
-        favoriteAddressRepository: new FavoriteAddressRepository(new GrpcFavoriteProvider(gateway, identity)),
+        favoriteAddressRepository,
         navigator: Nav,
       }),
     );

@@ -5,7 +5,7 @@ import { AppConfigs } from '../../../config/app_configs';
 import { locator, Nav } from '../../../core/framework';
 import { Outlet } from '../../../core/framework/outlet';
 import { MemoryFileStore } from '../../../core/platform/file_store';
-import { SignupPort } from '../../../core/ports/trip_request_ports';
+import { FavoriteAddressPort, SignupPort } from '../../../core/ports/trip_request_ports';
 import { KeyValueStore } from '../../../core/services/key_value_store';
 import { snackbarHosts, snackbarQueue } from '../../../core/utils/snackbar_queue';
 import { CurrentState } from '../../../data/enums/current_state';
@@ -27,6 +27,8 @@ describe('SignupController with its screen', () => {
   let profile: Partial<ProfileModelFields>[];
   let token: string | null;
   let favorites: Signal<readonly AddressModel[]>;
+  let deleteAnswer: (id: string) => Promise<boolean>;
+  let deleted: string[];
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -37,6 +39,8 @@ describe('SignupController with its screen', () => {
     profile = [];
     token = 'fresh';
     favorites = signal<readonly AddressModel[]>([]);
+    deleted = [];
+    deleteAnswer = async () => true;
     signUp = async (request) => {
       sent.push(request);
       return true;
@@ -50,6 +54,12 @@ describe('SignupController with its screen', () => {
   async function open(): Promise<SignupController> {
     const deps = (): SignupControllerDeps => ({
       passengerRepository: { signUp: (request) => signUp(request) },
+      favoriteAddressRepository: {
+        deleteFavoriteAddress: (id) => {
+          deleted.push(id);
+          return deleteAnswer(id);
+        },
+      },
       identityService: { updateLocalProfile: (fields) => void profile.push(fields) },
       favoriteAddressList: favorites,
       authService: { getToken: async () => token },
@@ -68,14 +78,20 @@ describe('SignupController with its screen', () => {
           dependencies: () => {
             const controller = locator.put(SignupController, new SignupController(deps()));
             locator.alias(SignupPort, controller);
-            locator.put(
+            const favoriteAddresses = locator.put(
               FavoriteAddressController,
               new FavoriteAddressController({
-                dataService: { favoriteAddressList: favorites, deleteInFavoriteList: () => {} },
+                dataService: {
+                  favoriteAddressList: favorites,
+                  deleteInFavoriteList: (id: string) => {
+                    favorites.value = favorites.value.filter((a) => a.id !== id);
+                  },
+                },
                 favoriteAddressRepository: { deleteFavoriteAddress: async () => true },
                 navigator: Nav,
               }),
             );
+            locator.alias(FavoriteAddressPort, favoriteAddresses);
           },
         },
       },
@@ -238,7 +254,98 @@ describe('SignupController with its screen', () => {
       favorites.value = [home];
     });
     expect(screen.queryByText(tr('addressNotFound'))).toBeNull();
-    expect(screen.getAllByTestId('favorite-item').map((item) => item.textContent)).toEqual(['خانه...']);
+    // A title that is not cut has no read-more link.
+    expect(screen.getAllByTestId('favorite-item').map((item) => item.textContent)).toEqual(['خانه']);
+  });
+
+  it.each([
+    ['is cut', 60, ['...', ' ', '...']],
+    ['fits in two lines', 40, []],
+  ])('a favourite whose title %s shows the read-more link only then', async (_case, scrollHeight, links) => {
+    const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
+    const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(40);
+    try {
+      favorites.value = [
+        new AddressModel({ id: '7', title: 'خانه', addressType: '0', latitude: 35.7, longitude: 51.4 }),
+      ];
+      const controller = await open();
+      controller.setOnSuccess();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      const seen: string[] = [];
+      for (let i = 0; i < links.length; i++) {
+        const link = screen.getByTestId('favorite-item').querySelector('[aria-expanded]') as HTMLElement;
+        seen.push(link.textContent ?? '');
+        await act(async () => void fireEvent.click(link));
+      }
+      expect(seen).toEqual(links);
+      if (links.length === 0)
+        expect(screen.getByTestId('favorite-item').querySelector('[aria-expanded]')).toBeNull();
+    } finally {
+      height.mockRestore();
+      client.mockRestore();
+    }
+  });
+
+  describe('deleting a favourite', () => {
+    const home = () =>
+      new AddressModel({ id: '7', title: 'خانه', addressType: '0', latitude: 35.7, longitude: 51.4 });
+
+    async function askAndConfirm(): Promise<SignupController> {
+      favorites.value = [home()];
+      const controller = await open();
+      controller.setOnSuccess();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      snackbarQueue.value = [];
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: tr('delete') })));
+      expect(screen.getByText(tr('deleteItemQuestion', { item: tr('address') }))).toBeTruthy();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: tr('yes') }));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(deleted).toEqual(['7']);
+      return controller;
+    }
+
+    it("waits for the hub's removal, which takes the address away and closes the question", async () => {
+      const controller = await askAndConfirm();
+      expect(controller.requestState.value).toBe(CurrentState.loading);
+      await act(() =>
+        HubReceiveResultHandler.handlePassenger([
+          JSON.stringify({ Type: 'FavouriteAddressRemoved', Id: '7' }),
+        ]),
+      );
+      await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+      expect(Nav.isDialogOpen).toBe(false);
+      expect(screen.getByText(tr('addressNotFound'))).toBeTruthy();
+      expect(snackbars()).toEqual([]);
+    });
+
+    it.each<[string, () => Promise<boolean>, string]>([
+      ['a refusal', async () => false, tr('serverDownDesc')],
+      ['a failure with its text', () => Promise.reject(tr('noInternetDesc')), tr('noInternetDesc')],
+      ['an unexpected failure', () => Promise.reject(new Error('boom')), tr('serverDownDesc')],
+    ])(
+      'after %s closes the question, keeps the address and says so 250 ms later',
+      async (_case, answer, text) => {
+        deleteAnswer = answer;
+        const controller = await askAndConfirm();
+        expect(Nav.isDialogOpen).toBe(false);
+        expect(snackbars()).toEqual([]);
+        await act(async () => void (await vi.advanceTimersByTimeAsync(250)));
+        expect(snackbars()).toEqual([text]);
+        expect(controller.requestState.value).toBe(CurrentState.idle);
+        expect(favorites.value.map((a) => a.id)).toEqual(['7']);
+      },
+    );
+
+    it('gives up when the removal does not come within 10 s, keeping the address', async () => {
+      const controller = await askAndConfirm();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(10_000 + 250)));
+      expect(snackbars()).toEqual([tr('serverDownDesc')]);
+      expect(controller.requestState.value).toBe(CurrentState.idle);
+      expect(Nav.isDialogOpen).toBe(false);
+      expect(favorites.value.map((a) => a.id)).toEqual(['7']);
+    });
   });
 
   it.each([

@@ -17,12 +17,15 @@ import type { ProfileModelFields } from '../../../data/models/profile_model';
 import { tr, trDynamic } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import { AppDatePickerDialog } from '../../../widgets/dialogs/app_date_picker_dialog';
+import { AppQuestionDialog, questionDialogOptions } from '../../../widgets/dialogs/app_question_dialog';
 import { FormState } from '../../../widgets/inputs/app_form';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { ScrollController } from '../../../widgets/list/scroll_controller';
 
 export const BACK_PRESS_WINDOW_MS = 2000;
 export const PROFILE_SNACKBAR_MS = 2000;
+/** How long the delete question waits for the hub's confirmation after "yes". */
+export const DELETE_TIMER_SECONDS = 10;
 
 /** The registration as the passenger repository sends it. */
 export interface SignUpRequest {
@@ -36,6 +39,8 @@ export interface SignUpRequest {
 
 export interface SignupControllerDeps {
   readonly passengerRepository: { signUp(request: SignUpRequest): Promise<boolean> };
+  /** Deletes a favourite; the hub's removal result, handled by the favourite addresses' controller, confirms it. */
+  readonly favoriteAddressRepository: { deleteFavoriteAddress(id: string): Promise<boolean> };
   /** The local profile, changed once the registration is confirmed. */
   readonly identityService: { updateLocalProfile(fields: Partial<ProfileModelFields>): void };
   /** The passenger's favourites (the shared data service's list). */
@@ -242,6 +247,54 @@ export class SignupController extends Controller implements SignupPort {
       void waitUntil().then(() => this.deps.closeApplication());
     }
     return false;
+  }
+
+  /**
+   * Asks before deleting a favourite, with a 10 s countdown after "yes": the passenger hub's removal result
+   * removes it from the list and closes the question (the favourite addresses' controller handles it).
+   */
+  onDeleteAddressPressed(id: string): void {
+    const props = {
+      message: tr('deleteItemQuestion', { item: tr('address') }),
+      hasTimer: true,
+      timerSeconds: DELETE_TIMER_SECONDS,
+      onYesPressed: () => void this.deleteAddress(id),
+      onTimeout: () => void this.onAddressTimeoutHandling('serverDownDesc'),
+    };
+    void this.deps.navigator.dialog(() => h(AppQuestionDialog, props), questionDialogOptions(props));
+  }
+
+  private async deleteAddress(id: string): Promise<void> {
+    this.#requestState.value = CurrentState.loading;
+    try {
+      let accepted: boolean;
+      try {
+        accepted = await this.deps.favoriteAddressRepository.deleteFavoriteAddress(id);
+      } catch (error) {
+        if (typeof error !== 'string') throw error;
+        await this.onAddressErrorHandling(`deleteAddress error: ${error}`, error);
+        return;
+      }
+      if (!accepted) await this.onAddressErrorHandling('deleteAddress response failed', 'serverDownDesc');
+    } catch (error) {
+      await this.onAddressErrorHandling(`deleteAddress exception: ${failureText(error)}`, 'serverDownDesc');
+    }
+  }
+
+  async onAddressErrorHandling(logText: string, message: string): Promise<void> {
+    debugLog(logText);
+    Utils.closeDialog();
+    await waitUntil();
+    this.#requestState.value = CurrentState.idle;
+    Utils.showSnackBar(trDynamic(message));
+  }
+
+  /** The question's 10 s ran out: only a deletion still waiting gives up; the question then closes itself. */
+  async onAddressTimeoutHandling(message: string): Promise<void> {
+    if (this.#requestState.peek() !== CurrentState.loading) return;
+    await waitUntil();
+    Utils.showSnackBar(trDynamic(message));
+    this.#requestState.value = CurrentState.idle;
   }
 
   /** The "start" button: a forced token refresh (the new token carries the registration), then the slider. */

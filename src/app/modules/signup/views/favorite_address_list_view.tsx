@@ -1,6 +1,6 @@
 import { ChevronLeft, ChevronRight, MapPinPlus, Trash2 } from 'lucide-preact';
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useFind } from '../../../core/framework';
 import { Utils } from '../../../core/utils/utils';
 import type { AddressModel } from '../../../data/models/address_model';
@@ -8,24 +8,47 @@ import { tr } from '../../../locale/translate';
 import { AppListViewErrorView } from '../../../widgets/list/app_list_view';
 import { FadingEdgeScrollView } from '../../../widgets/list/fading_edge_scroll_view';
 import { ScrollArea } from '../../../widgets/list/scroll_area';
-import { FavoriteAddressController } from '../../favorite_address/controllers/favorite_address_controller';
 import { SignupController } from '../controllers/signup_controller';
 import styles from './signup.module.css';
 
-/** One favourite: its title (two lines, "..." expands it) and the delete button. */
+/**
+ * One favourite: its title cut after two lines and the delete button. Only a title that is cut shows the cut
+ * marker (the clamp's "…") and the "..." link that expands it; expanded, the link " " collapses it.
+ */
 export function FavoriteAddressListItem(props: {
   address: AddressModel;
   onDelete: (id: string) => void;
 }): JSX.Element {
   const [expanded, setExpanded] = useState(false);
+  const [cut, setCut] = useState(false);
+  const title = useRef<HTMLSpanElement>(null);
   const { address } = props;
+  useLayoutEffect(() => {
+    const text = title.current;
+    if (!text || expanded) return;
+    const measure = () => setCut(text.scrollHeight > text.clientHeight + 1);
+    measure();
+    // The width can change after the first layout (fonts, the list's box), and with it the cut.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(text);
+    return () => observer?.disconnect();
+  }, [address.title, expanded]);
   return (
     <div class={styles.item} data-testid="favorite-item">
       <span class={styles.itemTitle}>
-        <span class={expanded ? '' : styles.clamped}>{address.title}</span>
-        <button type="button" class={styles.more} onClick={() => setExpanded(!expanded)}>
-          {expanded ? ' ' : '...'}
-        </button>
+        <span ref={title} class={expanded ? '' : styles.clamped}>
+          {address.title}
+        </span>
+        {expanded || cut ? (
+          <button
+            type="button"
+            class={styles.more}
+            aria-expanded={expanded}
+            onClick={() => setExpanded(!expanded)}
+          >
+            {expanded ? ' ' : '...'}
+          </button>
+        ) : null}
       </span>
       <button
         type="button"
@@ -42,7 +65,6 @@ export function FavoriteAddressListItem(props: {
 /** The favourites after the registration: the add row, then the list or "addressNotFound". */
 export function FavoriteAddressListView(): JSX.Element {
   const controller = useFind(SignupController);
-  const deletes = useFind(FavoriteAddressController);
   const favorites = controller.favorites.value;
   return (
     <section class={styles.favorites} data-testid="favorite-list">
@@ -63,7 +85,7 @@ export function FavoriteAddressListView(): JSX.Element {
                 <FavoriteAddressListItem
                   key={address.id ?? address.title}
                   address={address}
-                  onDelete={(id) => deletes.onDeleteAddressPressed(id)}
+                  onDelete={(id) => controller.onDeleteAddressPressed(id)}
                 />
               ))}
             </ScrollArea>

@@ -13,7 +13,12 @@ export function SecuritySheet(props: { shareText: string; onShare: (text: string
   return (
     <div class={styles.sheet} style={Utils.sheetDecoration()} data-testid="security-sheet">
       <div class={styles.header}>
-        <AppCircularButton icon={backGlyph()} iconSize={24} onPressed={() => Utils.closeBottomSheet()} />
+        <AppCircularButton
+          icon={backGlyph()}
+          iconSize={24}
+          onPressed={() => Utils.closeBottomSheet()}
+          label={tr('back')}
+        />
         <Glyph code={AppGlyphs.tripSecurity} size={28} color="var(--color-error)" />
         <span class={styles.title}>{tr('tripSecurity')}</span>
       </div>

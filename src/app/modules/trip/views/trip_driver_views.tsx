@@ -43,9 +43,9 @@ export function TripDriverView(props: { trip: TripModel; driverImageUrl: string 
       <CircleImageWidget
         imageUrl={props.driverImageUrl}
         radius={40}
-        errorIconSize={40}
+        errorIconSize={64}
         checkUrl={false}
-        previewOnTap={false}
+        previewOnTap
       />
       <span class={styles.driverBar} />
     </div>
@@ -64,6 +64,7 @@ export function TripCommunicationsView(props: {
         icon={AppGlyphs.call}
         iconSize={30}
         onPressed={props.onCallTaped}
+        label={tr('callToDriver')}
         data-testid="trip-call"
       />
       <span class={styles.chatButton}>
