@@ -90,3 +90,20 @@ test('copying a code puts it on the clipboard and says so; the screen in English
   await page.getByTestId('register-discount-sheet').getByRole('textbox').fill('SPRING25');
   await shot(page, 'register_sheet_en');
 });
+
+test('a failed coupon-list request shows "discountNotFound", even over the coupons held from before', async ({
+  page,
+}) => {
+  await signIn(page, control, PHONE);
+  await openDiscounts(page);
+  await expect(page.getByTestId('discount-item')).toHaveCount(1);
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+
+  await control.call('POST faults', { method: '/passenger.Passenger/GetDiscountCouponPackages', code: 14 });
+  await openDiscounts(page);
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await expect(page.getByTestId('discount').getByText(faIR.discountNotFound)).toBeVisible();
+  await expect(page.getByTestId('discount-item')).toHaveCount(0);
+  await shot(page, 'discount_failed_fa');
+});

@@ -53,7 +53,7 @@ async function shot(page: Page, name: string, target = page.locator('body')): Pr
   await target.screenshot({ path: `reports/reserve_driver_list/${name}.png` });
 }
 
-test('a sent reservation opens its offers counting down from 03:00:00; an offer shows its bar; a pick waits for TripReserved', async ({
+test('a sent reservation opens its offers counting down from 03:00:00; an offer shows its bar; a pick waits for TripReserved, however long', async ({
   page,
 }) => {
   await reserve(page);
@@ -64,7 +64,7 @@ test('a sent reservation opens its offers counting down from 03:00:00; an offer 
   await shot(page, 'list_fa');
   await shot(page, 'card_fa', card(page, 'driver-1'));
 
-  // The pick is sent after the notice; with TripReserved held it is undone after 10 s.
+  // The pick is sent after the notice; with TripReserved held the card waits for it, however long.
   await control.call('POST reservations/results', { mode: 'hold' });
   await card(page, 'driver-1').getByTestId('offer-face').click();
   const notice = page.getByTestId('app-alert-dialog');
@@ -74,8 +74,12 @@ test('a sent reservation opens its offers counting down from 03:00:00; an offer 
   const sent = (await calls('PickDriver'))[0]?.request ?? '';
   expect(sent).toContain('driver-1');
   expect(sent).not.toMatch(/isAutomatic"?\s*:\s*true/);
-  await expect(page.getByText(faIR.serverDownDesc)).toBeVisible({ timeout: 15_000 });
-  await expect(card(page, 'driver-1').getByTestId('offer-spinner')).toHaveCount(0);
+  await expect(card(page, 'driver-1').getByTestId('offer-spinner')).toBeVisible();
+  await page.waitForTimeout(12_000);
+  await expect(card(page, 'driver-1').getByTestId('offer-spinner')).toBeVisible();
+  await expect(page.getByText(faIR.serverDownDesc)).toHaveCount(0);
+  await control.call('POST reservations/results', { mode: 'send' });
+  await expect(page.getByTestId('reserve-list')).toBeVisible({ timeout: 10_000 });
 });
 
 test('slide to cancel, then confirm: RejectTrip is sent and TripRejected opens a new reservation', async ({

@@ -123,6 +123,8 @@ test('a rental ride: a destination is added, pushed and deleted, the time extend
 }) => {
   await recordAlerts(page);
   await signIn(page, control, PHONE);
+  // A rental is paid from credit: the balance covers the longer ride.
+  await control.call('POST wallet/balances', { passengerId, cash: 0, credit: 10_000_000 });
   const tripId = await rideFromOffer(control, passengerId, {
     destinationsDetails: [],
     isRentalService: true,

@@ -4,8 +4,9 @@ import type { WorldEvents } from './events';
 import type { Offer, ResultMode } from './offer_book';
 import { OfferBook, offerOf, offerPayload, withOffer } from './offer_book';
 import type { ReservationRequest } from './reservations';
-import type { Place, ReservedTrips } from './reserved_trips';
+import { type Place, type ReservedRide, type ReservedTrips, ridePayload } from './reserved_trips';
 import type { Scheduler } from './scheduler';
+import type { AppSettings } from './system_settings';
 
 /** What a simulated driver asks for a reservation that came without the passenger's own price (rials). */
 export const RESERVE_BASE_PRICE = 150_000;
@@ -14,8 +15,11 @@ export const RESERVE_BASE_PRICE = 150_000;
 const ACTIVE = 1;
 const EXPIRED = 2;
 
-/** How long a reservation request collects offers (the app's default window). */
+/** How long a reservation request collects offers with the default settings. */
 export const RESERVATION_WINDOW_MS = 3 * 3_600_000;
+const MINUTE_MS = 60_000;
+/** The setting, in minutes, that the operator announces at app start and expires requests by. */
+export const REQUEST_WINDOW_SETTING = 'ReserveTripPassengerRequestActivationMinute';
 
 /** How the ongoing-list and hide calls are answered: in full, accepted with nothing on the hub, or refused. */
 export type ReservationListMode = 'send' | 'withhold' | 'fail';
@@ -43,6 +47,7 @@ export class ReservationOffers {
     private readonly clock: WorldClock,
     scheduler: Scheduler,
     private readonly reservedTrips: ReservedTrips,
+    private readonly settings: AppSettings,
   ) {
     this.book = new OfferBook(events, scheduler);
   }
@@ -71,9 +76,15 @@ export class ReservationOffers {
     return made;
   }
 
-  /** Whether the request's window for offers is over. */
+  /** Whether the request's window for offers, as the settings give it, is over. */
   isExpired(open: OpenReservation): boolean {
-    return this.clock.now() - open.requestedAt >= RESERVATION_WINDOW_MS;
+    return this.clock.now() - open.requestedAt >= this.windowMs();
+  }
+
+  /** The window a request collects offers for; the default when the setting is not a usable number. */
+  windowMs(): number {
+    const minutes = this.settings.number(REQUEST_WINDOW_SETTING);
+    return Number.isFinite(minutes) && minutes >= 0 ? minutes * MINUTE_MS : RESERVATION_WINDOW_MS;
   }
 
   /** `ReceiveOngoingReservation` for each of the passenger's listed requests, active or expired; the count. */
@@ -128,8 +139,7 @@ export class ReservationOffers {
         passengerId: open.request.passengerId,
         driverId,
         reserveTime: Date.parse(open.request.reserveTime),
-        isRentalService: false,
-        rentTime: 0,
+        ...rideOf(open.request),
         price: offer.price,
         originalPrice: open.request.minPrice > 0 ? open.request.minPrice : offer.price,
         vehicleName: offer.vehicle,
@@ -196,8 +206,7 @@ export class ReservationOffers {
           Address: d.address,
         })),
         Description: request.description,
-        IsRentalService: false,
-        RentTime: 0,
+        ...ridePayload(rideOf(request)),
         DriverType: 1,
         CalculatedPriceDetails: { PayableFares: request.minPrice, PassengerOriginalPrice: request.minPrice },
       },
@@ -206,8 +215,24 @@ export class ReservationOffers {
   }
 }
 
+// The photo is the object named by the driver's id in the "driver-avatar" bucket, as on live offers.
 function listedOffer(request: ReservationRequest, offer: Offer): Record<string, unknown> {
-  return { ...offerPayload(offer, request.minPrice), ReserveTime: request.reserveTime };
+  return {
+    ...offerPayload(offer, request.minPrice),
+    AvatarUrl: offer.driverId,
+    ReserveTime: request.reserveTime,
+  };
+}
+
+/** The kind of trip a request asked for, as it asked: hours in possession, or a normal trip's extras. */
+function rideOf(request: ReservationRequest): ReservedRide {
+  const isRentalService = request.isRentalService ?? false;
+  return {
+    isRentalService,
+    rentTime: isRentalService ? (request.rentTime ?? 0) : 0,
+    roundTrip: request.roundTrip ?? false,
+    totalStopTime: request.totalStopTime ?? 0,
+  };
 }
 
 function placesOf(request: ReservationRequest): { source: Place; destinations: Place[] } {

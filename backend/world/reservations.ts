@@ -10,6 +10,12 @@ export interface ReservationRequest {
   readonly source: string;
   readonly destinations: readonly string[];
   readonly description: string;
+  /** An in-possession trip, with its hours in minutes; a normal trip's stop time and round trip. */
+  readonly isRentalService?: boolean;
+  readonly rentTime?: number;
+  readonly roundTrip?: boolean;
+  /** Minutes. */
+  readonly totalStopTime?: number;
   /** The addresses the app sent with the points, in the same order. */
   readonly sourceAddress?: string;
   readonly destinationAddresses?: readonly string[];

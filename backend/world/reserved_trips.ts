@@ -37,6 +37,30 @@ export interface ReservedTrip {
   readonly originalPrice?: number;
   /** The start and the destinations, when the trip came from a request that named them. */
   readonly places?: { readonly source: Place; readonly destinations: readonly Place[] };
+  /** A normal trip's extras, when the request named them. */
+  readonly roundTrip?: boolean;
+  /** Minutes. */
+  readonly totalStopTime?: number;
+}
+
+/** The kind of a reserved trip: in possession for a time, or a normal trip with its extras. */
+export interface ReservedRide {
+  readonly isRentalService: boolean;
+  /** Minutes; 0 for a normal trip. */
+  readonly rentTime: number;
+  readonly roundTrip: boolean;
+  /** Minutes. */
+  readonly totalStopTime: number;
+}
+
+/** The ride's keys as the trip payloads carry them. */
+export function ridePayload(ride: Partial<ReservedRide>): Record<string, unknown> {
+  return {
+    IsRentalService: ride.isRentalService ?? false,
+    RentTime: ride.rentTime ?? 0,
+    ...(ride.roundTrip !== undefined && { RoundTrip: ride.roundTrip }),
+    ...(ride.totalStopTime !== undefined && { TotalStopTime: ride.totalStopTime }),
+  };
 }
 
 /** A point of a trip with the address the app gave it. */
@@ -155,9 +179,10 @@ export class ReservedTrips {
       State: RESERVED_STATE,
       ReserveTime: utcText(new Date(trip.reserveTime)),
       RequestTime: utcText(new Date(trip.requestTime)),
-      IsRentalService: trip.isRentalService,
-      RentTime: trip.rentTime,
+      ...ridePayload(trip),
       DriverType: 1,
+      // The driver's photo, named by the driver's id in the "driver-avatar" bucket.
+      AvatarUrl: trip.driverId,
       ...(trip.vehicleName !== undefined && { VehicleName: trip.vehicleName }),
       ...(trip.driverRate !== undefined && { DriverRate: trip.driverRate }),
       CalculatedPriceDetails: {

@@ -30,6 +30,9 @@ export interface TripRide {
   /** Minutes. */
   readonly totalStopTime: number;
   readonly reserveTime: string | null;
+  /** The addresses the passenger's app gave the points, in the same order, when it gave them. */
+  readonly sourceAddress?: string;
+  readonly destinationAddresses?: readonly string[];
 }
 
 /** The default ride of a trip started by the control API: Azadi Square to the university. */
@@ -160,7 +163,8 @@ export class Trips {
       state: ServerTripState.waitingForDriver,
       receiptConfirmed: false,
       ride,
-      paymentState: ServerPaymentState.cash,
+      // Rentals are paid from the passenger's credit.
+      paymentState: ride.isRentalService ? ServerPaymentState.credit : ServerPaymentState.cash,
       isEvaluationAnswered: false,
       arrivedAt: null,
       lastFix: null,
@@ -267,7 +271,11 @@ export class Trips {
   payload(trip: WorldTrip): Record<string, unknown> {
     const { ride } = trip;
     const driver = DRIVER_PROFILES[trip.driverId] ?? DRIVER_PROFILES['driver-1'];
-    const point = (text: string, i: number) => ({ Id: `${trip.tripId}-p${i}`, LongLatCoordinate: text });
+    const point = (text: string, i: number, address: string | undefined) => ({
+      Id: `${trip.tripId}-p${i}`,
+      LongLatCoordinate: text,
+      ...(address === undefined ? {} : { Address: address }),
+    });
     const fix = trip.lastFix;
     const chat = this.chats?.history(trip.tripId) ?? [];
     return {
@@ -277,8 +285,8 @@ export class Trips {
       PassengerId: trip.passengerId,
       State: trip.state,
       ...(trip.couponId === undefined ? {} : { CouponId: trip.couponId }),
-      SourceDetails: point(ride.source, 0),
-      DestinationsDetails: ride.destinations.map((d, i) => point(d, i + 1)),
+      SourceDetails: point(ride.source, 0, ride.sourceAddress),
+      DestinationsDetails: ride.destinations.map((d, i) => point(d, i + 1, ride.destinationAddresses?.[i])),
       CalculatedPriceDetails: {
         PayableFares: Math.max(0, ride.priceRials - (trip.couponRials ?? 0)),
         PassengerOriginalPrice: ride.priceRials,

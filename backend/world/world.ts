@@ -51,6 +51,7 @@ export class World {
     this.clock,
     this.scheduler,
     this.reservedTrips,
+    this.appSettings,
   );
   private readonly resets: (() => void)[] = [];
 

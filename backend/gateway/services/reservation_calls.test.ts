@@ -1,12 +1,15 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { App } from '../../../src/app/network/grpc/generated/app_pb';
 import { Passenger } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
+import type { HubListener } from '../../hubs/hub_listener.testkit';
 import { utcText } from '../../hubs/protocol';
+import { TRIP_TIMING } from '../../world/trip_requests';
 import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const NOW = Date.UTC(2026, 11, 26, 8, 0);
 const gateway = useGatewayCalls();
 const { bearer } = gateway;
@@ -116,4 +119,72 @@ it('hides only the caller’s own expired request; the list calls answer as the 
   expect(await callStatus(gateway.backend.control('POST', 'reservations/list', { mode: 'later' }))).not.toBe(
     0,
   );
+});
+
+describe('reservation requests as the passenger sent them', () => {
+  const rental = async (passengerId: string) =>
+    clients().trip.requestTrip(
+      {
+        sourceDetails: { longLatCoordinate: '51.338 35.6997', address: 'Azadi' },
+        requestTime: utcText(new Date(NOW)),
+        reserveTime: utcText(new Date(NOW + 6 * HOUR)),
+        isRentalService: true,
+        rentTime: 150,
+      },
+      await bearer(passengerId),
+    );
+  const listed = async (hub: HubListener, from: number) => {
+    expect((await clients().passenger.ongoingReservationList({}, await bearer('p-1'))).isOk).toBe(true);
+    await hub.until(from + 1);
+    return hub.heard[from]?.[1] as { ReservationState: number; Trip: Record<string, unknown> };
+  };
+
+  it('lists and reserves an in-possession request with its hours, and the offers and the driver with a photo', async () => {
+    await gateway.backend.client.call('POST clock/freeze', { at: NOW });
+    const hub = await gateway.listen(await gateway.backend.token('p-1'), '/hubs/passengerhub', [
+      'ReceiveOngoingReservation',
+      'ReceiveDriverForReserveSuggested',
+      'ReceivePassengerTripStatusNotify',
+    ]);
+    const sent = await rental('p-1');
+    expect(sent.isOk).toBe(true);
+    expect((await listed(hub, 0)).Trip).toMatchObject({
+      TripId: sent.id,
+      IsRentalService: true,
+      RentTime: 150,
+      DestinationsDetails: [],
+      SourceDetails: { Address: 'Azadi' },
+    });
+    await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
+    await hub.until(2);
+    const [, offer] = hub.heard[1] as [string, { Driver: { DriverId: string; AvatarUrl: string } }];
+    expect(offer.Driver.AvatarUrl).toBe(offer.Driver.DriverId);
+    const pick = { tripId: sent.id, driverId: offer.Driver.DriverId, userId: 'p-1', passengerId: 'p-1' };
+    expect((await clients().passenger.pickDriver(pick, await bearer('p-1'))).isOk).toBe(true);
+    await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.startMs });
+    await hub.until(3);
+    expect(hub.heard[2]).toEqual(['ReceivePassengerTripStatusNotify', expect.any(Array)]);
+    expect(hub.heard[2]?.[1]).toMatchObject([
+      {
+        TripId: sent.id,
+        State: 11,
+        IsRentalService: true,
+        RentTime: 150,
+        AvatarUrl: offer.Driver.DriverId,
+      },
+    ]);
+  });
+
+  it('expires a request after the window the settings announce', async () => {
+    await gateway.backend.client.call('POST clock/freeze', { at: NOW });
+    await gateway.backend.client.call('POST app/reserve-settings', { requestActivationMinute: 60 });
+    const hub = await gateway.listen(await gateway.backend.token('p-1'), '/hubs/passengerhub', [
+      'ReceiveOngoingReservation',
+    ]);
+    await rental('p-1');
+    await gateway.backend.client.call('POST clock/advance', { ms: 59 * MINUTE });
+    expect((await listed(hub, 0)).ReservationState).toBe(1);
+    await gateway.backend.client.call('POST clock/advance', { ms: 2 * MINUTE });
+    expect((await listed(hub, 1)).ReservationState).toBe(2);
+  });
 });

@@ -139,8 +139,8 @@ describe('price and trip requests', () => {
 
   it('keeps a reservation, with or without an offer, and opens no live request for it', async () => {
     const { trip } = clients();
-    // Three hours ahead of the world's clock, whatever day the machine thinks it is.
-    await gateway.backend.client.call('POST clock/freeze', { at: Date.parse('2026-12-27T05:00:00Z') });
+    // The request's time: the reservation lies a day ahead of it.
+    await gateway.backend.client.call('POST clock/freeze', { at: Date.parse('2026-12-26T10:00:00Z') });
     const reserve = { ...ride, reserveTime: '2026-12-27 08:00:00.000Z', description: 'با بار' };
     const noOffer = await trip.requestTrip({ ...reserve, minPrice: 0, maxPrice: 0 }, await bearer('p-1'));
     expect(noOffer).toMatchObject({ isOk: true, id: 'reserve-1' });
@@ -158,9 +158,57 @@ describe('price and trip requests', () => {
         source: '51.338 35.6997',
         destinations: ['51.4105 35.7575'],
         description: 'با بار',
+        isRentalService: false,
+        rentTime: 0,
+        roundTrip: false,
+        totalStopTime: 0,
         sourceAddress: '',
         destinationAddresses: [''],
       },
     ]);
+  });
+});
+
+describe('the started trip as the request described it', () => {
+  it.each([
+    [
+      'a normal trip, paid in cash',
+      { destinationsDetails: [{ longLatCoordinate: '51.4105 35.7575', address: 'Tajrish' }] },
+      0,
+      ['Tajrish'],
+    ],
+    ['a rental, paid from credit', { destinationsDetails: [], isRentalService: true, rentTime: 120 }, 1, []],
+  ])('%s carries the addresses sent with its points', async (_case, kind, paymentState, destinations) => {
+    const { trip, passenger } = clients();
+    await gateway.backend.client.call('POST clock/freeze', {});
+    await gateway.backend.client.call('POST trips/driver', { running: false });
+    const hub = await gateway.listen(await gateway.backend.token('p-1'), '/hubs/passengerhub', [
+      'ReceiveTripStarted',
+    ]);
+    const request = await trip.requestTrip(
+      {
+        ...ride,
+        sourceDetails: { longLatCoordinate: '51.338 35.6997', address: 'Azadi' },
+        ...kind,
+        minPrice: 500_000,
+        maxPrice: 600_000,
+      },
+      await bearer('p-1'),
+    );
+    await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
+    const pick = { tripId: request.id, driverId: 'driver-1', userId: 'p-1', passengerId: 'p-1' };
+    expect((await passenger.pickDriver(pick, await bearer('p-1'))).isOk).toBe(true);
+    await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.startMs });
+    await hub.until(1);
+    const started = hub.heard[0]?.[1] as {
+      PaymentState: number;
+      SourceDetails: { Address?: string };
+      DestinationsDetails: { Address?: string }[];
+    };
+    expect([
+      started.PaymentState,
+      started.SourceDetails.Address,
+      started.DestinationsDetails.map((d) => d.Address),
+    ]).toEqual([paymentState, 'Azadi', destinations]);
   });
 });

@@ -124,7 +124,9 @@ export function installTripChanges(gateway: Gateway, world: World, ctx: BackendC
         return refused('Invalid round trip');
       change = {
         priceRials: request.DealPrice,
-        ...(destinations.length > 0 ? { destinations } : {}),
+        ...(destinations.length > 0
+          ? { destinations, destinationAddresses: request.DestinationsDetails.map((d) => d.address) }
+          : {}),
         ...(stop === null ? {} : { totalStopTime: stop }),
         ...(rent === null ? {} : { rentTime: rent }),
         ...(request.roundTrip === '' ? {} : { roundTrip: request.roundTrip === 'true' }),

@@ -88,6 +88,10 @@ export function installTripService(gateway: Gateway, world: World): void {
         source: request.sourceDetails?.longLatCoordinate ?? '',
         destinations: request.destinationsDetails.map((d) => d.longLatCoordinate),
         description: request.description,
+        isRentalService: request.isRentalService,
+        rentTime: request.rentTime,
+        roundTrip: request.roundTrip,
+        totalStopTime: request.totalStopTime,
         sourceAddress: request.sourceDetails?.address ?? '',
         destinationAddresses: request.destinationsDetails.map((d) => d.address),
       });
@@ -100,6 +104,8 @@ export function installTripService(gateway: Gateway, world: World): void {
     const opened = world.tripRequests.request(passengerId, request.minPrice, {
       ...ride,
       setupTime: ride.isRentalService ? RENTAL_SETUP_MINUTES : null,
+      sourceAddress: request.sourceDetails?.address ?? '',
+      destinationAddresses: request.destinationsDetails.map((d) => d.address),
     });
     world.outbox.emit({
       kind: 'tripRequested',

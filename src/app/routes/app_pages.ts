@@ -77,6 +77,7 @@ function buildRoutes(): GetPage[] {
       },
     ),
     onDemand(Routes.filter, async () => (await import('../modules/filter/filter_page')).filterPage, {
+      transition: 'dialogSlideUp',
       middlewares: guard(),
     }),
     onDemand(

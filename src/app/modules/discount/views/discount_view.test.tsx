@@ -128,7 +128,7 @@ describe('DiscountView', () => {
       'noInternetDesc',
     ],
   ])(
-    '%s: the log, the snackbar and error; held coupons stay listed',
+    '%s: the log, the snackbar and error, "discountNotFound" over the held coupons',
     async (_case, answer, wait, log, key) => {
       await push(coupon('Held'));
       listed = answer;
@@ -137,11 +137,11 @@ describe('DiscountView', () => {
       expect(snacks).toEqual([tr(key as 'serverDownDesc')]);
       expect(logs.find((line) => line.startsWith('getDiscountList'))).toContain(log);
       expect(controller().state.value).toBe(CurrentState.error);
-      expect(titles()).toEqual(['Held']);
+      expect([titles(), screen.queryByText(tr('discountNotFound'))]).toEqual([[], expect.anything()]);
       await push();
       expect(screen.getByText(tr('discountNotFound'))).toBeTruthy();
       await push(coupon('Later'));
-      expect(controller().state.value).toBe(CurrentState.success);
+      expect([controller().state.value, titles()]).toEqual([CurrentState.success, ['Later']]);
     },
   );
 

@@ -12,17 +12,20 @@ import styles from './discount.module.css';
 import { DiscountItemView } from './discount_item_view';
 import { DiscountLoadingView } from './discount_loading_view';
 
-/** The coupon list: the coupons held (in every state), the skeleton while the first list is awaited, or "none". */
+/**
+ * The coupon list: the coupons held, the skeleton while the first list is awaited, or "none", which a failed
+ * request shows even over coupons held from before.
+ */
 function DiscountList(props: { controller: DiscountController }): JSX.Element {
   const { controller } = props;
   const items = controller.discountList.value;
-  const awaiting = !controller.isReceived.value && controller.state.value !== CurrentState.error;
+  const failed = controller.state.value === CurrentState.error;
   const notFound = <AppListViewErrorView message={tr('discountNotFound')} />;
-  if (items.length === 0) return awaiting ? <DiscountLoadingView /> : notFound;
+  if (failed) return notFound;
+  if (items.length === 0) return controller.isReceived.value ? notFound : <DiscountLoadingView />;
   return (
     <AppListView
       items={items}
-      // The held coupons stay listed after a failure: the state only decides what an empty list shows.
       state={CurrentState.success}
       separator={16}
       padding="20px"

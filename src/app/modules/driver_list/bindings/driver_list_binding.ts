@@ -21,11 +21,15 @@ import { AppQuestionDialog, questionDialogOptions } from '../../../widgets/dialo
 import type { OfferListDialogs } from '../controllers/driver_list_base_controller';
 import { type DriverListArguments, DriverListController } from '../controllers/driver_list_controller';
 
+/** How long a question with a countdown waits, after "yes", for its outcome before it closes itself. */
+export const QUESTION_COUNTDOWN_SECONDS = 10;
+
 /** The offer lists' dialogs over the UI kit. */
 export const offerListDialogs: OfferListDialogs = {
   askQuestion(message, { countdown }, onYes) {
+    const timer = countdown ? { timerSeconds: QUESTION_COUNTDOWN_SECONDS } : {};
     void Nav.dialog(
-      () => h(AppQuestionDialog, { message, onYesPressed: onYes, hasTimer: countdown }),
+      () => h(AppQuestionDialog, { message, onYesPressed: onYes, hasTimer: countdown, ...timer }),
       questionDialogOptions({ hasTimer: countdown }),
     );
   },

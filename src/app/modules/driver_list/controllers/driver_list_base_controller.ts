@@ -41,8 +41,6 @@ export interface OfferListDialogs {
 
 /** Between two PickDriver requests, and the poll while one is in flight. */
 export const PICK_SPACING_MS = 500;
-/** How long an accepted pick or removal waits for its hub outcome before it is taken as lost. */
-export const HUB_OUTCOME_MS = 10_000;
 export const OFFER_GONE_SNACKBAR_MS = 2500;
 
 function describe(error: unknown): string {
@@ -88,9 +86,6 @@ export abstract class DriverListBaseController extends Controller {
   isPicking = false;
   /** The scroll position of the list, kept for the view. */
   scrollOffset = 0;
-  // Accepted picks and removals waiting for their hub outcome, by driver id.
-  readonly #pickWaits = new Map<string, () => void>();
-  readonly #removalWaits = new Map<string, () => void>();
 
   constructor(
     protected readonly identity: OfferListIdentity,
@@ -228,9 +223,9 @@ export abstract class DriverListBaseController extends Controller {
         arrivalTime: offer.distanceToSource ?? 0,
         isAutomatic,
       });
-      if (this.isClosed) return;
-      if (accepted) this.#awaitPickResult(driverId);
-      else this.onPickDriverErrorHandling(driverId, 'pickDriver response failed', tr('serverDownDesc'));
+      // Accepted: the card stays loading until the hub's result, which alone says whether the driver is taken.
+      if (this.isClosed || accepted) return;
+      this.onPickDriverErrorHandling(driverId, 'pickDriver response failed', tr('serverDownDesc'));
     } catch (error) {
       if (this.isClosed) return;
       if (isFailureText(error)) this.onPickDriverErrorHandling(driverId, `pickDriver error: ${error}`, error);
@@ -243,27 +238,9 @@ export abstract class DriverListBaseController extends Controller {
     }
   }
 
-  // A lost result would leave the card loading for good and, with one pick at a time, freeze the list.
-  #awaitPickResult(driverId: string): void {
-    this.#pickWaits.get(driverId)?.();
-    const cancel = this.after(HUB_OUTCOME_MS, () => {
-      this.#pickWaits.delete(driverId);
-      if (this.#selectedDrivers.some((o) => o.driverId === driverId))
-        this.onPickDriverErrorHandling(driverId, 'pickDriver HubTimeout', tr('serverDownDesc'));
-    });
-    this.#pickWaits.set(driverId, cancel);
-  }
-
-  #endPickWait(driverId: string | null): void {
-    if (driverId === null) return;
-    this.#pickWaits.get(driverId)?.();
-    this.#pickWaits.delete(driverId);
-  }
-
   /** Undoes a pick: the offer leaves `selectedDrivers`, its card is unselected and the text is shown. */
   onPickDriverErrorHandling(driverId: string, logText: string, snackbarText: string): void {
     debugLog(logText);
-    this.#endPickWait(driverId);
     const offer = this.findOffer(driverId);
     if (!offer) {
       debugLog(`onPickDriverErrorHandling exception: no offer of ${driverId}`);
@@ -290,7 +267,6 @@ export abstract class DriverListBaseController extends Controller {
         this.onPickDriverErrorHandling(id, 'setDriverPickedSuccess response failed', tr('serverDownDesc'));
         return null;
       }
-      this.#endPickWait(id);
       this.changeItemState(offer, DriverSelectedItemState.selected);
       return this.findOffer(id) ?? null;
     } catch (error) {
@@ -312,7 +288,6 @@ export abstract class DriverListBaseController extends Controller {
     }
     const driverId = offer.driverId;
     this.#selectedDrivers = this.#selectedDrivers.filter((o) => o.driverId !== driverId);
-    this.#endPickWait(driverId);
     this.changeItemState(offer, DriverSelectedItemState.unselected);
     this.#pickQueue = this.#pickQueue.filter((o) => o.driverId !== driverId);
     if (!(await this.pause(PICK_SPACING_MS))) return;
@@ -353,10 +328,9 @@ export abstract class DriverListBaseController extends Controller {
         this.passengerId,
         this.tripId,
       );
-      if (this.isClosed) return;
-      if (accepted) this.#awaitRemoval(driverId);
-      else
-        this.onRemoveDriverErrorHandling(offer, 'removeDriverFromSuggestions response', tr('serverDownDesc'));
+      // Accepted: the card stays loading until a rejection event for the driver removes it.
+      if (this.isClosed || accepted) return;
+      this.onRemoveDriverErrorHandling(offer, 'removeDriverFromSuggestions response', tr('serverDownDesc'));
     } catch (error) {
       if (this.isClosed) return;
       if (isFailureText(error))
@@ -368,17 +342,6 @@ export abstract class DriverListBaseController extends Controller {
           tr('serverDownDesc'),
         );
     }
-  }
-
-  // The removal has no outcome of its own on the hub: an accepted one with no rejection event counts as done.
-  #awaitRemoval(driverId: string): void {
-    this.#removalWaits.get(driverId)?.();
-    const cancel = this.after(HUB_OUTCOME_MS, () => {
-      this.#removalWaits.delete(driverId);
-      debugLog('removeDriverFromSuggestions HubTimeout');
-      this.onDriverRemoved(driverId);
-    });
-    this.#removalWaits.set(driverId, cancel);
   }
 
   onRemoveDriverErrorHandling(offer: DriverModel, logText: string, snackbarText: string): void {
@@ -411,7 +374,6 @@ export abstract class DriverListBaseController extends Controller {
   onDriverUnPickedSuccess(offer: DriverModel): void {
     try {
       this.#selectedDrivers = this.#selectedDrivers.filter((o) => o.driverId !== offer.driverId);
-      this.#endPickWait(offer.driverId);
     } catch (error) {
       debugLog(`onDriverUnPickedSuccess exception: ${describe(error)}`);
     }
@@ -440,9 +402,6 @@ export abstract class DriverListBaseController extends Controller {
     try {
       const offer = this.findOffer(driverId);
       if (!offer) return null;
-      this.#endPickWait(driverId);
-      this.#removalWaits.get(driverId)?.();
-      this.#removalWaits.delete(driverId);
       this.#selectedDrivers = this.#selectedDrivers.filter((o) => o.driverId !== driverId);
       this.#offers.value = this.#offers.value.filter((o) => o.driverId !== driverId);
       return offer.vehicleName;

@@ -12,7 +12,7 @@ import { AccountModel } from '../../../data/models/account_model';
 import type { DriverModel } from '../../../data/models/driver_model';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { tr } from '../../../locale/translate';
-import { HUB_OUTCOME_MS, type OfferListDialogs } from './driver_list_base_controller';
+import type { OfferListDialogs } from './driver_list_base_controller';
 import { type DriverListArguments, DriverListController } from './driver_list_controller';
 
 type Operation =
@@ -75,6 +75,8 @@ const message = (id: string, toman = 5000, extra: Record<string, unknown> = {}) 
   UserId: 'user-1',
   Driver: offerJson(id, toman, extra),
 });
+/** Long past any wait the screen might keep for a hub outcome. */
+const ONE_MINUTE_MS = 60_000;
 const hubArgs = (payload: object) => [JSON.stringify(payload)];
 const snackbars = () => snackbarQueue.value.map((s) => s.message);
 const ids = (list: readonly DriverModel[]) => list.map((o) => o.driverId);
@@ -213,9 +215,27 @@ describe('DriverListController: offers and credit', () => {
     expect(ids(controller.offers.value)).toEqual(['a', 'b']);
     controller.setOngoingDriverList(ongoing('trip-1', [offerJson('c', 1000), offerJson('d', 1000)]));
     expect(ids(controller.offers.value)).toEqual(['c', 'd']);
-    controller.setOngoingDriverList(ongoing('trip-1', [{ DriverId: 'bad' }]));
-    expect([ids(controller.offers.value), snackbars()]).toEqual([['c', 'd'], [tr('serverDownDesc')]]);
   });
+
+  it.each<[string, unknown[], string[]]>([
+    ['an unreadable payload', ['{'], []],
+    [
+      'an unreadable entry',
+      hubArgs({
+        Trip: { TripId: 'trip-1' },
+        Drivers: [offerJson('c', 1000), { DriverId: 'bad' }, offerJson('d', 1)],
+      }),
+      ['c'],
+    ],
+    ['Drivers that are not a list', hubArgs({ Trip: { TripId: 'trip-1' }, Drivers: 'c' }), []],
+  ])(
+    'clears the offers before reading the ongoing request: %s keeps what was read before it',
+    async (_, args, left) => {
+      const controller = await withOffers(['a'], ['b']);
+      controller.setOngoingDriverList(args);
+      expect([ids(controller.offers.value), snackbars()]).toEqual([left, [tr('serverDownDesc')]]);
+    },
+  );
 
   it('asks for the ongoing request each time connectivity comes back', async () => {
     await open();
@@ -303,16 +323,19 @@ describe('DriverListController: picking', () => {
     expect(snackbars()).toHaveLength(shown);
   });
 
-  it('undoes an accepted pick whose result never comes, 10 s later, and then lets the passenger pick again', async () => {
+  it('keeps an accepted pick loading for a minute without its result, the other offers not pickable', async () => {
     const controller = await withOffers(['a'], ['b']);
     await tap(controller, 0);
-    await vi.advanceTimersByTimeAsync(HUB_OUTCOME_MS);
-    expect([states(controller)[0], snackbars()]).toEqual([
-      DriverSelectedItemState.unselected,
-      [tr('serverDownDesc')],
+    await vi.advanceTimersByTimeAsync(ONE_MINUTE_MS);
+    expect([states(controller), controller.selectedDrivers.map((o) => o.driverId), snackbars()]).toEqual([
+      [DriverSelectedItemState.loading, DriverSelectedItemState.unselected],
+      ['a'],
+      [],
     ]);
     await tap(controller, 1);
-    expect(repo.sent('pickDriver')).toHaveLength(2);
+    expect(repo.sent('pickDriver')).toHaveLength(1);
+    controller.setDriverPickedSuccess({ Id: 'a', IsSuccessful: true });
+    expect(states(controller)[0]).toBe(DriverSelectedItemState.selected);
   });
 
   it('a picked offer tapped again is un-picked and RejectDriver follows 500 ms later', async () => {
@@ -334,7 +357,7 @@ describe('DriverListController: picking', () => {
     Nav.back();
     expect(locator.isRegistered(DriverListPort)).toBe(false);
     expect(data.tripRequestId).toBeNull();
-    await vi.advanceTimersByTimeAsync(2 * HUB_OUTCOME_MS);
+    await vi.advanceTimersByTimeAsync(ONE_MINUTE_MS);
     expect([snackbars(), states(controller)[0]]).toEqual([[], DriverSelectedItemState.loading]);
   });
 });
@@ -364,7 +387,7 @@ describe('DriverListController: rejections and deletes', () => {
     expect([ids(controller.offers.value), snackbars()]).toEqual([['a'], shown]);
   });
 
-  it('a confirmed delete keeps the card loading until the rejection event, or removes it 10 s after acceptance', async () => {
+  it('a confirmed delete keeps the card loading, for a minute and more, until the rejection event removes it', async () => {
     const controller = await withOffers(['a'], ['b']);
     controller.onDriverItemDeletePressed(controller.offers.value[0]!);
     dialogs.questions[0]!.onYes();
@@ -372,8 +395,12 @@ describe('DriverListController: rejections and deletes', () => {
     expect(repo.sent('removeDriverFromSuggestions').map((c) => c.args)).toEqual([
       ['a', 'passenger-1', 'trip-1'],
     ]);
-    expect(states(controller)[0]).toBe(DriverSelectedItemState.loading);
-    await vi.advanceTimersByTimeAsync(HUB_OUTCOME_MS);
+    await vi.advanceTimersByTimeAsync(ONE_MINUTE_MS);
+    expect([states(controller), snackbars()]).toEqual([
+      [DriverSelectedItemState.loading, DriverSelectedItemState.unselected],
+      [],
+    ]);
+    controller.setDriverRejected(hubArgs({ RejectorUser: 1, DriverId: 'a', TripId: 'trip-1' }));
     expect([ids(controller.offers.value), snackbars()]).toEqual([
       ['b'],
       [tr('carDeleted', { car: 'car a' })],
@@ -441,12 +468,12 @@ describe('DriverListController: auto-accept and closing', () => {
     expect([controller.isAutoAccept.value, controller.isInteractionEnabled.value]).toEqual([on, !on]);
   });
 
-  it('flips only on a successful AutoAccpetChanged; a failed change keeps interaction off while auto-accept is on', async () => {
+  it('flips only on a successful AutoAccpetChanged; a failed change gives interaction back', async () => {
     const controller = await open({ trip_id: 'trip-1', choose_by_self: false });
     repo.answers.changeAutoAccept = false;
     await controller.onAutoSelectSwitchChange(false);
     expect(repo.sent('changeAutoAccept').map((c) => c.args)).toEqual([[false, 'trip-1']]);
-    expect([controller.isAutoAccept.value, controller.isInteractionEnabled.value]).toEqual([true, false]);
+    expect([controller.isAutoAccept.value, controller.isInteractionEnabled.value]).toEqual([true, true]);
     expect([controller.isAutoAcceptSwitchEnabled.value, snackbars()]).toEqual([true, [tr('serverDownDesc')]]);
     controller.setAutoAcceptChangedSuccess({ IsSuccessful: false });
     controller.setAutoAcceptChangedSuccess({ IsSuccessful: 'x' });

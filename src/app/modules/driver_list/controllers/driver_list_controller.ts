@@ -165,21 +165,33 @@ export class DriverListController extends DriverListBaseController implements Dr
     }
   }
 
-  /** `ReceiveOngoingReservation`: the request of this list replaces the offers; other requests are dropped. */
+  /**
+   * `ReceiveOngoingReservation`: the request of this list replaces the offers, entry by entry; the requests of
+   * reservations, which come the same way, are dropped. A payload that cannot be read leaves the list empty.
+   */
   setOngoingDriverList(args: HubArguments | null | undefined): void {
     if (!args) return;
     try {
-      const r = JsonReader.of(decodeHubPayload(args[0]));
+      let r: JsonReader;
+      try {
+        r = JsonReader.of(decodeHubPayload(args[0]));
+      } catch (error) {
+        this.setOffers([]);
+        throw error;
+      }
       const requestId = r.object('Trip')?.string('TripId') ?? null;
       if (requestId !== this.tripId) {
         debugLog(`setOngoingDriverList: dropped the request ${requestId}, not ${this.tripId}`);
         return;
       }
-      const offers = (r.objectList('Drivers', DriverModel.fromJson) ?? []).map((o) =>
-        this.#creditOnArrival(o),
-      );
       this.setOffers([]);
-      for (const offer of offers) this.addToDriverList(offer);
+      const drivers = r.raw('Drivers');
+      if (drivers === undefined || drivers === null) return;
+      if (!Array.isArray(drivers)) throw new Error('Drivers is not a list');
+      for (const [index, entry] of drivers.entries())
+        this.addToDriverList(
+          this.#creditOnArrival(DriverModel.fromJson(JsonReader.of(entry, `Drivers[${index}]`))),
+        );
     } catch (error) {
       debugLog(`setOngoingDriverList exception: ${describe(error)}`);
       Utils.showSnackBar(tr('serverDownDesc'));
@@ -277,12 +289,11 @@ export class DriverListController extends DriverListBaseController implements Dr
     }
   }
 
-  // Interaction follows auto-accept even after a failed change: nothing may react while the server picks.
   onAutoSelectSwitchChangeErrorHandling(logText: string): void {
     debugLog(logText);
     Utils.showSnackBar(tr('serverDownDesc'));
     this.#isAutoAcceptSwitchEnabled.value = true;
-    this._isInteractionEnabled.value = !this.#isAutoAccept.value;
+    this._isInteractionEnabled.value = true;
   }
 
   /** `AutoAccpetChanged`: a successful change flips auto-accept. */

@@ -265,7 +265,7 @@ describe('ReservationListController: filters', () => {
     expect([list.isReservedFilterOn.value, list.isWaitingFilterOn.value]).toEqual([false, true]);
   });
 
-  it('shows one kind; updates made while filtered survive the next change', async () => {
+  it('shows one kind; while filtered, updates reach the shown list only and the next change starts from the backup', async () => {
     reservedTrips.value = [reserved('trip-1')];
     const list = await open();
     list.setOngoingPassengerReservationList(serverRequest('reserve-1'));
@@ -274,10 +274,12 @@ describe('ReservationListController: filters', () => {
     list.setOngoingPassengerReservationList(serverRequest('reserve-2'));
     list.setDriverRejected([JSON.stringify({ DriverId: 'x', TripId: 'reserve-1' })]);
     reservedTrips.value = [reserved('trip-1'), reserved('trip-2')];
+    expect(ids(list)).toEqual(['reserve-2', 'trip-1', 'trip-2']);
+    expect(list.filterBackupList.map((e) => e.trip.tripId)).toEqual(['trip-1', 'reserve-1']);
     list.onReservedFilterPressed(false);
-    expect(ids(list)).toEqual(['reserve-1', 'reserve-2']);
+    expect(ids(list)).toEqual(['reserve-1']);
     list.onReservedFilterPressed(true);
-    expect(ids(list)).toEqual(['reserve-1', 'reserve-2', 'trip-1', 'trip-2']);
+    expect(ids(list)).toEqual(['trip-1', 'reserve-1']);
     expect(list.filterBackupList).toEqual([]);
   });
 });

@@ -116,23 +116,13 @@ export class ReservationListController extends Controller implements Reservation
     this.cancelHubTimeout();
   }
 
-  // Every change goes to the shown list and, while a filter is applied, to the full list as well.
+  // Changes reach the shown list only; while a filter is applied the backup keeps the list it began with.
   private update(change: (list: readonly ReserveRequestModel[]) => readonly ReserveRequestModel[]): void {
     this.setList(change(this.#reserveList.peek()));
-    if (this.isFiltered) this.filterBackupList = change(this.filterBackupList);
-  }
-
-  /** Whether one kind is hidden. */
-  get isFiltered(): boolean {
-    return !(this.#isReservedFilterOn.peek() && this.#isWaitingFilterOn.peek());
   }
 
   private setList(list: readonly ReserveRequestModel[]): void {
     this.#reserveList.value = list;
-  }
-
-  private shows(entry: ReserveRequestModel): boolean {
-    return isReserved(entry) ? this.#isReservedFilterOn.peek() : this.#isWaitingFilterOn.peek();
   }
 
   private dropPending(tripId: string | null): void {
@@ -426,23 +416,28 @@ export class ReservationListController extends Controller implements Reservation
   }
 
   onReservedFilterPressed(value: boolean): void {
-    const wasFiltered = this.isFiltered;
     if (!value && !this.#isWaitingFilterOn.peek()) this.#isWaitingFilterOn.value = true;
     this.#isReservedFilterOn.value = value;
-    this.applyFilter(wasFiltered);
+    this._setFilter();
   }
 
   onWaitingSortPressed(value: boolean): void {
-    const wasFiltered = this.isFiltered;
     if (!value && !this.#isReservedFilterOn.peek()) this.#isReservedFilterOn.value = true;
     this.#isWaitingFilterOn.value = value;
-    this.applyFilter(wasFiltered);
+    this._setFilter();
   }
 
-  // The full list is kept while a filter is applied; hub updates reach it too, so the next change shows them.
-  private applyFilter(wasFiltered: boolean): void {
-    const full = wasFiltered ? this.filterBackupList : this.#reserveList.peek();
-    this.filterBackupList = this.isFiltered ? full : [];
-    this.setList(this.isFiltered ? full.filter((e) => this.shows(e)) : full);
+  /** The shown list rebuilt from the backup, which holds the list as it was when filtering began. */
+  _setFilter(): void {
+    if (this.filterBackupList.length === 0) this.filterBackupList = this.#reserveList.peek();
+    const backup = this.filterBackupList;
+    if (this.#isReservedFilterOn.peek() && this.#isWaitingFilterOn.peek()) {
+      this.filterBackupList = [];
+      this.setList(backup);
+    } else if (this.#isWaitingFilterOn.peek()) {
+      this.setList(backup.filter((e) => e.trip.reserveState === ReserveState.waiting));
+    } else {
+      this.setList(backup.filter(isReserved));
+    }
   }
 }

@@ -12,7 +12,6 @@ import { ProfileModel } from '../../../data/models/profile_model';
 import { ReserveRequestModel } from '../../../data/models/reserve_request_model';
 import { TripModel } from '../../../data/models/trip_model';
 import { tr } from '../../../locale/translate';
-import { HUB_OUTCOME_MS } from '../../driver_list/controllers/driver_list_base_controller';
 import {
   ReserveDriverListController,
   type ReserveOfferDialogs,
@@ -264,18 +263,15 @@ describe('ReserveDriverListController: offers', () => {
     expect(repo.sent('pickDriver')).toEqual([]);
   });
 
-  it.each([
-    [
-      'a refused TripReserved',
-      (c: ReserveDriverListController) => c.setReserveSuccess({ IsSuccessful: false }),
-    ],
-    ['no result within 10 s', () => vi.advanceTimersByTimeAsync(HUB_OUTCOME_MS)],
-  ])('%s undoes the pick with "serverDownDesc"', async (_, outcome) => {
+  it('keeps an accepted pick loading for a minute without TripReserved; a refused one undoes it with "serverDownDesc"', async () => {
     const controller = await open(request(secondsAgo(0), [offer('a')]));
     void controller.onDriverItemTaped(controller.offers.value[0]!);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.offers.value[0]?.selectedState).toBe(DriverSelectedItemState.loading);
-    await outcome(controller);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([controller.offers.value[0]?.selectedState, snackbars()]).toEqual([
+      DriverSelectedItemState.loading,
+      [],
+    ]);
+    controller.setReserveSuccess({ IsSuccessful: false });
     expect(controller.offers.value[0]?.selectedState).toBe(DriverSelectedItemState.unselected);
     expect(controller.selectedDrivers).toEqual([]);
     expect(snackbars()).toContain(tr('serverDownDesc'));

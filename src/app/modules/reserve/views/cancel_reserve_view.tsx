@@ -40,18 +40,21 @@ export function CancelReserveView(): JSX.Element {
       />
       <div class={styles.cancelBody}>
         <p class={styles.heading}>{tr('sayCancelReserveCause')}</p>
-        <FadeInUp>
-          <AppForm state={controller.formKey}>
-            <AppTextAreaField
-              controller={controller.descriptionController}
-              hint={tr('cancelReserveCause')}
-              hasShadow
-              enabled
-              validator={controller.validateReason}
-              onChanged={(text) => controller.onReasonChanged(text)}
-            />
-          </AppForm>
-        </FadeInUp>
+        {/* The field rises within its own place, never over the conditions below it. */}
+        <div class={styles.reasonSlot}>
+          <FadeInUp>
+            <AppForm state={controller.formKey}>
+              <AppTextAreaField
+                controller={controller.descriptionController}
+                hint={tr('cancelReserveCause')}
+                hasShadow
+                enabled
+                validator={controller.validateReason}
+                onChanged={(text) => controller.onReasonChanged(text)}
+              />
+            </AppForm>
+          </FadeInUp>
+        </div>
         <Information controller={controller} />
         <CancelButtonsView
           class={styles.buttons}

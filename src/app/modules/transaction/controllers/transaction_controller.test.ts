@@ -73,15 +73,18 @@ describe('TransactionController paging', () => {
     expect([c.status.value, c.hasMore]).toEqual(['empty', true]);
   });
 
-  it('drops a page already applied, so a late answer neither duplicates rows nor skips a page', () => {
+  it('handles a page that comes again as any page: a later one is appended again, page 1 replaces the list', async () => {
     const c = open();
     c.setReceivedData([page(1, ['a'])]);
     c.onScrollChanged();
     c.setReceivedData([page(2, ['b'])]);
     c.setReceivedData([page(2, ['b'])]);
+    expect([ids(c), c.nextPage, c.status.value]).toEqual([['a', 'b', 'b'], 4, 'success']);
     c.setReceivedData([page(1, ['z'])]);
-    expect([ids(c), c.nextPage]).toEqual([['a', 'b'], 3]);
-    expect(logs).toContain('setReceivedData: page 2 was already applied, dropped');
+    expect([ids(c), c.nextPage]).toEqual([['z'], 5]);
+    // Each arrival ended the wait for the page asked for.
+    await vi.advanceTimersByTimeAsync(ACK_PAUSE_MS + PAGE_WAIT_MS);
+    expect(snacks).toEqual([]);
   });
 
   it('appends a page without a number and counts it', () => {

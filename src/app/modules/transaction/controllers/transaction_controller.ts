@@ -40,8 +40,6 @@ export class TransactionController extends Controller {
   #hasMore = true;
   #waitTimer: (() => void) | null = null;
   #isReceived = false;
-  // A page answered twice (a late answer to a request that timed out and was asked again) is applied once.
-  readonly #appliedPages = new Set<number>();
 
   constructor(private readonly deps: TransactionControllerDeps) {
     super();
@@ -97,33 +95,19 @@ export class TransactionController extends Controller {
 
   /** The pushed page (`ReceiveUserAccountTransactionHistory`); element 0 is the page as JSON text. */
   setReceivedData(args: HubArguments | null | undefined): void {
-    if (!args) {
-      this.#isReceived = true;
-      return;
-    }
+    this.#isReceived = true;
+    if (!args) return;
+    this.cancelWaitTimer();
     let model: UserAccountTransactionHistoryModel;
     try {
       model = UserAccountTransactionHistoryModel.fromJson(decodeHubPayload(args[0]));
     } catch (error) {
-      this.#isReceived = true;
       this.onErrorHandling(`setReceivedData exception: ${failureText(error)}`, tr('serverDownDesc'));
       return;
     }
-    const page = model.page;
-    // A page already applied changes nothing, not even the wait for the page asked for now.
-    if (page !== null && this.#appliedPages.has(page)) {
-      debugLog(`setReceivedData: page ${page} was already applied, dropped`);
-      return;
-    }
-    this.#isReceived = true;
-    this.cancelWaitTimer();
-    if (page !== null) {
-      this.#appliedPages.add(page);
-      this.#nextPage = Math.max(this.#nextPage, page + 1);
-    } else {
-      this.#nextPage += 1;
-    }
-    if (page === 1) {
+    // Whatever page came, the next one asked for is one further.
+    this.#nextPage += 1;
+    if (model.page === 1) {
       this.setHistory(model);
       return;
     }
