@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { objectStore, TRIP_BUCKET } from '../../../../backend/object_store/object_store';
 import { type RunningBackend, startBackend } from '../../../../backend/server';
 import { onDebugLog } from '../framework';
-import { base64, md5 } from './object_store/md5';
+import { contentMd5 } from './object_store/content_md5';
 import { objectPath } from './object_store/object_name';
 import {
   buildObjectStoreSettings,
@@ -226,13 +226,13 @@ describe('trip-story uploads', () => {
     const transport = new FetchUploadTransport();
     const signed = await admin().sign(`${settings.endpoint}/${TRIP_BUCKET}/t/x`, {
       method: 'PUT',
-      headers: { 'Content-MD5': base64(md5(voice)) },
+      headers: { 'Content-MD5': contentMd5(voice) },
     });
     const headers: [string, string][] = [];
     signed.headers.forEach((value, key) => {
       if (key !== 'content-md5') headers.push([key, value]);
     });
-    headers.push(['content-md5', base64(md5(new Uint8Array(3)))]);
+    headers.push(['content-md5', contentMd5(new Uint8Array(3))]);
     const response = await transport.put({ url: signed.url, headers, body: voice }, () => {});
     expect(response.status).toBe(403);
   });
@@ -267,14 +267,14 @@ describe('object names, settings and digests', () => {
     expect(build.secretKey).not.toBe('');
   });
 
-  it('computes MD5 digests', () => {
-    const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
-    expect(hex(md5(new Uint8Array()))).toBe('d41d8cd98f00b204e9800998ecf8427e');
+  it('computes the Content-MD5 of a body', () => {
+    const b64 = (hex: string) => Buffer.from(hex, 'hex').toString('base64');
+    expect(contentMd5(new Uint8Array())).toBe(b64('d41d8cd98f00b204e9800998ecf8427e'));
     const fox = new TextEncoder().encode('The quick brown fox jumps over the lazy dog');
-    expect(hex(md5(fox))).toBe('9e107d9d372bb6826bd81d3542a419d6');
+    expect(contentMd5(fox)).toBe(b64('9e107d9d372bb6826bd81d3542a419d6'));
     for (const size of [55, 56, 63, 64, 65, 1000]) {
       const data = Uint8Array.from({ length: size }, (_, i) => (i * 13 + 1) & 0xff);
-      expect(hex(md5(data))).toBe(createHash('md5').update(data).digest('hex'));
+      expect(contentMd5(data)).toBe(createHash('md5').update(data).digest('base64'));
     }
   });
 });
