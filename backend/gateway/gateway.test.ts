@@ -8,6 +8,7 @@ import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { Favourite } from '../../src/app/network/grpc/generated/favourite_pb';
 import { Passenger } from '../../src/app/network/grpc/generated/passenger_pb';
 import { RequestTripReplySchema, Trip } from '../../src/app/network/grpc/generated/trip_pb';
+import { MAX_ADDRESS_CHECKS, MAX_ADDRESS_SENDS } from '../auth/sign_in';
 import { backendConfig } from '../config';
 import { type RunningBackend, startBackend } from '../server';
 import { RECORDED_TEXT_LIMIT } from './call_log';
@@ -332,6 +333,25 @@ describe('request size', () => {
     const record = (await gateway.calls()).at(-1)!;
     expect(record.request.length).toBeLessThan(RECORDED_TEXT_LIMIT + 100);
     expect(record.request).toMatch(/… \[\d+ more characters\]$/);
+  });
+});
+
+describe('sign-in limits of one client', () => {
+  const number = (i: number) => `0913${String(i).padStart(7, '0')}`;
+
+  it('sends codes to many numbers and checks codes on many numbers only up to its bound, then "Too many requests"', async () => {
+    const auth = client(Authenticator, identity);
+    const sent = [];
+    for (let i = 0; i <= MAX_ADDRESS_SENDS; i++)
+      sent.push(await auth.login({ phoneNumber: number(i), clientId: 3, secret: clientSecret }));
+    expect(sent.slice(0, MAX_ADDRESS_SENDS).every((r) => r.ok)).toBe(true);
+    expect(sent.at(-1)).toMatchObject({ ok: false, errors: ['Too many requests'] });
+
+    const checked = [];
+    for (let i = 0; i <= MAX_ADDRESS_CHECKS; i++)
+      checked.push(await auth.verifyCode({ phoneNumber: number(i % 40), code: '000000' }));
+    expect(checked.slice(0, MAX_ADDRESS_CHECKS).map((r) => r.errors[0])).not.toContain('Too many requests');
+    expect(checked.at(-1)).toMatchObject({ succeeded: false, errors: ['Too many requests'] });
   });
 });
 

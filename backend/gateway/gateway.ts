@@ -8,7 +8,15 @@ import type {
   MessageShape,
 } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
-import { Code, ConnectError, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
+import {
+  Code,
+  ConnectError,
+  type ConnectRouter,
+  type ContextValues,
+  createContextKey,
+  createContextValues,
+  type HandlerContext,
+} from '@connectrpc/connect';
 import { GATEWAY_SERVICES, methodPath } from '../../src/app/network/grpc/gateway_protocol';
 import { App } from '../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
@@ -25,6 +33,18 @@ export interface GatewayCall {
   /** The passenger id of the bearer token; null for the sign-in and version calls. */
   readonly userId: string | null;
   readonly context: HandlerContext;
+}
+
+const PEER_ADDRESS = createContextKey<string>('', { description: 'the client address' });
+
+/** The context of a call from this client address (the socket's, never a header's). */
+export function peerContext(req: { readonly socket?: { readonly remoteAddress?: string } }): ContextValues {
+  return createContextValues().set(PEER_ADDRESS, req.socket?.remoteAddress ?? '');
+}
+
+/** The address a call came from; "" when the transport gave none. */
+export function peerAddress(call: Pick<GatewayCall, 'context'>): string {
+  return call.context.values.get(PEER_ADDRESS);
 }
 
 export type GatewayMethodImpl<I extends DescMessage, O extends DescMessage> = (

@@ -7,7 +7,7 @@ import { type BackendModule, ControlError } from '../context';
 import { controlRoute } from '../control/handlers';
 import { sendText } from '../http_util';
 import { parseFault } from './faults';
-import type { Gateway } from './gateway';
+import { type Gateway, peerContext } from './gateway';
 
 /**
  * The largest request message the gateway reads (the app's largest is a few kilobytes); a larger one is refused
@@ -37,6 +37,7 @@ export function gatewayModule(gateway: Gateway): BackendModule {
         grpc: false,
         connect: false,
         readMaxBytes: GATEWAY_MAX_REQUEST_BYTES,
+        contextValues: peerContext,
       });
 
       // The app's own origin (under either loopback name) and the configured ones may call from a browser.
@@ -80,6 +81,7 @@ export function gatewayModule(gateway: Gateway): BackendModule {
           grpcWeb: false,
           connect: false,
           readMaxBytes: GATEWAY_MAX_REQUEST_BYTES,
+          contextValues: peerContext,
         }),
       );
       const sessions = new Set<http2.ServerHttp2Session>();

@@ -151,7 +151,7 @@ describe('TripChatController with its screen', () => {
   it.each([
     ['ChatMessageTooLong: a message holds at most 500 characters', 'chatMessageTooLong'],
     ['ChatTooFast: at most 20 messages a minute', 'chatSendingTooFast'],
-    ['ChatTripFull: a trip\'s chat holds at most 200 messages', 'chatTripFull'],
+    ["ChatTripFull: a trip's chat holds at most 200 messages", 'chatTripFull'],
     ['TripEnded: the trip has ended', 'chatTripEnded'],
     ['Invocation canceled due to the underlying connection being closed.', 'serverDownDesc'],
   ] as const)('a send the hub refuses with "%s" says why: %s', async (reason, key) => {
