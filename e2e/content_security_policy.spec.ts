@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { test as base, expect } from '@playwright/test';
 import { watchCsp } from './support/fixtures';
 
@@ -27,6 +28,9 @@ base('the built page carries its policy and Chromium enforces it', async ({ page
 
   // The source maps stay with the build.
   const script = await page.locator('script[type="module"]').first().getAttribute('src');
-  const map = await page.request.get(`${script}.map`);
-  expect(map.status()).toBe(404);
+  for (const path of [`${script}.map`, `${script}.map/`, `${script}.map//`])
+    expect((await page.request.get(path)).status()).toBe(404);
+  // Not even written where the app is served from.
+  const served = readdirSync(process.env.OUT_DIR ?? 'dist', { recursive: true, encoding: 'utf8' });
+  expect(served.filter((file) => file.endsWith('.map'))).toEqual([]);
 });

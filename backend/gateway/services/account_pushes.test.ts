@@ -88,6 +88,39 @@ describe('the top-up page', () => {
     ]);
   });
 
+  it.each<[string, Record<string, string>, number]>([
+    ['its own page', { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['another site', { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['another site naming no origin', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['a sandboxed frame', { Origin: 'null' }, 403],
+    ['another port of this host', { Origin: 'http://localhost:1' }, 403],
+  ])('takes "pay" posted from %s only', async (_case, headers, status) => {
+    const id = passengerIdOf(await signIn('09121112277'));
+    const url = page(id, '500000', '09121112277');
+    const origin = new URL(url).origin;
+    const given = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('ORIGIN', origin)]),
+    );
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: given,
+      body: new URLSearchParams({ choice: 'pay' }),
+    });
+    expect(answer.status).toBe(status);
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: id });
+    expect(records.account.cash).toBe(status === 200 ? 500_000 : 0);
+  });
+
+  it('keeps the balance exact: a payment past the safe whole numbers is refused', async () => {
+    const id = passengerIdOf(await signIn('09121112299'));
+    const url = page(id, '999999999999999', '09121112299');
+    for (let i = 0; i < 9; i++) expect((await choose(url, 'pay')).status).toBe(200);
+    expect((await choose(url, 'pay')).status).toBe(409);
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: id });
+    expect(records.account.cash).toBe(9 * 999_999_999_999_999);
+    expect(Number.isSafeInteger(records.account.cash)).toBe(true);
+  });
+
   it.each([
     ['another passenger’s number', (id: string) => page(id, '500000', '09120000000')],
     ['an unknown passenger', () => page('nobody', '500000', '09121112266')],
