@@ -59,9 +59,15 @@ type AnyImpl = (request: Message, call: GatewayCall) => Promise<object> | object
 const SECRET_FIELDS = ['secret', 'token', 'refreshToken'];
 // Secrets that only one message holds under a common name: the one-time code, not the coupon's `code`.
 const SECRET_FIELDS_OF: Readonly<Record<string, readonly string[]>> = { 'auth.VerifyCodeRequest': ['code'] };
-// A refund ticket's text holds a bank card number: recorded with all but its last four digits masked.
-const CARD_NUMBER = /\b(\d[ -]?){12,15}(\d{4})\b/g;
-const maskCardNumbers = (text: string) => text.replace(CARD_NUMBER, '************$2');
+// A refund ticket's text holds a bank card number: recorded with all but its last four digits masked, in whichever
+// digits (Latin, Persian, Arabic-Indic, any other) and with whichever separators (blanks, dashes, dots, the
+// Arabic separators) it was typed.
+const CARD_SEPARATOR = String.raw`[\s.\-\u2010-\u2015\u2212\u066B\u066C\u060C,_/]`;
+const CARD_NUMBER = new RegExp(
+  String.raw`(?<!\p{Nd})(?:\p{Nd}${CARD_SEPARATOR}?){12,15}(\p{Nd}{4})(?!\p{Nd})`,
+  'gu',
+);
+export const maskCardNumbers = (text: string) => text.replace(CARD_NUMBER, '************$1');
 const REQUEST_SCRUBS: Readonly<Record<string, (text: string) => string>> = {
   'passenger.PassengerSendTicketRequest': maskCardNumbers,
 };

@@ -288,6 +288,25 @@ describe('the ledger', () => {
     expect(pages[1]?.[1].TransactionHistories.at(-1)?.Description).toBe('row 1');
   });
 
+  it.each([
+    ['Latin digits with dashes', '6037-9912-3456-7890', '7890'],
+    ['Persian digits', '۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۰', '۷۸۹۰'],
+    ['Persian digits with dots', '۶۰۳۷.۹۹۱۲.۳۴۵۶.۷۸۹۰', '۷۸۹۰'],
+    ['Arabic-Indic digits with blanks', '٦٠٣٧ ٩٩١٢ ٣٤٥٦ ٧٨٩٠', '٧٨٩٠'],
+    ['mixed digits with Arabic separators', '6037٬۹۹۱۲٫٣٤٥٦-7890', '7890'],
+  ])('records a card number in %s with only its last four digits', async (_case, card, last) => {
+    const token = await signIn('09121112244');
+    const passenger = createClient(Passenger, transport());
+    const as = { headers: { Authorization: `Bearer ${token}` } };
+    const ticket = { userType: 1, fullname: 'S', UserAgent: 'android|13|x y', ticketType: 27 };
+    await passenger.passengerSendTicket({ ...ticket, description: `${card}\n1200000\nAli` }, as);
+    const [logged] = (await gateway.backend.calls()).filter((c) => c.method.endsWith('PassengerSendTicket'));
+    expect(logged?.request).toContain(`************${last}\n1200000`);
+    const digits = [...card].filter((c) => /\p{Nd}/u.test(c)).join('');
+    expect(logged?.request).not.toContain(card);
+    expect(logged?.request.replace(/[^\p{Nd}]/gu, '')).not.toContain(digits.slice(0, 8));
+  });
+
   it('lets a ticket name a row of the caller’s ledger only, and keeps the card number out of the call record', async () => {
     const token = await signIn('09121112299');
     const id = passengerIdOf(token);
