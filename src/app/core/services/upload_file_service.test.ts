@@ -50,7 +50,9 @@ function admin(): AwsClient {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [objectStore({ adminKey: ADMIN })]);
+  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [
+    objectStore({ adminKey: ADMIN, tripExists: () => true }),
+  ]);
   const { endpoint } = await (await fetch(`${backend.origin}/__control/object-store`)).json();
   settings = { ...buildObjectStoreSettings(), endpoint };
 });
@@ -168,7 +170,7 @@ describe('trip-story uploads', () => {
 
   it('uploads into the existing bucket with Content-MD5, logs progress and the ETag, and the object reads back', async () => {
     const files = service();
-    expect(await files.uploadFileByProgress('trip-1/record.m4a', voice)).toBe(true);
+    expect(await files.uploadFileByProgress('trip-1/record.m4a', voice, 'audio/mp4')).toBe(true);
     const etag = createHash('md5').update(voice).digest('hex');
     expect(lines).toEqual([
       'bucket trip-information already exists',
@@ -189,7 +191,7 @@ describe('trip-story uploads', () => {
     }
     expect((await store.fetch(`${settings.endpoint}/${TRIP_BUCKET}`, { method: 'DELETE' })).status).toBe(204);
 
-    expect(await service().uploadFileByProgress('trip-2/0.jpg', voice)).toBe(true);
+    expect(await service().uploadFileByProgress('trip-2/0.jpg', voice, 'image/jpeg')).toBe(true);
     expect(lines[0]).toBe('bucket trip-information created');
     expect(
       (await store.fetch(`${settings.endpoint}/${TRIP_BUCKET}/trip-2/0.jpg`, { method: 'HEAD' })).status,
@@ -198,7 +200,7 @@ describe('trip-story uploads', () => {
 
   it('removes an object and keeps the shared bucket, also when it was the last object', async () => {
     const files = service();
-    await files.uploadFileByProgress('trip-3/1.jpg', voice);
+    await files.uploadFileByProgress('trip-3/1.jpg', voice, 'image/jpeg');
     lines.length = 0;
     const listing = await (await admin().fetch(`${settings.endpoint}/${TRIP_BUCKET}`)).text();
     for (const [, key] of listing.matchAll(/<Key>([^<]+)<\/Key>/g)) {
@@ -211,9 +213,9 @@ describe('trip-story uploads', () => {
   });
 
   it('fails an upload and a removal with the failure text', async () => {
-    await expect(service({ secretKey: 'wrong' }).uploadFileByProgress('trip-4/0.jpg', voice)).rejects.toMatch(
-      /^SignatureDoesNotMatch/,
-    );
+    await expect(
+      service({ secretKey: 'wrong' }).uploadFileByProgress('trip-4/0.jpg', voice, 'image/jpeg'),
+    ).rejects.toMatch(/^SignatureDoesNotMatch/);
     await expect(service({ secretKey: 'wrong' }).removeFromServer('trip-4/0.jpg')).rejects.toMatch(
       /^SignatureDoesNotMatch/,
     );
