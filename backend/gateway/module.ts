@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { cors } from '@connectrpc/connect';
@@ -14,6 +15,22 @@ import { type Gateway, peerContext } from './gateway';
  * with RESOURCE_EXHAUSTED from its length prefix, before its body is buffered.
  */
 export const GATEWAY_MAX_REQUEST_BYTES = 64 * 1024;
+
+/**
+ * A request refused before its whole body was read (one over the size cap) leaves the rest of that body on the
+ * connection, where it would be read as the next request: such an answer closes the connection after it.
+ */
+function closeWhenBodyUnread(req: IncomingMessage, res: ServerResponse): void {
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: ServerResponse, ...args: Parameters<typeof writeHead>) {
+    if (!req.complete) this.shouldKeepAlive = false;
+    return writeHead.apply(this, args);
+  } as typeof writeHead;
+  const socket = req.socket;
+  res.once('finish', () => {
+    if (!req.complete && !socket.destroyed) socket.end();
+  });
+}
 
 /** The native gRPC port's offset from the back end's base port. */
 export const GRPC_PORT_OFFSET = 0;
@@ -71,6 +88,7 @@ export function gatewayModule(gateway: Gateway): BackendModule {
           return true;
         }
         if (origin !== undefined) res.setHeader('access-control-expose-headers', EXPOSED_HEADERS);
+        closeWhenBodyUnread(req, res);
         web(req, res);
         return true;
       });
