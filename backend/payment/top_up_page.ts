@@ -59,14 +59,15 @@ function formPage(request: TopUpRequest): string {
 const donePage = (text: string) => `<p>${escapeHtml(text)}</p><script src="${CLOSE_SCRIPT}"></script>`;
 
 /**
- * Whether a post comes from the page itself: a browser names the page's origin (or the kind of site) it posts
- * from, and only this origin may; a client that is no browser names neither and cannot be made to post by a site.
+ * Whether a post comes from the page itself. A browser says which kind of site a request comes from
+ * (`Sec-Fetch-Site`), which decides; an older one names the origin it posts from (the page's "no-referrer" policy
+ * makes that "null", so without the first header only this origin counts). A client that is no browser names
+ * neither, and no site can make it post.
  */
 export function postedFromOwnPage(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
   const site = req.headers['sec-fetch-site'];
-  if (origin === undefined && site === undefined) return true;
-  if (site !== undefined && site !== 'same-origin') return false;
+  if (site !== undefined) return site === 'same-origin';
   return origin === undefined || origin === `http://${req.headers.host ?? ''}`;
 }
 

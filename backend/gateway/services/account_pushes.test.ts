@@ -90,6 +90,8 @@ describe('the top-up page', () => {
 
   it.each<[string, Record<string, string>, number]>([
     ['its own page', { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['its own page under its "no-referrer" policy', { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['its own origin (an older browser)', { Origin: 'ORIGIN' }, 200],
     ['another site', { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' }, 403],
     ['another site naming no origin', { 'Sec-Fetch-Site': 'cross-site' }, 403],
     ['a sandboxed frame', { Origin: 'null' }, 403],
