@@ -1,3 +1,4 @@
+import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import preact from '@preact/preset-vite';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
@@ -121,6 +122,26 @@ function pushWorker(): Plugin {
   };
 }
 
+/** Where the build's source maps go: beside the served folder, never in it (`dist` -> `dist-maps`). */
+const sourceMapDir = (outDir: string) => `${outDir.replace(/[\\/]+$/, '')}-maps`;
+
+// The maps hold the whole source: they are moved out of the folder the web server serves, for crash reports only.
+function sourceMapsOutsideServedFolder(): Plugin {
+  return {
+    name: 'source-maps-outside-served-folder',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const outDir = options.dir ?? 'dist';
+      const maps = path.resolve(sourceMapDir(outDir));
+      await rm(maps, { recursive: true, force: true });
+      for (const file of Object.keys(bundle).filter((name) => name.endsWith('.map'))) {
+        await mkdir(path.dirname(path.join(maps, file)), { recursive: true });
+        await rename(path.join(outDir, file), path.join(maps, file));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -128,11 +149,12 @@ export default defineConfig({
     firstScreenFontPreloads(),
     binaryOnlyGrpcWeb(),
     pushWorker(),
+    sourceMapsOutsideServedFolder(),
   ],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
-    // Maps for crash reports only: no reference in the served code, and the back end does not serve them.
+    // Maps for crash reports only: no reference in the served code, and written outside the served folder.
     sourcemap: 'hidden',
     // Which chunks, styles and fonts each page needs: read by the start-weight check; not served.
     manifest: true,

@@ -89,6 +89,10 @@ describe('static files', () => {
     ['/.git/config', 404],
     ['/assets/.%2e/.env', 404],
     ['/assets/index.js.map', 404],
+    ['/assets/index.js.map/', 404],
+    ['/assets/index.js.map//', 404],
+    ['/assets/index.js.map%2F', 404],
+    ['/assets/x/../index.js.map/', 404],
     ['/assets/index.js', 200],
     ['/some/route', 200],
   ])('%s answers %i', async (target, status) => {

@@ -55,7 +55,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     tripStoryModule(gateway, world),
     tripHistoryModule(gateway, world),
     topUpPageModule(world),
-    objectStore(),
+    objectStore({ tripExists: (tripId) => world.trips.get(tripId) !== undefined }),
     mapProvider(),
     hubsModule(gateway.tokens, world),
   ];

@@ -68,6 +68,8 @@ export function staticFiles(root: string): BackendModule {
         if (!servable(relative)) return false;
         const file = path.resolve(base, `.${relative}`);
         if (file !== base && !file.startsWith(base + path.sep)) return false;
+        // Checked again as the file system will read it ("x.js.map/" is "x.js.map").
+        if (!servable(path.relative(base, file).split(path.sep).join('/'))) return false;
         let target = file;
         let stat = await fs.stat(target).catch(() => null);
         if (!stat?.isFile()) {

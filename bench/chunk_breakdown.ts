@@ -87,7 +87,8 @@ function main(args: string[]): void {
   const file = readdirSync(assets).find((f) => f.startsWith(`${chunk}-`) && f.endsWith('.js'));
   if (!file) throw new Error(`no chunk ${chunk}-*.js in ${assets}`);
   const code = readFileSync(path.join(assets, file), 'utf8');
-  const map = JSON.parse(readFileSync(path.join(assets, `${file}.map`), 'utf8'));
+  // The build writes its maps beside the served folder.
+  const map = JSON.parse(readFileSync(path.join(`${dist}-maps`, 'assets', `${file}.map`), 'utf8'));
   const raw = Buffer.byteLength(code);
   const gzip = gzipSync(code, { level: 9 }).length;
   const perSource = [...bytesPerSource(code, map)].map(([s, b]) => [tidy(s), b] as const);

@@ -1,4 +1,6 @@
+import { readdirSync } from 'node:fs';
 import { backendTest as base, expect, watchCsp } from './support/fixtures';
+import { workerPorts } from './support/worker_backend';
 
 // Without the auto fixture: this journey provokes violations on purpose, to show the policy is in force and
 // that the other journeys' watch would see one.
@@ -26,6 +28,9 @@ base('the built page carries its policy and Chromium enforces it', async ({ page
 
   // The source maps stay with the build.
   const script = await page.locator('script[type="module"]').first().getAttribute('src');
-  const map = await page.request.get(`${script}.map`);
-  expect(map.status()).toBe(404);
+  for (const path of [`${script}.map`, `${script}.map/`, `${script}.map//`])
+    expect((await page.request.get(path)).status()).toBe(404);
+  // Not even written where the app is served from.
+  const served = readdirSync(workerPorts().dist, { recursive: true, encoding: 'utf8' });
+  expect(served.filter((file) => file.endsWith('.map'))).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { ControlClient } from '../backend/control/client';
 import { buildHarness, openHarness } from './harness/build_harness';
 import { expect, test, watchCsp } from './support/fixtures';
 import { workerPorts } from './support/worker_backend';
@@ -17,12 +18,19 @@ test.use({ permissions: ['geolocation', 'local-network-access'] });
 test('a trip-story upload from the browser reports its progress and lands in the store', async ({
   page,
   request,
+  baseURL,
 }) => {
+  // The store takes a trip story's files only for a trip the back end knows.
+  const control = new ControlClient(baseURL ?? '');
+  await control.call('POST trips/driver', { running: false });
+  const { tripId } = await control.call('POST trips/start', { passengerId: 'e2e-store-passenger' });
+  const name = `${tripId}/record.m4a`;
   await openHarness(page, harnessCode);
   const size = 300_000;
   const result = await page.evaluate(
-    ([store, bytes]) => window.harness.upload(store as string, 'e2e-trip/record.m4a', bytes as number),
-    [STORE, size] as const,
+    ([store, object, bytes]) =>
+      window.harness.upload(store as string, object as string, bytes as number, 'audio/mp4'),
+    [STORE, name, size] as const,
   );
   expect(result.error).toBeNull();
   expect(result.value).toBe(true);
@@ -30,10 +38,11 @@ test('a trip-story upload from the browser reports its progress and lands in the
   const progress = result.lines.filter((line) => / uploaded$/.test(line));
   expect(progress.length).toBeGreaterThan(0);
   expect(progress.at(-1)).toBe(`${size} uploaded`);
-  expect(result.lines.at(-1)).toMatch(/^e2e-trip\/record\.m4a uploaded by Id "[0-9a-f]{32}"$/);
+  expect(result.lines.at(-1)).toBe(`${name} uploaded by Id "${result.lines.at(-1)?.split('"')[1]}"`);
+  expect(result.lines.at(-1)).toMatch(/ uploaded by Id "[0-9a-f]{32}"$/);
 
   const stored = await (await request.get('/__control/object-store/objects?bucket=trip-information')).json();
-  expect(stored.objects).toContainEqual({ key: 'e2e-trip/record.m4a', size });
+  expect(stored.objects).toContainEqual({ key: name, size });
 });
 
 test('a presigned link is fetched and drawn in Chromium, and a tampered one is refused', async ({

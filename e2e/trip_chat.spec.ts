@@ -69,6 +69,33 @@ for (const language of ['fa', 'en'] as const) {
   });
 }
 
+for (const language of ['fa', 'en'] as const) {
+  test(`past the chat's bounds in ${language}: the field holds 500 characters, the 21st message in a minute is refused with the reason`, async ({
+    page,
+  }) => {
+    const table = language === 'fa' ? faIR : enUS;
+    const tripId = await ride(page, language === 'en');
+    await openChat(page);
+    const field = page.getByRole('textbox', { name: table.writeMessage });
+    await field.fill('ب'.repeat(520));
+    await expect(field).toHaveValue('ب'.repeat(500));
+    await page.getByTestId('chat-send').click();
+    const mine = page.getByTestId('chat-passenger');
+    await expect(mine).toHaveCount(1);
+    for (let i = 2; i <= 20; i++) {
+      await field.fill(`${i}`);
+      await page.getByTestId('chat-send').click();
+      await expect(mine).toHaveCount(i);
+    }
+    await field.fill('21');
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByText(table.chatSendingTooFast)).toBeVisible();
+    await page.screenshot({ path: `reports/trip_chat/too_fast_${language}.png` });
+    await expect(mine).toHaveCount(20);
+    expect(await kept(tripId)).toHaveLength(20);
+  });
+}
+
 test('a driver message with the chat closed: badge and notification 1; opening the chat clears both', async ({
   page,
 }) => {

@@ -1,7 +1,7 @@
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { type BackendModule, ControlError } from '../context';
 import { controlRoute } from '../control/handlers';
-import type { Gateway } from '../gateway/gateway';
+import { type Gateway, peerAddress } from '../gateway/gateway';
 import type { World } from '../world/world';
 import { SignInState } from './sign_in';
 
@@ -19,7 +19,7 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
         refreshToken: state.issueRefreshToken(passengerId, family),
       });
 
-      gateway.implement(Authenticator, 'login', (request) => {
+      gateway.implement(Authenticator, 'login', (request, call) => {
         if (
           String(request.clientId) !== gateway.config.clientId ||
           request.secret !== gateway.config.clientSecret
@@ -28,15 +28,15 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
         }
         if (!SignInState.isMobileNumber(request.phoneNumber))
           return { ok: false, errors: ['Invalid phone number'] };
-        const sms = state.sendCode(request.phoneNumber);
+        const sms = state.sendCode(request.phoneNumber, peerAddress(call));
         if (!sms) return { ok: false, errors: ['Too many requests'] };
         // The local stand-in for the SMS gateway.
         ctx.log(`SMS to ${sms.phoneNumber}: your code is ${sms.code}`);
         return { ok: true };
       });
 
-      gateway.implement(Authenticator, 'verifyCode', (request) => {
-        const outcome = state.verify(request.phoneNumber, request.code);
+      gateway.implement(Authenticator, 'verifyCode', (request, call) => {
+        const outcome = state.verify(request.phoneNumber, request.code, peerAddress(call));
         if (!outcome.ok) return { succeeded: false, errors: [outcome.error] };
         return {
           succeeded: true,

@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { PassengerDirectory } from '../world/passengers';
 import {
+  ADDRESS_WINDOW_MS,
   CODE_LIFETIME_MS,
+  MAX_ADDRESS_CHECKS,
+  MAX_ADDRESS_SENDS,
   MAX_CODE_ATTEMPTS,
   MAX_CODE_SENDS,
   MAX_NUMBER_FAILURES,
+  MAX_SERVICE_CHECKS,
+  MAX_SERVICE_SENDS,
   NUMBER_WINDOW_MS,
+  OUTBOX_SIZE,
   REFRESH_TOKEN_LIFETIME_MS,
+  SERVICE_WINDOW_MS,
   SignInState,
 } from './sign_in';
 
 const PHONE = '09121234567';
+const numberOf = (i: number) => `0912${String(i).padStart(7, '0')}`;
 
 function state() {
   let now = 1_000_000;
@@ -58,22 +66,77 @@ describe('SignInState', () => {
     expect(sign.sendCode(PHONE)).not.toBeNull();
   });
 
-  it('counts wrong tries across codes: a new code does not bring new tries', () => {
-    const { sign, advance } = state();
+  it('counts wrong tries across codes: past them each wrong try spends the code, and the owner may ask again', () => {
+    const { sign } = state();
     let failures = 0;
     let last = '';
+    let sends = 0;
     while (failures < MAX_NUMBER_FAILURES) {
       last = sign.sendCode(PHONE)!.code;
+      sends++;
       const wrong = last === '99999' ? '99998' : '99999';
       for (let i = 0; i < MAX_CODE_ATTEMPTS - 1 && failures < MAX_NUMBER_FAILURES; i++, failures++)
         sign.verify(PHONE, wrong);
     }
-    // The right code of the last send is refused too, and no new code is sent, until the window has passed.
-    expect(sign.verify(PHONE, last)).toEqual({ ok: false, error: 'Too many attempts' });
-    expect(sign.sendCode(PHONE)).toBeNull();
-    advance(NUMBER_WINDOW_MS + 1);
+    // The tenth wrong try spent the pending code: its right value is no use any more.
+    expect(sign.verify(PHONE, last)).toEqual({ ok: false, error: 'Invalid code' });
+    // A new code comes within the send limit; past the wrong tries, one wrong try spends it.
+    const next = sign.sendCode(PHONE)!;
+    sends++;
+    expect(sign.verify(PHONE, next.code === '99999' ? '99998' : '99999')).toEqual({
+      ok: false,
+      error: 'Too many attempts',
+    });
+    expect(sign.verify(PHONE, next.code)).toEqual({ ok: false, error: 'Invalid code' });
+    // The owner types the next one right.
+    expect(sends).toBeLessThan(MAX_CODE_SENDS);
     const fresh = sign.sendCode(PHONE)!;
     expect(sign.verify(PHONE, fresh.code)).toMatchObject({ ok: true });
+  });
+
+  it.each<[string, number, (sign: SignInState, i: number) => boolean]>([
+    [
+      'codes sent to many numbers from one address',
+      MAX_ADDRESS_SENDS,
+      (sign, i) => sign.sendCode(numberOf(i), '10.0.0.1') !== null,
+    ],
+    [
+      'codes checked on many numbers from one address',
+      MAX_ADDRESS_CHECKS,
+      (sign, i) => {
+        const outcome = sign.verify(numberOf(i), '000000', '10.0.0.1');
+        return outcome.ok || outcome.error !== 'Too many requests';
+      },
+    ],
+  ])('limits %s per window, not other addresses', (_case, limit, act) => {
+    const { sign, advance } = state();
+    for (let i = 0; i < limit; i++) expect(act(sign, i)).toBe(true);
+    expect(act(sign, limit)).toBe(false);
+    expect(sign.sendCode(numberOf(9999), '10.0.0.2')).not.toBeNull();
+    expect(sign.verify(numberOf(9998), '000000', '10.0.0.2')).toEqual({ ok: false, error: 'Invalid code' });
+    advance(ADDRESS_WINDOW_MS + 1);
+    expect(act(sign, limit + 1)).toBe(true);
+  });
+
+  it('limits the whole service per window, over many addresses', () => {
+    const { sign, advance } = state();
+    for (let i = 0; i < MAX_SERVICE_SENDS; i++)
+      expect(sign.sendCode(numberOf(i), `10.0.${i}.1`)).not.toBeNull();
+    expect(sign.sendCode(numberOf(MAX_SERVICE_SENDS), '10.9.9.9')).toBeNull();
+    for (let i = 0; i < MAX_SERVICE_CHECKS; i++) sign.verify(numberOf(i), '000000', `10.1.${i}.1`);
+    expect(sign.verify(PHONE, '000000', '10.9.9.9')).toEqual({ ok: false, error: 'Too many requests' });
+    advance(SERVICE_WINDOW_MS + 1);
+    expect(sign.sendCode(PHONE, '10.9.9.9')).not.toBeNull();
+  });
+
+  it('keeps only the newest sent codes', () => {
+    const { sign, advance } = state();
+    for (let i = 0; i < OUTBOX_SIZE + 5; i++) {
+      sign.sendCode(numberOf(i), `10.2.${i}.1`);
+      if (i % 100 === 99) advance(SERVICE_WINDOW_MS + 1);
+    }
+    expect(sign.outbox).toHaveLength(OUTBOX_SIZE);
+    expect(sign.lastSms()?.phoneNumber).toBe(numberOf(OUTBOX_SIZE + 4));
   });
 
   it('lets a refresh token expire, and revokes the whole chain when a spent token comes back', () => {

@@ -7,6 +7,18 @@ export const MAX_CODE_ATTEMPTS = 5;
 export const NUMBER_WINDOW_MS = 60 * 60 * 1000;
 export const MAX_CODE_SENDS = 5;
 export const MAX_NUMBER_FAILURES = 10;
+/**
+ * Per client address and window, and for the whole service per window: codes sent and codes checked, so one
+ * client cannot spread its guesses (or its SMS to numbers of its choice) over many numbers.
+ */
+export const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+export const MAX_ADDRESS_SENDS = 30;
+export const MAX_ADDRESS_CHECKS = 100;
+export const SERVICE_WINDOW_MS = 60 * 1000;
+export const MAX_SERVICE_SENDS = 120;
+export const MAX_SERVICE_CHECKS = 600;
+/** The sent codes kept for the console and the control API: the newest ones. */
+export const OUTBOX_SIZE = 1000;
 export const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const IRANIAN_MOBILE = /^09\d{9}$/;
 
@@ -30,6 +42,37 @@ interface NumberActivity {
   failures: number[];
 }
 
+/** Times of events within a sliding window, at most `limit` of them. */
+class WindowCounter {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly limit: number,
+  ) {}
+
+  /** Counts one event of `key` at `now`; false (and not counted) when the window is full. */
+  take(key: string, now: number): boolean {
+    const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs && at <= now);
+    if (recent.length >= this.limit) {
+      this.times.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    this.times.set(key, recent);
+    // Addresses seen once and never again must not pile up.
+    if (this.times.size > 10_000) {
+      for (const [other, at] of this.times)
+        if (at.every((t) => t <= now - this.windowMs)) this.times.delete(other);
+    }
+    return true;
+  }
+
+  clear(): void {
+    this.times.clear();
+  }
+}
+
 export interface SentSms {
   readonly phoneNumber: string;
   readonly code: string;
@@ -38,7 +81,15 @@ export interface SentSms {
 
 export type VerifyOutcome =
   | { ok: true; passengerId: string; registered: boolean }
-  | { ok: false; error: 'Invalid phone number' | 'Invalid code' | 'Code expired' | 'Too many attempts' };
+  | {
+      ok: false;
+      error:
+        | 'Invalid phone number'
+        | 'Invalid code'
+        | 'Code expired'
+        | 'Too many attempts'
+        | 'Too many requests';
+    };
 
 export type RefreshOutcome =
   | { ok: true; passengerId: string; family: string }
@@ -60,15 +111,20 @@ function sameText(a: string, b: string): boolean {
 
 /**
  * One-time codes and single-use refresh tokens, as the operator's sign-in service keeps them. A number is limited
- * in the codes it is sent and the wrong tries it makes per window, so five tries per code cannot be multiplied
- * by asking for new codes; a refresh token lives a fixed time, and one used twice (a stolen copy) revokes its
- * whole chain.
+ * in the codes it is sent and the wrong tries it makes per window: past its wrong tries each further wrong one
+ * spends the pending code, so five tries per code cannot be multiplied by asking for new codes, while the owner
+ * may still ask for a new code within the send limit. Sends and checks are limited per client address and for
+ * the service too. A refresh token lives a fixed time, and one used twice (a stolen copy) revokes its whole chain.
  */
 export class SignInState {
   private readonly codes = new Map<string, PendingCode>();
   private readonly refreshTokens = new Map<string, RefreshRecord>();
   private readonly revokedFamilies = new Set<string>();
   private readonly activity = new Map<string, NumberActivity>();
+  private readonly addressSends = new WindowCounter(ADDRESS_WINDOW_MS, MAX_ADDRESS_SENDS);
+  private readonly addressChecks = new WindowCounter(ADDRESS_WINDOW_MS, MAX_ADDRESS_CHECKS);
+  private readonly serviceSends = new WindowCounter(SERVICE_WINDOW_MS, MAX_SERVICE_SENDS);
+  private readonly serviceChecks = new WindowCounter(SERVICE_WINDOW_MS, MAX_SERVICE_CHECKS);
   readonly outbox: SentSms[] = [];
 
   constructor(
@@ -90,29 +146,45 @@ export class SignInState {
   }
 
   /**
-   * Sends a new six-digit code (the app's code input has six cells) to the number (the local "SMS" is the outbox and the console); null when the
-   * number has had its codes for this window, or made too many wrong tries in it.
+   * Sends a new six-digit code (the app's code input has six cells) to the number (the local "SMS" is the outbox
+   * and the console); null when the number has had its codes for this window, or the client address or the
+   * service has sent its codes for theirs.
    */
-  sendCode(phoneNumber: string): SentSms | null {
+  sendCode(phoneNumber: string, address = ''): SentSms | null {
     const activity = this.activityOf(phoneNumber);
-    if (activity.sends.length >= MAX_CODE_SENDS || activity.failures.length >= MAX_NUMBER_FAILURES)
-      return null;
-    activity.sends.push(this.now());
+    if (activity.sends.length >= MAX_CODE_SENDS) return null;
+    const now = this.now();
+    if (!this.serviceSends.take('', now) || !this.addressSends.take(address, now)) return null;
+    activity.sends.push(now);
+    this.sweep(now);
     const code = String(randomInt(100_000, 1_000_000));
     this.codes.set(phoneNumber, { code, expiresAt: this.now() + CODE_LIFETIME_MS, attempts: 0 });
     const sms = { phoneNumber, code, at: this.now() };
     this.outbox.push(sms);
+    if (this.outbox.length > OUTBOX_SIZE) this.outbox.splice(0, this.outbox.length - OUTBOX_SIZE);
     return sms;
   }
 
-  /** Checks a typed code; a right code is spent, too many wrong ones spend it as well. */
-  verify(phoneNumber: string, code: string): VerifyOutcome {
+  // Expired codes and quiet numbers are forgotten once many have piled up.
+  private sweep(now: number): void {
+    if (this.codes.size > 10_000)
+      for (const [number, pending] of this.codes) if (now > pending.expiresAt) this.codes.delete(number);
+    if (this.activity.size > 10_000)
+      for (const [number, seen] of this.activity)
+        if ([...seen.sends, ...seen.failures].every((at) => at <= now - NUMBER_WINDOW_MS))
+          this.activity.delete(number);
+  }
+
+  /**
+   * Checks a typed code; a right code is spent, too many wrong ones spend it as well (past the number's wrong
+   * tries of the window, each wrong one does).
+   */
+  verify(phoneNumber: string, code: string, address = ''): VerifyOutcome {
     if (!SignInState.isMobileNumber(phoneNumber)) return { ok: false, error: 'Invalid phone number' };
+    const now = this.now();
+    if (!this.serviceChecks.take('', now) || !this.addressChecks.take(address, now))
+      return { ok: false, error: 'Too many requests' };
     const activity = this.activityOf(phoneNumber);
-    if (activity.failures.length >= MAX_NUMBER_FAILURES) {
-      this.codes.delete(phoneNumber);
-      return { ok: false, error: 'Too many attempts' };
-    }
     const pending = this.codes.get(phoneNumber);
     if (!pending) return { ok: false, error: 'Invalid code' };
     if (this.now() > pending.expiresAt) {
@@ -178,6 +250,8 @@ export class SignInState {
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
     this.activity.clear();
+    for (const counter of [this.addressSends, this.addressChecks, this.serviceSends, this.serviceChecks])
+      counter.clear();
     this.outbox.length = 0;
   }
 }

@@ -1,13 +1,15 @@
+import net from 'node:net';
 import { create } from '@bufbuild/protobuf';
 import { Code, createClient, type Interceptor } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Accounting } from '../../src/app/network/grpc/generated/accounting_pb';
 import { App } from '../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { Favourite } from '../../src/app/network/grpc/generated/favourite_pb';
 import { Passenger } from '../../src/app/network/grpc/generated/passenger_pb';
 import { RequestTripReplySchema, Trip } from '../../src/app/network/grpc/generated/trip_pb';
+import { MAX_ADDRESS_CHECKS, MAX_ADDRESS_SENDS } from '../auth/sign_in';
 import { backendConfig } from '../config';
 import { type RunningBackend, startBackend } from '../server';
 import { RECORDED_TEXT_LIMIT } from './call_log';
@@ -332,6 +334,90 @@ describe('request size', () => {
     const record = (await gateway.calls()).at(-1)!;
     expect(record.request.length).toBeLessThan(RECORDED_TEXT_LIMIT + 100);
     expect(record.request).toMatch(/… \[\d+ more characters\]$/);
+  });
+});
+
+describe('sign-in limits of one client', () => {
+  const number = (i: number) => `0913${String(i).padStart(7, '0')}`;
+
+  it('sends codes to many numbers and checks codes on many numbers only up to its bound, then "Too many requests"', async () => {
+    const auth = client(Authenticator, identity);
+    const sent = [];
+    for (let i = 0; i <= MAX_ADDRESS_SENDS; i++)
+      sent.push(await auth.login({ phoneNumber: number(i), clientId: 3, secret: clientSecret }));
+    expect(sent.slice(0, MAX_ADDRESS_SENDS).every((r) => r.ok)).toBe(true);
+    expect(sent.at(-1)).toMatchObject({ ok: false, errors: ['Too many requests'] });
+
+    const checked = [];
+    for (let i = 0; i <= MAX_ADDRESS_CHECKS; i++)
+      checked.push(await auth.verifyCode({ phoneNumber: number(i % 40), code: '000000' }));
+    expect(checked.slice(0, MAX_ADDRESS_CHECKS).map((r) => r.errors[0])).not.toContain('Too many requests');
+    expect(checked.at(-1)).toMatchObject({ succeeded: false, errors: ['Too many requests'] });
+  });
+});
+
+describe('a refused request on a kept-alive connection', () => {
+  /** Sends raw HTTP/1.1 on one connection; gives what came back and whether the server ended the connection. */
+  async function exchange(
+    send: (write: (data: string | Buffer) => void) => Promise<void>,
+  ): Promise<{ text: string; ended: boolean }> {
+    const [host, port] = gateway.webHost.split(':') as [string, string];
+    const socket = net.connect(Number(port), host);
+    const chunks: Buffer[] = [];
+    let ended = false;
+    socket.on('data', (d: Buffer) => chunks.push(d));
+    socket.on('end', () => {
+      ended = true;
+    });
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('connect', resolve));
+    await send((data) => socket.write(data));
+    await vi
+      .waitFor(
+        () => expect(ended || Buffer.concat(chunks).toString().split('HTTP/1.1').length > 2).toBe(true),
+        {
+          timeout: 3000,
+        },
+      )
+      .catch(() => {});
+    socket.destroy();
+    return { text: Buffer.concat(chunks).toString('latin1'), ended };
+  }
+  const head = (length: number) =>
+    `POST /app.App/CheckVersion HTTP/1.1\r\nHost: ${gateway.webHost}\r\nContent-Type: application/grpc-web+proto\r\nX-Grpc-Web: 1\r\nContent-Length: ${length}\r\n\r\n`;
+  const frame = (size: number) => {
+    const bytes = Buffer.alloc(5 + size);
+    bytes.writeUInt32BE(size, 1);
+    return bytes;
+  };
+
+  it.each([
+    ['sent at once', false],
+    ['sent in two parts', true],
+  ])('ends the connection cleanly after refusing an oversized body %s', async (_case, split) => {
+    const over = frame(4 * GATEWAY_MAX_REQUEST_BYTES);
+    const { text, ended } = await exchange(async (write) => {
+      write(head(over.length));
+      if (split) {
+        write(over.subarray(0, 100));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        write(over.subarray(100));
+      } else write(over);
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 200 OK/);
+    expect(text.toLowerCase()).toContain('connection: close');
+    expect(text).toContain(`grpc-status: ${Code.ResourceExhausted}`);
+    expect(ended).toBe(true);
+  });
+
+  it('answers the next request on the connection after an ordinary one', async () => {
+    const { text } = await exchange(async (write) => {
+      for (let i = 0; i < 2; i++) {
+        write(head(5));
+        write(frame(0));
+      }
+    });
+    expect(text.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(2);
   });
 });
 

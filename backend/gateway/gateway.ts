@@ -8,7 +8,15 @@ import type {
   MessageShape,
 } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
-import { Code, ConnectError, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
+import {
+  Code,
+  ConnectError,
+  type ConnectRouter,
+  type ContextValues,
+  createContextKey,
+  createContextValues,
+  type HandlerContext,
+} from '@connectrpc/connect';
 import { GATEWAY_SERVICES, methodPath } from '../../src/app/network/grpc/gateway_protocol';
 import { App } from '../../src/app/network/grpc/generated/app_pb';
 import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
@@ -27,6 +35,18 @@ export interface GatewayCall {
   readonly context: HandlerContext;
 }
 
+const PEER_ADDRESS = createContextKey<string>('', { description: 'the client address' });
+
+/** The context of a call from this client address (the socket's, never a header's). */
+export function peerContext(req: { readonly socket?: { readonly remoteAddress?: string } }): ContextValues {
+  return createContextValues().set(PEER_ADDRESS, req.socket?.remoteAddress ?? '');
+}
+
+/** The address a call came from; "" when the transport gave none. */
+export function peerAddress(call: Pick<GatewayCall, 'context'>): string {
+  return call.context.values.get(PEER_ADDRESS);
+}
+
 export type GatewayMethodImpl<I extends DescMessage, O extends DescMessage> = (
   request: MessageShape<I>,
   call: GatewayCall,
@@ -39,9 +59,15 @@ type AnyImpl = (request: Message, call: GatewayCall) => Promise<object> | object
 const SECRET_FIELDS = ['secret', 'token', 'refreshToken'];
 // Secrets that only one message holds under a common name: the one-time code, not the coupon's `code`.
 const SECRET_FIELDS_OF: Readonly<Record<string, readonly string[]>> = { 'auth.VerifyCodeRequest': ['code'] };
-// A refund ticket's text holds a bank card number: recorded with all but its last four digits masked.
-const CARD_NUMBER = /\b(\d[ -]?){12,15}(\d{4})\b/g;
-const maskCardNumbers = (text: string) => text.replace(CARD_NUMBER, '************$2');
+// A refund ticket's text holds a bank card number: recorded with all but its last four digits masked, in whichever
+// digits (Latin, Persian, Arabic-Indic, any other) and with whichever separators (blanks, dashes, dots, the
+// Arabic separators) it was typed.
+const CARD_SEPARATOR = String.raw`[\s.\-\u2010-\u2015\u2212\u066B\u066C\u060C,_/]`;
+const CARD_NUMBER = new RegExp(
+  String.raw`(?<!\p{Nd})(?:\p{Nd}${CARD_SEPARATOR}?){12,15}(\p{Nd}{4})(?!\p{Nd})`,
+  'gu',
+);
+export const maskCardNumbers = (text: string) => text.replace(CARD_NUMBER, '************$1');
 const REQUEST_SCRUBS: Readonly<Record<string, (text: string) => string>> = {
   'passenger.PassengerSendTicketRequest': maskCardNumbers,
 };

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { cors } from '@connectrpc/connect';
@@ -7,13 +8,29 @@ import { type BackendModule, ControlError } from '../context';
 import { controlRoute } from '../control/handlers';
 import { sendText } from '../http_util';
 import { parseFault } from './faults';
-import type { Gateway } from './gateway';
+import { type Gateway, peerContext } from './gateway';
 
 /**
  * The largest request message the gateway reads (the app's largest is a few kilobytes); a larger one is refused
  * with RESOURCE_EXHAUSTED from its length prefix, before its body is buffered.
  */
 export const GATEWAY_MAX_REQUEST_BYTES = 64 * 1024;
+
+/**
+ * A request refused before its whole body was read (one over the size cap) leaves the rest of that body on the
+ * connection, where it would be read as the next request: such an answer closes the connection after it.
+ */
+function closeWhenBodyUnread(req: IncomingMessage, res: ServerResponse): void {
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: ServerResponse, ...args: Parameters<typeof writeHead>) {
+    if (!req.complete) this.shouldKeepAlive = false;
+    return writeHead.apply(this, args);
+  } as typeof writeHead;
+  const socket = req.socket;
+  res.once('finish', () => {
+    if (!req.complete && !socket.destroyed) socket.end();
+  });
+}
 
 /** The native gRPC port's offset from the back end's base port. */
 export const GRPC_PORT_OFFSET = 0;
@@ -37,6 +54,7 @@ export function gatewayModule(gateway: Gateway): BackendModule {
         grpc: false,
         connect: false,
         readMaxBytes: GATEWAY_MAX_REQUEST_BYTES,
+        contextValues: peerContext,
       });
 
       // The app's own origin (under either loopback name) and the configured ones may call from a browser.
@@ -70,6 +88,7 @@ export function gatewayModule(gateway: Gateway): BackendModule {
           return true;
         }
         if (origin !== undefined) res.setHeader('access-control-expose-headers', EXPOSED_HEADERS);
+        closeWhenBodyUnread(req, res);
         web(req, res);
         return true;
       });
@@ -80,6 +99,7 @@ export function gatewayModule(gateway: Gateway): BackendModule {
           grpcWeb: false,
           connect: false,
           readMaxBytes: GATEWAY_MAX_REQUEST_BYTES,
+          contextValues: peerContext,
         }),
       );
       const sessions = new Set<http2.ServerHttp2Session>();

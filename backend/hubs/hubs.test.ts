@@ -202,3 +202,94 @@ describe('events', () => {
     await expect(backend.client.raw('POST', path, body)).rejects.toThrow(/: 400 /);
   });
 });
+
+describe('what one passenger can make the trip hub hold', () => {
+  /** A started trip of p-1 whose driver stays put, and a trip-hub path for it. */
+  async function startedTrip(): Promise<{ tripId: string; path: string }> {
+    await backend.client.call('POST trips/driver', { running: false });
+    const { tripId } = await backend.client.call('POST trips/start', { passengerId: 'p-1' });
+    return { tripId, path: `/hubs/triphub?tripId=${tripId}&access_token=${await backend.token('p-1')}` };
+  }
+
+  let nextId = 0;
+  /** Sends one message and gives the completion's error, or null when it was taken. */
+  async function send(hub: RawClient, text: string): Promise<string | null> {
+    const invocationId = `m${nextId++}`;
+    hub.send({ type: 1, target: 'SendMessage', arguments: [text, 'Passenger'], invocationId });
+    const done = await hub.next((m) => m.type === 3 && m.invocationId === invocationId);
+    return typeof done.error === 'string' ? done.error : null;
+  }
+
+  it.each<[string, string, string | null]>([
+    ['an empty text', '', 'ChatMessageEmpty'],
+    ['500 characters', 'ب'.repeat(500), null],
+    ['501 characters', 'ب'.repeat(501), 'ChatMessageTooLong'],
+    ['501 ASCII characters', 'x'.repeat(501), 'ChatMessageTooLong'],
+  ])('refuses a message past the length bound: %s', async (_case, text, refusal) => {
+    const { tripId, path } = await startedTrip();
+    const error = await send(await client(path), text);
+    if (refusal === null) expect(error).toBeNull();
+    else expect(error).toMatch(new RegExp(`^${refusal}: `));
+    const kept = await backend.client.call('GET trips/chat', undefined, { trip: tripId });
+    expect(kept).toHaveLength(refusal === null ? 1 : 0);
+  });
+
+  it('keeps a bounded chat through thousands of messages over several connections', async () => {
+    const { tripId, path } = await startedTrip();
+    await backend.client.call('POST clock/freeze', {});
+    const hubs = await Promise.all([1, 2, 3, 4].map(() => client(path)));
+    const text = 'پ'.repeat(500);
+    const outcomes = new Map<string, number>();
+    let sent = 0;
+    while (sent < 3000) {
+      // A minute's worth at a time, more than the rate allows, spread over the connections.
+      const minute = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => send(hubs[i % hubs.length]!, text)),
+      );
+      sent += minute.length;
+      expect(minute.filter((e) => e === null).length).toBeLessThanOrEqual(20);
+      for (const error of minute) {
+        const code = error === null ? 'taken' : error.split(':')[0]!;
+        outcomes.set(code, (outcomes.get(code) ?? 0) + 1);
+      }
+      await backend.client.call('POST clock/advance', { ms: 60_000 });
+    }
+    expect(Object.fromEntries(outcomes)).toEqual({
+      taken: 200,
+      // Ten minutes of 20 taken and 10 too fast, but the last ten found the chat full.
+      ChatTooFast: 90,
+      ChatTripFull: 2710,
+    });
+    const kept = await backend.client.call('GET trips/chat', undefined, { trip: tripId });
+    expect(kept).toHaveLength(200);
+    // What a new passenger-hub connection is sent about the running trip stays within the bound.
+    const passenger = await client(`/hubs/passengerhub?access_token=${await backend.token('p-1')}`);
+    const status = await passenger.next((m) => m.target === 'ReceivePassengerTripStatusNotify');
+    const bytes = Buffer.byteLength(JSON.stringify(status));
+    expect(bytes).toBeGreaterThan(200 * 500);
+    expect(bytes).toBeLessThan(400_000);
+  });
+
+  it('closes the oldest connection of a passenger past the bound, with the reason', async () => {
+    const path = `/hubs/passengerhub?access_token=${await backend.token('p-1')}`;
+    const first = await client(path);
+    const closed = new Promise<number>((resolve) => first.socket.once('close', resolve));
+    for (let i = 0; i < 4; i++) await client(path);
+    expect(await closed).toBe(1008);
+    expect(first.received.find((m) => m.type === 7)).toMatchObject({
+      error: expect.stringMatching(/^TooManyConnections: /),
+      allowReconnect: false,
+    });
+    expect(await backend.client.call('GET hubs/connections')).toHaveLength(4);
+  });
+
+  it('refuses the hub and the chat of a trip that has ended', async () => {
+    const { tripId, path } = await startedTrip();
+    const open = await client(path);
+    for (const step of ['arrive', 'board', 'requestFinish', 'finish'] as const)
+      await backend.client.call('POST trips/advance', { tripId, step });
+    expect(await send(open, 'salam')).toMatch(/^TripEnded: /);
+    expect(await connect(path)).toBe(410);
+    expect(await backend.client.call('GET trips/chat', undefined, { trip: tripId })).toEqual([]);
+  });
+});

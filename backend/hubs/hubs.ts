@@ -3,6 +3,8 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { BackendModule } from '../context';
 import type { TokenVerifier } from '../gateway/tokens';
+import { chatRefusalText } from '../world/trip_chats';
+import { ServerTripState } from '../world/trips';
 import type { World } from '../world/world';
 import { hubControlRoutes } from './control';
 import {
@@ -23,6 +25,11 @@ const SHOW_TIME_MS = 1000;
 const HANDSHAKE_TIMEOUT_MS = 15_000;
 const MAX_MESSAGE_BYTES = 32 * 1024;
 const PING_MS = 15_000;
+/**
+ * Open connections one passenger may hold on each hub; a newer one closes the oldest (a connection whose
+ * network was lost can linger here until its socket times out, and must not lock its owner out).
+ */
+export const MAX_CONNECTIONS_PER_PASSENGER = 4;
 
 export type HubKind = 'passenger' | 'trip';
 
@@ -105,6 +112,23 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
       const registry = new HubRegistry();
       const server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
+      const tripEnded = (tripId: string) => world.trips.get(tripId)?.state === ServerTripState.tripFinished;
+
+      const evictOldest = (hub: HubKind, passengerId: string) => {
+        const own = [...registry.connections].filter((c) => c.hub === hub && c.passengerId === passengerId);
+        for (const old of own.slice(0, Math.max(0, own.length - MAX_CONNECTIONS_PER_PASSENGER + 1))) {
+          registry.connections.delete(old);
+          old.socket.send(
+            frame({
+              type: MessageType.Close,
+              error: `TooManyConnections: at most ${MAX_CONNECTIONS_PER_PASSENGER} connections of a passenger`,
+              allowReconnect: false,
+            }),
+          );
+          old.socket.close(1008);
+        }
+      };
+
       const accept = (
         req: IncomingMessage,
         socket: Duplex,
@@ -123,6 +147,7 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
           tripId = url.searchParams.get('tripId');
           if (tripId === null || tripId === '') return refuse(socket, 400, 'Bad Request');
           if (!world.tripMembers.isMember(tripId, passengerId)) return refuse(socket, 403, 'Forbidden');
+          if (tripEnded(tripId)) return refuse(socket, 410, 'Gone');
         }
         server.handleUpgrade(req, socket, head, (ws) => {
           const connection: HubClientConnection = {
@@ -134,6 +159,7 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
             handshaken: false,
             connectedAt: Date.now(),
           };
+          evictOldest(hub, passengerId);
           registry.connections.add(connection);
           const handshake = setTimeout(() => {
             if (!connection.handshaken) ws.close(1002, 'no handshake');
@@ -217,7 +243,16 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
           reply('Not a member of the trip');
           return;
         }
+        if (tripEnded(connection.tripId)) {
+          reply('TripEnded: the trip has ended');
+          return;
+        }
         // The sender is who holds the connection; the client's own claim is not trusted.
+        const refusal = world.tripChats.refusal(connection.tripId, text, 'Passenger');
+        if (refusal !== null) {
+          reply(chatRefusalText(refusal));
+          return;
+        }
         world.tripChats.send(connection.tripId, text, 'Passenger');
         reply();
       };

@@ -4,6 +4,7 @@ import { AwsClient } from 'aws4fetch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
 import { SIMULATED_DRIVERS } from '../world/trip_requests';
+import { MAX_PHOTO_BYTES, MAX_VOICE_BYTES } from './access_policy';
 import { objectStore, PUBLIC_BUCKETS, seedObjects, TRIP_BUCKET } from './object_store';
 import { objectStoreConfig } from './object_store_config';
 
@@ -19,7 +20,9 @@ const client = new AwsClient({
 });
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [objectStore()]);
+  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [
+    objectStore({ tripExists: (tripId) => tripId.startsWith('trip-') }),
+  ]);
   endpoint = (await (await fetch(`${backend.origin}/__control/object-store`)).json()).endpoint;
 });
 afterAll(() => backend.close());
@@ -58,9 +61,8 @@ describe('the local object store', () => {
   });
 
   it('puts the buckets and images back on a reset', async () => {
-    expect((await client.fetch(`${endpoint}/${TRIP_BUCKET}/t/x`, { method: 'PUT', body: 'x' })).status).toBe(
-      200,
-    );
+    const put = { method: 'PUT', body: 'x', headers: { 'content-type': 'image/jpeg' } };
+    expect((await client.fetch(`${endpoint}/${TRIP_BUCKET}/trip-1/0.jpg`, put)).status).toBe(200);
     expect((await fetch(`${backend.origin}/__control/reset`, { method: 'POST' })).status).toBe(200);
     expect((await client.fetch(`${endpoint}/passenger-app/slider1.png`, { method: 'HEAD' })).status).toBe(
       200,
@@ -76,8 +78,13 @@ describe('the local object store', () => {
     ['reads a public image', 'GET', '/passenger-app/slider1.png'],
     ['reads an access list', 'GET', '/driver-avatar/sample-driver.png?acl'],
     ['looks the trip bucket up', 'GET', `/${TRIP_BUCKET}?location`],
-    ['writes a trip story', 'PUT', `/${TRIP_BUCKET}/trip-1/story.m4a`, { body: 'x' }],
-    ['deletes a trip story', 'DELETE', `/${TRIP_BUCKET}/trip-1/story.m4a`],
+    [
+      'writes a trip story',
+      'PUT',
+      `/${TRIP_BUCKET}/trip-1/record.m4a`,
+      { body: 'x', headers: { 'content-type': 'audio/mp4' } },
+    ],
+    ['deletes a trip story', 'DELETE', `/${TRIP_BUCKET}/trip-1/record.m4a`],
   ])('lets the app key do what the app does: %s', async (_name, method, target, init) => {
     const response = await client.fetch(`${endpoint}${target}`, { method, ...init });
     expect(response.status, await response.text()).toBeLessThan(300);
@@ -108,16 +115,17 @@ describe('the local object store', () => {
     const name = `${endpoint}/${TRIP_BUCKET}/trip-9/record.m4a`;
     const body = Buffer.from('0000ftypM4A audio bytes');
     const md5 = createHash('md5').update(body).digest('base64');
+    const type = { 'content-type': 'audio/mp4' };
     const bad = await client.fetch(name, {
       method: 'PUT',
       body,
-      headers: { 'Content-MD5': md5.replace(/^./, 'A') },
+      headers: { ...type, 'Content-MD5': md5.replace(/^./, 'A') },
     });
     expect(bad.status).toBe(400);
     expect(await bad.text()).toContain('<Code>BadDigest</Code>');
-    expect((await client.fetch(name, { method: 'PUT', body, headers: { 'Content-MD5': md5 } })).status).toBe(
-      200,
-    );
+    expect(
+      (await client.fetch(name, { method: 'PUT', body, headers: { ...type, 'Content-MD5': md5 } })).status,
+    ).toBe(200);
     expect((await client.fetch(name, { method: 'HEAD' })).headers.get('content-length')).toBe(
       String(body.length),
     );
@@ -143,6 +151,89 @@ describe('the local object store', () => {
     expect((await client.fetch(name, { method: 'DELETE' })).status).toBe(204);
     expect(await control('object-store/trip-objects?trip=trip-9')).toEqual([]);
     expect((await client.fetch(`${endpoint}/${TRIP_BUCKET}`, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  describe('what the app key may store in the trip-story bucket', () => {
+    const put = (
+      key: string,
+      body: string | Uint8Array<ArrayBuffer>,
+      type?: string,
+      extra: Record<string, string> = {},
+    ) =>
+      client.fetch(`${endpoint}/${TRIP_BUCKET}/${key}`, {
+        method: 'PUT',
+        body,
+        headers: { ...(type ? { 'content-type': type } : {}), ...extra },
+      });
+
+    it.each<[string, string, string | undefined, number, string]>([
+      ['a photo name past the three', 'trip-1/3.jpg', 'image/jpeg', 403, 'AccessDenied'],
+      ['a page under another name', 'trip-1/index.html', 'text/html', 403, 'AccessDenied'],
+      ['a name in a sub-folder', 'trip-1/x/0.jpg', 'image/jpeg', 403, 'AccessDenied'],
+      ['another spelling of a name', 'trip-1/0.jpeg', 'image/jpeg', 403, 'AccessDenied'],
+      ['a trip that does not exist', 'nobody-1/0.jpg', 'image/jpeg', 403, 'AccessDenied'],
+      ['a page under a photo name', 'trip-1/1.jpg', 'text/html', 400, 'InvalidArgument'],
+      ['a photo without a type', 'trip-1/0.jpg', undefined, 400, 'InvalidArgument'],
+      ['a photo type under the voice note', 'trip-1/record.m4a', 'image/jpeg', 400, 'InvalidArgument'],
+    ])('refuses %s', async (_case, key, type, status, code) => {
+      const response = await put(key, 'x', type);
+      expect(response.status).toBe(status);
+      expect(await response.text()).toContain(`<Code>${code}</Code>`);
+      const listed = await (
+        await fetch(`${backend.origin}/__control/object-store/objects?bucket=${TRIP_BUCKET}`)
+      ).json();
+      expect(listed.objects.map((o: { key: string }) => o.key)).not.toContain(key);
+    });
+
+    it.each([
+      ['a photo', 'trip-1/2.jpg', 'image/webp', MAX_PHOTO_BYTES],
+      ['the voice note', 'trip-1/record.m4a', 'audio/mp4', MAX_VOICE_BYTES],
+    ])('takes %s up to its size and no more', async (_case, key, type, limit) => {
+      expect((await put(key, new Uint8Array(limit), type)).status).toBe(200);
+      const over = await put(key, new Uint8Array(limit + 1), type);
+      expect([over.status, await over.text()]).toEqual([400, expect.stringContaining('EntityTooLarge')]);
+      expect(
+        (await client.fetch(`${endpoint}/${TRIP_BUCKET}/${key}`, { method: 'HEAD' })).headers.get(
+          'content-length',
+        ),
+      ).toBe(String(limit));
+    });
+
+    it('refuses a multipart upload, which would pass the size bound part by part', async () => {
+      const start = await client.fetch(`${endpoint}/${TRIP_BUCKET}/trip-1/0.jpg?uploads`, {
+        method: 'POST',
+        headers: { 'content-type': 'image/jpeg' },
+      });
+      expect(start.status).toBe(403);
+    });
+
+    it('serves an object with its stored type only, never sniffed', async () => {
+      expect((await put('trip-1/0.jpg', '<html><script>alert(1)</script>', 'image/jpeg')).status).toBe(200);
+      const read = await client.fetch(`${endpoint}/${TRIP_BUCKET}/trip-1/0.jpg`);
+      expect(read.headers.get('content-type')).toBe('image/jpeg');
+      expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+      const retyped = await client.fetch(
+        `${endpoint}/${TRIP_BUCKET}/trip-1/0.jpg?response-content-type=text%2Fhtml`,
+      );
+      expect(retyped.status).toBe(403);
+    });
+
+    it('changes nothing on a refused upload: the object it would have replaced stays', async () => {
+      const first = Buffer.from('first photo');
+      const md5 = (b: Buffer) => createHash('md5').update(b).digest('base64');
+      expect((await put('trip-1/1.jpg', first, 'image/jpeg', { 'Content-MD5': md5(first) })).status).toBe(
+        200,
+      );
+      const second = Buffer.from('second photo');
+      const refusals = [
+        await put('trip-1/1.jpg', second, 'image/jpeg', { 'Content-MD5': md5(first) }),
+        await put('trip-1/1.jpg', second, 'text/html'),
+        await put('trip-1/1.jpg', new Uint8Array(MAX_PHOTO_BYTES + 1), 'image/jpeg'),
+      ];
+      expect(refusals.map((r) => r.status)).toEqual([400, 400, 400]);
+      const kept = await client.fetch(`${endpoint}/${TRIP_BUCKET}/trip-1/1.jpg`);
+      expect([kept.status, await kept.text()]).toEqual([200, 'first photo']);
+    });
   });
 
   it.each([

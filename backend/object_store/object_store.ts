@@ -1,16 +1,18 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import S3rver from '@20minutes/s3rver';
 import AWSAccount from '@20minutes/s3rver/lib/models/account.js';
-import { AwsClient } from 'aws4fetch';
+import { AwsClient, AwsV4Signer } from 'aws4fetch';
 import { type BackendContext, type BackendModule, ControlError } from '../context';
 import { controlRoute } from '../control/handlers';
+import { readBody } from '../http_util';
 import { SIMULATED_DRIVERS } from '../world/trip_requests';
-import { appKeyMay, signingKey, storeTarget } from './access_policy';
+import { appKeyMay, signingKey, storeTarget, tripObjectRule } from './access_policy';
 import { type Rgb, solidGif, stripedPng } from './images';
 import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
 
@@ -109,38 +111,54 @@ function deny(res: ServerResponse, code: string, message: string, status = 403):
   res.end(body);
 }
 
-/**
- * Turns the store's success answer to an upload into 400 BadDigest when the stored object's ETag (its MD5) is not
- * the Content-MD5 the request gave; `onBad` removes the object the store kept.
- */
-function refuseBadDigest(res: ServerResponse, expectedHex: string, onBad: () => Promise<unknown>): void {
-  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
-  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
-  let bad: boolean | null = null;
-  const decide = () => {
-    if (bad === null) {
-      const etag = String(res.getHeader('etag') ?? '').replace(/"/g, '');
-      bad = res.statusCode === 200 && etag !== expectedHex;
-    }
-    return bad;
-  };
-  res.write = ((...args: unknown[]) => (decide() ? true : write(...args))) as typeof res.write;
-  res.end = ((...args: unknown[]) => {
-    if (!decide()) return end(...args);
-    res.statusCode = 400;
-    res.removeHeader('etag');
-    res.removeHeader('content-length');
-    res.setHeader('content-type', 'application/xml');
-    // Answered once the object is gone, so a retry cannot race the removal.
-    void onBad()
-      .catch(() => {})
-      .then(() =>
-        end(
-          '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>BadDigest</Code><Message>The Content-MD5 you specified did not match what we received.</Message></Error>',
-        ),
-      );
-    return res;
-  }) as typeof res.end;
+// What the store's own key may upload in one request (seeding, the operator's tools).
+const ADMIN_MAX_BYTES = 64 * 1024 * 1024;
+
+/** The request again, its body read already: the store reads it as it would the socket. */
+function replayed(req: IncomingMessage, body: Buffer): IncomingMessage {
+  const stream = Readable.from([body]);
+  return Object.assign(stream, {
+    headers: req.headers,
+    rawHeaders: req.rawHeaders,
+    method: req.method,
+    url: req.url,
+    httpVersion: req.httpVersion,
+    httpVersionMajor: req.httpVersionMajor,
+    httpVersionMinor: req.httpVersionMinor,
+    socket: req.socket,
+    connection: req.socket,
+    complete: true,
+  }) as unknown as IncomingMessage;
+}
+
+/** Whether a request's Signature V4 header holds for the headers it signed (the store checks the rest). */
+async function signatureHolds(req: IncomingMessage, secrets: ReadonlyMap<string, string>): Promise<boolean> {
+  const match =
+    /Credential=([^/,\s]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request,\s*SignedHeaders=([^,\s]+),\s*Signature=([0-9a-f]+)/.exec(
+      req.headers.authorization ?? '',
+    );
+  const datetime = req.headers['x-amz-date'];
+  if (!match || typeof datetime !== 'string') return false;
+  const [, accessKeyId = '', , region, signedHeaders = '', signature] = match;
+  const secretAccessKey = secrets.get(accessKeyId);
+  if (secretAccessKey === undefined) return false;
+  const headers: [string, string][] = [];
+  for (const name of signedHeaders.split(';')) {
+    const value = req.headers[name];
+    if (name !== 'host' && value !== undefined) headers.push([name, String(value)]);
+  }
+  const signer = new AwsV4Signer({
+    method: req.method ?? 'PUT',
+    url: `http://${req.headers.host ?? ''}${req.url ?? '/'}`,
+    headers,
+    accessKeyId,
+    secretAccessKey,
+    service: 's3',
+    region,
+    datetime,
+    allHeaders: true,
+  });
+  return (await signer.signature()) === signature;
 }
 
 /** Whether a request carries a signature (header or query); the store then checks it. */
@@ -158,6 +176,8 @@ export interface StoreKey {
 }
 
 export interface ObjectStoreOptions {
+  /** Whether a trip of this id exists: only its story's objects may be written with the app's key. */
+  tripExists: (tripId: string) => boolean;
   config?: ObjectStoreConfig;
   /** The store's own key (seeding, the operator's tools); made at random when not given. */
   adminKey?: StoreKey;
@@ -168,7 +188,7 @@ export interface ObjectStoreOptions {
  * but a CORS preflight must be signed. The configured key is the one built into the app, so it may only do what
  * the app needs (see `appKeyMay`); the store seeds itself with a key of its own, made at start and never shown.
  */
-export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
+export function objectStore(options: ObjectStoreOptions): BackendModule {
   return {
     name: 'object-store',
     async install(ctx: BackendContext) {
@@ -184,6 +204,10 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       AWSAccount.DUMMY_ACCOUNT.revokeAccessKey('S3RVER');
       AWSAccount.DUMMY_ACCOUNT.createKeyPair(config.accessKey, config.secretKey);
       AWSAccount.DUMMY_ACCOUNT.createKeyPair(admin.accessKey, admin.secretKey);
+      const secrets = new Map([
+        [config.accessKey, config.secretKey],
+        [admin.accessKey, admin.secretKey],
+      ]);
 
       const store = new S3rver({
         silent: true,
@@ -195,29 +219,64 @@ export function objectStore(options: ObjectStoreOptions = {}): BackendModule {
       // Tests make the next object write or delete of the trip-story bucket fail, as a store that is down would.
       const failNext = new Set<StoreFailure>();
       const server: Server = createServer((req, res) => {
+        // Objects are served with the type they were stored with, never a sniffed one.
+        res.setHeader('x-content-type-options', 'nosniff');
         const url = new URL(req.url ?? '/', 'http://localhost');
         const target = storeTarget(req.url ?? '/');
         if (!target) return deny(res, 'InvalidArgument', 'The object key is not valid.', 400);
+        let rule: ReturnType<typeof tripObjectRule> = null;
         if (req.method !== 'OPTIONS') {
           if (!isSigned(req, url)) return deny(res, 'AccessDenied', 'Anonymous access is not allowed.');
           const key = signingKey(req, target.query);
-          if (key === config.accessKey && !appKeyMay(req, target, PUBLIC_BUCKETS, TRIP_BUCKET))
-            return deny(res, 'AccessDenied', 'Access Denied');
+          if (key === config.accessKey) {
+            if (!appKeyMay(req, target, PUBLIC_BUCKETS, TRIP_BUCKET))
+              return deny(res, 'AccessDenied', 'Access Denied');
+            if (target.bucket === TRIP_BUCKET && target.key !== '') {
+              rule = tripObjectRule(target.key);
+              if (!rule || !options.tripExists(rule.tripId))
+                return deny(res, 'AccessDenied', 'Access Denied');
+            }
+          }
           const failure = req.method === 'PUT' ? 'put' : req.method === 'DELETE' ? 'delete' : null;
           if (failure && target.bucket === TRIP_BUCKET && target.key !== '' && failNext.delete(failure))
             return deny(res, 'InternalError', 'We encountered an internal error. Please try again.', 500);
         }
-        // The store keeps an upload without looking at its Content-MD5: its answer is checked against it (after
-        // the store's own signature check, as S3 does), and a body that does not match is not kept.
-        const digest = req.headers['content-md5'];
-        if (req.method === 'PUT' && target.key !== '' && typeof digest === 'string') {
-          const expected = Buffer.from(digest, 'base64').toString('hex');
-          refuseBadDigest(res, expected, () =>
-            client.fetch(`${endpoint}/${target.bucket}/${target.key}`, { method: 'DELETE' }),
-          );
+        if (req.method !== 'PUT' || target.key === '') return handle(req, res);
+        if (rule) {
+          const type = String(req.headers['content-type'] ?? '');
+          if (!rule.types.includes(type))
+            return deny(res, 'InvalidArgument', `The object takes ${rule.types.join(' or ')}.`, 400);
+          const length = req.headers['content-length'];
+          if (length === undefined)
+            return deny(res, 'MissingContentLength', 'You must provide the Content-Length HTTP header.', 411);
+          if (Number(length) > rule.maxBytes)
+            return deny(res, 'EntityTooLarge', `The object holds at most ${rule.maxBytes} bytes.`, 400);
         }
-        handle(req, res);
+        void checkedUpload(req, res, rule?.maxBytes ?? ADMIN_MAX_BYTES);
       });
+
+      // An upload is read whole and its Content-MD5 checked before the store sees it (it would keep the body
+      // first), so a refused write leaves what was stored before as it was.
+      const checkedUpload = async (req: IncomingMessage, res: ServerResponse, maxBytes: number) => {
+        let body: Buffer;
+        try {
+          body = await readBody(req, maxBytes);
+        } catch {
+          return deny(res, 'EntityTooLarge', `The object holds at most ${maxBytes} bytes.`, 400);
+        }
+        const digest = req.headers['content-md5'];
+        if (typeof digest === 'string' && createHash('md5').update(body).digest('base64') !== digest) {
+          // As S3 does, a request whose signature fails is refused for that first.
+          if (!(await signatureHolds(req, secrets)))
+            return deny(
+              res,
+              'SignatureDoesNotMatch',
+              'The request signature we calculated does not match the signature you provided.',
+            );
+          return deny(res, 'BadDigest', 'The Content-MD5 you specified did not match what we received.', 400);
+        }
+        handle(replayed(req, body), res);
+      };
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(basePort === 0 ? 0 : basePort + OBJECT_STORE_PORT_OFFSET, '127.0.0.1', () => resolve());

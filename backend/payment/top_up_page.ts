@@ -41,7 +41,8 @@ function sendHtml(res: ServerResponse, status: number, body: string): void {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
     // The page runs one script of its own, and nothing inline.
-    'content-security-policy': "default-src 'none'; script-src 'self'; form-action 'self'",
+    'content-security-policy':
+      "default-src 'none'; script-src 'self'; form-action 'self'; frame-ancestors 'none'",
     'referrer-policy': 'no-referrer',
   });
   res.end(
@@ -56,6 +57,19 @@ function formPage(request: TopUpRequest): string {
 
 // Back to the app: the tab the app opened closes itself.
 const donePage = (text: string) => `<p>${escapeHtml(text)}</p><script src="${CLOSE_SCRIPT}"></script>`;
+
+/**
+ * Whether a post comes from the page itself. A browser says which kind of site a request comes from
+ * (`Sec-Fetch-Site`), which decides; an older one names the origin it posts from (the page's "no-referrer" policy
+ * makes that "null", so without the first header only this origin counts). A client that is no browser names
+ * neither, and no site can make it post.
+ */
+export function postedFromOwnPage(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin';
+  return origin === undefined || origin === `http://${req.headers.host ?? ''}`;
+}
 
 /** The top-up page: shows the amount; "pay" adds it to the cash balance, "cancel" changes nothing. */
 export function topUpPageModule(world: World): BackendModule {
@@ -73,9 +87,19 @@ export function topUpPageModule(world: World): BackendModule {
       sendText(res, 405, 'GET or POST');
       return;
     }
+    if (!postedFromOwnPage(req)) {
+      sendText(res, 403, 'only the page itself may post');
+      return;
+    }
     const choice = new URLSearchParams((await readBody(req, 4096)).toString('utf8')).get('choice');
     if (choice === 'pay') {
-      world.accounts.of(request.passengerId).cash += request.amount;
+      const account = world.accounts.of(request.passengerId);
+      // The balance stays an exact number of rials.
+      if (!Number.isSafeInteger(account.cash + request.amount)) {
+        sendText(res, 409, 'the balance cannot take this amount');
+        return;
+      }
+      account.cash += request.amount;
       world.outbox.emit({ kind: 'topUpPaid', passengerId: request.passengerId, amount: request.amount });
       sendHtml(res, 200, donePage('paid'));
     } else if (choice === 'cancel') {

@@ -6,6 +6,11 @@ export class TripMembers {
     this.passengerOfTrip.set(tripId, passengerId);
   }
 
+  /** The trip has ended: nobody may open its hub any more. */
+  remove(tripId: string): void {
+    this.passengerOfTrip.delete(tripId);
+  }
+
   isMember(tripId: string, passengerId: string): boolean {
     return this.passengerOfTrip.get(tripId) === passengerId;
   }

@@ -199,6 +199,7 @@ export class Trips {
   /** Ends a trip before boarding: it is no longer running and its hub is told nothing more. */
   cancel(tripId: string): void {
     this.trips.delete(tripId);
+    this.members.remove(tripId);
   }
 
   /** The passenger's app has taken the trip. */

@@ -46,11 +46,12 @@ const harness = {
     }
     return sizes;
   },
-  upload: (endpoint: string, name: string, size: number) =>
+  upload: (endpoint: string, name: string, size: number, contentType?: string) =>
     logged(() =>
       files(endpoint).uploadFileByProgress(
         name,
         Uint8Array.from({ length: size }, (_, i) => (i * 31) & 0xff),
+        contentType,
       ),
     ),
   getFile: (endpoint: string, bucket: string, name: string) =>

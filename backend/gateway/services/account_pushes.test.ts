@@ -88,6 +88,41 @@ describe('the top-up page', () => {
     ]);
   });
 
+  it.each<[string, Record<string, string>, number]>([
+    ['its own page', { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['its own page under its "no-referrer" policy', { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['its own origin (an older browser)', { Origin: 'ORIGIN' }, 200],
+    ['another site', { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['another site naming no origin', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['a sandboxed frame', { Origin: 'null' }, 403],
+    ['another port of this host', { Origin: 'http://localhost:1' }, 403],
+  ])('takes "pay" posted from %s only', async (_case, headers, status) => {
+    const id = passengerIdOf(await signIn('09121112277'));
+    const url = page(id, '500000', '09121112277');
+    const origin = new URL(url).origin;
+    const given = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('ORIGIN', origin)]),
+    );
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: given,
+      body: new URLSearchParams({ choice: 'pay' }),
+    });
+    expect(answer.status).toBe(status);
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: id });
+    expect(records.account.cash).toBe(status === 200 ? 500_000 : 0);
+  });
+
+  it('keeps the balance exact: a payment past the safe whole numbers is refused', async () => {
+    const id = passengerIdOf(await signIn('09121112299'));
+    const url = page(id, '999999999999999', '09121112299');
+    for (let i = 0; i < 9; i++) expect((await choose(url, 'pay')).status).toBe(200);
+    expect((await choose(url, 'pay')).status).toBe(409);
+    const records = await gateway.backend.client.call('GET world/records', undefined, { passenger: id });
+    expect(records.account.cash).toBe(9 * 999_999_999_999_999);
+    expect(Number.isSafeInteger(records.account.cash)).toBe(true);
+  });
+
   it.each([
     ['another passenger’s number', (id: string) => page(id, '500000', '09120000000')],
     ['an unknown passenger', () => page('nobody', '500000', '09121112266')],
@@ -253,6 +288,25 @@ describe('the ledger', () => {
     expect(first).toMatchObject({ CreditAmount: 5000, Description: 'Online top-up' });
     expect(first?.TransactionTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(pages[1]?.[1].TransactionHistories.at(-1)?.Description).toBe('row 1');
+  });
+
+  it.each([
+    ['Latin digits with dashes', '6037-9912-3456-7890', '7890'],
+    ['Persian digits', '۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۰', '۷۸۹۰'],
+    ['Persian digits with dots', '۶۰۳۷.۹۹۱۲.۳۴۵۶.۷۸۹۰', '۷۸۹۰'],
+    ['Arabic-Indic digits with blanks', '٦٠٣٧ ٩٩١٢ ٣٤٥٦ ٧٨٩٠', '٧٨٩٠'],
+    ['mixed digits with Arabic separators', '6037٬۹۹۱۲٫٣٤٥٦-7890', '7890'],
+  ])('records a card number in %s with only its last four digits', async (_case, card, last) => {
+    const token = await signIn('09121112244');
+    const passenger = createClient(Passenger, transport());
+    const as = { headers: { Authorization: `Bearer ${token}` } };
+    const ticket = { userType: 1, fullname: 'S', UserAgent: 'android|13|x y', ticketType: 27 };
+    await passenger.passengerSendTicket({ ...ticket, description: `${card}\n1200000\nAli` }, as);
+    const [logged] = (await gateway.backend.calls()).filter((c) => c.method.endsWith('PassengerSendTicket'));
+    expect(logged?.request).toContain(`************${last}\n1200000`);
+    const digits = [...card].filter((c) => /\p{Nd}/u.test(c)).join('');
+    expect(logged?.request).not.toContain(card);
+    expect(logged?.request.replace(/[^\p{Nd}]/gu, '')).not.toContain(digits.slice(0, 8));
   });
 
   it('lets a ticket name a row of the caller’s ledger only, and keeps the card number out of the call record', async () => {

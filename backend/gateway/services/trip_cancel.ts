@@ -1,6 +1,7 @@
 import type { PassengerTripCancelationRequest } from '../../../src/app/network/grpc/generated/passenger_pb';
 import { type BackendContext, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
+import { chatRefusalText } from '../../world/trip_chats';
 import { ServerTripState } from '../../world/trips';
 import type { World } from '../../world/world';
 import { type GatewayCall, requireOwn } from '../gateway';
@@ -47,6 +48,8 @@ export class TripCancels {
       if (typeof given.tripId !== 'string' || !world.trips.get(given.tripId))
         throw new ControlError(404, 'no such trip');
       if (typeof given.text !== 'string' || given.text === '') throw new ControlError(400, 'text: a text');
+      const refusal = world.tripChats.refusal(given.tripId, given.text, 'Driver');
+      if (refusal !== null) throw new ControlError(409, chatRefusalText(refusal));
       return world.tripChats.send(given.tripId, given.text, 'Driver');
     });
     controlRoute(ctx, 'GET trips/chat', (_body, url) => [

@@ -1,6 +1,8 @@
 import { Code, createClient } from '@connectrpc/connect';
+import { AwsClient } from 'aws4fetch';
 import { describe, expect, it, vi } from 'vitest';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
+import { objectStoreConfig } from '../../object_store/object_store_config';
 import { WorldClock } from '../../world/clock';
 import { WorldEvents } from '../../world/events';
 import { Scheduler } from '../../world/scheduler';
@@ -21,6 +23,27 @@ describe('the gateway calls', () => {
     respectfulbehavior: false,
     description: 'late',
   };
+
+  it('lets the app key store a story photo only for a trip the world has', async () => {
+    const { tripId } = await gateway.backend.client.call('POST trips/start', { passengerId: 'p-1' });
+    const { endpoint } = await gateway.backend.control<{ endpoint: string }>('GET', 'object-store');
+    const config = objectStoreConfig();
+    const app = new AwsClient({
+      accessKeyId: config.accessKey,
+      secretAccessKey: config.secretKey,
+      service: 's3',
+      region: config.region,
+      retries: 0,
+    });
+    const put = (id: string) =>
+      app.fetch(`${endpoint}/trip-information/${encodeURIComponent(id)}/0.jpg`, {
+        method: 'PUT',
+        body: 'jpeg',
+        headers: { 'content-type': 'image/jpeg' },
+      });
+    expect((await put(tripId)).status).toBe(200);
+    expect((await put(`${tripId}0`)).status).toBe(403);
+  });
 
   it('stores a survey and a complaint of the caller’s trip by its driver, and only those', async () => {
     const { tripId, driverId } = await gateway.backend.client.call('POST trips/start', {

@@ -26,6 +26,19 @@ describe('redact', () => {
     ['{"body":"{\\"refresh_token\\":\\"R3fr3sh\\"}"}', '{"body":"{\\"refresh_token\\":\\"[redacted]\\"}"}'],
     ['q=%7B%22refresh_token%22%3A%22R3fr3sh%22%7D', 'q=%7B%22refresh_token%22%3A%22[redacted]%22%7D'],
     ['next=%2Fcb%3Ftoken%3DT0k3n%26a%3D1', 'next=%2Fcb%3Ftoken%3D[redacted]%26a%3D1'],
+    // Encoded twice or more.
+    [
+      'q=%257B%2522refreshToken%2522%253A%2522R3fr3sh%2522%257D',
+      'q=%257B%2522refreshToken%2522%253A%2522[redacted]%2522%257D',
+    ],
+    ['q=%25252522token%25252522%2525253AT0k3n%252526', 'q=%25252522token%25252522%2525253A[redacted]%252526'],
+    ['next=%252Fcb%253Ftoken%253DT0k3n%2526a%253D1', 'next=%252Fcb%253Ftoken%253D[redacted]%2526a%253D1'],
+    ['h=Bearer%2520abc%252Edef', 'h=Bearer%2520[redacted]'],
+    // Plural keys and lists of secrets.
+    ['{"tokens":["T0k3n","R3fr3sh"],"x":1}', '{"tokens":[redacted],"x":1}'],
+    ['{"RefreshTokens": [ "a", "b" ]}', '{"RefreshTokens": [redacted]}'],
+    ['{"secrets":"S3cr3t"}', '{"secrets":"[redacted]"}'],
+    ['q=%7B%22tokens%22%3A%5B%22T0k3n%22%5D%7D', 'q=%7B%22tokens%22%3A[redacted]%7D'],
     // Authorization headers and JWTs.
     ['Authorization: Bearer abc123._-~+/=', 'Authorization: Bearer [redacted]'],
     ['authorization: bearer abc123', 'authorization: bearer [redacted]'],

@@ -25,36 +25,55 @@ export interface LogRecord {
 export type RecordListener = (record: LogRecord) => void;
 
 // Tokens must never reach a console, a crash report or a hub listener. A secret can arrive in many spellings:
-// JSON or text fields, URL query and fragment parameters, URL-encoded or escaped inside another JSON string,
-// authorization headers and JWTs, so the patterns accept each quoting and separator in its plain, escaped and
-// percent-encoded form, and key names in any letter case.
-const QUOTE = String.raw`\\*"|'|%22|%27`;
-// A key name ending in token, secret, secret id or password ("refreshToken", "Token", "SecretId", "password").
-// Preceded by no letter or digit, except the hex digits of a percent escape ("%22token").
-const KEY = `(?:(?<![A-Za-z0-9_])|(?<=%[0-9A-Fa-f]{2}))[A-Za-z0-9_-]*?(?:token|secret(?:_?id)?|password)`;
-const SEPARATOR = String.raw`\s*(?::|=|%3A|%3D)\s*`;
+// JSON or text fields, URL query and fragment parameters, URL-encoded (once or more) or escaped inside another
+// JSON string, authorization headers and JWTs, so the patterns accept each quoting and separator in its plain,
+// escaped and percent-encoded form, and key names in any letter case, singular or plural.
+// A percent escape, encoded again any number of times ("%22", "%2522", "%252522").
+const PCT = '%(?:25)*';
+const QUOTE = String.raw`\\*"|'|${PCT}22|${PCT}27`;
+// A key name ending in token, secret, secret id or password ("refreshToken", "Tokens", "SecretId", "password").
+// Preceded by no letter or digit, except the hex digits of a percent escape ("%22token", "%2522token").
+const KEY = `(?:(?<![A-Za-z0-9_])|(?<=${PCT}[0-9A-Fa-f]{2}))[A-Za-z0-9_-]*?(?:token|secret(?:_?id)?|password)s?`;
+const SEPARATOR = String.raw`\s*(?::|=|${PCT}3A|${PCT}3D)\s*`;
 const VALUE = [
   String.raw`(\\+")(?:(?!\\+").)*\\+"`,
   String.raw`(")(?:[^"\\]|\\.)*"`,
   `(')[^']*'`,
-  `(%22)(?:(?!%22).)*%22`,
-  `(%27)(?:(?!%27).)*%27`,
+  `(${PCT}22)(?:(?!${PCT}22).)*${PCT}22`,
+  `(${PCT}27)(?:(?!${PCT}27).)*${PCT}27`,
   // Unquoted: up to the next delimiter of JSON, a query, a fragment or their percent-encoded forms.
-  String.raw`(?:(?!%2[26Cc]|%26|%7[Dd])[^\s&#,;"'}\]\\)<>])+`,
+  String.raw`(?:(?!${PCT}(?:2[26Cc]|7[Dd]))[^\s&#,;"'}\]\\)<>])+`,
 ].join('|');
-const FIELD = new RegExp(`((?:${QUOTE})?${KEY}(?:${QUOTE})?${SEPARATOR})(?:${VALUE})`, 'gi');
+// A value the list pattern has already redacted is left as it is.
+const FIELD = new RegExp(
+  `((?:${QUOTE})?${KEY}(?:${QUOTE})?${SEPARATOR})(?!\\[redacted\\])(?:${VALUE})`,
+  'gi',
+);
+// A list of secrets ("tokens": ["a", "b"]), plain or percent-encoded: the whole list goes.
+const LIST = String.raw`(?:\[|${PCT}5B)(?:(?!\]|${PCT}5D).)*(?:\]|${PCT}5D)`;
+const LIST_FIELD = new RegExp(`((?:${QUOTE})?${KEY}(?:${QUOTE})?${SEPARATOR})${LIST}`, 'gi');
 
 function redactField(_match: string, head: string, ...quotes: (string | undefined)[]): string {
   const quote = quotes.slice(0, 5).find((q) => q !== undefined);
   return quote === undefined ? `${head}[redacted]` : `${head}${quote}[redacted]${quote}`;
 }
 
-const BEARER = /(bearer(?:\s+|%20|\+))(?:[A-Za-z0-9\-._~+/]|%2[EeFfBb])+(?:=|%3[Dd])*/gi;
-const JWT = /\beyJ[A-Za-z0-9_-]{4,}(?:\.|%2[Ee])[A-Za-z0-9_-]{4,}(?:\.|%2[Ee])[A-Za-z0-9_-]*/g;
+const BEARER = new RegExp(
+  String.raw`(bearer(?:\s+|${PCT}20|\+))(?:[A-Za-z0-9\-._~+/]|${PCT}2[EeFfBb])+(?:=|${PCT}3[Dd])*`,
+  'gi',
+);
+const JWT = new RegExp(
+  String.raw`\beyJ[A-Za-z0-9_-]{4,}(?:\.|${PCT}2[Ee])[A-Za-z0-9_-]{4,}(?:\.|${PCT}2[Ee])[A-Za-z0-9_-]*`,
+  'g',
+);
 
 /** Removes tokens and secrets from a text before it is recorded anywhere. */
 export function redact(text: string): string {
-  return text.replace(BEARER, '$1[redacted]').replace(FIELD, redactField).replace(JWT, '[redacted-jwt]');
+  return text
+    .replace(BEARER, '$1[redacted]')
+    .replace(LIST_FIELD, '$1[redacted]')
+    .replace(FIELD, redactField)
+    .replace(JWT, '[redacted-jwt]');
 }
 
 function describe(value: unknown): string | undefined {

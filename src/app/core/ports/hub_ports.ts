@@ -41,8 +41,11 @@ export interface TripHubPort {
   connect(tripId: string): Promise<void>;
   /** As the passenger hub's, for the given trip; fails with "trip hub reconnect exception:". */
   reconnect(forceStop: boolean, tripId: string): Promise<void>;
-  /** Sends a chat message to the driver; the server echoes it back as `ReceiveMessage`. */
-  sendMessage(text: string): void;
+  /**
+   * Sends a chat message to the driver; the server echoes it back as `ReceiveMessage`. Fails with the server's
+   * reason when it refuses the message.
+   */
+  sendMessage(text: string): Promise<void>;
 }
 export const TripHubPort = createToken<TripHubPort>('TripHubPort');
 

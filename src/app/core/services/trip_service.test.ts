@@ -29,7 +29,7 @@ class FakeTripHub implements TripHubPort {
     this.connectionState = HubState.Connected;
   }
   async reconnect(): Promise<void> {}
-  sendMessage(): void {}
+  async sendMessage(): Promise<void> {}
   onClose(): void {
     this.closed = true;
     steps.push('hub.close');

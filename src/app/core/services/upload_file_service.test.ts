@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { objectStore, TRIP_BUCKET } from '../../../../backend/object_store/object_store';
 import { type RunningBackend, startBackend } from '../../../../backend/server';
 import { onDebugLog } from '../framework';
-import { base64, md5 } from './object_store/md5';
+import { contentMd5 } from './object_store/content_md5';
 import { objectPath } from './object_store/object_name';
 import {
   buildObjectStoreSettings,
@@ -50,7 +50,9 @@ function admin(): AwsClient {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [objectStore({ adminKey: ADMIN })]);
+  backend = await startBackend({ port: 0, basePort: 0, verbose: false }, [
+    objectStore({ adminKey: ADMIN, tripExists: () => true }),
+  ]);
   const { endpoint } = await (await fetch(`${backend.origin}/__control/object-store`)).json();
   settings = { ...buildObjectStoreSettings(), endpoint };
 });
@@ -168,7 +170,7 @@ describe('trip-story uploads', () => {
 
   it('uploads into the existing bucket with Content-MD5, logs progress and the ETag, and the object reads back', async () => {
     const files = service();
-    expect(await files.uploadFileByProgress('trip-1/record.m4a', voice)).toBe(true);
+    expect(await files.uploadFileByProgress('trip-1/record.m4a', voice, 'audio/mp4')).toBe(true);
     const etag = createHash('md5').update(voice).digest('hex');
     expect(lines).toEqual([
       'bucket trip-information already exists',
@@ -189,7 +191,7 @@ describe('trip-story uploads', () => {
     }
     expect((await store.fetch(`${settings.endpoint}/${TRIP_BUCKET}`, { method: 'DELETE' })).status).toBe(204);
 
-    expect(await service().uploadFileByProgress('trip-2/0.jpg', voice)).toBe(true);
+    expect(await service().uploadFileByProgress('trip-2/0.jpg', voice, 'image/jpeg')).toBe(true);
     expect(lines[0]).toBe('bucket trip-information created');
     expect(
       (await store.fetch(`${settings.endpoint}/${TRIP_BUCKET}/trip-2/0.jpg`, { method: 'HEAD' })).status,
@@ -198,7 +200,7 @@ describe('trip-story uploads', () => {
 
   it('removes an object and keeps the shared bucket, also when it was the last object', async () => {
     const files = service();
-    await files.uploadFileByProgress('trip-3/1.jpg', voice);
+    await files.uploadFileByProgress('trip-3/1.jpg', voice, 'image/jpeg');
     lines.length = 0;
     const listing = await (await admin().fetch(`${settings.endpoint}/${TRIP_BUCKET}`)).text();
     for (const [, key] of listing.matchAll(/<Key>([^<]+)<\/Key>/g)) {
@@ -211,9 +213,9 @@ describe('trip-story uploads', () => {
   });
 
   it('fails an upload and a removal with the failure text', async () => {
-    await expect(service({ secretKey: 'wrong' }).uploadFileByProgress('trip-4/0.jpg', voice)).rejects.toMatch(
-      /^SignatureDoesNotMatch/,
-    );
+    await expect(
+      service({ secretKey: 'wrong' }).uploadFileByProgress('trip-4/0.jpg', voice, 'image/jpeg'),
+    ).rejects.toMatch(/^SignatureDoesNotMatch/);
     await expect(service({ secretKey: 'wrong' }).removeFromServer('trip-4/0.jpg')).rejects.toMatch(
       /^SignatureDoesNotMatch/,
     );
@@ -226,13 +228,13 @@ describe('trip-story uploads', () => {
     const transport = new FetchUploadTransport();
     const signed = await admin().sign(`${settings.endpoint}/${TRIP_BUCKET}/t/x`, {
       method: 'PUT',
-      headers: { 'Content-MD5': base64(md5(voice)) },
+      headers: { 'Content-MD5': contentMd5(voice) },
     });
     const headers: [string, string][] = [];
     signed.headers.forEach((value, key) => {
       if (key !== 'content-md5') headers.push([key, value]);
     });
-    headers.push(['content-md5', base64(md5(new Uint8Array(3)))]);
+    headers.push(['content-md5', contentMd5(new Uint8Array(3))]);
     const response = await transport.put({ url: signed.url, headers, body: voice }, () => {});
     expect(response.status).toBe(403);
   });
@@ -267,14 +269,14 @@ describe('object names, settings and digests', () => {
     expect(build.secretKey).not.toBe('');
   });
 
-  it('computes MD5 digests', () => {
-    const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
-    expect(hex(md5(new Uint8Array()))).toBe('d41d8cd98f00b204e9800998ecf8427e');
+  it('computes the Content-MD5 of a body', () => {
+    const b64 = (hex: string) => Buffer.from(hex, 'hex').toString('base64');
+    expect(contentMd5(new Uint8Array())).toBe(b64('d41d8cd98f00b204e9800998ecf8427e'));
     const fox = new TextEncoder().encode('The quick brown fox jumps over the lazy dog');
-    expect(hex(md5(fox))).toBe('9e107d9d372bb6826bd81d3542a419d6');
+    expect(contentMd5(fox)).toBe(b64('9e107d9d372bb6826bd81d3542a419d6'));
     for (const size of [55, 56, 63, 64, 65, 1000]) {
       const data = Uint8Array.from({ length: size }, (_, i) => (i * 13 + 1) & 0xff);
-      expect(hex(md5(data))).toBe(createHash('md5').update(data).digest('hex'));
+      expect(contentMd5(data)).toBe(createHash('md5').update(data).digest('base64'));
     }
   });
 });

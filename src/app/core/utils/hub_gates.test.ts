@@ -21,7 +21,7 @@ describe('hub gates', () => {
     tripId: null,
     connect: async () => {},
     reconnect: async (forceStop, tripId) => void calls.push(`${label}.reconnect(${forceStop}, ${tripId})`),
-    sendMessage: () => {},
+    sendMessage: async () => {},
   });
 
   beforeEach(() => {

@@ -322,7 +322,7 @@ describe('repository operations', () => {
       tripId: null,
       connect: async () => {},
       reconnect: async (...args: unknown[]) => void tripReconnects.push(args),
-      sendMessage: () => {},
+      sendMessage: async () => {},
     }));
   });
 

@@ -2,7 +2,7 @@ import type { HubConnection, ILogger, LogLevel } from '@microsoft/signalr';
 import { Level, type Logger } from '../../core/framework';
 
 /** What the hub services use of a hub connection (a fake in unit tests, the SignalR client otherwise). */
-export type HubConnectionLike = Pick<HubConnection, 'state' | 'start' | 'stop' | 'on' | 'send'>;
+export type HubConnectionLike = Pick<HubConnection, 'state' | 'start' | 'stop' | 'on' | 'send' | 'invoke'>;
 
 export interface HubConnectionOptions {
   /** The hub's http(s) address; the client turns it into ws(s). */

@@ -37,6 +37,9 @@ class FakeConnection implements HubConnectionLike {
     this.handlers.set(name.toLowerCase(), handler);
   }
   async send(): Promise<void> {}
+  async invoke<T>(): Promise<T> {
+    return undefined as T;
+  }
 }
 
 const timing: HubTiming = { watchdogMs: 60_000, waitStepMs: 1, waitLimitMs: 200 };

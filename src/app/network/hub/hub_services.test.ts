@@ -199,6 +199,13 @@ describe('trip hub', () => {
     expect(lines).toContain('ReceiveMessage : [salam, Passenger]');
   });
 
+  it('settles a chat message the server takes, and fails one it refuses with the server’s reason', async () => {
+    locator.put(TripServicePort, { receiveMessage: () => {} } as Partial<TripServicePort> as TripServicePort);
+    const hub = await tripHub();
+    await expect(hub.sendMessage('salam')).resolves.toBeUndefined();
+    await expect(hub.sendMessage('x'.repeat(501))).rejects.toThrow(/^ChatMessageTooLong: /);
+  });
+
   it('routes its ReceiveResult the way the passenger hub does', async () => {
     let profileSaved = 0;
     locator.put(ProfilePort, { setOnSuccess: () => profileSaved++ });

@@ -1,11 +1,10 @@
 import { AppConfigs } from '../../config/app_configs';
-import { debugLog, locator } from '../../core/framework';
+import { locator } from '../../core/framework';
 import { HubState, type TripHubPort } from '../../core/ports/hub_ports';
 import { TripPort } from '../../core/ports/trip_port';
 import { AddressPickerPort } from '../../core/ports/trip_request_ports';
 import { CouponPort, TripingOptionPort } from '../../core/ports/trip_screen_ports';
 import { TripServicePort } from '../../core/ports/trip_service_port';
-import { failureText } from '../../core/utils/method_error';
 import { callIfRegistered, type HubEvent } from './hub_dispatch';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
 import { HubService } from './hub_service';
@@ -118,13 +117,14 @@ export class TripHubService extends HubService implements TripHubPort {
     return this.reconnectOnce(forceStop, tripId);
   }
 
-  /** Sends a chat message to the driver without waiting; the server echoes it as `ReceiveMessage`. */
-  sendMessage(text: string): void {
+  /**
+   * Sends a chat message to the driver; the server echoes it as `ReceiveMessage`. Settles when the server has
+   * taken it, or fails with the server's reason (a message past the chat's bounds is refused).
+   */
+  async sendMessage(text: string): Promise<void> {
     const connection = this.hubConnection;
-    if (!connection) return;
-    connection.send('SendMessage', text, 'Passenger').catch((error: unknown) => {
-      debugLog(`sendMessage exception: ${failureText(error)}`);
-    });
+    if (!connection) throw new Error('no trip hub connection');
+    await connection.invoke('SendMessage', text, 'Passenger');
   }
 
   /** Cancels the watchdog and stops the connection; the trip id is kept. */

@@ -1,5 +1,5 @@
 import { AwsClient } from 'aws4fetch';
-import { base64, md5 } from './md5';
+import { contentMd5 } from './content_md5';
 import { objectPath } from './object_name';
 import { endpointOrigin, type ObjectStoreSettings } from './object_store_settings';
 import { defaultUploadTransport, type UploadTransport } from './upload_transport';
@@ -192,7 +192,7 @@ export class S3Client {
     const region = await this.getBucketRegion(bucket);
     const signed = await this.aws.sign(this.url(objectPath(bucket, name)), {
       method: 'PUT',
-      headers: { 'Content-MD5': base64(md5(body)), ...(contentType ? { 'Content-Type': contentType } : {}) },
+      headers: { 'Content-MD5': contentMd5(body), ...(contentType ? { 'Content-Type': contentType } : {}) },
       aws: { region },
     });
     const headers: [string, string][] = [];

@@ -11,7 +11,7 @@ import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import { chatTime } from '../views/trip_chat_item_view';
 import { TripChatView } from '../views/trip_chat_view';
-import { SCROLL_DELAY_MS, TripChatController } from './trip_chat_controller';
+import { CHAT_MESSAGE_MAX_LENGTH, SCROLL_DELAY_MS, TripChatController } from './trip_chat_controller';
 
 const QUICK_KEYS = [
   'waitingAtSource',
@@ -48,7 +48,7 @@ describe('TripChatController with its screen', () => {
       tripId: 't-1',
       connect: async () => {},
       reconnect: async () => {},
-      sendMessage: (text) => void sent.push(text),
+      sendMessage: async (text) => void sent.push(text),
     };
     snackbars = [];
     dismissed = 0;
@@ -146,6 +146,29 @@ describe('TripChatController with its screen', () => {
     expect(chips.map((c) => c.textContent)).toEqual(QUICK_KEYS.map((k) => tr(k)));
     await act(async () => void fireEvent.click(chips[5] as HTMLElement));
     expect([sent, input().value]).toEqual([[tr('whereAreYou')], '']);
+  });
+
+  it.each([
+    ['ChatMessageTooLong: a message holds at most 500 characters', 'chatMessageTooLong'],
+    ['ChatTooFast: at most 20 messages a minute', 'chatSendingTooFast'],
+    ["ChatTripFull: a trip's chat holds at most 200 messages", 'chatTripFull'],
+    ['TripEnded: the trip has ended', 'chatTripEnded'],
+    ['Invocation canceled due to the underlying connection being closed.', 'serverDownDesc'],
+  ] as const)('a send the hub refuses with "%s" says why: %s', async (reason, key) => {
+    await open();
+    hub = { ...(hub as TripHubPort), sendMessage: async () => Promise.reject(new Error(reason)) };
+    await type('salam');
+    await tapSend();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(snackbars).toEqual([tr(key)]);
+    expect(lines).toContain(`sendMessage exception: ${reason}`);
+    expect(bubbles()).toEqual([]);
+  });
+
+  it('the input holds no more than the hub takes', async () => {
+    await open();
+    await type('ب'.repeat(CHAT_MESSAGE_MAX_LENGTH + 20));
+    expect(input().value).toHaveLength(CHAT_MESSAGE_MAX_LENGTH);
   });
 
   it('without a trip hub a send fails plainly: logged, "serverDownDesc", the text kept', async () => {

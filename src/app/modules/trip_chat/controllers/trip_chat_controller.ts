@@ -6,12 +6,30 @@ import { failureText } from '../../../core/utils/method_error';
 import type { ChatModel } from '../../../data/models/chat_model';
 import { TripModel } from '../../../data/models/trip_model';
 import { tr } from '../../../locale/translate';
+import type { TranslationKey } from '../../../locale/translation_key';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { ScrollController } from '../../../widgets/list/scroll_controller';
 
 /** The wait before the list scrolls to its newest message, and the scroll's length. */
 export const SCROLL_DELAY_MS = 250;
 export const SCROLL_MS = 350;
+/** The longest message the trip hub takes; the input holds no more. */
+export const CHAT_MESSAGE_MAX_LENGTH = 500;
+
+// The trip hub's refusals start with a code; each has its own text for the passenger.
+const REFUSALS: Readonly<Record<string, TranslationKey>> = {
+  ChatMessageTooLong: 'chatMessageTooLong',
+  ChatTooFast: 'chatSendingTooFast',
+  ChatTripFull: 'chatTripFull',
+  TripEnded: 'chatTripEnded',
+};
+
+/** What the passenger is told of a failed send: why the hub refused it, or "serverDownDesc". */
+export function sendFailureText(error: unknown): string {
+  const code = error instanceof Error ? /^(\w+):/.exec(error.message)?.[1] : undefined;
+  const key = code === undefined ? undefined : REFUSALS[code];
+  return tr(key ?? 'serverDownDesc');
+}
 
 export interface TripChatControllerDeps {
   readonly network: { readonly isConnected: ReadonlySignal<boolean> };
@@ -98,12 +116,17 @@ export class TripChatController extends Controller {
       }
       const hub = this.deps.tripHub();
       if (!hub) throw new Error('no trip hub');
-      hub.sendMessage(text);
+      const sending = hub.sendMessage(text);
       this.messageController.clear();
+      sending.catch((error: unknown) => this.sendFailed(error));
     } catch (error) {
-      debugLog(`sendMessage exception: ${failureText(error)}`);
-      this.deps.showSnackBar(tr('serverDownDesc'));
+      this.sendFailed(error);
     }
+  }
+
+  private sendFailed(error: unknown): void {
+    debugLog(`sendMessage exception: ${failureText(error)}`);
+    this.deps.showSnackBar(sendFailureText(error));
   }
 
   onDefaultTextTaped(text: string): void {

@@ -7,7 +7,7 @@ import { AppTextField } from '../../../widgets/inputs/app_text_field';
 import { FadingEdgeScrollView } from '../../../widgets/list/fading_edge_scroll_view';
 import { ScrollArea } from '../../../widgets/list/scroll_area';
 import { TripDriverView } from '../../trip/views/trip_driver_views';
-import { TripChatController } from '../controllers/trip_chat_controller';
+import { CHAT_MESSAGE_MAX_LENGTH, TripChatController } from '../controllers/trip_chat_controller';
 import styles from './trip_chat.module.css';
 import { TripChatItemView } from './trip_chat_item_view';
 
@@ -71,6 +71,7 @@ export function TripChatView(): JSX.Element {
             controller={controller.messageController}
             hint={tr('writeMessage')}
             enabled={connected}
+            maxLength={CHAT_MESSAGE_MAX_LENGTH}
             hasBorder
             suffixWidth={72}
             suffix={
