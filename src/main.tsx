@@ -39,8 +39,12 @@ import { LoginRepository } from './app/data/repositories/login_repository';
 import { loadTranslations } from './app/locale/languages';
 import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
-import { PassengerHubService } from './app/network/hub/passenger_hub_service';
-import { TripHubService } from './app/network/hub/trip_hub_service';
+import {
+  loadPassengerHubService,
+  loadTripHubService,
+  PassengerHubShell,
+  TripHubShell,
+} from './app/network/hub/hub_shells';
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
@@ -157,11 +161,14 @@ function setupContainer(): PushNotifications {
   );
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
-  // The services below the network layer re-create the hubs through these (the rebuild, a gate).
-  locator.put(PassengerHubFactory, () => new PassengerHubService(auth, network));
-  locator.put(TripHubFactory, () => new TripHubService(auth, network));
-  locator.put(PassengerHubPort, new PassengerHubService(auth, network));
-  locator.put(TripHubPort, new TripHubService(auth, network));
+  // The services below the network layer re-create the hubs through these (the rebuild, a gate). Each hub's
+  // connection code loads with its first connect.
+  const passengerHub = () => new PassengerHubShell(network, () => loadPassengerHubService(auth, network));
+  const tripHub = () => new TripHubShell(() => loadTripHubService(auth, network));
+  locator.put(PassengerHubFactory, passengerHub);
+  locator.put(TripHubFactory, tripHub);
+  locator.put(PassengerHubPort, passengerHub());
+  locator.put(TripHubPort, tripHub());
   locator.put(DbManagerService, new DbManagerService());
   locator.put(DialogPort, new AppDialogs());
   // The wallet loads with its first opening; each opening gets its own repository.

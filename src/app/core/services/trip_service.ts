@@ -3,7 +3,7 @@ import { TripState } from '../../data/enums/trip_state';
 import { UserType, userTypeMembers } from '../../data/enums/user_type';
 import { decodeHubPayload, JsonReader } from '../../data/json/json_reader';
 import { ChatModel } from '../../data/models/chat_model';
-import { TripModel } from '../../data/models/trip_model';
+import type { TripModel } from '../../data/models/trip_model';
 import { tr } from '../../locale/translate';
 import { debugLog, locator, Nav, Service } from '../framework';
 import { DataPort, ReservedTripsPort } from '../ports/data_port';
@@ -48,6 +48,11 @@ export interface TripEvaluationRepository {
 export interface TripServiceDeps {
   readonly receipts: TripReceiptRepository;
   readonly evaluations: TripEvaluationRepository;
+}
+
+// The trip's model loads with the first trip event: a passenger who never rides does not download it.
+async function tripModel(): Promise<typeof TripModel> {
+  return (await import('../../data/models/trip_model')).TripModel;
 }
 
 function logFailure(tag: string, error: unknown): void {
@@ -109,7 +114,7 @@ export class TripService extends Service implements TripServicePort {
     if (!args) return Promise.resolve();
     return this.inOrder(async () => {
       try {
-        const trip = TripModel.fromJson(decodeHubPayload(args[0]));
+        const trip = (await tripModel()).fromJson(decodeHubPayload(args[0]));
         const tripId = trip.tripId;
         if (tripId === null) return;
         locator.maybeFind(ReservedTripsPort)?.removeFromReservedList(tripId);
@@ -189,7 +194,7 @@ export class TripService extends Service implements TripServicePort {
   async checkTripStatus(element: unknown): Promise<void> {
     try {
       if (element === null || element === 'null' || element === '[]') return;
-      const trip = TripModel.fromJson(decodeHubPayload(element));
+      const trip = (await tripModel()).fromJson(decodeHubPayload(element));
       if (trip.tripId === null || trip.tripId === NO_TRIP_ID) {
         await this.handleEmptyTrip();
         return;

@@ -9,7 +9,7 @@ import { NetworkService } from '../../../core/services/network_service';
 import { AppStartRepository } from '../../../data/repositories/app_start_repository';
 import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
 import { GrpcAppProvider } from '../../../network/grpc/providers/grpc_app_provider';
-import { preloadHubClient } from '../../../network/hub/hub_client';
+import { preloadPassengerHub } from '../../../network/hub/hub_shells';
 import { RouteUtils } from '../../../routes/route_utils';
 import { SplashController } from '../controllers/splash_controller';
 
@@ -31,7 +31,7 @@ export class SplashBinding implements Binding {
         launchIntent: Platform.launchIntent,
         navigator: Nav,
         routeToFirstPage: () => RouteUtils.routeToFirstPage(),
-        preload: (signedIn) => void (signedIn ? preloadHubClient() : lazyFileService.preload()),
+        preload: (signedIn) => void (signedIn ? preloadPassengerHub() : lazyFileService.preload()),
       }),
     );
   }
