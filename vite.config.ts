@@ -81,6 +81,11 @@ function binaryOnlyGrpcWeb(): Plugin {
   };
 }
 
+// Chunks the start-up decision loads before the first page: their imports are fetched together with them. Every
+// other chunk loaded from the entry fetches its imports once it has arrived, so the entry does not carry the list
+// of the whole app's chunks (about 3 kB gzipped); those loads start when idle or at a passenger's tap.
+const START_CHUNKS = /^assets\/(login_page|home_page|passenger_hub_service|upload_file_service|fa_ir)-/;
+
 export default defineConfig({
   plugins: [preact(), contentSecurityPolicyMeta(), firstScreenFontPreloads(), binaryOnlyGrpcWeb()],
   build: {
@@ -90,6 +95,12 @@ export default defineConfig({
     sourcemap: 'hidden',
     // Which chunks, styles and fonts each page needs: read by the start-weight check; not served.
     manifest: true,
+    modulePreload: {
+      // Every browser the app supports knows module preloads.
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || START_CHUNKS.test(file) ? deps : [],
+    },
     // Failure records name the class whose hook failed: the minifier keeps class names. Function names are
     // not kept (keeping them wraps every function in a naming helper, about 4 kB on the first screen).
     rolldownOptions: {

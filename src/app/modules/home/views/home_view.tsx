@@ -10,7 +10,7 @@ import { tr } from '../../../locale/translate';
 import { CustomAppBarView, MenuButton } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppNetworkImage } from '../../../widgets/images/app_network_image';
 import { FadeInUp } from '../../../widgets/indicators/animated_views';
-import { drawerScaffold } from '../../common/views/app_navigation_drawer';
+import { drawerScaffold } from '../../common/views/drawer_scaffold';
 import { ReserveButtonView } from '../../common/views/reserve_button_view';
 import { HomeController } from '../controllers/home_controller';
 import { HomeTile } from './home_tile';
