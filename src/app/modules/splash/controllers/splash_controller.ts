@@ -4,7 +4,7 @@ import type { LaunchIntent, PackageInfo } from '../../../core/platform/app_host'
 import type { DataPort } from '../../../core/ports/data_port';
 import type { PassengerHubPort } from '../../../core/ports/hub_ports';
 import { StorageKeys } from '../../../core/services/setting_service';
-import { LocationUtils } from '../../../core/utils/location_utils';
+import { setAppLatLngFromNumber } from '../../../core/utils/lat_lng_numbers';
 import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { failureText } from '../../../core/utils/method_error';
 import { Utils } from '../../../core/utils/utils';
@@ -152,7 +152,7 @@ export class SplashController extends Controller {
       const pieces = (at >= 0 ? trimmed.slice(at + 2) : trimmed).split(',');
       const first = strictNumber(pieces[0] ?? '');
       const last = strictNumber(pieces.at(-1) ?? '');
-      return LocationUtils.setAppLatLngFromNumber(first, last);
+      return setAppLatLngFromNumber(first, last);
     } catch (error) {
       debugLog(`validateExternalLocation exception: ${failureText(error)}`);
       return null;
