@@ -81,13 +81,56 @@ function binaryOnlyGrpcWeb(): Plugin {
   };
 }
 
+// The hubs are spoken to over WebSockets only, without negotiation (`hub_client.ts`), and every supported browser
+// has fetch: SignalR's long-polling and server-sent-events transports and its XMLHttpRequest client would only weigh
+// on the way to "/home". The build puts classes in their place that refuse to be made (an unexpected use fails
+// loudly); a SignalR release that moves or renames them fails the build here.
+const SIGNALR_ESM = '@microsoft/signalr/dist/esm/';
+const SIGNALR_UNUSED: Readonly<Record<string, string>> = {
+  'LongPollingTransport.js': 'LongPollingTransport',
+  'ServerSentEventsTransport.js': 'ServerSentEventsTransport',
+  'XhrHttpClient.js': 'XhrHttpClient',
+};
+
+function webSocketOnlyHubClient(): Plugin {
+  const seen = new Set<string>();
+  return {
+    name: 'web-socket-only-hub-client',
+    apply: 'build',
+    transform(code, id) {
+      const path_ = id.split(path.sep).join('/');
+      const at = path_.lastIndexOf(SIGNALR_ESM);
+      if (at < 0) return null;
+      const file = path_.slice(at + SIGNALR_ESM.length);
+      const name = SIGNALR_UNUSED[file];
+      if (!name) return null;
+      if (!new RegExp(`^export class ${name}\\b`, 'm').test(code))
+        throw new Error(`${SIGNALR_ESM}${file} no longer exports the class ${name} as expected`);
+      seen.add(file);
+      const stub = `export class ${name} { constructor() { throw new Error("${name} is not built in: the hubs use WebSockets"); } }`;
+      return { code: stub, map: null };
+    },
+    buildEnd(error) {
+      const missing = Object.keys(SIGNALR_UNUSED).filter((file) => !seen.has(file));
+      if (!error && missing.length > 0)
+        throw new Error(`${SIGNALR_ESM}{${missing.join(', ')}} not in the build`);
+    },
+  };
+}
+
 // Chunks the start-up decision loads before the first page: their imports are fetched together with them. Every
 // other chunk loaded from the entry fetches its imports once it has arrived, so the entry does not carry the list
 // of the whole app's chunks (about 3 kB gzipped); those loads start when idle or at a passenger's tap.
 const START_CHUNKS = /^assets\/(login_page|home_page|passenger_hub_service|upload_file_service|fa_ir)-/;
 
 export default defineConfig({
-  plugins: [preact(), contentSecurityPolicyMeta(), firstScreenFontPreloads(), binaryOnlyGrpcWeb()],
+  plugins: [
+    preact(),
+    contentSecurityPolicyMeta(),
+    firstScreenFontPreloads(),
+    binaryOnlyGrpcWeb(),
+    webSocketOnlyHubClient(),
+  ],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',

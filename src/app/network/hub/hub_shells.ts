@@ -3,7 +3,6 @@ import { debugLog, locator, Service } from '../../core/framework';
 import { DataPort } from '../../core/ports/data_port';
 import type { PassengerHubPort, TripHubPort } from '../../core/ports/hub_ports';
 import { failureText } from '../../core/utils/method_error';
-import { preloadHubClient } from './hub_client';
 import type { HubAuth, HubNetwork } from './hub_service';
 import { HUB_TIMING, serverClockStale } from './hub_watch';
 import type { PassengerHubService } from './passenger_hub_service';
@@ -170,5 +169,8 @@ export async function loadTripHubService(auth: HubAuth, network: HubNetwork): Pr
 
 /** Fetches the passenger hub's code and the hub client ahead of the first connect; a failure is the connect's. */
 export async function preloadPassengerHub(): Promise<void> {
-  await Promise.all([import('./passenger_hub_service').catch(() => undefined), preloadHubClient()]);
+  await Promise.all([
+    import('./passenger_hub_service').catch(() => undefined),
+    import('@microsoft/signalr').catch(() => undefined),
+  ]);
 }
