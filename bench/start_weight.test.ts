@@ -36,6 +36,7 @@ describe('the start weight', () => {
     'src/app/modules/login/login_page.ts': chunk('assets/login.js', { imports: ['index.html', '_shared'] }),
     'src/app/network/hub/passenger_hub_service.ts': chunk('assets/passenger_hub.js'),
     'node_modules/@microsoft/signalr/dist/esm/index.js': chunk('assets/esm.js'),
+    'src/app/network/grpc/providers/system_settings.ts': chunk('assets/system_settings.js'),
     'src/app/modules/home/home_page.ts': chunk('assets/home.js', {
       imports: ['_shared'],
       css: ['assets/home.css'],

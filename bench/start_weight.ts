@@ -40,11 +40,12 @@ export const START_PATHS: Readonly<
     who: 'a returning passenger',
     budget: 115_000,
     // The splash connects the passenger hub (its service's code and the hub client) before the server's settings
-    // are asked for.
+    // are asked for and applied.
     steps: [
       'src/app/locale/tables/fa_ir.ts',
       'src/app/network/hub/passenger_hub_service.ts',
       'node_modules/@microsoft/signalr/dist/esm/index.js',
+      'src/app/network/grpc/providers/system_settings.ts',
       'src/app/modules/home/home_page.ts',
     ],
   },
