@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readBuildSettings } from './src/app/config/build_settings.ts';
 import { contentSecurityPolicy } from './src/app/config/content_security_policy.ts';
+import { endpointOrigin } from './src/app/core/services/object_store/object_store_settings.ts';
 
 // The policy travels with the built page as a meta tag, built from the same settings the app is built with.
 // Not in the dev server, whose client injects inline scripts.
@@ -24,6 +25,27 @@ function contentSecurityPolicyMeta(): Plugin {
           injectTo: 'head-prepend',
         },
       ];
+    },
+  };
+}
+
+// A passenger without a token sees the login advertisement, whose address the start-up reads from the object
+// store: the connection to the store is opened with the page, so those reads do not wait for it.
+function objectStorePreconnect(): Plugin {
+  let origin: string | null = null;
+  return {
+    name: 'object-store-preconnect',
+    apply: 'build',
+    configResolved(config) {
+      const endpoint = readBuildSettings(
+        loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
+      ).objectStoreEndpoint;
+      origin = endpoint === '' ? null : endpointOrigin(endpoint).origin;
+    },
+    transformIndexHtml() {
+      if (origin === null) return [];
+      // The reads are anonymous cross-origin requests: the connection must be one for those.
+      return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }];
     },
   };
 }
@@ -128,6 +150,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicyMeta(),
     firstScreenFontPreloads(),
+    objectStorePreconnect(),
     binaryOnlyGrpcWeb(),
     webSocketOnlyHubClient(),
   ],

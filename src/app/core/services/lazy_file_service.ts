@@ -7,9 +7,4 @@ export const lazyFileService = {
     const { UploadFileService } = await import('./upload_file_service');
     return UploadFileService.fileService.getFile(bucket, objectName);
   },
-
-  /** Fetches the client ahead of its first read; a failure is the first read's to report. */
-  async preload(): Promise<void> {
-    await import('./upload_file_service').catch(() => undefined);
-  },
 };

@@ -52,8 +52,8 @@ export interface SplashDeps {
   readonly navigator: AppNavigator;
   readonly routeToFirstPage: () => Promise<void>;
   /**
-   * Starts fetching the code the decision will need while it waits for the server: the hub client for a
-   * passenger with a stored token, the object store's client for one without.
+   * Starts fetching what the decision will need while it waits for the server: the hub's code for a passenger
+   * with a stored token, the login advertisement's address (and the object store's client) for one without.
    */
   readonly preload: (signedIn: boolean) => void;
 }
