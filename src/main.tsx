@@ -214,7 +214,21 @@ function setupContainer(): PushNotifications {
   return new PushNotifications(new InertPushMessaging(), notifications);
 }
 
+/**
+ * A page's style sheet that could not be fetched ahead (offline) does not stop the build's loader from asking for
+ * the page's own code: that request's failure is what the navigator reports, with its retry. Any other load
+ * failure is left to the loader.
+ */
+function askForPagesWhoseStylesFailed(): void {
+  window.addEventListener('vite:preloadError', (event) => {
+    const failure = (event as Event & { payload?: unknown }).payload;
+    if (failure instanceof Error && failure.message.startsWith('Unable to preload CSS'))
+      event.preventDefault();
+  });
+}
+
 async function main(): Promise<void> {
+  askForPagesWhoseStylesFailed();
   locator.put(KeyValueStore, await openSettingsStore());
   const push = setupContainer();
   // The stored language's texts are here before the first render, so nothing shows in another language.
