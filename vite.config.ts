@@ -3,7 +3,6 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readBuildSettings } from './src/app/config/build_settings.ts';
 import { contentSecurityPolicy } from './src/app/config/content_security_policy.ts';
-import { endpointOrigin } from './src/app/core/services/object_store/object_store_settings.ts';
 
 // The policy travels with the built page as a meta tag, built from the same settings the app is built with.
 // Not in the dev server, whose client injects inline scripts.
@@ -40,7 +39,11 @@ function objectStorePreconnect(): Plugin {
       const endpoint = readBuildSettings(
         loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
       ).objectStoreEndpoint;
-      origin = endpoint === '' ? null : endpointOrigin(endpoint).origin;
+      // A bare host name means HTTPS, as for the store's client.
+      origin =
+        endpoint === ''
+          ? null
+          : new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(endpoint) ? endpoint : `https://${endpoint}`).origin;
     },
     transformIndexHtml() {
       if (origin === null) return [];

@@ -11,38 +11,16 @@ import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
 import { GrpcAppProvider } from '../../../network/grpc/providers/grpc_app_provider';
 import { preloadPassengerHub } from '../../../network/hub/hub_shells';
 import { RouteUtils } from '../../../routes/route_utils';
-import { LOGIN_AD_OBJECT, PASSENGER_APP_BUCKET, SplashController } from '../controllers/splash_controller';
-
-type FileReads = { getFile(bucket: string, objectName: string): Promise<string | null> };
-
-/**
- * The object store's reads, where one read may be started ahead: the decision's later read of the same object
- * takes that answer (once) instead of asking the store again.
- */
-export function readsAhead(
-  files: FileReads,
-): FileReads & { readAhead(bucket: string, objectName: string): void } {
-  const ahead = new Map<string, Promise<string | null>>();
-  const key = (bucket: string, objectName: string) => `${bucket}/${objectName}`;
-  return {
-    readAhead(bucket, objectName) {
-      const read = files.getFile(bucket, objectName);
-      // Its failure is the later read's to report.
-      read.catch(() => {});
-      ahead.set(key(bucket, objectName), read);
-    },
-    getFile(bucket, objectName) {
-      const read = ahead.get(key(bucket, objectName));
-      ahead.delete(key(bucket, objectName));
-      return read ?? files.getFile(bucket, objectName);
-    },
-  };
-}
+import {
+  HOME_AD_OBJECT,
+  LOGIN_AD_OBJECT,
+  PASSENGER_APP_BUCKET,
+  SplashController,
+} from '../controllers/splash_controller';
 
 export class SplashBinding implements Binding {
   dependencies(): void {
     const network = locator.find(NetworkService);
-    const files = readsAhead(lazyFileService);
     locator.put(
       SplashController,
       new SplashController({
@@ -51,17 +29,19 @@ export class SplashBinding implements Binding {
         authService: locator.find(AuthService),
         dataService: locator.find(DataPort),
         // The object store's client loads only when a passenger without a token needs the advertisement.
-        fileService: files,
+        fileService: lazyFileService,
         store: locator.find(KeyValueStore),
         passengerHub: () => locator.find(PassengerHubPort),
         packageInfo: Platform.packageInfo,
         launchIntent: Platform.launchIntent,
         navigator: Nav,
         routeToFirstPage: () => RouteUtils.routeToFirstPage(),
-        // Without a stored token the login advertisement will be shown: its four reads start with the decision,
-        // beside the connectivity and version checks, rather than after them.
-        preload: (signedIn) =>
-          signedIn ? void preloadPassengerHub() : files.readAhead(PASSENGER_APP_BUCKET, LOGIN_AD_OBJECT),
+        // The first screen's picture (the login or the home advertisement) has its four reads start with the
+        // decision, beside the connectivity and version checks, rather than after the screen is drawn.
+        preload: (signedIn) => {
+          if (signedIn) void preloadPassengerHub();
+          lazyFileService.readAhead(PASSENGER_APP_BUCKET, signedIn ? HOME_AD_OBJECT : LOGIN_AD_OBJECT);
+        },
       }),
     );
   }

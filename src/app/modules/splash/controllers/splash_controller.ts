@@ -16,6 +16,8 @@ import { Routes } from '../../../routes/app_routes';
 
 export const PASSENGER_APP_BUCKET = 'passenger-app';
 export const LOGIN_AD_OBJECT = 'login-ad.gif';
+/** The home screen's picture, read ahead for a passenger with a stored token. */
+export const HOME_AD_OBJECT = 'home-ad.gif';
 
 /** The version check and the app start with the server's settings, each failing with a translated text. */
 export interface AppStartCalls {
@@ -52,8 +54,8 @@ export interface SplashDeps {
   readonly navigator: AppNavigator;
   readonly routeToFirstPage: () => Promise<void>;
   /**
-   * Starts fetching what the decision will need while it waits for the server: the hub's code for a passenger
-   * with a stored token, the login advertisement's address (and the object store's client) for one without.
+   * Starts fetching what the decision and the first screen will need while it waits for the server: the hub's
+   * code for a passenger with a stored token, and the address of the first screen's picture.
    */
   readonly preload: (signedIn: boolean) => void;
 }

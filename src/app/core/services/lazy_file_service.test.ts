@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readsAhead } from './splash_binding';
+import { readsAhead } from './lazy_file_service';
 
 describe('reads ahead', () => {
   function store(answer: (name: string) => Promise<string | null>) {
