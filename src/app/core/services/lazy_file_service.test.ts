@@ -24,18 +24,6 @@ describe('reads ahead', () => {
     expect(asked).toHaveLength(3);
   });
 
-  it('hands the address of a read ahead on once it is known, and nothing for a missing object', async () => {
-    const { files } = store(async (name) =>
-      name === 'missing.gif' ? null : `https://store.example/${name}`,
-    );
-    const addresses: string[] = [];
-    files.readAhead('passenger-app', 'login-ad.gif', (url) => addresses.push(url));
-    files.readAhead('passenger-app', 'missing.gif', (url) => addresses.push(url));
-    await files.getFile('passenger-app', 'login-ad.gif');
-    await files.getFile('passenger-app', 'missing.gif');
-    expect(addresses).toEqual(['https://store.example/login-ad.gif']);
-  });
-
   it('leaves the failure of a read ahead to the later read', async () => {
     const { files } = store(() =>
       Promise.reject(new TypeError('Failed to fetch dynamically imported module')),

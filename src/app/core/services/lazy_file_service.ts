@@ -4,17 +4,16 @@ type FileReads = { getFile(bucket: string, objectName: string): Promise<string |
  * Reads where one may be started ahead: the next read of the same object takes that answer (once) instead of
  * asking the store again. The start-up reads the first screen's picture this way while it decides.
  */
-export function readsAhead(files: FileReads): FileReads & {
-  /** Starts a read; `onAddress` gets the download link once it is known (not for a missing object). */
-  readAhead(bucket: string, objectName: string, onAddress?: (url: string) => void): void;
-} {
+export function readsAhead(
+  files: FileReads,
+): FileReads & { readAhead(bucket: string, objectName: string): void } {
   const ahead = new Map<string, Promise<string | null>>();
   const key = (bucket: string, objectName: string) => `${bucket}/${objectName}`;
   return {
-    readAhead(bucket, objectName, onAddress) {
+    readAhead(bucket, objectName) {
       const read = files.getFile(bucket, objectName);
       // Its failure is the later read's to report.
-      read.then((url) => url !== null && onAddress?.(url)).catch(() => {});
+      read.catch(() => {});
       ahead.set(key(bucket, objectName), read);
     },
     getFile(bucket, objectName) {

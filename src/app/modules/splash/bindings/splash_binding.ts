@@ -18,11 +18,6 @@ import {
   SplashController,
 } from '../controllers/splash_controller';
 
-/** Fetches a picture into the page's image cache, where the screen that shows it finds it. */
-function fetchPicture(url: string): void {
-  if (typeof Image === 'function') new Image().src = url;
-}
-
 export class SplashBinding implements Binding {
   dependencies(): void {
     const network = locator.find(NetworkService);
@@ -42,15 +37,10 @@ export class SplashBinding implements Binding {
         navigator: Nav,
         routeToFirstPage: () => RouteUtils.routeToFirstPage(),
         // The first screen's picture (the login or the home advertisement) has its four reads start with the
-        // decision, beside the connectivity and version checks, rather than after the screen is drawn; the picture
-        // itself is fetched as soon as its address is known, so the screen draws it at once.
+        // decision, beside the connectivity and version checks, rather than after the screen is drawn.
         preload: (signedIn) => {
           if (signedIn) void preloadPassengerHub();
-          lazyFileService.readAhead(
-            PASSENGER_APP_BUCKET,
-            signedIn ? HOME_AD_OBJECT : LOGIN_AD_OBJECT,
-            fetchPicture,
-          );
+          lazyFileService.readAhead(PASSENGER_APP_BUCKET, signedIn ? HOME_AD_OBJECT : LOGIN_AD_OBJECT);
         },
       }),
     );
