@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { type Key, type Locator, locator } from './locator';
 
 /**
@@ -12,20 +12,4 @@ export function useFind<T>(key: Key<T>, options: { tag?: string; from?: Locator 
     ref.current = { value: found };
   }
   return ref.current.value;
-}
-
-/** The length of a page's entry transition (outlet.css). */
-export const PAGE_ENTRY_MS = 280;
-
-/**
- * False until the page drawing this view has slid in. A picture whose address is at hand early (the start-up
- * reads the first screen's ahead) waits for it: drawn while the page is still beside the screen, it is drawn unseen.
- */
-export function usePageEntered(): boolean {
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setEntered(true), PAGE_ENTRY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return entered;
 }

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { BuildSettings } from '../../../config/build_settings';
-import { useFind, usePageEntered } from '../../../core/framework';
+import { useFind } from '../../../core/framework';
 import { Utils } from '../../../core/utils/utils';
 import { tr } from '../../../locale/translate';
 import { AppNetworkImage } from '../../../widgets/images/app_network_image';
@@ -13,10 +13,9 @@ import { VerifyFragment } from './verify_fragment';
 
 /** The advertisement card: the image of the given address, or the spinner placeholder while there is none. */
 export function AdvView(props: { url: string }): JSX.Element {
-  const entered = usePageEntered();
   return (
     <div class={styles.adCard} data-testid="login-ad">
-      <AppNetworkImage url={entered ? props.url : ''} loadingWhenEmpty fit="cover" />
+      <AppNetworkImage url={props.url} loadingWhenEmpty fit="cover" />
     </div>
   );
 }
