@@ -95,6 +95,27 @@ export function quantile(values: readonly number[], q: number): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** With `--profile`: the functions that took the most time of their own (best read on a build without minifying). */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`
+      : '?';
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  console.log('  most time of their own:');
+  for (const [name, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`    ${ms(time).padStart(10)}  ${name}`);
+}
+
 async function main(args: string[]): Promise<void> {
   const at = args.indexOf('--dist');
   const dist = path.resolve(at >= 0 ? (args[at + 1] ?? 'dist-bench') : 'dist-bench');
@@ -122,16 +143,13 @@ async function main(args: string[]): Promise<void> {
     for (let i = 0; i < OFFERS; i++) {
       await control.call('POST requests/offer', { requestId, driverId: `bench-${i}`, price: price(i) });
     }
-    await page.waitForFunction(
-      `document.querySelectorAll('[data-testid="offer-card"]').length >= ${OFFERS}`,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    // Polled from here: the page's policy allows no evaluated text in the page.
+    for (let i = 0; i < 300 && (await page.locator('[data-testid="offer-card"]').count()) < OFFERS; i++)
+      await page.waitForTimeout(200);
     const cards = await page.locator('[data-testid="offer-card"]').count();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (args.includes('--profile')) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     await startRecording(page);
     const started = Date.now();
     let events = 0;
@@ -147,6 +165,7 @@ async function main(args: string[]): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
     }
     const { frames, long } = await stopRecording(page);
+    if (args.includes('--profile')) printProfile((await cdp.send('Profiler.stop')).profile);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const over16 = frames.filter((f) => f > 16.7).length;
     console.log(`offer list: ${cards} offers, ${events} re-sorting events in ${RUN_MS / 1000} s, CPU x4`);
