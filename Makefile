@@ -5,8 +5,8 @@ SHELL := /bin/bash
 NODE_STAMP := node_modules/.package-lock.json
 
 # The JS a phone loads before "/login" and "/home" are interactive, read from the build's manifest and printed;
-# `enforce` fails the run above 80 kB gzipped, `warn` only says so.
-START_WEIGHT_BUDGET ?= warn
+# `enforce` fails the run above 105 kB gzipped before "/login" or 115 kB before "/home", `warn` only says so.
+START_WEIGHT_BUDGET ?= enforce
 
 # Installs from the lock file when node_modules is missing or older than the lock.
 $(NODE_STAMP): package-lock.json

@@ -29,6 +29,31 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// A passenger without a token sees the login advertisement, whose address the start-up reads from the object
+// store: the connection to the store is opened with the page, so those reads do not wait for it.
+function objectStorePreconnect(): Plugin {
+  let origin: string | null = null;
+  return {
+    name: 'object-store-preconnect',
+    apply: 'build',
+    configResolved(config) {
+      const endpoint = readBuildSettings(
+        loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
+      ).objectStoreEndpoint;
+      // A bare host name means HTTPS, as for the store's client.
+      origin =
+        endpoint === ''
+          ? null
+          : new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(endpoint) ? endpoint : `https://${endpoint}`).origin;
+    },
+    transformIndexHtml() {
+      if (origin === null) return [];
+      // The reads are anonymous cross-origin requests: the connection must be one for those.
+      return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }];
+    },
+  };
+}
+
 // The font faces the first screen draws: fetched with the page, so its text is drawn once, in its own font.
 const FIRST_SCREEN_FONTS = /^vazirmatn-(arabic-400|arabic-700|latin-400)-normal-[\w-]+\.woff2$/;
 
@@ -122,6 +147,43 @@ function pushWorker(): Plugin {
   };
 }
 
+// The hubs are spoken to over WebSockets only, without negotiation (`hub_client.ts`), and every supported browser
+// has fetch: SignalR's long-polling and server-sent-events transports and its XMLHttpRequest client would only weigh
+// on the way to "/home". The build puts classes in their place that refuse to be made (an unexpected use fails
+// loudly); a SignalR release that moves or renames them fails the build here.
+const SIGNALR_ESM = '@microsoft/signalr/dist/esm/';
+const SIGNALR_UNUSED: Readonly<Record<string, string>> = {
+  'LongPollingTransport.js': 'LongPollingTransport',
+  'ServerSentEventsTransport.js': 'ServerSentEventsTransport',
+  'XhrHttpClient.js': 'XhrHttpClient',
+};
+
+function webSocketOnlyHubClient(): Plugin {
+  const seen = new Set<string>();
+  return {
+    name: 'web-socket-only-hub-client',
+    apply: 'build',
+    transform(code, id) {
+      const path_ = id.split(path.sep).join('/');
+      const at = path_.lastIndexOf(SIGNALR_ESM);
+      if (at < 0) return null;
+      const file = path_.slice(at + SIGNALR_ESM.length);
+      const name = SIGNALR_UNUSED[file];
+      if (!name) return null;
+      if (!new RegExp(`^export class ${name}\\b`, 'm').test(code))
+        throw new Error(`${SIGNALR_ESM}${file} no longer exports the class ${name} as expected`);
+      seen.add(file);
+      const stub = `export class ${name} { constructor() { throw new Error("${name} is not built in: the hubs use WebSockets"); } }`;
+      return { code: stub, map: null };
+    },
+    buildEnd(error) {
+      const missing = Object.keys(SIGNALR_UNUSED).filter((file) => !seen.has(file));
+      if (!error && missing.length > 0)
+        throw new Error(`${SIGNALR_ESM}{${missing.join(', ')}} not in the build`);
+    },
+  };
+}
+
 /** Where the build's source maps go: beside the served folder, never in it (`dist` -> `dist-maps`). */
 const sourceMapDir = (outDir: string) => `${outDir.replace(/[\\/]+$/, '')}-maps`;
 
@@ -142,12 +204,19 @@ function sourceMapsOutsideServedFolder(): Plugin {
   };
 }
 
+// Chunks the start-up decision loads before the first page: their imports are fetched together with them. Every
+// other chunk loaded from the entry fetches its imports once it has arrived, so the entry does not carry the list
+// of the whole app's chunks (about 3 kB gzipped); those loads start when idle or at a passenger's tap.
+const START_CHUNKS = /^assets\/(login_page|home_page|passenger_hub_service|upload_file_service|fa_ir)-/;
+
 export default defineConfig({
   plugins: [
     preact(),
     contentSecurityPolicyMeta(),
     firstScreenFontPreloads(),
     binaryOnlyGrpcWeb(),
+    webSocketOnlyHubClient(),
+    objectStorePreconnect(),
     pushWorker(),
     sourceMapsOutsideServedFolder(),
   ],
@@ -158,6 +227,12 @@ export default defineConfig({
     sourcemap: 'hidden',
     // Which chunks, styles and fonts each page needs: read by the start-weight check; not served.
     manifest: true,
+    modulePreload: {
+      // Every browser the app supports knows module preloads.
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || START_CHUNKS.test(file) ? deps : [],
+    },
     // Failure records name the class whose hook failed: the minifier keeps class names. Function names are
     // not kept (keeping them wraps every function in a naming helper, about 4 kB on the first screen).
     rolldownOptions: {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { measureStartWeight } from './start_weight';
+import { measureStartWeight, type PageWeight, pagesOverBudget } from './start_weight';
 
 let dist = '';
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -34,7 +34,9 @@ describe('the start weight', () => {
     'src/app/locale/tables/fa_ir.ts': chunk('assets/fa_ir.js', { src: 'src/app/locale/tables/fa_ir.ts' }),
     'src/app/core/services/upload_file_service.ts': chunk('assets/upload.js', { imports: ['index.html'] }),
     'src/app/modules/login/login_page.ts': chunk('assets/login.js', { imports: ['index.html', '_shared'] }),
+    'src/app/network/hub/passenger_hub_service.ts': chunk('assets/passenger_hub.js'),
     'node_modules/@microsoft/signalr/dist/esm/index.js': chunk('assets/esm.js'),
+    'src/app/network/grpc/providers/system_settings.ts': chunk('assets/system_settings.js'),
     'src/app/modules/home/home_page.ts': chunk('assets/home.js', {
       imports: ['_shared'],
       css: ['assets/home.css'],
@@ -76,5 +78,18 @@ describe('the start weight', () => {
   it('fails plainly when the build lacks a chunk a path names', () => {
     const { 'src/app/modules/home/home_page.ts': _, ...withoutHome } = manifest;
     expect(() => measureStartWeight(build(withoutHome))).toThrow('src/app/modules/home/home_page.ts');
+  });
+
+  it.each<[string, number, number, string[]]>([
+    ['both at their budgets', 105_000, 115_000, []],
+    ['"/login" one byte over', 105_001, 100_000, ['/login']],
+    ['"/home" over, though under the "/login" budget', 104_000, 115_001, ['/home']],
+  ])('holds each page to its own budget: %s', (_case, login, home, over) => {
+    const page = (name: string, js: number): PageWeight => ({
+      page: name,
+      lines: [],
+      totals: { js, css: 0, font: 0 },
+    });
+    expect(pagesOverBudget([page('/login', login), page('/home', home)])).toEqual(over);
   });
 });

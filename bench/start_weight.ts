@@ -7,9 +7,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The most JS, gzipped, that may come before "/login" or "/home" is interactive. */
-export const JS_BUDGET_BYTES = 80_000;
-
 interface ManifestChunk {
   readonly file: string;
   readonly name?: string;
@@ -21,13 +18,17 @@ type Manifest = Readonly<Record<string, ManifestChunk>>;
 
 /**
  * The chunks each page waits for, after the entry (index.html): the stored language's texts, then what the
- * start-up decision loads on the way, then the page's own code. Named by source path or chunk name.
+ * start-up decision loads on the way, then the page's own code. Named by source path or chunk name. `budget`:
+ * the most JS, gzipped, that may come before the page is interactive (the libraries the start needs take about
+ * 60 kB of it: the protobuf runtime, connect, Preact and its signals, the icons, the Persian texts, and SignalR
+ * before "/home").
  */
 export const START_PATHS: Readonly<
-  Record<string, { readonly who: string; readonly steps: readonly string[] }>
+  Record<string, { readonly who: string; readonly budget: number; readonly steps: readonly string[] }>
 > = {
   '/login': {
     who: 'a new passenger',
+    budget: 105_000,
     // The splash fetches the login advertisement through the object store's client.
     steps: [
       'src/app/locale/tables/fa_ir.ts',
@@ -37,10 +38,14 @@ export const START_PATHS: Readonly<
   },
   '/home': {
     who: 'a returning passenger',
-    // The splash connects the passenger hub before the server's settings are asked for.
+    budget: 115_000,
+    // The splash connects the passenger hub (its service's code and the hub client) before the server's settings
+    // are asked for and applied.
     steps: [
       'src/app/locale/tables/fa_ir.ts',
+      'src/app/network/hub/passenger_hub_service.ts',
       'node_modules/@microsoft/signalr/dist/esm/index.js',
+      'src/app/network/grpc/providers/system_settings.ts',
       'src/app/modules/home/home_page.ts',
     ],
   },
@@ -123,13 +128,17 @@ export function startWeightReport(weights: readonly PageWeight[]): string {
   const out: string[] = [];
   for (const { page, lines, totals } of weights) {
     out.push(`${page} (${START_PATHS[page]?.who ?? ''}), gzipped, before interactive:`);
+    const budget = START_PATHS[page]?.budget ?? 0;
     for (const line of lines)
       out.push(`  ${kB(line.gzipBytes).padStart(9)}  ${line.kind.padEnd(4)}  ${line.file}`);
-    out.push(
-      `  JS ${kB(totals.js)} (budget ${kB(JS_BUDGET_BYTES)}), CSS ${kB(totals.css)}, fonts ${kB(totals.font)}`,
-    );
+    out.push(`  JS ${kB(totals.js)} (budget ${kB(budget)}), CSS ${kB(totals.css)}, fonts ${kB(totals.font)}`);
   }
   return out.join('\n');
+}
+
+/** The pages whose JS before interactive is over their budget. */
+export function pagesOverBudget(weights: readonly PageWeight[]): string[] {
+  return weights.filter((w) => w.totals.js > (START_PATHS[w.page]?.budget ?? 0)).map((w) => w.page);
 }
 
 function main(args: string[]): void {
@@ -148,14 +157,16 @@ function main(args: string[]): void {
   if (budget === undefined) return;
   if (budget !== 'enforce' && budget !== 'warn')
     throw new Error(`--budget=enforce or --budget=warn, not ${budget}`);
-  const over = weights.some((w) => w.totals.js > JS_BUDGET_BYTES);
-  const figures = weights.map((w) => `${w.page} ${kB(w.totals.js)}`).join(', ');
+  const over = pagesOverBudget(weights).length > 0;
+  const figures = weights
+    .map((w) => `${w.page} ${kB(w.totals.js)} of ${kB(START_PATHS[w.page]?.budget ?? 0)}`)
+    .join(', ');
   const verdict = !over
     ? 'within budget'
     : budget === 'enforce'
       ? 'OVER BUDGET'
       : 'OVER BUDGET (not enforced: START_WEIGHT_BUDGET=warn)';
-  console.log(`start weight: JS before interactive ${figures}: ${verdict} of ${kB(JS_BUDGET_BYTES)}`);
+  console.log(`start weight: JS before interactive ${figures}: ${verdict}`);
   if (over && budget === 'enforce') process.exitCode = 1;
 }
 

@@ -40,8 +40,12 @@ import { LoginRepository } from './app/data/repositories/login_repository';
 import { loadTranslations } from './app/locale/languages';
 import { appGatewaySettings } from './app/network/grpc/gateway_channel';
 import { GrpcAuthProvider } from './app/network/grpc/providers/grpc_auth_provider';
-import { PassengerHubService } from './app/network/hub/passenger_hub_service';
-import { TripHubService } from './app/network/hub/trip_hub_service';
+import {
+  loadPassengerHubService,
+  loadTripHubService,
+  PassengerHubShell,
+  TripHubShell,
+} from './app/network/hub/hub_shells';
 import { AppRoot } from './app/root';
 import { AppPages } from './app/routes/app_pages';
 import { Routes } from './app/routes/app_routes';
@@ -158,11 +162,14 @@ function setupContainer(): PushNotifications {
   );
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
-  // The services below the network layer re-create the hubs through these (the rebuild, a gate).
-  locator.put(PassengerHubFactory, () => new PassengerHubService(auth, network));
-  locator.put(TripHubFactory, () => new TripHubService(auth, network));
-  locator.put(PassengerHubPort, new PassengerHubService(auth, network));
-  locator.put(TripHubPort, new TripHubService(auth, network));
+  // The services below the network layer re-create the hubs through these (the rebuild, a gate). Each hub's
+  // connection code loads with its first connect.
+  const passengerHub = () => new PassengerHubShell(network, () => loadPassengerHubService(auth, network));
+  const tripHub = () => new TripHubShell(() => loadTripHubService(auth, network));
+  locator.put(PassengerHubFactory, passengerHub);
+  locator.put(TripHubFactory, tripHub);
+  locator.put(PassengerHubPort, passengerHub());
+  locator.put(TripHubPort, tripHub());
   locator.put(DbManagerService, new DbManagerService());
   const dialogs = new AppDialogs();
   locator.put(DialogPort, dialogs);
@@ -210,7 +217,21 @@ function setupContainer(): PushNotifications {
   return new PushNotifications(defaultPushMessaging(), notifications);
 }
 
+/**
+ * A page's style sheet that could not be fetched ahead (offline) does not stop the build's loader from asking for
+ * the page's own code: that request's failure is what the navigator reports, with its retry. Any other load
+ * failure is left to the loader.
+ */
+function askForPagesWhoseStylesFailed(): void {
+  window.addEventListener('vite:preloadError', (event) => {
+    const failure = (event as Event & { payload?: unknown }).payload;
+    if (failure instanceof Error && failure.message.startsWith('Unable to preload CSS'))
+      event.preventDefault();
+  });
+}
+
 async function main(): Promise<void> {
+  askForPagesWhoseStylesFailed();
   locator.put(KeyValueStore, await openSettingsStore());
   const push = setupContainer();
   // The stored language's texts are here before the first render, so nothing shows in another language.

@@ -38,32 +38,32 @@ function buildRoutes(): GetPage[] {
     // Shown when the network may be gone, so it is in the first download.
     { name: Routes.error, page: () => h(ErrorView, null), binding: new ErrorBinding(), transition: 'fade' },
     // The screens after the start load their code at their first entry.
-    startPage(Routes.login, async () => (await import('../modules/login/login_page')).loginPage, {
+    startPage(Routes.login, () => import('../modules/login/login_page').then((m) => m.loginPage), {
       middlewares: guard(),
       preload: [Routes.signup, Routes.slider, Routes.home],
     }),
     // Sign-up comes before the passenger counts as registered: the guard does not apply.
-    onDemand(Routes.signup, async () => (await import('../modules/signup/signup_page')).signupPage, {
+    onDemand(Routes.signup, () => import('../modules/signup/signup_page').then((m) => m.signupPage), {
       preload: [Routes.slider, Routes.home],
     }),
-    onDemand(Routes.slider, async () => (await import('../modules/slider/slider_page')).sliderPage, {
+    onDemand(Routes.slider, () => import('../modules/slider/slider_page').then((m) => m.sliderPage), {
       middlewares: guard(),
       preload: [Routes.home],
     }),
-    onDemand(Routes.settings, async () => (await import('../modules/settings/settings_page')).settingsPage, {
+    onDemand(Routes.settings, () => import('../modules/settings/settings_page').then((m) => m.settingsPage), {
       transition: 'dialogSlideUp',
       middlewares: guard(),
     }),
-    startPage(Routes.home, async () => (await import('../modules/home/home_page')).homePage, {
+    startPage(Routes.home, () => import('../modules/home/home_page').then((m) => m.homePage), {
       middlewares: guard(),
     }),
-    onDemand(Routes.history, async () => (await import('../modules/history/history_page')).historyPage, {
+    onDemand(Routes.history, () => import('../modules/history/history_page').then((m) => m.historyPage), {
       transition: 'dialogSlideUp',
       middlewares: guard(),
     }),
     onDemand(
       Routes.historyItem,
-      async () => (await import('../modules/history/history_page')).historyItemPage,
+      () => import('../modules/history/history_page').then((m) => m.historyItemPage),
       {
         transition: 'dialogSlideUp',
         middlewares: guard(),
@@ -71,115 +71,115 @@ function buildRoutes(): GetPage[] {
     ),
     onDemand(
       Routes.driverList,
-      async () => (await import('../modules/driver_list/driver_list_page')).driverListPage,
+      () => import('../modules/driver_list/driver_list_page').then((m) => m.driverListPage),
       {
         middlewares: guard(),
       },
     ),
-    onDemand(Routes.filter, async () => (await import('../modules/filter/filter_page')).filterPage, {
+    onDemand(Routes.filter, () => import('../modules/filter/filter_page').then((m) => m.filterPage), {
       transition: 'dialogSlideUp',
       middlewares: guard(),
     }),
     onDemand(
       Routes.tripingOption,
-      async () => (await import('../modules/trip_option/in_trip/triping_option_page')).tripingOptionPage,
+      () => import('../modules/trip_option/in_trip/triping_option_page').then((m) => m.tripingOptionPage),
       { middlewares: guard() },
     ),
-    onDemand(Routes.profile, async () => (await import('../modules/profile/profile_page')).profilePage, {
+    onDemand(Routes.profile, () => import('../modules/profile/profile_page').then((m) => m.profilePage), {
       transition: 'dialogSlideUp',
       middlewares: guard(),
     }),
     // Signed out it shows "-" for the code and sends nothing, so it needs no guard.
-    onDemand(Routes.invite, async () => (await import('../modules/invite/invite_page')).invitePage, {
+    onDemand(Routes.invite, () => import('../modules/invite/invite_page').then((m) => m.invitePage), {
       transition: 'dialogSlideUp',
     }),
-    onDemand(Routes.discount, async () => (await import('../modules/discount/discount_page')).discountPage, {
+    onDemand(Routes.discount, () => import('../modules/discount/discount_page').then((m) => m.discountPage), {
       middlewares: guard(),
     }),
     onDemand(
       Routes.transaction,
-      async () => (await import('../modules/transaction/transaction_page')).transactionPage,
+      () => import('../modules/transaction/transaction_page').then((m) => m.transactionPage),
       { transition: 'dialogSlideUp', middlewares: guard() },
     ),
-    onDemand(Routes.support, async () => (await import('../modules/support/support_page')).supportPage, {
+    onDemand(Routes.support, () => import('../modules/support/support_page').then((m) => m.supportPage), {
       transition: 'dialogSlideUp',
       middlewares: guard(),
     }),
-    onDemand(Routes.aboutUs, async () => (await import('../modules/about_us/about_us_page')).aboutUsPage, {
+    onDemand(Routes.aboutUs, () => import('../modules/about_us/about_us_page').then((m) => m.aboutUsPage), {
       middlewares: guard(),
     }),
     onDemand(
       Routes.favoriteAddress,
-      async () => (await import('../modules/favorite_address/favorite_address_page')).favoriteAddressPage,
+      () => import('../modules/favorite_address/favorite_address_page').then((m) => m.favoriteAddressPage),
       { transition: 'dialogSlideUp', middlewares: guard() },
     ),
     onDemand(
       Routes.addressPicker,
-      async () => (await import('../modules/address_picker/address_picker_page')).addressPickerPage,
+      () => import('../modules/address_picker/address_picker_page').then((m) => m.addressPickerPage),
       { middlewares: guard() },
     ),
     onDemand(
       Routes.tripRequest,
-      async () => (await import('../modules/trip_request/trip_request_page')).tripRequestPage,
+      () => import('../modules/trip_request/trip_request_page').then((m) => m.tripRequestPage),
       { middlewares: guard() },
     ),
     onDemand(
       Routes.tripOption,
-      async () => (await import('../modules/trip_option/trip_option_page')).tripOptionPage,
+      () => import('../modules/trip_option/trip_option_page').then((m) => m.tripOptionPage),
       { middlewares: guard() },
     ),
     onDemand(
       Routes.tripStory,
-      async () => (await import('../modules/trip_story/trip_story_page')).tripStoryPage,
+      () => import('../modules/trip_story/trip_story_page').then((m) => m.tripStoryPage),
       { middlewares: guard() },
     ),
-    onDemand(Routes.survey, async () => (await import('../modules/survey/survey_page')).surveyPage, {
+    onDemand(Routes.survey, () => import('../modules/survey/survey_page').then((m) => m.surveyPage), {
       transition: 'dialogSlideUp',
       middlewares: guard(),
     }),
     onDemand(
       Routes.reserveRequest,
-      async () => (await import('../modules/reserve/reserve_request_page')).reserveRequestPage,
+      () => import('../modules/reserve/reserve_request_page').then((m) => m.reserveRequestPage),
       { middlewares: guard() },
     ),
     onDemand(
       Routes.cancelReserve,
-      async () => (await import('../modules/reserve/cancel_reserve_page')).cancelReservePage,
+      () => import('../modules/reserve/cancel_reserve_page').then((m) => m.cancelReservePage),
       { middlewares: guard() },
     ),
-    onDemand(Routes.trip, async () => (await import('../modules/trip/trip_page')).tripPage, {
+    onDemand(Routes.trip, () => import('../modules/trip/trip_page').then((m) => m.tripPage), {
       middlewares: guard(),
     }),
     onDemand(
       Routes.tripChat,
-      async () => (await import('../modules/trip_chat/trip_chat_page')).tripChatPage,
+      () => import('../modules/trip_chat/trip_chat_page').then((m) => m.tripChatPage),
       {
         middlewares: guard(),
       },
     ),
     onDemand(
       Routes.cancelTrip,
-      async () => (await import('../modules/trip_option/in_trip/cancel_trip_page')).cancelTripPage,
+      () => import('../modules/trip_option/in_trip/cancel_trip_page').then((m) => m.cancelTripPage),
       { middlewares: guard() },
     ),
     onDemand(
       Routes.reserveDriverList,
-      async () => (await import('../modules/reserve/reserve_driver_list_page')).reserveDriverListPage,
+      () => import('../modules/reserve/reserve_driver_list_page').then((m) => m.reserveDriverListPage),
       { middlewares: guard() },
     ),
     onDemand(
       Routes.expiredReserveDriverList,
-      async () => (await import('../modules/reserve/reserve_driver_list_page')).expiredReserveDriverListPage,
+      () => import('../modules/reserve/reserve_driver_list_page').then((m) => m.expiredReserveDriverListPage),
       { middlewares: guard() },
     ),
     onDemand(
       Routes.reserveList,
-      async () => (await import('../modules/reserve/reservation_list_page')).reservationListPage,
+      () => import('../modules/reserve/reservation_list_page').then((m) => m.reservationListPage),
       { middlewares: guard() },
     ),
     onDemand(
       Routes.reserveTripOption,
-      async () => (await import('../modules/trip_option/in_reserve/reserve_option_page')).reserveOptionPage,
+      () => import('../modules/trip_option/in_reserve/reserve_option_page').then((m) => m.reserveOptionPage),
       { transition: 'circularReveal', middlewares: guard() },
     ),
   ];

@@ -12,7 +12,7 @@ import { type HostChannel, NoHostChannel } from './host_channel';
 import { BrowserKeyboardInsets, type KeyboardInsets } from './keyboard_insets';
 import { BrowserLocationSettings, type LocationSettings } from './location_settings';
 import { BrowserShare, type Share } from './share';
-import { BrowserSpeechRecognizer, type SpeechRecognizer } from './speech_recognizer';
+import type { SpeechListenOptions, SpeechRecognizer } from './speech_recognizer';
 import { BrowserDialler, BrowserUrlLauncher, type Dialler, type UrlLauncher } from './url_launcher';
 import { BrowserVibration, type Vibration } from './vibration';
 
@@ -32,6 +32,49 @@ export interface PlatformAdapters {
   keyboardInsets: KeyboardInsets;
 }
 
+/**
+ * The browser's speech to text, its code loaded at the first use: only the address search's microphone needs it,
+ * so the first screens do not carry it. Before it has loaded nothing listens, so stopping has nothing to end.
+ */
+class LazySpeechRecognizer implements SpeechRecognizer {
+  #loading: Promise<SpeechRecognizer> | null = null;
+  #loaded: SpeechRecognizer | null = null;
+
+  get isListening(): boolean {
+    return this.#loaded?.isListening ?? false;
+  }
+
+  private recognizer(): Promise<SpeechRecognizer> {
+    this.#loading ??= import('./speech_recognizer').then(
+      ({ BrowserSpeechRecognizer }) => {
+        this.#loaded = new BrowserSpeechRecognizer();
+        return this.#loaded;
+      },
+      (error: unknown) => {
+        this.#loading = null;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+
+  async initialize(options: { onError: (error: string) => void }): Promise<boolean> {
+    return (await this.recognizer()).initialize(options);
+  }
+
+  async listen(options: SpeechListenOptions): Promise<void> {
+    await (await this.recognizer()).listen(options);
+  }
+
+  async stop(): Promise<void> {
+    await this.#loaded?.stop();
+  }
+
+  async cancel(): Promise<void> {
+    await this.#loaded?.cancel();
+  }
+}
+
 const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
   clipboard: () => new BrowserClipboard(),
   urlLauncher: () => new BrowserUrlLauncher(),
@@ -44,7 +87,7 @@ const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K
   launchIntent: () => new BrowserLaunchIntent(),
   appCloser: () => new BrowserAppCloser(),
   share: () => new BrowserShare(() => adapter('clipboard')),
-  speechRecognizer: () => new BrowserSpeechRecognizer(),
+  speechRecognizer: () => new LazySpeechRecognizer(),
   keyboardInsets: () => new BrowserKeyboardInsets(),
 };
 

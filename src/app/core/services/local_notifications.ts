@@ -1,8 +1,9 @@
 import { debugLog, locator, Nav } from '../framework';
-import {
-  BrowserNotificationPlatform,
-  FakeNotificationPlatform,
-  type LocalNotificationPlatform,
+import type {
+  LocalNotificationPlatform,
+  LocalNotificationRequest,
+  NotificationChannel,
+  NotificationPermission,
 } from '../platform/notifications';
 import {
   notificationHash,
@@ -32,11 +33,61 @@ export const NotificationId = {
 export const PASSENGER_CHANNEL_ID = 'passenger';
 const RESERVE_LIST_ROUTE = '/reserve_list';
 
-/** The browser's notifications where the page can show them, else an in-memory shade. */
+/**
+ * The browser's notifications where the page can show them, else an in-memory shade; their code loads with the
+ * first notification. The start-up names its channel before that: it is kept and handed on once loaded.
+ */
+class LazyNotificationPlatform implements LocalNotificationPlatform {
+  #loading: Promise<LocalNotificationPlatform> | null = null;
+  #loaded: LocalNotificationPlatform | null = null;
+  readonly #channels: NotificationChannel[] = [];
+
+  private platform(): Promise<LocalNotificationPlatform> {
+    this.#loading ??= import('../platform/notifications').then(
+      async ({ BrowserNotificationPlatform, FakeNotificationPlatform }) => {
+        const platform = BrowserNotificationPlatform.isAvailable()
+          ? new BrowserNotificationPlatform()
+          : new FakeNotificationPlatform();
+        for (const channel of this.#channels) await platform.createChannel(channel);
+        this.#loaded = platform;
+        return platform;
+      },
+      (error: unknown) => {
+        this.#loading = null;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+
+  async permission(): Promise<NotificationPermission> {
+    return (await this.platform()).permission();
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    return (await this.platform()).requestPermission();
+  }
+  async initialize(onTap: (id: number) => void): Promise<void> {
+    await (await this.platform()).initialize(onTap);
+  }
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (this.#loaded) await this.#loaded.createChannel(channel);
+    else this.#channels.push(channel);
+  }
+  async show(request: LocalNotificationRequest): Promise<void> {
+    await (await this.platform()).show(request);
+  }
+  // Nothing can be shown before the code has loaded, so there is nothing to remove.
+  async cancel(id: number): Promise<void> {
+    await this.#loaded?.cancel(id);
+  }
+  async cancelAll(): Promise<void> {
+    await this.#loaded?.cancelAll();
+  }
+}
+
+/** The platform's local notifications, as the app's notification service uses them. */
 export function defaultNotificationPlatform(): LocalNotificationPlatform {
-  return BrowserNotificationPlatform.isAvailable()
-    ? new BrowserNotificationPlatform()
-    : new FakeNotificationPlatform();
+  return new LazyNotificationPlatform();
 }
 
 /** Local notifications: permission, posting, removal and the tap routing. `main.tsx` makes the one of the app. */

@@ -1,30 +1,11 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { TripState } from '../../data/enums/trip_state';
-import { UserType, userTypeMembers } from '../../data/enums/user_type';
-import { decodeHubPayload, JsonReader } from '../../data/json/json_reader';
-import { ChatModel } from '../../data/models/chat_model';
-import { TripModel } from '../../data/models/trip_model';
-import { tr } from '../../locale/translate';
-import { debugLog, locator, Nav, Service } from '../framework';
-import { DataPort, ReservedTripsPort } from '../ports/data_port';
-import { type HubArguments, HubState, TripHubFactory, TripHubPort } from '../ports/hub_ports';
-import { TripChatPort } from '../ports/screen_presence';
-import { TripPort } from '../ports/trip_port';
-import { TripRequestPort } from '../ports/trip_request_ports';
+import type { ChatModel } from '../../data/models/chat_model';
+import { debugLog, Service } from '../framework';
+import type { HubArguments } from '../ports/hub_ports';
 import type { TripServicePort } from '../ports/trip_service_port';
 import { failureText } from '../utils/method_error';
-import { Utils } from '../utils/utils';
-import { waitUntil } from '../utils/wait_until';
-
-const TRIP_ROUTE = '/trip';
-const HOME_ROUTE = '/home';
-const NO_TRIP_ID = '00000000-0000-0000-0000-000000000000';
-const EVALUATION_MS = 180_000;
-const ENDED_STATES: ReadonlySet<TripState> = new Set([
-  TripState.tripRejected,
-  TripState.tripFinished,
-  TripState.tripCanceled,
-]);
+import type { TripEvents } from './trip_events';
 
 /** Local notification ids this service raises. */
 export const TripNotification = { started: 0, chat: 1, canceled: 2 } as const;
@@ -50,37 +31,54 @@ export interface TripServiceDeps {
   readonly evaluations: TripEvaluationRepository;
 }
 
-function logFailure(tag: string, error: unknown): void {
-  debugLog(`${tag} exception: ${failureText(error)}`);
+/** The state the trip events write; the service hands it to them and shows it read-only. */
+export interface TripSignals {
+  readonly tripState: Signal<TripState>;
+  readonly chatList: Signal<readonly ChatModel[]>;
+  readonly shouldEvaluate: Signal<boolean>;
 }
 
 /**
- * The passenger's current trip for the whole app: turns the hubs' trip events into its state, notifications and
- * navigation. The only writer of the trip state. Events that change the state are applied in arrival order: each
- * waits for the receipt confirmation and hub start of an earlier one, never for a navigation.
+ * The passenger's current trip for the whole app: its state, and the hubs' trip events that change it (in
+ * `TripEvents`, loaded with the first event). The only writer of the trip state. Events are applied in arrival
+ * order, also while their code is loading.
  */
 export class TripService extends Service implements TripServicePort {
-  readonly #tripState = signal(TripState.waitingForDriver);
-  readonly #chatList = signal<readonly ChatModel[]>([]);
+  readonly #state: TripSignals = {
+    tripState: signal(TripState.waitingForDriver),
+    chatList: signal<readonly ChatModel[]>([]),
+    shouldEvaluate: signal(false),
+  };
   readonly #driverImageUrl = signal('');
-  readonly #shouldEvaluate = signal(false);
-  readonly tripState: ReadonlySignal<TripState> = this.#tripState;
-  readonly chatList: ReadonlySignal<readonly ChatModel[]> = this.#chatList;
+  readonly tripState: ReadonlySignal<TripState> = this.#state.tripState;
+  readonly chatList: ReadonlySignal<readonly ChatModel[]> = this.#state.chatList;
   readonly driverImageUrl: ReadonlySignal<string> = this.#driverImageUrl;
-  readonly shouldEvaluate: ReadonlySignal<boolean> = this.#shouldEvaluate;
+  readonly shouldEvaluate: ReadonlySignal<boolean> = this.#state.shouldEvaluate;
   driverArrivedTime: Date | null = null;
   evaluationTimer: (() => void) | null = null;
-  private order: Promise<void> = Promise.resolve();
+  #events: Promise<TripEvents> | null = null;
 
   constructor(private readonly deps: TripServiceDeps) {
     super();
   }
 
-  /** Runs `step` after the state changes that arrived before it; a failure is the step's own. */
-  private inOrder(step: () => Promise<void> | void): Promise<void> {
-    const run = this.order.then(step);
-    this.order = run.catch(() => {});
-    return run;
+  /**
+   * Runs `use` on the events, loaded once. Calls made while they load run in the order they came. A failed load
+   * (offline) is logged under the operation's name and gives `failed`, as the operation's own failures do; the
+   * next call tries the load again.
+   */
+  private withEvents<T>(operation: string, use: (events: TripEvents) => Promise<T>, failed: T): Promise<T> {
+    this.#events ??= import('./trip_events').then(
+      ({ TripEvents }) => new TripEvents(this, this.#state, this.deps),
+      (error: unknown) => {
+        this.#events = null;
+        throw error;
+      },
+    );
+    return this.#events.then(use, (error: unknown) => {
+      debugLog(`${operation} exception: ${failureText(error)}`);
+      return failed;
+    });
   }
 
   /** Cancels the evaluation timer (the trip screen's close does it too). */
@@ -96,336 +94,80 @@ export class TripService extends Service implements TripServicePort {
 
   /** Written by the trip screen: the in-trip evaluation is (still) owed. */
   setShouldEvaluate(value: boolean): void {
-    this.#shouldEvaluate.value = value;
+    this.#state.shouldEvaluate.value = value;
   }
 
   /** Replaces the chat by a trip's chat history (the trip screen's refresh). */
   setChatList(messages: readonly ChatModel[]): void {
-    this.#chatList.value = [...messages];
+    this.#state.chatList.value = [...messages];
   }
 
   /** `ReceiveTripStarted`: confirm receipt, notify, connect the trip's hub and open the trip screen. */
   setTripStarted(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const trip = TripModel.fromJson(decodeHubPayload(args[0]));
-        const tripId = trip.tripId;
-        if (tripId === null) return;
-        locator.maybeFind(ReservedTripsPort)?.removeFromReservedList(tripId);
-        await Utils.deleteAllNotification();
-        await this.confirmStartTrip(tripId);
-        await Utils.showLocalNotification(
-          tr('tripStartedNotification'),
-          tr('trip'),
-          TripNotification.started,
-          {
-            title: tr('startedTrip'),
-          },
-        );
-        this.#tripState.value = TripState.waitingForDriver;
-        await this._startTripHubService(tripId);
-        void Nav.offAllNamed(TRIP_ROUTE, { arguments: { trip_model: trip } });
-      } catch (error) {
-        logFailure('setStartedTrip', error);
-        Utils.showSnackBar(tr('serverDownDesc'));
-      }
-    });
-  }
-
-  /** Tells the server the app has taken the trip; the start goes on whatever the answer. */
-  async confirmStartTrip(tripId: string): Promise<void> {
-    try {
-      const confirmed = await this.deps.receipts.confirmGetTrip(tripId);
-      if (!confirmed) debugLog('confirmStartTrip response False');
-    } catch (error) {
-      debugLog(`confirmStartTrip error: ${failureText(error)}`);
-    }
-  }
-
-  /** Registers a trip hub when none is, and connects it to the trip unless it is connected or on its way. */
-  async _startTripHubService(tripId: string): Promise<void> {
-    try {
-      let hub = locator.maybeFind(TripHubPort);
-      if (!hub) {
-        const create = locator.find(TripHubFactory);
-        hub = locator.put(TripHubPort, create());
-      }
-      const state = hub.connectionState;
-      if (state !== null && state !== HubState.Disconnected && state !== HubState.Disconnecting) return;
-      await hub.connect(tripId);
-    } catch (error) {
-      logFailure('connectToTripHub', error);
-    }
-  }
-
-  /** Deletes the trip hub (its close ends the connection); false only after a failure. */
-  async _stopTripHubService(): Promise<boolean> {
-    try {
-      if (locator.isRegistered(TripHubPort)) await locator.deleteAndWait(TripHubPort);
-      return true;
-    } catch (error) {
-      logFailure('stopTripHubService', error);
-      return false;
-    }
+    return this.withEvents('setTripStarted', (events) => events.setTripStarted(args), undefined);
   }
 
   /** `ReceivePassengerTripStatusNotify`: the passenger's trips after a (re)connect. */
   handelTrips(args: HubArguments | null): Promise<void> {
-    if (!args || String(args[0]) === 'null') return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const payload = typeof args[0] === 'string' ? JSON.parse(args[0]) : args[0];
-        if (!Array.isArray(payload)) throw new Error('the trip status is not a list');
-        locator.maybeFind(ReservedTripsPort)?.clearReservedList();
-        for (const element of payload) await this.checkTripStatus(element);
-      } catch (error) {
-        logFailure('handelTrips', error);
-      }
-    });
-  }
-
-  /** One trip of the status notification. */
-  async checkTripStatus(element: unknown): Promise<void> {
-    try {
-      if (element === null || element === 'null' || element === '[]') return;
-      const trip = TripModel.fromJson(decodeHubPayload(element));
-      if (trip.tripId === null || trip.tripId === NO_TRIP_ID) {
-        await this.handleEmptyTrip();
-        return;
-      }
-      if (trip.state === TripState.reserved) {
-        this.handleReservedTrip(trip);
-        return;
-      }
-      locator.maybeFind(ReservedTripsPort)?.removeFromReservedList(trip.tripId);
-      const state = trip.state ?? TripState.waitingForDriver;
-      this.#tripState.value = state;
-      if (ENDED_STATES.has(state)) {
-        // A hub left connected to the ended trip would make the next trip's hub start skip.
-        if (locator.maybeFind(TripHubPort)?.tripId === trip.tripId) await this._stopTripHubService();
-        if (locator.isRegistered(TripPort)) {
-          Utils.showSnackBar(tr('finishTrip'));
-          void Nav.offAllNamed(HOME_ROUTE);
-        }
-        return;
-      }
-      this.handleInProgressTrip(trip);
-    } catch (error) {
-      logFailure('checkTripStatus', error);
-    }
-  }
-
-  /** Refreshes the open trip screen, or opens it: how a restarted app finds its way back to the trip. */
-  handleInProgressTrip(trip: TripModel): void {
-    try {
-      const screen = locator.maybeFind(TripPort);
-      if (screen) void screen.setTripDetails(trip);
-      else void Nav.offAllNamed(TRIP_ROUTE, { arguments: { trip_model: trip } });
-    } catch (error) {
-      logFailure('handleInProgressTrip', error);
-    }
-  }
-
-  handleReservedTrip(trip: TripModel): void {
-    try {
-      locator.maybeFind(ReservedTripsPort)?.addToReservedList(trip);
-    } catch (error) {
-      logFailure('handleReservedTrip', error);
-    }
-  }
-
-  /** The server says there is no current trip: leave an open trip screen. */
-  async handleEmptyTrip(): Promise<void> {
-    try {
-      if (!locator.isRegistered(TripPort)) return;
-      Utils.showSnackBar(tr('tripWasCanceled'), { duration: 2000 });
-      await waitUntil();
-      await this.goToRequestTrip();
-    } catch (error) {
-      logFailure('handleEmptyTrip', error);
-    }
+    return this.withEvents('handelTrips', (events) => events.handelTrips(args), undefined);
   }
 
   /** `ReceiveDriverArrived`. */
   setOnDriverArrived(args: HubArguments | null): Promise<void> {
-    return this.inOrder(() => {
-      try {
-        this.#tripState.value = TripState.driverArrived;
-        this.driverArrivedTime = locator.maybeFind(DataPort)?.serverTime.value ?? new Date();
-        const screen = locator.maybeFind(TripPort);
-        if (screen) void screen.onDriverArrived(args);
-      } catch (error) {
-        logFailure('setOnDriverArrived', error);
-      }
-    });
+    return this.withEvents('setOnDriverArrived', (events) => events.setOnDriverArrived(args), undefined);
   }
 
   /** `ReceivePassengerBoarded`: starts the evaluation timer when the evaluation is owed. */
   setOnPassengerBoarded(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const payload = JsonReader.of(decodeHubPayload(args[0]));
-        this.#tripState.value = TripState.passengerBoarded;
-        if (this.#shouldEvaluate.value) {
-          this.cancelEvaluationTimer();
-          this.evaluationTimer = this.after(EVALUATION_MS, () => {
-            void this.onEvaluationTimerTimeout(
-              String(payload.raw('DriverId')),
-              String(payload.raw('TripId')),
-            );
-          });
-        }
-        locator.maybeFind(TripPort)?.removerSourceSymbol();
-        await Utils.deleteLocalNotification(TripNotification.started);
-      } catch (error) {
-        logFailure('setOnPassengerBoarded', error);
-      }
-    });
-  }
-
-  /** The passenger did not answer the evaluation in time: it is sent with every answer yes. */
-  async onEvaluationTimerTimeout(driverId: string, tripId: string): Promise<void> {
-    if (this.#shouldEvaluate.value) await this.evaluation(driverId, true, true, true, tripId);
-    this.cancelEvaluationTimer();
+    return this.withEvents(
+      'setOnPassengerBoarded',
+      (events) => events.setOnPassengerBoarded(args),
+      undefined,
+    );
   }
 
   /** Sends the in-trip evaluation once; nothing is shown and nothing retried. Answers whether it was accepted. */
-  async evaluation(
+  evaluation(
     driverId: string,
     hasMask: boolean,
     rightCar: boolean,
     rightDriver: boolean,
     tripId: string,
   ): Promise<boolean> {
-    try {
-      this.#shouldEvaluate.value = false;
-      this.cancelEvaluationTimer();
-      try {
-        const sent = await this.deps.evaluations.evaluation(driverId, hasMask, rightCar, rightDriver, tripId);
-        if (!sent) debugLog('evaluation response error');
-        return sent;
-      } catch (error) {
-        debugLog(`evaluation error: ${failureText(error)}`);
-      }
-    } catch (error) {
-      logFailure('evaluation', error);
-    }
-    return false;
+    return this.withEvents(
+      'evaluation',
+      (events) => events.evaluation(driverId, hasMask, rightCar, rightDriver, tripId),
+      false,
+    );
   }
 
   /** `ReceiveTripFinished`: closes the trip hub, opens the trip story, then goes home. */
-  async setOnTripFinish(args: HubArguments | null): Promise<void> {
-    if (!args) return;
-    try {
-      await this.inOrder(async () => {
-        this.#tripState.value = TripState.tripFinished;
-        await Utils.deleteAllNotification();
-        Utils.closeDialog();
-        this.cancelEvaluationTimer();
-        await this._stopTripHubService();
-        Utils.showSnackBar(tr('finishTrip'));
-      });
-      // Outside the order: the trip story lasts until the passenger leaves it.
-      const screen = locator.maybeFind(TripPort);
-      if (screen) await screen.goToTripStory({ offAllNamed: true });
-      await this.goToRequestTrip();
-    } catch (error) {
-      logFailure('setOnTripFinish', error);
-    }
+  setOnTripFinish(args: HubArguments | null): Promise<void> {
+    return this.withEvents('setOnTripFinish', (events) => events.setOnTripFinish(args), undefined);
   }
 
   /** `ReceiveTripCanceled` (the trip screen is open). */
   setTripCanceled(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      let canceller: UserType;
-      let result: boolean;
-      try {
-        const payload = JsonReader.of(decodeHubPayload(args[0]));
-        canceller = payload.requireEnumIndex('CancellerUser', userTypeMembers);
-        result = payload.requireBool('CanceledResult');
-      } catch (error) {
-        logFailure('setTripCanceled', error);
-        return;
-      }
-      if (canceller === UserType.passenger) await this.onPassengerTripCanceled(result);
-      else await this.onDriverTripCanceled(result);
-    });
-  }
-
-  async onPassengerTripCanceled(result: boolean): Promise<void> {
-    try {
-      if (!result) {
-        Utils.closeDialog();
-        Utils.showSnackBar(tr('cantCancelTrip'));
-        return;
-      }
-      await this.goToRequestTrip();
-    } catch (error) {
-      logFailure('onPassengerTripCanceled', error);
-      Utils.showSnackBar(tr('serverDownDesc'));
-    }
-  }
-
-  async onDriverTripCanceled(result: boolean): Promise<void> {
-    if (!result) return;
-    try {
-      this.#tripState.value = TripState.tripRejected;
-      await Utils.deleteLocalNotification(TripNotification.started);
-      await Utils.showLocalNotification(tr('driverCancelTrip'), tr('cancelTrip'), TripNotification.canceled, {
-        title: tr('cancelTrip'),
-      });
-      await this.goToRequestTrip();
-      this.cancelEvaluationTimer();
-    } catch (error) {
-      logFailure('setOnDriverTripCanceled', error);
-    }
+    return this.withEvents('setTripCanceled', (events) => events.setTripCanceled(args), undefined);
   }
 
   /** `ReceiveMessage`: the message text and the sender's name. */
-  async receiveMessage(args: HubArguments | null): Promise<void> {
-    if (!args) return;
-    try {
-      const sender = args[1] === 'Passenger' ? UserType.passenger : UserType.driver;
-      this.#chatList.value = [...this.#chatList.value, new ChatModel(String(args[0]), sender, new Date())];
-      const screen = locator.maybeFind(TripPort);
-      if (!screen) {
-        // The message stays for the trip screen's chat when it opens.
-        debugLog('receiveMessage: no trip screen; the message is kept');
-        return;
-      }
-      if (!locator.isRegistered(TripChatPort) || screen.isAppPaused) {
-        await Utils.showLocalNotification(tr('newMessageDescription'), 'chat', TripNotification.chat, {
-          title: tr('newMessage'),
-        });
-        screen.setChatRead(false);
-      }
-    } catch (error) {
-      logFailure('receiveMessage', error);
-      Utils.showSnackBar(tr('serverDownDesc'));
-    }
+  receiveMessage(args: HubArguments | null): Promise<void> {
+    return this.withEvents('receiveMessage', (events) => events.receiveMessage(args), undefined);
   }
 
   /** Home, unless the passenger is already making a new request. */
-  async goToRequestTrip(): Promise<void> {
-    try {
-      if (locator.isRegistered(TripRequestPort)) return;
-      await this._stopTripHubService();
-      void Nav.offAllNamed(HOME_ROUTE);
-    } catch (error) {
-      logFailure('goToRequestTrip', error);
-    }
+  goToRequestTrip(): Promise<void> {
+    return this.withEvents('goToRequestTrip', (events) => events.goToRequestTrip(), undefined);
   }
 
   /** Back to no trip (the trip screen's close, logout); a running evaluation timer is forgotten, not cancelled. */
   reset(): void {
-    this.#tripState.value = TripState.waitingForDriver;
+    this.#state.tripState.value = TripState.waitingForDriver;
     this.driverArrivedTime = null;
-    this.#shouldEvaluate.value = false;
+    this.#state.shouldEvaluate.value = false;
     this.#driverImageUrl.value = '';
-    this.#chatList.value = [];
+    this.#state.chatList.value = [];
     this.evaluationTimer = null;
   }
 }

@@ -1,5 +1,6 @@
 import { debugLog } from '../framework';
-import { AppLatLng } from './map_utils/app_lat_lng';
+import { isLatitude, isLongitude, setAppLatLngFromNumber } from './lat_lng_numbers';
+import type { AppLatLng } from './map_utils/app_lat_lng';
 import { decode } from './map_utils/open_location_code';
 
 // Short codes are completed with the one-degree area whose south-west corner is 35 N, 51 E.
@@ -16,23 +17,17 @@ function onePlusPiece(pieces: readonly string[]): string {
 export class LocationUtils {
   /** A finite number of absolute value at most 40 is taken as a latitude. */
   static isLatitude(x: number): boolean {
-    return Number.isFinite(x) && Math.abs(x) <= 40;
+    return isLatitude(x);
   }
 
   /** A finite number of absolute value above 40 is taken as a longitude. */
   static isLongitude(x: number): boolean {
-    return Number.isFinite(x) && Math.abs(x) > 40;
+    return isLongitude(x);
   }
 
   /** A coordinate from two numbers in either order; absent unless one is a latitude and the other a longitude. */
   static setAppLatLngFromNumber(a: number, b: number): AppLatLng | null {
-    let latitude: number | null = null;
-    let longitude: number | null = null;
-    if (LocationUtils.isLatitude(a)) latitude = a;
-    else if (LocationUtils.isLongitude(a)) longitude = a;
-    if (LocationUtils.isLatitude(b)) latitude = b;
-    else if (LocationUtils.isLongitude(b)) longitude = b;
-    return latitude !== null && longitude !== null ? new AppLatLng(latitude, longitude) : null;
+    return setAppLatLngFromNumber(a, b);
   }
 
   /** The centre of the plus code a text holds (a short code is completed around Tehran), or absent. */

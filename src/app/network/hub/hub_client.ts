@@ -45,11 +45,6 @@ export class HubLogBridge implements ILogger {
   }
 }
 
-/** Fetches the SignalR client ahead of the first connect; a failure is the connect's to report. */
-export async function preloadHubClient(): Promise<void> {
-  await import('@microsoft/signalr').catch(() => undefined);
-}
-
 /** The SignalR client, loaded on the first connect so it stays off the start-up path. */
 export const signalRClient: HubClient = async (options) => {
   const signalR = await import('@microsoft/signalr');

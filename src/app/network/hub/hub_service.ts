@@ -6,6 +6,7 @@ import { failureText } from '../../core/utils/method_error';
 import { waitUntil } from '../../core/utils/wait_until';
 import { type HubClient, type HubConnectionLike, signalRClient } from './hub_client';
 import { type HubEvent, registerEvents } from './hub_dispatch';
+import { HUB_TIMING, type HubTiming, serverClockStale } from './hub_watch';
 
 /** What a hub service needs of the authentication service. */
 export interface HubAuth {
@@ -19,19 +20,7 @@ export interface HubNetwork {
   checkRestApiConnection(): Promise<boolean>;
 }
 
-export interface HubTiming {
-  /** The watchdog's period. */
-  readonly watchdogMs: number;
-  /** The poll step of the reconnect waits. */
-  readonly waitStepMs: number;
-  /** How long one reconnect wait may take before the attempt is given up (the watchdog tries again). */
-  readonly waitLimitMs: number;
-}
-
-export const HUB_TIMING: HubTiming = { watchdogMs: 5000, waitStepMs: 500, waitLimitMs: 15_000 };
-
-/** The last `ShowTime` is stale when it is more than this many whole seconds old. */
-const FRESH_SECONDS = 5;
+export { HUB_TIMING, type HubTiming } from './hub_watch';
 
 export interface HubServiceDeps {
   readonly client?: HubClient;
@@ -210,9 +199,7 @@ export abstract class HubService extends Service {
     if (this.hubConnection?.state === HubState.Connected) return;
     this.data ??= locator.maybeFind(DataPort);
     const serverTime = this.data?.serverTime.value ?? null;
-    const stale =
-      serverTime !== null && Math.floor((this.now() - serverTime.getTime()) / 1000) > FRESH_SECONDS;
-    if (!stale && !this.givenUp()) return;
+    if (!serverClockStale(serverTime, this.now()) && !this.givenUp()) return;
     let answered = false;
     try {
       answered = await this.networkService.checkRestApiConnection();

@@ -4,24 +4,13 @@ import {
   ArrowRight,
   CalendarClock,
   Circle,
-  CircleUserRound,
   CircleX,
   CloudDownload,
-  Headset,
-  History,
-  House,
   Info,
   LoaderCircle,
   type LucideIcon,
-  MapPinned,
   Menu,
-  ReceiptText,
   ServerCrash,
-  Settings,
-  ShieldCheck,
-  TicketPercent,
-  UserPlus,
-  Wallet,
   WifiOff,
   X,
 } from 'lucide-preact';
@@ -131,30 +120,19 @@ export const AppGlyphs = {
   tripNote: 0xe9f8,
 } as const;
 
-// The glyphs of the first screens (splash, error, sign-in, home with its drawer, dialogs, snackbars); the others
-// come with the later screens' code.
+// The glyphs of the first screens (splash, error, sign-in, home, dialogs, snackbars); the others come with the later
+// screens' code (the navigation drawer's with the drawer).
 const startSymbols: Record<number, LucideIcon> = {
   [AppGlyphs.backRtl]: ArrowRight,
   [AppGlyphs.backLtr]: ArrowLeft,
   [AppGlyphs.menu]: Menu,
   [AppGlyphs.noConnection]: WifiOff,
   [AppGlyphs.spinner]: LoaderCircle,
-  [AppGlyphs.noPicture]: CircleUserRound,
   [AppGlyphs.close]: X,
   [AppGlyphs.clear]: CircleX,
   [AppGlyphs.serverDown]: ServerCrash,
   [AppGlyphs.forceUpdate]: CloudDownload,
-  [AppGlyphs.settings]: Settings,
-  [AppGlyphs.home]: House,
-  [AppGlyphs.wallet]: Wallet,
-  [AppGlyphs.transactions]: ReceiptText,
-  [AppGlyphs.trips]: History,
   [AppGlyphs.reserveList]: CalendarClock,
-  [AppGlyphs.favourites]: MapPinned,
-  [AppGlyphs.discounts]: TicketPercent,
-  [AppGlyphs.tripSecurity]: ShieldCheck,
-  [AppGlyphs.invite]: UserPlus,
-  [AppGlyphs.support]: Headset,
   [AppGlyphs.reservation]: CalendarClock,
   [AppGlyphs.info]: Info,
 };

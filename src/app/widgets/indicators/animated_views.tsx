@@ -2,7 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { AppConfigs } from '../../config/app_configs';
 import { tr } from '../../locale/translate';
 import { AppGlyphs, Glyph } from '../glyphs/app_glyph';
-import styles from './indicators.module.css';
+import styles from './animated_views.module.css';
 
 // The animations are CSS animations of the view's own element: they start when it is shown and end with it.
 

@@ -1,8 +1,7 @@
 import { AwsClient } from 'aws4fetch';
-import { contentMd5 } from './content_md5';
 import { objectPath } from './object_name';
 import { endpointOrigin, type ObjectStoreSettings } from './object_store_settings';
-import { defaultUploadTransport, type UploadTransport } from './upload_transport';
+import type { UploadTransport } from './upload_transport';
 
 /** An error answer of the store, with its S3 error code. */
 export class S3Error extends Error {
@@ -60,7 +59,8 @@ export class S3Client {
   private readonly origin: URL;
   private readonly aws: AwsClient;
   private readonly fetcher: typeof fetch;
-  private readonly uploads: UploadTransport;
+  // The upload code (the transport, the MD5 digest) loads with the first upload: reads do not carry it.
+  private uploads: UploadTransport | null;
   private readonly regions = new Map<string, string>();
 
   constructor(
@@ -77,7 +77,7 @@ export class S3Client {
       retries: 0,
     });
     this.fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
-    this.uploads = options.uploads ?? defaultUploadTransport(this.fetcher);
+    this.uploads = options.uploads ?? null;
   }
 
   private url(path: string, query = ''): string {
@@ -190,6 +190,11 @@ export class S3Client {
     contentType?: string,
   ): Promise<string | null> {
     const region = await this.getBucketRegion(bucket);
+    const [{ contentMd5 }, { defaultUploadTransport }] = await Promise.all([
+      import('./content_md5'),
+      import('./upload_transport'),
+    ]);
+    this.uploads ??= defaultUploadTransport(this.fetcher);
     const signed = await this.aws.sign(this.url(objectPath(bucket, name)), {
       method: 'PUT',
       headers: { 'Content-MD5': contentMd5(body), ...(contentType ? { 'Content-Type': contentType } : {}) },

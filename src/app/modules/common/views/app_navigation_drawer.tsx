@@ -4,16 +4,13 @@ import { AppConfigs } from '../../../config/app_configs';
 import { type AppNavigator, useFind } from '../../../core/framework';
 import { tr } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
-import type { ScaffoldState } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
 import { CircleImageWidget } from '../../../widgets/images/circle_image_widget';
 import { AppVersionView, BlinkingWidget } from '../../../widgets/indicators/animated_views';
 import { NavigationDrawerBinding } from '../bindings/navigation_drawer_binding';
 import { NavigationDrawerController } from '../controllers/navigation_drawer_controller';
 import styles from './app_navigation_drawer.module.css';
-
-/** The name of the drawer's entry on the navigator's stack. */
-export const DRAWER_ENTRY = 'drawer';
+import { DRAWER_ENTRY } from './drawer_scaffold';
 
 /** Opens the drawer over the current page; the back key and a tap outside close it. */
 export function openNavigationDrawer(navigator: AppNavigator): Promise<unknown> {
@@ -21,16 +18,6 @@ export function openNavigationDrawer(navigator: AppNavigator): Promise<unknown> 
     name: DRAWER_ENTRY,
     binding: new NavigationDrawerBinding(),
   });
-}
-
-/** A page's scaffold whose side drawer is the navigation drawer. */
-export function drawerScaffold(navigator: AppNavigator): ScaffoldState {
-  return {
-    get isDrawerOpen() {
-      return navigator.stack.peek().at(-1)?.name === DRAWER_ENTRY;
-    },
-    openDrawer: () => void openNavigationDrawer(navigator),
-  };
 }
 
 function DrawerItem(props: {

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { memo } from 'preact/compat';
 import { useRef, useState } from 'preact/hooks';
 import { DriverSelectedItemState } from '../../../data/enums/driver_selected_item_state';
 import type { DriverModel } from '../../../data/models/driver_model';
@@ -92,7 +93,7 @@ function useSwipe(canSwipe: boolean) {
 }
 
 /** One offer: the card face left to right, swiped to delete, the spinner veil while it is on its way. */
-export function DriverListItem(props: DriverListItemProps): JSX.Element {
+function DriverListCard(props: DriverListItemProps): JSX.Element {
   const { offer } = props;
   const state = offer.selectedState;
   const selected = state === DriverSelectedItemState.selected;
@@ -187,3 +188,21 @@ export function DriverListItem(props: DriverListItemProps): JSX.Element {
     </div>
   );
 }
+
+/**
+ * Whether a card would draw the same: the same offer and flags. Its handlers are made anew with every drawing of
+ * the list and do the same for the same offer, so only whether there is one counts.
+ */
+function sameCard(before: DriverListItemProps, after: DriverListItemProps): boolean {
+  const keys = Object.keys(after) as (keyof DriverListItemProps)[];
+  if (keys.length !== Object.keys(before).length) return false;
+  return keys.every((key) =>
+    typeof after[key] === 'function' ? typeof before[key] === 'function' : before[key] === after[key],
+  );
+}
+
+/**
+ * One offer's card. The list is drawn anew with every offer that comes (a new one, a new price, a withdrawal);
+ * only the cards whose offer or flags changed draw again, so a long list keeps to the frame.
+ */
+export const DriverListItem = memo(DriverListCard, sameCard);

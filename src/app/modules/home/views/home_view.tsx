@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import defaultAdvPicture from '../../../../assets/images/default_adv.svg?url';
 import rentPicture from '../../../../assets/images/rent.svg?url';
 import reservePicture from '../../../../assets/images/reserve.svg?url';
@@ -10,11 +10,24 @@ import { tr } from '../../../locale/translate';
 import { CustomAppBarView, MenuButton } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppNetworkImage } from '../../../widgets/images/app_network_image';
 import { FadeInUp } from '../../../widgets/indicators/animated_views';
-import { drawerScaffold } from '../../common/views/app_navigation_drawer';
+import { drawerScaffold } from '../../common/views/drawer_scaffold';
 import { ReserveButtonView } from '../../common/views/reserve_button_view';
 import { HomeController } from '../controllers/home_controller';
 import { HomeTile } from './home_tile';
 import styles from './home_view.module.css';
+
+// The length of the page's entry transition (outlet.css).
+const PAGE_ENTRY_MS = 280;
+
+/** False until `ms` after the first drawing. */
+function useAfter(ms: number): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDone(true), ms);
+    return () => clearTimeout(timer);
+  }, []);
+  return done;
+}
 
 /** "/home": the service lines as tiles, the banner, and the menu button of the navigation drawer. */
 export function HomeView(): JSX.Element {
@@ -24,6 +37,9 @@ export function HomeView(): JSX.Element {
     controller.attachScaffold(drawerScaffold(Nav));
     return () => controller.attachScaffold(null);
   }, []);
+  // The banner's picture is drawn once the page has slid in: the start-up reads its address ahead, so it may be at
+  // hand while the page is still beside the screen, where it would be drawn unseen.
+  const entered = useAfter(PAGE_ENTRY_MS);
   const reserveActive = AppConfigs.isReserveActive;
   return (
     <main class={styles.page} data-testid="home">
@@ -49,7 +65,7 @@ export function HomeView(): JSX.Element {
         />
         <div class={styles.banner} data-testid="home-banner">
           <AppNetworkImage
-            url={controller.homeAdUrl.value}
+            url={entered ? controller.homeAdUrl.value : ''}
             fit="contain"
             loadingWhenEmpty={false}
             placeholder={<img class={styles.bannerPlaceholder} src={defaultAdvPicture} alt="" />}

@@ -8,7 +8,7 @@ import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppCircularButton } from '../../../widgets/buttons/app_circular_button';
 import { AppGlyphs } from '../../../widgets/glyphs/app_glyph';
 import { FadeInUp } from '../../../widgets/indicators/animated_views';
-import { drawerScaffold } from '../../common/views/app_navigation_drawer';
+import { drawerScaffold } from '../../common/views/drawer_scaffold';
 import { ReserveButtonView } from '../../common/views/reserve_button_view';
 import { ReserveRequestController } from '../controllers/reserve_request_controller';
 import styles from './reserve.module.css';

@@ -9,9 +9,14 @@ import { NetworkService } from '../../../core/services/network_service';
 import { AppStartRepository } from '../../../data/repositories/app_start_repository';
 import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
 import { GrpcAppProvider } from '../../../network/grpc/providers/grpc_app_provider';
-import { preloadHubClient } from '../../../network/hub/hub_client';
+import { preloadPassengerHub } from '../../../network/hub/hub_shells';
 import { RouteUtils } from '../../../routes/route_utils';
-import { SplashController } from '../controllers/splash_controller';
+import {
+  HOME_AD_OBJECT,
+  LOGIN_AD_OBJECT,
+  PASSENGER_APP_BUCKET,
+  SplashController,
+} from '../controllers/splash_controller';
 
 export class SplashBinding implements Binding {
   dependencies(): void {
@@ -31,7 +36,12 @@ export class SplashBinding implements Binding {
         launchIntent: Platform.launchIntent,
         navigator: Nav,
         routeToFirstPage: () => RouteUtils.routeToFirstPage(),
-        preload: (signedIn) => void (signedIn ? preloadHubClient() : lazyFileService.preload()),
+        // The first screen's picture (the login or the home advertisement) has its four reads start with the
+        // decision, beside the connectivity and version checks, rather than after the screen is drawn.
+        preload: (signedIn) => {
+          if (signedIn) void preloadPassengerHub();
+          lazyFileService.readAhead(PASSENGER_APP_BUCKET, signedIn ? HOME_AD_OBJECT : LOGIN_AD_OBJECT);
+        },
       }),
     );
   }

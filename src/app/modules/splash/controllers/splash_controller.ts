@@ -4,7 +4,7 @@ import type { LaunchIntent, PackageInfo } from '../../../core/platform/app_host'
 import type { DataPort } from '../../../core/ports/data_port';
 import type { PassengerHubPort } from '../../../core/ports/hub_ports';
 import { StorageKeys } from '../../../core/services/setting_service';
-import { LocationUtils } from '../../../core/utils/location_utils';
+import { setAppLatLngFromNumber } from '../../../core/utils/lat_lng_numbers';
 import type { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { failureText } from '../../../core/utils/method_error';
 import { Utils } from '../../../core/utils/utils';
@@ -16,6 +16,8 @@ import { Routes } from '../../../routes/app_routes';
 
 export const PASSENGER_APP_BUCKET = 'passenger-app';
 export const LOGIN_AD_OBJECT = 'login-ad.gif';
+/** The home screen's picture, read ahead for a passenger with a stored token. */
+export const HOME_AD_OBJECT = 'home-ad.gif';
 
 /** The version check and the app start with the server's settings, each failing with a translated text. */
 export interface AppStartCalls {
@@ -52,8 +54,8 @@ export interface SplashDeps {
   readonly navigator: AppNavigator;
   readonly routeToFirstPage: () => Promise<void>;
   /**
-   * Starts fetching the code the decision will need while it waits for the server: the hub client for a
-   * passenger with a stored token, the object store's client for one without.
+   * Starts fetching what the decision and the first screen will need while it waits for the server: the hub's
+   * code for a passenger with a stored token, and the address of the first screen's picture.
    */
   readonly preload: (signedIn: boolean) => void;
 }
@@ -152,7 +154,7 @@ export class SplashController extends Controller {
       const pieces = (at >= 0 ? trimmed.slice(at + 2) : trimmed).split(',');
       const first = strictNumber(pieces[0] ?? '');
       const last = strictNumber(pieces.at(-1) ?? '');
-      return LocationUtils.setAppLatLngFromNumber(first, last);
+      return setAppLatLngFromNumber(first, last);
     } catch (error) {
       debugLog(`validateExternalLocation exception: ${failureText(error)}`);
       return null;

@@ -54,7 +54,11 @@ const marker = (
 
 /** The trip map: pins of origin, destinations and driver, the camera, and the passenger's one position report. */
 export class TripMapTracking {
-  private pinQueue: Promise<void> = Promise.resolve();
+  // The newest driver pin waiting to be drawn, and the drawing under way. Reports that come faster than the map
+  // takes them replace the waiting pin rather than queue behind it: a queue kept every report (and its wait)
+  // for as long as the map lagged, so memory grew with the ride.
+  private waitingPin: MapMarkerModel | null = null;
+  private drawing: Promise<void> | null = null;
 
   constructor(
     private readonly state: TripScreenState,
@@ -137,13 +141,7 @@ export class TripMapTracking {
       const pin = bike
         ? marker(PinIds.motor, PinAssets.motor, point, 52, 0.65, angle)
         : marker(PinIds.car, PinAssets.car, point, 35, 0.8, angle);
-      // Reports closer together than a redraw would each remove before the other added: one pin at a time.
-      const redraw = this.pinQueue.then(async () => {
-        await this.mapProvider.removeSymbol(pin.id);
-        await this.mapProvider.addSymbol(pin);
-      });
-      this.pinQueue = redraw.catch(() => {});
-      await redraw;
+      await this.drawDriverPin(pin);
       if (isBeforeBoarding(this.deps.tripService.tripState.peek())) {
         await this.moveCameraToDriverAndSourceBounds(point);
       } else {
@@ -152,6 +150,23 @@ export class TripMapTracking {
     } catch (error) {
       debugLog(`_setDriverSymbolLocation exception: ${failureText(error)}`);
     }
+  }
+
+  // Reports closer together than a redraw would each remove before the other added: one pin at a time, the newest.
+  private drawDriverPin(pin: MapMarkerModel): Promise<void> {
+    this.waitingPin = pin;
+    this.drawing ??= (async () => {
+      try {
+        for (let next = this.waitingPin; next !== null; next = this.waitingPin) {
+          this.waitingPin = null;
+          await this.mapProvider.removeSymbol(next.id);
+          await this.mapProvider.addSymbol(next);
+        }
+      } finally {
+        this.drawing = null;
+      }
+    })();
+    return this.drawing;
   }
 
   moveCameraToCurrentDriverLocation(point: AppLatLng): Promise<void> {

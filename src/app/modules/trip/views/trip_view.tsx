@@ -7,7 +7,7 @@ import { MenuButton, type ScaffoldKey } from '../../../widgets/app_bar/custom_ap
 import { AppCircularButton } from '../../../widgets/buttons/app_circular_button';
 import { AppGlyphs } from '../../../widgets/glyphs/app_glyph';
 import { AppNetworkAlert, FadeInUp } from '../../../widgets/indicators/animated_views';
-import { drawerScaffold } from '../../common/views/app_navigation_drawer';
+import { drawerScaffold } from '../../common/views/drawer_scaffold';
 import { TripController } from '../controllers/trip_controller';
 import { TripDetailView } from './trip_detail_view';
 import { TripMapView } from './trip_map_view';

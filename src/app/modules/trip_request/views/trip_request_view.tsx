@@ -17,7 +17,7 @@ import {
 import { AppCircleAlert, MenuButton } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppCircularButton } from '../../../widgets/buttons/app_circular_button';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
-import { drawerScaffold } from '../../common/views/app_navigation_drawer';
+import { drawerScaffold } from '../../common/views/drawer_scaffold';
 import { ReserveButtonView } from '../../common/views/reserve_button_view';
 import { FavoriteAddressActionButton } from '../../favorite_address/views/favorite_address_action_button';
 import { HOME_TOUR_KEYS } from '../controllers/request_flow';

@@ -5,7 +5,6 @@ import { providerOperation, runGatewayCall } from '../gateway_call';
 import { AppGrpcChannels } from '../gateway_channel';
 import { App, type AppStartedReply } from '../generated/app_pb';
 import { normalisePhoneNumber } from './grpc_auth_provider';
-import { applySystemSetting } from './system_settings';
 
 // The passenger app's number in the gateway's app and version requests.
 const PASSENGER_APP = 1;
@@ -21,14 +20,16 @@ export class GrpcAppProvider extends AppGrpcChannels {
         this.gateway.client(App).appStarted({ appType: PASSENGER_APP }),
       );
       // The settings apply whatever `isOk` says.
-      if (!this._setSystemSettings(reply)) throw tr('serverDownDesc');
+      if (!(await this._setSystemSettings(reply))) throw tr('serverDownDesc');
       return reply.isOk;
     });
   }
 
   /** Applies the reply's settings in order; false when one failed (those before it stay applied). */
-  _setSystemSettings(reply: Pick<AppStartedReply, 'messages'>): boolean {
+  async _setSystemSettings(reply: Pick<AppStartedReply, 'messages'>): Promise<boolean> {
     try {
+      // The settings' readers load with the app start: a passenger without a token does not download them.
+      const { applySystemSetting } = await import('./system_settings');
       for (const entry of reply.messages) applySystemSetting(entry.value);
       return true;
     } catch (error) {

@@ -1,0 +1,186 @@
+// The live offer list under load, in Chromium with the CPU slowed four times: 200 offers on the list, then for a
+// minute one driver's new price every 200 ms (each a hub event that re-sorts and redraws the list). Prints the
+// frame times (median, p95, longest) and the long tasks. Not a test: the figures vary with the machine.
+// Run: node --import tsx bench/offer_list.ts [--dist dir] (builds first without it; BENCH_PORT names the back end's
+// port, its object store is on BENCH_PORT + 6).
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { ControlClient } from '../backend/control/client';
+import { pricedTrip, requestTrip, roadUse } from '../e2e/support/offer_list_road';
+import { registerElsewhere } from '../e2e/support/register_elsewhere';
+import { chromiumPath } from '../playwright.config';
+
+const port = Number(process.env.BENCH_PORT ?? 18300);
+const base = `http://localhost:${port}`;
+const PHONE = '09125550190';
+const OFFERS = 200;
+const EVENT_EVERY_MS = 200;
+const RUN_MS = 60_000;
+
+export function build(dist: string): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, OUT_DIR: dist, VITE_OBJECT_STORE_ENDPOINT: `http://localhost:${port + 6}` },
+  });
+}
+
+export async function startBackend(dist: string): Promise<ChildProcess> {
+  const server = spawn(
+    'node',
+    [
+      '--import',
+      'tsx',
+      'backend/main.ts',
+      '--port',
+      String(port),
+      '--base-port',
+      String(port + 1),
+      '--static',
+      dist,
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${base}/__control/health`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  server.kill();
+  throw new Error(`the local back end did not answer on ${base}`);
+}
+
+/** A phone-sized page with the journeys' settings, on the back end of this bench. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    ...roadUse,
+  });
+  return context.newPage();
+}
+
+// Page scripts as text: the TypeScript loader would wrap functions in a naming helper the page does not have.
+const RECORD = `(() => {
+  window.__frames = []; window.__long = []; window.__stop = false;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(e.duration); })
+    .observe({ type: 'longtask' });
+  let last = performance.now();
+  const frame = (now) => { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+})()`;
+const STOP = '(() => { window.__stop = true; return { frames: window.__frames, long: window.__long }; })()';
+
+/** Frame times and long tasks, recorded in the page from now until `stopRecording`. */
+export async function startRecording(page: Page): Promise<void> {
+  await page.evaluate(RECORD);
+}
+
+export async function stopRecording(page: Page): Promise<{ frames: number[]; long: number[] }> {
+  return (await page.evaluate(STOP)) as { frames: number[]; long: number[] };
+}
+
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** With `--profile`: the functions that took the most time of their own (best read on a build without minifying). */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`
+      : '?';
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  console.log('  most time of their own:');
+  for (const [name, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`    ${ms(time).padStart(10)}  ${name}`);
+}
+
+async function main(args: string[]): Promise<void> {
+  const at = args.indexOf('--dist');
+  const dist = path.resolve(at >= 0 ? (args[at + 1] ?? 'dist-bench') : 'dist-bench');
+  if (at < 0) build(dist);
+  const server = await startBackend(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const control = new ControlClient(base);
+    await control.call('POST reset');
+    await registerElsewhere(control, PHONE);
+    const page = await phonePage(browser);
+    // The request's id travels with each offer on the passenger hub.
+    let requestId = '';
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        const found = /ReceiveDriverForReserveSuggested.*?TripId\\?":\\?"([\w-]+)/s.exec(String(payload));
+        if (found?.[1]) requestId = found[1];
+      }),
+    );
+    await pricedTrip(page, control, PHONE, { driver_tour: 'false' });
+    await requestTrip(page);
+    for (let i = 0; i < 100 && requestId === ''; i++) await page.waitForTimeout(100);
+    if (requestId === '') throw new Error('no offer of the request came on the hub');
+    const price = (i: number) => 500_000 + ((i * 7919) % 400) * 1000;
+    for (let i = 0; i < OFFERS; i++) {
+      await control.call('POST requests/offer', { requestId, driverId: `bench-${i}`, price: price(i) });
+    }
+    // Polled from here: the page's policy allows no evaluated text in the page.
+    for (let i = 0; i < 300 && (await page.locator('[data-testid="offer-card"]').count()) < OFFERS; i++)
+      await page.waitForTimeout(200);
+    const cards = await page.locator('[data-testid="offer-card"]').count();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (args.includes('--profile')) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    await startRecording(page);
+    const started = Date.now();
+    let events = 0;
+    while (Date.now() - started < RUN_MS) {
+      const next = started + (events + 1) * EVENT_EVERY_MS;
+      const driver = (events * 37) % OFFERS;
+      await control.call('POST requests/offer', {
+        requestId,
+        driverId: `bench-${driver}`,
+        price: price(events + 1000),
+      });
+      events++;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
+    }
+    const { frames, long } = await stopRecording(page);
+    if (args.includes('--profile')) printProfile((await cdp.send('Profiler.stop')).profile);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const over16 = frames.filter((f) => f > 16.7).length;
+    console.log(`offer list: ${cards} offers, ${events} re-sorting events in ${RUN_MS / 1000} s, CPU x4`);
+    console.log(
+      `  frames ${frames.length}: median ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, ` +
+        `longest ${ms(Math.max(...frames))}, over 16.7 ms ${over16}`,
+    );
+    console.log(
+      `  long tasks ${long.length}: total ${ms(long.reduce((a, b) => a + b, 0))}, ` +
+        `longest ${ms(long.length ? Math.max(...long) : 0)}`,
+    );
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main(process.argv.slice(2));
