@@ -71,6 +71,24 @@ describe('AppNavigator', () => {
     expect(nav.previousRoute.value).toBe('/detail');
   });
 
+  it.each([
+    ['over another page, it is popped with what is above it', true, ['/home']],
+    ['as the only page, it stays and only its wait completes', false, ['/detail']],
+  ])('leaves a page: %s', async (_case, overHome, left) => {
+    if (overHome) void nav.toNamed('/home');
+    const opened = overHome ? nav.toNamed('/detail') : nav.offAllNamed('/detail');
+    const dialog = nav.dialog(() => 'dialog');
+    nav.leavePage('/detail', 'left');
+    await expect(opened).resolves.toBe('left');
+    await expect(dialog).resolves.toBeUndefined();
+    expect(names()).toEqual(left);
+    expect(locator.isRegistered(DetailCtl)).toBe(!overHome);
+    // A page that replaces it is not the passenger leaving: an open wait completes with nothing.
+    const again = nav.toNamed('/detail');
+    void nav.offAllNamed('/home');
+    await expect(again).resolves.toBeUndefined();
+  });
+
   it('gives the binding the arguments of the route being entered', () => {
     let seen: unknown;
     nav.configure([{ name: '/x', page: () => 'x', binding: { dependencies: () => (seen = nav.arguments) } }]);

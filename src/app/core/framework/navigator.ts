@@ -210,6 +210,26 @@ export class AppNavigator {
     this.popWhile(predicate, 1);
   }
 
+  /**
+   * Leaves the route `name` on top: pops its pages and the overlays above them until another route is current,
+   * and the waits of those pages complete with `result`. A page at the bottom of the stack (it replaced the whole
+   * stack) stays on screen, and only its wait completes: whoever opened it that way decides what comes next.
+   */
+  leavePage(name: string, result?: unknown): void {
+    const list = this.stack.value;
+    const ours = (entry: StackEntry) => entry.kind === 'page' && entry.name === name;
+    let cut = list.length;
+    while (cut > 0 && (ours(list[cut - 1] as StackEntry) || list[cut - 1]?.kind !== 'page')) cut--;
+    if (!list.slice(cut).some(ours)) return;
+    const bottom = list[0];
+    if (cut === 0 && bottom) {
+      this.remove(list.slice(1), result, ours);
+      if (ours(bottom)) this.states.get(bottom.id)?.resolve(result);
+      return;
+    }
+    this.remove(list.slice(cut), result, ours);
+  }
+
   /** Pops the top entry with a result. Does nothing on the last page. */
   back(result?: unknown): void {
     const list = this.stack.value;
@@ -425,8 +445,15 @@ export class AppNavigator {
     if (cut < list.length) this.remove(list.slice(cut), undefined);
   }
 
-  /** Takes entries off the stack (top first), deletes their bindings' registrations and resolves their promises. */
-  private remove(entries: readonly StackEntry[], result: unknown): void {
+  /**
+   * Takes entries off the stack (top first), deletes their bindings' registrations and resolves their promises;
+   * `result` goes to the entries `resultFor` picks (the top one unless told).
+   */
+  private remove(
+    entries: readonly StackEntry[],
+    result: unknown,
+    resultFor: (entry: StackEntry) => boolean = (entry) => entry === entries.at(-1),
+  ): void {
     if (entries.length === 0) return;
     const ids = new Set(entries.map((e) => e.id));
     const before = this.currentRoute.value;
@@ -449,7 +476,7 @@ export class AppNavigator {
         this.locator.delete(registration.key, { tag: registration.tag, only: registration.entry });
       }
       if (entry.page) disposedPages.push(entry.page);
-      state.resolve(entry === entries.at(-1) ? result : undefined);
+      state.resolve(resultFor(entry) ? result : undefined);
     }
     if (this.deferredDisposals) this.deferredDisposals.push(...disposedPages);
     else this.runDisposeHooks(disposedPages);

@@ -56,8 +56,8 @@ function logFailure(tag: string, error: unknown): void {
 
 /**
  * The passenger's current trip for the whole app: turns the hubs' trip events into its state, notifications and
- * navigation. The only writer of the trip state. Events that change the state are applied in arrival order: each
- * waits for the receipt confirmation and hub start of an earlier one, never for a navigation.
+ * navigation. The only writer of the trip state. Handlers are not serialised: none waits for another's network
+ * call, and the later writer of the state wins.
  */
 export class TripService extends Service implements TripServicePort {
   readonly #tripState = signal(TripState.waitingForDriver);
@@ -70,17 +70,9 @@ export class TripService extends Service implements TripServicePort {
   readonly shouldEvaluate: ReadonlySignal<boolean> = this.#shouldEvaluate;
   driverArrivedTime: Date | null = null;
   evaluationTimer: (() => void) | null = null;
-  private order: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: TripServiceDeps) {
     super();
-  }
-
-  /** Runs `step` after the state changes that arrived before it; a failure is the step's own. */
-  private inOrder(step: () => Promise<void> | void): Promise<void> {
-    const run = this.order.then(step);
-    this.order = run.catch(() => {});
-    return run;
   }
 
   /** Cancels the evaluation timer (the trip screen's close does it too). */
@@ -105,32 +97,25 @@ export class TripService extends Service implements TripServicePort {
   }
 
   /** `ReceiveTripStarted`: confirm receipt, notify, connect the trip's hub and open the trip screen. */
-  setTripStarted(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const trip = TripModel.fromJson(decodeHubPayload(args[0]));
-        const tripId = trip.tripId;
-        if (tripId === null) return;
-        locator.maybeFind(ReservedTripsPort)?.removeFromReservedList(tripId);
-        await Utils.deleteAllNotification();
-        await this.confirmStartTrip(tripId);
-        await Utils.showLocalNotification(
-          tr('tripStartedNotification'),
-          tr('trip'),
-          TripNotification.started,
-          {
-            title: tr('startedTrip'),
-          },
-        );
-        this.#tripState.value = TripState.waitingForDriver;
-        await this._startTripHubService(tripId);
-        void Nav.offAllNamed(TRIP_ROUTE, { arguments: { trip_model: trip } });
-      } catch (error) {
-        logFailure('setStartedTrip', error);
-        Utils.showSnackBar(tr('serverDownDesc'));
-      }
-    });
+  async setTripStarted(args: HubArguments | null): Promise<void> {
+    if (!args) return;
+    try {
+      const trip = TripModel.fromJson(decodeHubPayload(args[0]));
+      const tripId = trip.tripId;
+      if (tripId === null) return;
+      locator.maybeFind(ReservedTripsPort)?.removeFromReservedList(tripId);
+      await Utils.deleteAllNotification();
+      await this.confirmStartTrip(tripId);
+      await Utils.showLocalNotification(tr('tripStartedNotification'), tr('trip'), TripNotification.started, {
+        title: tr('startedTrip'),
+      });
+      this.#tripState.value = TripState.waitingForDriver;
+      await this._startTripHubService(tripId);
+      void Nav.offAllNamed(TRIP_ROUTE, { arguments: { trip_model: trip } });
+    } catch (error) {
+      logFailure('setStartedTrip', error);
+      Utils.showSnackBar(tr('serverDownDesc'));
+    }
   }
 
   /** Tells the server the app has taken the trip; the start goes on whatever the answer. */
@@ -171,18 +156,16 @@ export class TripService extends Service implements TripServicePort {
   }
 
   /** `ReceivePassengerTripStatusNotify`: the passenger's trips after a (re)connect. */
-  handelTrips(args: HubArguments | null): Promise<void> {
-    if (!args || String(args[0]) === 'null') return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const payload = typeof args[0] === 'string' ? JSON.parse(args[0]) : args[0];
-        if (!Array.isArray(payload)) throw new Error('the trip status is not a list');
-        locator.maybeFind(ReservedTripsPort)?.clearReservedList();
-        for (const element of payload) await this.checkTripStatus(element);
-      } catch (error) {
-        logFailure('handelTrips', error);
-      }
-    });
+  async handelTrips(args: HubArguments | null): Promise<void> {
+    if (!args || String(args[0]) === 'null') return;
+    try {
+      const payload = typeof args[0] === 'string' ? JSON.parse(args[0]) : args[0];
+      if (!Array.isArray(payload)) throw new Error('the trip status is not a list');
+      locator.maybeFind(ReservedTripsPort)?.clearReservedList();
+      for (const element of payload) await this.checkTripStatus(element);
+    } catch (error) {
+      logFailure('handelTrips', error);
+    }
   }
 
   /** One trip of the status notification. */
@@ -248,41 +231,34 @@ export class TripService extends Service implements TripServicePort {
   }
 
   /** `ReceiveDriverArrived`. */
-  setOnDriverArrived(args: HubArguments | null): Promise<void> {
-    return this.inOrder(() => {
-      try {
-        this.#tripState.value = TripState.driverArrived;
-        this.driverArrivedTime = locator.maybeFind(DataPort)?.serverTime.value ?? new Date();
-        const screen = locator.maybeFind(TripPort);
-        if (screen) void screen.onDriverArrived(args);
-      } catch (error) {
-        logFailure('setOnDriverArrived', error);
-      }
-    });
+  setOnDriverArrived(args: HubArguments | null): void {
+    try {
+      this.#tripState.value = TripState.driverArrived;
+      this.driverArrivedTime = locator.maybeFind(DataPort)?.serverTime.value ?? new Date();
+      const screen = locator.maybeFind(TripPort);
+      if (screen) void screen.onDriverArrived(args);
+    } catch (error) {
+      logFailure('setOnDriverArrived', error);
+    }
   }
 
   /** `ReceivePassengerBoarded`: starts the evaluation timer when the evaluation is owed. */
-  setOnPassengerBoarded(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const payload = JsonReader.of(decodeHubPayload(args[0]));
-        this.#tripState.value = TripState.passengerBoarded;
-        if (this.#shouldEvaluate.value) {
-          this.cancelEvaluationTimer();
-          this.evaluationTimer = this.after(EVALUATION_MS, () => {
-            void this.onEvaluationTimerTimeout(
-              String(payload.raw('DriverId')),
-              String(payload.raw('TripId')),
-            );
-          });
-        }
-        locator.maybeFind(TripPort)?.removerSourceSymbol();
-        await Utils.deleteLocalNotification(TripNotification.started);
-      } catch (error) {
-        logFailure('setOnPassengerBoarded', error);
+  async setOnPassengerBoarded(args: HubArguments | null): Promise<void> {
+    if (!args) return;
+    try {
+      const payload = JsonReader.of(decodeHubPayload(args[0]));
+      this.#tripState.value = TripState.passengerBoarded;
+      if (this.#shouldEvaluate.value) {
+        this.cancelEvaluationTimer();
+        this.evaluationTimer = this.after(EVALUATION_MS, () => {
+          void this.onEvaluationTimerTimeout(String(payload.raw('DriverId')), String(payload.raw('TripId')));
+        });
       }
-    });
+      locator.maybeFind(TripPort)?.removerSourceSymbol();
+      await Utils.deleteLocalNotification(TripNotification.started);
+    } catch (error) {
+      logFailure('setOnPassengerBoarded', error);
+    }
   }
 
   /** The passenger did not answer the evaluation in time: it is sent with every answer yes. */
@@ -319,17 +295,15 @@ export class TripService extends Service implements TripServicePort {
   async setOnTripFinish(args: HubArguments | null): Promise<void> {
     if (!args) return;
     try {
-      await this.inOrder(async () => {
-        this.#tripState.value = TripState.tripFinished;
-        await Utils.deleteAllNotification();
-        Utils.closeDialog();
-        this.cancelEvaluationTimer();
-        await this._stopTripHubService();
-        Utils.showSnackBar(tr('finishTrip'));
-      });
-      // Outside the order: the trip story lasts until the passenger leaves it.
+      this.#tripState.value = TripState.tripFinished;
+      await Utils.deleteAllNotification();
+      Utils.closeDialog();
+      this.cancelEvaluationTimer();
+      await this._stopTripHubService();
+      Utils.showSnackBar(tr('finishTrip'));
       const screen = locator.maybeFind(TripPort);
-      if (screen) await screen.goToTripStory({ offAllNamed: true });
+      // A route that replaced the story (the next trip's "/trip") is not the passenger leaving it.
+      if (screen && !(await screen.goToTripStory({ offAllNamed: true }))) return;
       await this.goToRequestTrip();
     } catch (error) {
       logFailure('setOnTripFinish', error);
@@ -337,22 +311,20 @@ export class TripService extends Service implements TripServicePort {
   }
 
   /** `ReceiveTripCanceled` (the trip screen is open). */
-  setTripCanceled(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      let canceller: UserType;
-      let result: boolean;
-      try {
-        const payload = JsonReader.of(decodeHubPayload(args[0]));
-        canceller = payload.requireEnumIndex('CancellerUser', userTypeMembers);
-        result = payload.requireBool('CanceledResult');
-      } catch (error) {
-        logFailure('setTripCanceled', error);
-        return;
-      }
-      if (canceller === UserType.passenger) await this.onPassengerTripCanceled(result);
-      else await this.onDriverTripCanceled(result);
-    });
+  async setTripCanceled(args: HubArguments | null): Promise<void> {
+    if (!args) return;
+    let canceller: UserType;
+    let result: boolean;
+    try {
+      const payload = JsonReader.of(decodeHubPayload(args[0]));
+      canceller = payload.requireEnumIndex('CancellerUser', userTypeMembers);
+      result = payload.requireBool('CanceledResult');
+    } catch (error) {
+      logFailure('setTripCanceled', error);
+      return;
+    }
+    if (canceller === UserType.passenger) await this.onPassengerTripCanceled(result);
+    else await this.onDriverTripCanceled(result);
   }
 
   async onPassengerTripCanceled(result: boolean): Promise<void> {
@@ -390,12 +362,8 @@ export class TripService extends Service implements TripServicePort {
     try {
       const sender = args[1] === 'Passenger' ? UserType.passenger : UserType.driver;
       this.#chatList.value = [...this.#chatList.value, new ChatModel(String(args[0]), sender, new Date())];
-      const screen = locator.maybeFind(TripPort);
-      if (!screen) {
-        // The message stays for the trip screen's chat when it opens.
-        debugLog('receiveMessage: no trip screen; the message is kept');
-        return;
-      }
+      // The message stays in the chat; without a trip screen there is no badge to raise.
+      const screen = locator.find(TripPort);
       if (!locator.isRegistered(TripChatPort) || screen.isAppPaused) {
         await Utils.showLocalNotification(tr('newMessageDescription'), 'chat', TripNotification.chat, {
           title: tr('newMessage'),
