@@ -1,5 +1,5 @@
-import { TRIP_STORY_LEFT } from '../../../core/ports/trip_port';
 import { debugLog } from '../../../core/framework';
+import { TRIP_STORY_LEFT } from '../../../core/ports/trip_port';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { failureText } from '../../../core/utils/method_error';
 import { waitUntil } from '../../../core/utils/wait_until';
