@@ -32,8 +32,8 @@ async function rentalTrip() {
       true,
     );
     await hub.until(hub.heard.length + 1);
-    const [{ DestinationDetailId }] = hub.heard.at(-1)?.[1] as [{ DestinationDetailId: string }];
-    return DestinationDetailId;
+    const [confirmed] = hub.heard.at(-1)?.[1] as [{ DestinationDetailId: string }];
+    return confirmed?.DestinationDetailId ?? '';
   };
   const remove = async (destinationId: string) => {
     expect((await trips().removeRentalTripDestination({ tripId, destinationId }, as)).isOk).toBe(true);
@@ -58,7 +58,7 @@ async function rentalTrip() {
       'ReceivePassengerTripStatusNotify',
     ]);
     await passengerHub.until(1);
-    return (passengerHub.heard[0]?.[1] as unknown[])[0];
+    return (passengerHub.heard[0]?.[1] as unknown[] | undefined)?.[0];
   };
   return { tripId, add, remove, extend, status };
 }
