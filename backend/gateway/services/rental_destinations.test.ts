@@ -32,8 +32,8 @@ async function rentalTrip() {
       true,
     );
     await hub.until(hub.heard.length + 1);
-    const [confirmed] = hub.heard.at(-1)?.[1] as [{ DestinationDetailId: string }];
-    return confirmed?.DestinationDetailId ?? '';
+    const confirmed = hub.heard.at(-1)?.[1] as [{ DestinationDetailId: string }] | undefined;
+    return confirmed?.[0]?.DestinationDetailId ?? '';
   };
   const remove = async (destinationId: string) => {
     expect((await trips().removeRentalTripDestination({ tripId, destinationId }, as)).isOk).toBe(true);
