@@ -17,40 +17,44 @@ interface Props {
  */
 export function Outlet({ navigator = Nav }: Props): JSX.Element {
   const stack = navigator.stack.value;
-  const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
+  const [, redraw] = useState(0);
+  // The entries running their exit transition. They are found in the very render that drops them from the stack,
+  // so a leaving page stays mounted: mounted anew, its views would look up controllers that are deleted by now.
+  const leaving = useRef<readonly StackEntry[]>([]);
   const previous = useRef<readonly StackEntry[]>(stack);
-  const mounted = useRef(false);
-  // Exit timers outlive the next stack change (which re-runs the effect below); only unmounting cancels them.
-  const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Exit timers outlive the next stack change; only unmounting cancels them.
+  const exitTimers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  if (previous.current !== stack) {
+    const ids = new Set(stack.map((e) => e.id));
+    const gone = previous.current.filter((e) => !ids.has(e.id));
+    previous.current = stack;
+    // Only the topmost leaving entry is worth animating; the rest vanish at once.
+    const shown = gone.at(-1);
+    if (shown) leaving.current = [...leaving.current.filter((e) => e.id !== shown.id), { ...shown, leaving: true }];
+  }
 
   useEffect(() => {
     const timers = exitTimers.current;
     return () => {
-      for (const timer of timers) clearTimeout(timer);
+      for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     };
   }, []);
 
   useLayoutEffect(() => {
-    const ids = new Set(stack.map((e) => e.id));
-    const gone = previous.current.filter((e) => !ids.has(e.id));
-    previous.current = stack;
-    if (gone.length === 0 || !mounted.current) {
-      mounted.current = true;
-      return;
+    for (const entry of leaving.current) {
+      if (exitTimers.current.has(entry.id)) continue;
+      const timer = setTimeout(() => {
+        exitTimers.current.delete(entry.id);
+        leaving.current = leaving.current.filter((e) => e.id !== entry.id);
+        redraw((n) => n + 1);
+      }, EXIT_MS);
+      exitTimers.current.set(entry.id, timer);
     }
-    // Only the topmost leaving entry is worth animating; the rest vanish at once.
-    const shown = gone.at(-1);
-    if (!shown) return;
-    setLeaving((list) => [...list, { ...shown, leaving: true }]);
-    const timer = setTimeout(() => {
-      exitTimers.current.delete(timer);
-      setLeaving((list) => list.filter((e) => e.id !== shown.id));
-    }, EXIT_MS);
-    exitTimers.current.add(timer);
-  }, [stack]);
+  });
 
-  const all = [...stack, ...leaving.filter((e) => !stack.some((s) => s.id === e.id))];
+  const all = [...stack, ...leaving.current.filter((e) => !stack.some((s) => s.id === e.id))];
   const topPageIndex = findLastIndex(stack, (e) => e.kind === 'page');
 
   return (
