@@ -85,13 +85,34 @@ export async function routeBundledPage(
   });
 }
 
-/** Playwright's test, failing any journey whose pages report a Content-Security-Policy violation. */
-export const test = base.extend<{ cspViolations: CspViolation[] }>({
+/** Collects the uncaught errors of every page of a context, the pages opened later included. */
+export function watchPageErrors(context: BrowserContext): string[] {
+  const errors: string[] = [];
+  const watch = (page: Page) =>
+    page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.stack ?? error.message}`));
+  for (const page of context.pages()) watch(page);
+  context.on('page', watch);
+  return errors;
+}
+
+/**
+ * Playwright's test, failing any journey whose pages report a Content-Security-Policy violation or throw an
+ * uncaught error.
+ */
+export const test = base.extend<{ cspViolations: CspViolation[]; pageErrors: string[] }>({
   cspViolations: [
     async ({ context }, use) => {
       const violations = await watchCsp(context);
       await use(violations);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors = watchPageErrors(context);
+      await use(errors);
+      expect(errors, 'uncaught page errors').toEqual([]);
     },
     { auto: true },
   ],
