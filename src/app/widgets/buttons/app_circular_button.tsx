@@ -41,7 +41,7 @@ export function AppCircularButton(props: AppCircularButtonProps): JSX.Element {
       disabled={!props.onPressed}
       onClick={() => props.onPressed?.()}
       style={{
-        background: props.backgroundColor ?? 'var(--color-background)',
+        '--circle-background': props.backgroundColor ?? 'var(--color-background)',
         paddingTop: px(pad?.top) ?? '8px',
         paddingBottom: px(pad?.bottom) ?? '8px',
         paddingInlineStart: px(pad?.start) ?? '8px',
