@@ -267,6 +267,16 @@ describe('AppNavigator', () => {
     void nav.toNamed('/other');
     await expect(slow).resolves.toBeUndefined();
     expect(names()).toEqual(['/home', '/other']);
+
+    // A dialog that opens while the code loads is no page navigation: the page still replaces the stack.
+    nav.configure([
+      { name: '/home', page: () => 'home' },
+      { name: '/story', page: () => null, load: async () => ({ page: () => 'story' }) },
+    ]);
+    void nav.offAllNamed('/home');
+    void nav.offAllNamed('/story');
+    void nav.dialog(() => 'question');
+    await vi.waitFor(() => expect(names()).toEqual(['/story']));
   });
 
   it('keeps the stack when a page cannot be loaded, reports it with a retry, and loads it on the next try', async () => {

@@ -349,14 +349,18 @@ export class AppNavigator {
     return result;
   }
 
-  /** Loads a page's code, then navigates; a navigation made meanwhile wins, and this one is dropped. */
+  /**
+   * Loads a page's code, then navigates; a page navigation made meanwhile wins, and this one is dropped. A dialog
+   * or sheet opened or closed meanwhile does not count: the trip story must still open when the finish question
+   * pops up while its code loads.
+   */
   private async loadThenPush<T>(
     page: GetPage,
     name: string,
     args: RouteArguments | undefined,
     clear: () => void,
   ): Promise<T | undefined> {
-    const stackAtStart = this.stack.value;
+    const pagesAtStart = this.pageIds();
     try {
       await this.loadPage(page);
     } catch (error) {
@@ -364,11 +368,18 @@ export class AppNavigator {
       this.options.onLoadFailed?.(name, () => void this.push(name, args, clear), error);
       return undefined;
     }
-    if (this.stack.value !== stackAtStart) {
+    if (this.pageIds() !== pagesAtStart) {
       this.log.info(`the stack changed while ${name} was loading; that navigation is dropped`);
       return undefined;
     }
     return this.push<T>(name, args, clear);
+  }
+
+  private pageIds(): string {
+    return this.stack.value
+      .filter((entry) => entry.kind === 'page')
+      .map((entry) => entry.id)
+      .join(',');
   }
 
   /** A page's code, loaded once; a failed load is forgotten, so the next entry tries again. */

@@ -31,7 +31,8 @@ export function Outlet({ navigator = Nav }: Props): JSX.Element {
     previous.current = stack;
     // Only the topmost leaving entry is worth animating; the rest vanish at once.
     const shown = gone.at(-1);
-    if (shown) leaving.current = [...leaving.current.filter((e) => e.id !== shown.id), { ...shown, leaving: true }];
+    if (shown)
+      leaving.current = [...leaving.current.filter((e) => e.id !== shown.id), { ...shown, leaving: true }];
   }
 
   useEffect(() => {

@@ -155,10 +155,12 @@ describe('trip start', () => {
     expect(Nav.currentRoute.value).toBe('/home');
   });
 
-  it('keeps a connected hub rather than starting it again', async () => {
+  it('keeps a connected hub rather than starting it again, but closes a hub still on another trip', async () => {
     await service.setTripStarted([tripJson(TRIP)]);
     await service.setTripStarted([tripJson(TRIP)]);
-    expect(steps.filter((s) => s.startsWith('hub.connect'))).toHaveLength(1);
+    expect(steps.filter((s) => s.startsWith('hub.connect'))).toEqual([`hub.connect ${TRIP}`]);
+    await service.setTripStarted([tripJson('trip-2')]);
+    expect([hubs[0]?.closed, locator.find(TripHubPort).tripId]).toEqual([true, 'trip-2']);
   });
 
   it('handles trip events at once while a receipt confirmation waits; the later writer of the state wins', async () => {

@@ -128,9 +128,15 @@ export class TripService extends Service implements TripServicePort {
     }
   }
 
-  /** Registers a trip hub when none is, and connects it to the trip unless it is connected or on its way. */
+  /**
+   * Registers a trip hub when none is, and connects it to the trip unless it is connected or on its way. A hub
+   * still on another trip (a late refresh of the last trip reconnected it) is closed first: the new trip would
+   * hear nothing on it.
+   */
   async _startTripHubService(tripId: string): Promise<void> {
     try {
+      const stale = locator.maybeFind(TripHubPort);
+      if (stale && stale.tripId !== null && stale.tripId !== tripId) await this._stopTripHubService();
       let hub = locator.maybeFind(TripHubPort);
       if (!hub) {
         const create = locator.find(TripHubFactory);
