@@ -87,11 +87,19 @@ interface EntryProps {
 
 function EntryView({ entry, covered, interactive, navigator }: EntryProps): JSX.Element {
   const phase = entry.leaving ? 'exit' : 'enter';
+  const root = useRef<HTMLDivElement>(null);
+  // An entry drawing its exit is no longer part of the screen: besides being inert and hidden from assistive
+  // technology, it gives up the ids that find its parts, so they are not mistaken for those of the screen now on.
+  useLayoutEffect(() => {
+    if (!entry.leaving) return;
+    for (const part of root.current?.querySelectorAll('[data-testid]') ?? []) part.removeAttribute('data-testid');
+  });
   const content = <PartBoundary>{entry.render()}</PartBoundary>;
   const inertProps = interactive ? {} : { inert: true, 'aria-hidden': 'true' as const };
   if (entry.kind === 'page') {
     return (
       <div
+        ref={root}
         class={`nav-page nav-${entry.transition}-${phase}${covered ? ' nav-covered' : ''}`}
         data-route={entry.name}
         {...inertProps}
@@ -105,6 +113,7 @@ function EntryView({ entry, covered, interactive, navigator }: EntryProps): JSX.
   };
   return (
     <div
+      ref={root}
       class={`nav-overlay nav-${entry.kind} nav-overlay-${phase}${covered ? ' nav-covered' : ''}`}
       data-overlay={entry.name}
       {...inertProps}
