@@ -58,34 +58,38 @@ describe('Outlet', () => {
   it.each([
     ['popped', (n: AppNavigator) => n.back()],
     ['replaced with the whole stack', (n: AppNavigator) => void n.offAllNamed('/home')],
-  ])('keeps a page that is %s mounted with its controller through its exit', async (_case, leave) => {
-    class DetailController {
-      readonly title = 'detail of the trip';
-    }
-    const locator = new Locator();
-    locator.frameScheduler = () => {};
-    nav = new AppNavigator(locator);
-    const DetailView = () => <p>{useFind(DetailController, { from: locator }).title}</p>;
-    nav.configure([
-      { name: '/home', page: () => <p>home page</p> },
-      {
-        name: '/detail',
-        page: () => <DetailView />,
-        binding: { dependencies: () => locator.put(DetailController, new DetailController()) },
-      },
-    ]);
-    const errors: unknown[] = [];
-    setUiErrorHook((error) => errors.push(error));
-    void nav.toNamed('/home');
-    const { container } = render(<Outlet navigator={nav} />);
-    await act(() => void nav.toNamed('/detail'));
-    await act(() => leave(nav));
-    expect(locator.isRegistered(DetailController)).toBe(false);
-    expect(page(container, '/detail')?.textContent).toBe('detail of the trip');
-    await act(() => void vi.advanceTimersByTime(EXIT_MS));
-    expect([errors, page(container, '/detail')]).toEqual([[], null]);
-    locator.reset();
-  });
+  ])(
+    'draws the exit of a page that is %s without looking up its deleted controller',
+    async (_case, leave) => {
+      class DetailController {
+        readonly title = 'detail of the trip';
+      }
+      const locator = new Locator();
+      locator.frameScheduler = () => {};
+      nav = new AppNavigator(locator);
+      const DetailView = () => <p>{useFind(DetailController, { from: locator }).title}</p>;
+      nav.configure([
+        { name: '/home', page: () => <p>home page</p> },
+        {
+          name: '/detail',
+          page: () => <DetailView />,
+          binding: { dependencies: () => locator.put(DetailController, new DetailController()) },
+        },
+      ]);
+      const errors: unknown[] = [];
+      setUiErrorHook((error) => errors.push(error));
+      void nav.toNamed('/home');
+      const { container } = render(<Outlet navigator={nav} />);
+      await act(() => void nav.toNamed('/detail'));
+      await act(() => leave(nav));
+      expect(locator.isRegistered(DetailController)).toBe(false);
+      expect(page(container, '/detail')?.className).toContain('-exit');
+      expect(container.textContent).not.toContain('detail of the trip');
+      await act(() => void vi.advanceTimersByTime(EXIT_MS));
+      expect([errors, page(container, '/detail')]).toEqual([[], null]);
+      locator.reset();
+    },
+  );
 
   it('a sheet left open under a later page is covered with it, and shows again when the page goes', async () => {
     void nav.toNamed('/home');

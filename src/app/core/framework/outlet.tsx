@@ -18,8 +18,7 @@ interface Props {
 export function Outlet({ navigator = Nav }: Props): JSX.Element {
   const stack = navigator.stack.value;
   const [, redraw] = useState(0);
-  // The entries running their exit transition. They are found in the very render that drops them from the stack,
-  // so a leaving page stays mounted: mounted anew, its views would look up controllers that are deleted by now.
+  // The entries running their exit transition, found in the very render that drops them from the stack.
   const leaving = useRef<readonly StackEntry[]>([]);
   const previous = useRef<readonly StackEntry[]>(stack);
   // Exit timers outlive the next stack change; only unmounting cancels them.
@@ -87,19 +86,13 @@ interface EntryProps {
 
 function EntryView({ entry, covered, interactive, navigator }: EntryProps): JSX.Element {
   const phase = entry.leaving ? 'exit' : 'enter';
-  const root = useRef<HTMLDivElement>(null);
-  // An entry drawing its exit is no longer part of the screen: besides being inert and hidden from assistive
-  // technology, it gives up the ids that find its parts, so they are not mistaken for those of the screen now on.
-  useLayoutEffect(() => {
-    if (!entry.leaving) return;
-    for (const part of root.current?.querySelectorAll('[data-testid]') ?? []) part.removeAttribute('data-testid');
-  });
-  const content = <PartBoundary>{entry.render()}</PartBoundary>;
+  // A leaving entry draws its exit as an empty shell: its views would look up controllers that left the stack
+  // with it, and what it showed is no longer part of the screen for anything that looks for it.
+  const content = entry.leaving ? null : <PartBoundary>{entry.render()}</PartBoundary>;
   const inertProps = interactive ? {} : { inert: true, 'aria-hidden': 'true' as const };
   if (entry.kind === 'page') {
     return (
       <div
-        ref={root}
         class={`nav-page nav-${entry.transition}-${phase}${covered ? ' nav-covered' : ''}`}
         data-route={entry.name}
         {...inertProps}
@@ -113,7 +106,6 @@ function EntryView({ entry, covered, interactive, navigator }: EntryProps): JSX.
   };
   return (
     <div
-      ref={root}
       class={`nav-overlay nav-${entry.kind} nav-overlay-${phase}${covered ? ' nav-covered' : ''}`}
       data-overlay={entry.name}
       {...inertProps}
