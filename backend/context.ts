@@ -14,6 +14,8 @@ export interface BackendOptions {
   staticDir?: string;
   /** Print the one-time codes and the addresses on the console. */
   verbose: boolean;
+  /** Where the world is kept across restarts; absent: it lives in memory only (tests started in-process). */
+  dataDir?: string;
 }
 
 /** What a part of the local back end plugs into. */

@@ -11,6 +11,8 @@ const { values } = parseArgs({
     'base-port': { type: 'string' },
     static: { type: 'string', default: path.join(here, '..', 'dist') },
     quiet: { type: 'boolean', default: false },
+    // The world on disk; each port has its own, so back ends side by side never share one.
+    data: { type: 'string' },
   },
 });
 
@@ -20,6 +22,7 @@ const backend = await startBackend({
   basePort: Number(values['base-port'] ?? port + 1),
   staticDir: values.static,
   verbose: !values.quiet,
+  dataDir: values.data ?? process.env.BACKEND_DATA_DIR ?? path.join(here, '..', '.data', `backend-${port}`),
 });
 
 console.log(`Passenger app: ${backend.origin}`);

@@ -31,6 +31,7 @@ import { restProbe } from './rest';
 import { staticFiles } from './static_files';
 import { worldModule } from './world/module';
 import { World } from './world/world';
+import { worldStoreModule } from './world/world_store_module';
 
 export interface RunningBackend {
   readonly origin: string;
@@ -59,6 +60,8 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     mapProvider(),
     hubsModule(gateway.tokens, world),
   ];
+  // Last, so that every module has named the records it keeps.
+  if (options.dataDir) modules.push(worldStoreModule(world, options.dataDir));
   if (options.staticDir) modules.push(staticFiles(options.staticDir));
   return modules;
 }

@@ -46,10 +46,14 @@ test('the passenger hub connects with the token in the query and hands events to
   await send(request, 'p-e2e', 'ReceiveTripPriceRange', ['{"PriceRange":[2]}']);
   await expect
     .poll(
-      // The price events only: the back end also pushes the account summary when the hub connects.
+      // The price events only: the back end also pushes the account summary and the trip status (nothing
+      // runs) when the hub connects.
       async () =>
         (await page.evaluate(() => hubProbe!.seen())).filter(
-          (l) => l.startsWith('Receive') && !l.startsWith('ReceiveUserAccountSummary'),
+          (l) =>
+            l.startsWith('Receive') &&
+            !l.startsWith('ReceiveUserAccountSummary') &&
+            !l.startsWith('ReceivePassengerTripStatusNotify'),
         ).length,
     )
     .toBe(3);

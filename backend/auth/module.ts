@@ -13,6 +13,8 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
     name: 'auth',
     install(ctx) {
       const state = new SignInState(world.passengers, () => world.clock.now());
+      // The refresh tokens outlive a restart, as the operator's do; pending codes and rate windows need not.
+      world.keep('signIn', state, ['refreshTokens', 'revokedFamilies']);
       let accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
       const issue = (passengerId: string, family?: string) => ({
         token: gateway.tokens.mint({ nameid: passengerId, expiresInSeconds: accessTokenSeconds }),

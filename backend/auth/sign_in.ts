@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { PassengerDirectory } from '../world/passengers';
 
 export const CODE_LIFETIME_MS = 2 * 60 * 1000;
@@ -103,6 +103,10 @@ export type RefreshOutcome =
         | 'Token mismatch';
     };
 
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -118,6 +122,7 @@ function sameText(a: string, b: string): boolean {
  */
 export class SignInState {
   private readonly codes = new Map<string, PendingCode>();
+  // Keyed by the token's digest: the tokens themselves are kept nowhere, also not in the world on disk.
   private readonly refreshTokens = new Map<string, RefreshRecord>();
   private readonly revokedFamilies = new Set<string>();
   private readonly activity = new Map<string, NumberActivity>();
@@ -208,7 +213,7 @@ export class SignInState {
   /** A new refresh token for a passenger: of a new sign-in, or the next of the chain `family`. */
   issueRefreshToken(passengerId: string, family: string = randomBytes(16).toString('hex')): string {
     const token = randomBytes(32).toString('base64url');
-    this.refreshTokens.set(token, {
+    this.refreshTokens.set(digest(token), {
       passengerId,
       family,
       expiresAt: this.now() + REFRESH_TOKEN_LIFETIME_MS,
@@ -219,7 +224,7 @@ export class SignInState {
 
   /** Spends a refresh token; it must belong to the passenger of the old access token. */
   spendRefreshToken(refreshToken: string, passengerId: string): RefreshOutcome {
-    const record = this.refreshTokens.get(refreshToken);
+    const record = this.refreshTokens.get(digest(refreshToken));
     if (!record) return { ok: false, error: 'Invalid refresh token' };
     if (record.passengerId !== passengerId) return { ok: false, error: 'Token mismatch' };
     // The app signs the passenger out on "Token is used": what every holder of a revoked chain must get.
@@ -230,7 +235,7 @@ export class SignInState {
       return { ok: false, error: 'Token is used' };
     }
     if (this.now() > record.expiresAt) {
-      this.refreshTokens.delete(refreshToken);
+      this.refreshTokens.delete(digest(refreshToken));
       return { ok: false, error: 'Token expired' };
     }
     record.used = true;

@@ -167,6 +167,15 @@ export class TripDrivers {
     }
   }
 
+  /** After the world was read back: every running driver takes up its next step again. */
+  resume(): void {
+    for (const [tripId, drive] of this.drives) {
+      drive.cancel = null;
+      if (!this.trips.get(tripId)) this.drives.delete(tripId);
+      else this.arm(tripId);
+    }
+  }
+
   /** The trip ended before the ride: its driver stops for good. */
   stop(tripId: string): void {
     this.drives.get(tripId)?.cancel?.();

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { utcText } from '../hubs/protocol';
 import type { WorldClock } from './clock';
 import type { WorldEvents } from './events';
@@ -48,6 +49,14 @@ export const DEFAULT_RIDE: TripRide = {
   reserveTime: null,
 };
 
+/** A destination as the trip holds it: its id, its coordinate text and what the passenger gave with it. */
+export interface TripPoint {
+  readonly id: string;
+  readonly longLatCoordinate: string;
+  readonly address?: string;
+  readonly addressType?: number;
+}
+
 /** The driver's last reported position. */
 export interface DriverFix {
   readonly lon: number;
@@ -73,6 +82,8 @@ export interface WorldTrip {
   readonly couponId?: string;
   /** What that coupon takes off the payable fare, in rials. */
   readonly couponRials?: number;
+  /** The destinations once they changed on the way (kept in step with `ride.destinations`); absent: the ride's. */
+  readonly points?: readonly TripPoint[];
 }
 
 /** The drivers the world knows: name, phone, vehicle and kind (1 car, 2 motorbike). */
@@ -107,6 +118,9 @@ export const DRIVER_PROFILES: Readonly<
     type: 2,
   },
 };
+
+/** The trip id the operator sends when the passenger has no current trip. */
+export const NO_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 
 // An arrival time the server has not set reads as the first day of year 1.
 const UNSET_TIME = '0001-01-01 00:00:00.000Z';
@@ -190,6 +204,52 @@ export class Trips {
     return changed;
   }
 
+  /** The trip's destinations with their ids, as its payloads carry them. */
+  destinationPoints(trip: WorldTrip): readonly TripPoint[] {
+    return (
+      trip.points ??
+      trip.ride.destinations.map((d, i) => {
+        const address = trip.ride.destinationAddresses?.[i];
+        return {
+          id: `${trip.tripId}-p${i + 1}`,
+          longLatCoordinate: d,
+          ...(address === undefined ? {} : { address }),
+        };
+      })
+    );
+  }
+
+  /** Replaces the trip's destinations (added or removed on the way); the ride follows them. */
+  setDestinationPoints(tripId: string, points: readonly TripPoint[]): WorldTrip {
+    return this.update(tripId, (t) => ({
+      ...t,
+      points,
+      ride: { ...t.ride, destinations: points.map((p) => p.longLatCoordinate) },
+    }));
+  }
+
+  /**
+   * Gives the trip a new list of destination coordinates (a change of the trip): a point keeps its id (and what
+   * came with it) where its coordinate was there before, so destinations added on the way stay as they were.
+   */
+  changeDestinations(
+    tripId: string,
+    coordinates: readonly string[],
+    addresses?: readonly string[],
+  ): WorldTrip {
+    const trip = this.trips.get(tripId);
+    if (!trip) throw new Error(`no such trip: ${tripId}`);
+    const unused = [...this.destinationPoints(trip)];
+    const points = coordinates.map((coordinate, i): TripPoint => {
+      const address = addresses?.[i];
+      const named = address === undefined ? {} : { address };
+      const at = unused.findIndex((p) => p.longLatCoordinate === coordinate);
+      if (at >= 0) return { ...(unused.splice(at, 1)[0] as TripPoint), ...named };
+      return { id: `${tripId}-${randomUUID()}`, longLatCoordinate: coordinate, ...named };
+    });
+    return this.setDestinationPoints(tripId, points);
+  }
+
   /** Records the coupon applied to the trip; the trip's later payloads carry it and the discounted fare. */
   setCoupon(tripId: string, couponId: string, discountRials: number): void {
     const trip = this.trips.get(tripId);
@@ -263,6 +323,15 @@ export class Trips {
     });
   }
 
+  /** `ReceivePassengerTripStatusNotify` saying that nothing runs: one trip with the all-zero id. */
+  sendNoTrip(passengerId: string): void {
+    this.events.emit('passenger', {
+      passengerId,
+      target: 'ReceivePassengerTripStatusNotify',
+      arguments: [JSON.stringify([{ TripId: NO_TRIP_ID, State: 0 }])],
+    });
+  }
+
   clear(): void {
     this.trips.clear();
     this.nextId = 1;
@@ -272,10 +341,16 @@ export class Trips {
   payload(trip: WorldTrip): Record<string, unknown> {
     const { ride } = trip;
     const driver = DRIVER_PROFILES[trip.driverId] ?? DRIVER_PROFILES['driver-1'];
-    const point = (text: string, i: number, address: string | undefined) => ({
-      Id: `${trip.tripId}-p${i}`,
-      LongLatCoordinate: text,
-      ...(address === undefined ? {} : { Address: address }),
+    const source = {
+      Id: `${trip.tripId}-p0`,
+      LongLatCoordinate: ride.source,
+      ...(ride.sourceAddress === undefined ? {} : { Address: ride.sourceAddress }),
+    };
+    const destination = (p: TripPoint) => ({
+      Id: p.id,
+      LongLatCoordinate: p.longLatCoordinate,
+      ...(p.address === undefined ? {} : { Address: p.address }),
+      ...(p.addressType === undefined ? {} : { AddressType: p.addressType }),
     });
     const fix = trip.lastFix;
     const chat = this.chats?.history(trip.tripId) ?? [];
@@ -286,8 +361,8 @@ export class Trips {
       PassengerId: trip.passengerId,
       State: trip.state,
       ...(trip.couponId === undefined ? {} : { CouponId: trip.couponId }),
-      SourceDetails: point(ride.source, 0, ride.sourceAddress),
-      DestinationsDetails: ride.destinations.map((d, i) => point(d, i + 1, ride.destinationAddresses?.[i])),
+      SourceDetails: source,
+      DestinationsDetails: this.destinationPoints(trip).map(destination),
       CalculatedPriceDetails: {
         PayableFares: Math.max(0, ride.priceRials - (trip.couponRials ?? 0)),
         PassengerOriginalPrice: ride.priceRials,

@@ -20,6 +20,7 @@ import { TripHistory } from './trip_history';
 import { TripMembers } from './trip_members';
 import { TripRequests } from './trip_requests';
 import { Trips } from './trips';
+import type { DurablePart } from './world_store';
 
 /** The state of the operator that the local back end plays, with its clock, its scheduler and its events. */
 export class World {
@@ -54,10 +55,26 @@ export class World {
     this.appSettings,
   );
   private readonly resets: (() => void)[] = [];
+  private readonly durable = new Map<string, DurablePart>();
 
   /** Adds the reset of a part kept elsewhere (a module's own state); runs after the world's own. */
   onReset(reset: () => void): void {
     this.resets.push(reset);
+  }
+
+  /** Keeps a part held elsewhere (a module's own records) with the world on disk. */
+  keep(name: string, object: object, fields: readonly string[]): void {
+    this.durable.set(name, { object, fields });
+  }
+
+  /** The parts that modules asked to keep. */
+  durableParts(): Record<string, DurablePart> {
+    return Object.fromEntries(this.durable);
+  }
+
+  /** The world was read back from disk: the drivers of running trips carry on. */
+  restored(): void {
+    this.tripDrivers.resume();
   }
 
   /** Back to an empty world on the wall clock; tells the hubs, then the parts that registered a reset. */

@@ -86,6 +86,16 @@ export async function routeBundledPage(
   });
 }
 
+/** Collects the uncaught errors of every page of a context, the pages opened later included. */
+export function watchPageErrors(context: BrowserContext): string[] {
+  const errors: string[] = [];
+  const watch = (page: Page) =>
+    page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.stack ?? error.message}`));
+  for (const page of context.pages()) watch(page);
+  context.on('page', watch);
+  return errors;
+}
+
 /** Playwright's test against the worker's own back end: `baseURL` points at it. */
 export const backendTest = base.extend<object, { workerBackend: RunningWorkerBackend }>({
   workerBackend: [
@@ -100,13 +110,24 @@ export const backendTest = base.extend<object, { workerBackend: RunningWorkerBac
   baseURL: async ({ workerBackend }, use) => use(workerBackend.baseURL),
 });
 
-/** The journeys' test: the worker's back end, failing any journey whose pages report a policy violation. */
-export const test = backendTest.extend<{ cspViolations: CspViolation[] }>({
+/**
+ * The journeys' test: the worker's back end, failing any journey whose pages report a Content-Security-Policy
+ * violation or throw an uncaught error.
+ */
+export const test = backendTest.extend<{ cspViolations: CspViolation[]; pageErrors: string[] }>({
   cspViolations: [
     async ({ context }, use) => {
       const violations = await watchCsp(context);
       await use(violations);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors = watchPageErrors(context);
+      await use(errors);
+      expect(errors, 'uncaught page errors').toEqual([]);
     },
     { auto: true },
   ],

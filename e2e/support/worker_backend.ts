@@ -100,6 +100,9 @@ export async function startWorkerBackend(ports = workerPorts()): Promise<Running
       String(ports.port + 1),
       '--static',
       ports.dist,
+      // Its world on disk too, new with each run.
+      '--data',
+      `${ports.dist}-data`,
     ],
     { cwd: root, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] },
   );

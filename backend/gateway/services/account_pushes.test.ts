@@ -22,8 +22,19 @@ async function signIn(phoneNumber: string): Promise<string> {
   return (await auth.verifyCode({ phoneNumber, code: sms.code }, identity)).token;
 }
 
-/** The passenger hub's invocations one connection hears, by target, with the decoded first argument. */
-const listen = (token: string): Promise<HubListener> => gateway.listen(token, '/hubs/passengerhub');
+/**
+ * The passenger hub's account invocations one connection hears, by target, with the decoded first argument (not
+ * the trip status a connect brings).
+ */
+const listen = (token: string): Promise<HubListener> =>
+  gateway.listen(token, '/hubs/passengerhub', [
+    'ReceivePassengerPersonalInfo',
+    'ReceiveUserAccountSummary',
+    'ReceiveUserAccountTransactionHistory',
+    'ReceiveInvitationResult',
+    'ReceiveInvitationStats',
+    'ReceiveResult',
+  ]);
 
 describe('the profile and the balances on the passenger hub', () => {
   it('are pushed when a registered passenger connects, and again after each request for them', async () => {

@@ -9,13 +9,17 @@ import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 const gateway = useGatewayCalls();
 const { transport, bearer } = gateway;
 
-async function listen(passengerId: string, path = '/hubs/passengerhub'): Promise<HubListener> {
-  // Only what the coupons set going: the balances pushed on connecting are not.
+async function listen(
+  passengerId: string,
+  path = '/hubs/passengerhub',
+  withTripStatus = false,
+): Promise<HubListener> {
+  // Only what the coupons set going: the balances (and the trip status) pushed on connecting are not.
   return gateway.listen(await gateway.backend.token(passengerId), path, [
     'ReceiveCouponPackages',
     'ReceiveResult',
     'ReceiveCouponApplied',
-    'ReceivePassengerTripStatusNotify',
+    ...(withTripStatus ? ['ReceivePassengerTripStatusNotify'] : []),
   ]);
 }
 
@@ -89,7 +93,7 @@ describe('a coupon applied in a trip', () => {
     expect(records.coupons).toMatchObject([{ code: 'OFF', owner: 'p-1', usedOnTrip: tripId }]);
 
     // Its next payload carries the coupon and the fare it left to pay, the original price beside it.
-    const hub = await listen('p-1');
+    const hub = await listen('p-1', undefined, true);
     await gateway.backend.client.call('POST trips/advance', { tripId, step: 'requestFinish' });
     await hub.until(1);
     expect(hub.heard[0]?.[1]).toEqual([

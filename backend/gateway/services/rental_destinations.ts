@@ -1,8 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
 import { type BackendContext, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
 import { inServiceArea, parseCoordinate } from '../../world/gazetteer';
-import { ServerTripState } from '../../world/trips';
+import { ServerTripState, type TripPoint } from '../../world/trips';
 import type { World } from '../../world/world';
 import { type Gateway, requireOwn } from '../gateway';
 import {
@@ -13,33 +14,23 @@ import {
 } from './hub_confirmation';
 import { refused } from './replies';
 
-/** A destination added to a rental trip on the way. */
-export interface RentalDestination {
-  readonly id: string;
-  readonly longLatCoordinate: string;
-  readonly address: string;
-  readonly addressType: number;
-}
-
 /**
  * Rental trips take new destinations while they run: `AddRentalTripDestination` of the trip's own passenger is
  * acknowledged and confirmed on the trip's hub by `ReceiveRentalTripAddDestination` with the new destination's id.
- * A destination can be sent to the driver's app or removed again, and the passenger may finish the trip.
+ * A destination (one the trip had or one added on the way) can be sent to the driver's app or removed again, and
+ * the passenger may finish the trip. The destinations live in the world's trip, so every later payload has them.
  */
 export function installRentalDestinations(gateway: Gateway, world: World, ctx: BackendContext): void {
-  const rentals = new Map<string, RentalDestination[]>();
   let mode: ConfirmationMode = 'after';
-  let next = 1;
   ctx.onReset(() => {
-    rentals.clear();
     mode = 'after';
-    next = 1;
   });
 
+  // Marks a trip started without the flag as a rental trip.
   controlRoute(ctx, 'POST trips/rental', (body) => {
     const tripId = (body as Record<string, unknown> | null)?.tripId;
     if (typeof tripId !== 'string' || !world.trips.get(tripId)) throw new ControlError(404, 'no such trip');
-    if (!rentals.has(tripId)) rentals.set(tripId, []);
+    world.trips.update(tripId, (t) => ({ ...t, ride: { ...t.ride, isRentalService: true } }));
     return { tripId, rental: true };
   });
   controlRoute(ctx, 'POST trips/rental-destinations', (body) => {
@@ -47,28 +38,22 @@ export function installRentalDestinations(gateway: Gateway, world: World, ctx: B
     return { mode };
   });
 
-  // A trip requested as a rental is one; the control route marks a trip started without the flag.
-  const destinationsOf = (tripId: string): RentalDestination[] | undefined => {
-    const trip = world.trips.get(tripId);
-    if (trip?.ride.isRentalService === true && !rentals.has(tripId)) rentals.set(tripId, []);
-    return rentals.get(tripId);
-  };
+  const isRental = (tripId: string): boolean => world.trips.get(tripId)?.ride.isRentalService === true;
   gateway.implement(Trip, 'addRentalTripDestination', async (request, call) => {
     const trip = requireOwn(world.trips.get(request.tripId), call, 'trip');
-    const destinations = destinationsOf(trip.tripId);
-    if (!destinations) return refused('The trip is not a rental trip');
+    if (!isRental(trip.tripId)) return refused('The trip is not a rental trip');
     if (trip.state === ServerTripState.tripFinished) return refused('The trip is not in progress');
     const detail = request.destinationDetail;
     const point = parseCoordinate(detail?.longLatCoordinate ?? '');
     if (!detail || point === null) return refused('Invalid coordinate');
     if (!inServiceArea(point)) return refused('The service is not offered at this point');
-    const destination: RentalDestination = {
-      id: `destination-${next++}`,
+    const destination: TripPoint = {
+      id: `destination-${randomUUID()}`,
       longLatCoordinate: detail.longLatCoordinate,
       address: detail.address,
       addressType: detail.addressType,
     };
-    destinations.push(destination);
+    world.trips.setDestinationPoints(trip.tripId, [...world.trips.destinationPoints(trip), destination]);
     await confirmAroundReply(mode, () =>
       world.events.emit('trip', {
         tripId: trip.tripId,
@@ -83,7 +68,7 @@ export function installRentalDestinations(gateway: Gateway, world: World, ctx: B
     world.events.emit('trip', { tripId, target, arguments: [JSON.stringify(payload)] });
   const runningRental = (tripId: string, call: { userId: string | null }) => {
     const trip = requireOwn(world.trips.get(tripId), call, 'trip');
-    if (!destinationsOf(trip.tripId)) return { problem: 'The trip is not a rental trip' };
+    if (!isRental(trip.tripId)) return { problem: 'The trip is not a rental trip' };
     if (trip.state === ServerTripState.tripFinished) return { problem: 'The trip is not in progress' };
     return { trip };
   };
@@ -104,9 +89,13 @@ export function installRentalDestinations(gateway: Gateway, world: World, ctx: B
   gateway.implement(Trip, 'removeRentalTripDestination', (request, call) => {
     const { trip, problem } = runningRental(request.tripId, call);
     if (!trip) return refused(problem);
-    const destinations = destinationsOf(trip.tripId) ?? [];
+    const destinations = world.trips.destinationPoints(trip);
     const index = destinations.findIndex((d) => d.id === request.destinationId);
-    if (index >= 0) destinations.splice(index, 1);
+    if (index >= 0)
+      world.trips.setDestinationPoints(
+        trip.tripId,
+        destinations.filter((_, i) => i !== index),
+      );
     setTimeout(
       () =>
         toTrip(trip.tripId, 'ReceiveRentalTripRemoveDestination', {

@@ -163,7 +163,9 @@ export function installTripChanges(gateway: Gateway, world: World, ctx: BackendC
 
 function applyChange(world: World, trip: WorldTrip, change: Partial<TripRide>): void {
   if (!world.trips.get(trip.tripId)) return;
-  const changed = world.trips.update(trip.tripId, (t) => ({ ...t, ride: { ...t.ride, ...change } }));
+  const { destinations, destinationAddresses, ...rest } = change;
+  if (destinations) world.trips.changeDestinations(trip.tripId, destinations, destinationAddresses);
+  const changed = world.trips.update(trip.tripId, (t) => ({ ...t, ride: { ...t.ride, ...rest } }));
   world.events.emit('trip', {
     tripId: trip.tripId,
     target: 'ReceiveTripChanged',

@@ -167,13 +167,15 @@ function pushHistory(world: World, history: TripHistory, passengerId: string): v
 export function tripHistoryModule(gateway: Gateway, world: World): BackendModule {
   const history = world.tripHistory;
   const startedAt = new Map<string, number>();
-  let nextId = 1;
+  const seeds = { nextId: 1 };
+  world.keep('tripStarts', { startedAt }, ['startedAt']);
+  world.keep('historySeeds', seeds, ['nextId']);
   return {
     name: 'trip-history',
     install(ctx) {
       world.onReset(() => {
         startedAt.clear();
-        nextId = 1;
+        seeds.nextId = 1;
       });
       world.events.on('passenger', (event) => {
         if (event.target !== 'ReceiveTripStarted') return;
@@ -199,7 +201,11 @@ export function tripHistoryModule(gateway: Gateway, world: World): BackendModule
       });
 
       controlRoute(ctx, 'POST history/trips', (body) => {
-        const trip = seededTrip((body ?? {}) as HistorySeed, world.clock.now(), () => `history-${nextId++}`);
+        const trip = seededTrip(
+          (body ?? {}) as HistorySeed,
+          world.clock.now(),
+          () => `history-${seeds.nextId++}`,
+        );
         if (history.get(trip.tripId)) throw new ControlError(409, `trip ${trip.tripId} is kept`);
         return history.add(trip);
       });

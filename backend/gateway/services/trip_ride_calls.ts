@@ -88,9 +88,12 @@ export function installTripRideCalls(gateway: Gateway, world: World): () => void
     return accepted;
   });
 
-  // A passenger who connects again hears of the running trips, as the operator's hub tells them.
+  // A passenger who connects again hears of the running trips, as the operator's hub tells them; with nothing
+  // running or reserved, of the all-zero trip, so an app still showing a trip that is gone leaves it.
   return world.events.on('passengerConnected', ({ passengerId }) => {
     const trips = world.trips.running(passengerId);
     if (trips.length > 0) queueMicrotask(() => world.trips.sendStatus(passengerId, trips));
+    else if (world.reservedTrips.of(passengerId).length === 0)
+      queueMicrotask(() => world.trips.sendNoTrip(passengerId));
   });
 }

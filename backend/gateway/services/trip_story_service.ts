@@ -50,6 +50,7 @@ function complaintOf(value: unknown): StoredComplaint {
  */
 export function tripStoryModule(gateway: Gateway, world: World): BackendModule {
   const stories = new TripStories(world.events, world.scheduler);
+  world.keep('tripStories', stories, ['surveys', 'complaints']);
   return {
     name: 'trip-story',
     install(ctx) {

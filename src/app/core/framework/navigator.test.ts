@@ -71,6 +71,24 @@ describe('AppNavigator', () => {
     expect(nav.previousRoute.value).toBe('/detail');
   });
 
+  it.each([
+    ['over another page, it is popped with what is above it', true, ['/home']],
+    ['as the only page, it stays and only its wait completes', false, ['/detail']],
+  ])('leaves a page: %s', async (_case, overHome, left) => {
+    if (overHome) void nav.toNamed('/home');
+    const opened = overHome ? nav.toNamed('/detail') : nav.offAllNamed('/detail');
+    const dialog = nav.dialog(() => 'dialog');
+    nav.leavePage('/detail', 'left');
+    await expect(opened).resolves.toBe('left');
+    await expect(dialog).resolves.toBeUndefined();
+    expect(names()).toEqual(left);
+    expect(locator.isRegistered(DetailCtl)).toBe(!overHome);
+    // A page that replaces it is not the passenger leaving: an open wait completes with nothing.
+    const again = nav.toNamed('/detail');
+    void nav.offAllNamed('/home');
+    await expect(again).resolves.toBeUndefined();
+  });
+
   it('gives the binding the arguments of the route being entered', () => {
     let seen: unknown;
     nav.configure([{ name: '/x', page: () => 'x', binding: { dependencies: () => (seen = nav.arguments) } }]);
@@ -249,6 +267,16 @@ describe('AppNavigator', () => {
     void nav.toNamed('/other');
     await expect(slow).resolves.toBeUndefined();
     expect(names()).toEqual(['/home', '/other']);
+
+    // A dialog that opens while the code loads is no page navigation: the page still replaces the stack.
+    nav.configure([
+      { name: '/home', page: () => 'home' },
+      { name: '/story', page: () => null, load: async () => ({ page: () => 'story' }) },
+    ]);
+    void nav.offAllNamed('/home');
+    void nav.offAllNamed('/story');
+    void nav.dialog(() => 'question');
+    await vi.waitFor(() => expect(names()).toEqual(['/story']));
   });
 
   it('keeps the stack when a page cannot be loaded, reports it with a retry, and loads it on the next try', async () => {

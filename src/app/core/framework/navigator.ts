@@ -210,6 +210,26 @@ export class AppNavigator {
     this.popWhile(predicate, 1);
   }
 
+  /**
+   * Leaves the route `name` on top: pops its pages and the overlays above them until another route is current,
+   * and the waits of those pages complete with `result`. A page at the bottom of the stack (it replaced the whole
+   * stack) stays on screen, and only its wait completes: whoever opened it that way decides what comes next.
+   */
+  leavePage(name: string, result?: unknown): void {
+    const list = this.stack.value;
+    const ours = (entry: StackEntry) => entry.kind === 'page' && entry.name === name;
+    let cut = list.length;
+    while (cut > 0 && (ours(list[cut - 1] as StackEntry) || list[cut - 1]?.kind !== 'page')) cut--;
+    if (!list.slice(cut).some(ours)) return;
+    const bottom = list[0];
+    if (cut === 0 && bottom) {
+      this.remove(list.slice(1), result, ours);
+      if (ours(bottom)) this.states.get(bottom.id)?.resolve(result);
+      return;
+    }
+    this.remove(list.slice(cut), result, ours);
+  }
+
   /** Pops the top entry with a result. Does nothing on the last page. */
   back(result?: unknown): void {
     const list = this.stack.value;
@@ -329,14 +349,18 @@ export class AppNavigator {
     return result;
   }
 
-  /** Loads a page's code, then navigates; a navigation made meanwhile wins, and this one is dropped. */
+  /**
+   * Loads a page's code, then navigates; a page navigation made meanwhile wins, and this one is dropped. A dialog
+   * or sheet opened or closed meanwhile does not count: the trip story must still open when the finish question
+   * pops up while its code loads.
+   */
   private async loadThenPush<T>(
     page: GetPage,
     name: string,
     args: RouteArguments | undefined,
     clear: () => void,
   ): Promise<T | undefined> {
-    const stackAtStart = this.stack.value;
+    const pagesAtStart = this.pageIds();
     try {
       await this.loadPage(page);
     } catch (error) {
@@ -344,11 +368,18 @@ export class AppNavigator {
       this.options.onLoadFailed?.(name, () => void this.push(name, args, clear), error);
       return undefined;
     }
-    if (this.stack.value !== stackAtStart) {
+    if (this.pageIds() !== pagesAtStart) {
       this.log.info(`the stack changed while ${name} was loading; that navigation is dropped`);
       return undefined;
     }
     return this.push<T>(name, args, clear);
+  }
+
+  private pageIds(): string {
+    return this.stack.value
+      .filter((entry) => entry.kind === 'page')
+      .map((entry) => entry.id)
+      .join(',');
   }
 
   /** A page's code, loaded once; a failed load is forgotten, so the next entry tries again. */
@@ -425,8 +456,15 @@ export class AppNavigator {
     if (cut < list.length) this.remove(list.slice(cut), undefined);
   }
 
-  /** Takes entries off the stack (top first), deletes their bindings' registrations and resolves their promises. */
-  private remove(entries: readonly StackEntry[], result: unknown): void {
+  /**
+   * Takes entries off the stack (top first), deletes their bindings' registrations and resolves their promises;
+   * `result` goes to the entries `resultFor` picks (the top one unless told).
+   */
+  private remove(
+    entries: readonly StackEntry[],
+    result: unknown,
+    resultFor: (entry: StackEntry) => boolean = (entry) => entry === entries.at(-1),
+  ): void {
     if (entries.length === 0) return;
     const ids = new Set(entries.map((e) => e.id));
     const before = this.currentRoute.value;
@@ -449,7 +487,7 @@ export class AppNavigator {
         this.locator.delete(registration.key, { tag: registration.tag, only: registration.entry });
       }
       if (entry.page) disposedPages.push(entry.page);
-      state.resolve(entry === entries.at(-1) ? result : undefined);
+      state.resolve(resultFor(entry) ? result : undefined);
     }
     if (this.deferredDisposals) this.deferredDisposals.push(...disposedPages);
     else this.runDisposeHooks(disposedPages);

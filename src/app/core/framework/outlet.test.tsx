@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUiErrorHook } from './error_boundary';
+import { useFind } from './hooks';
+import { Locator } from './locator';
 import { AppNavigator } from './navigator';
 import { EXIT_MS, Outlet } from './outlet';
 
@@ -52,6 +54,42 @@ describe('Outlet', () => {
     expect(page(container, '/detail')).toBeNull();
     expect(container.textContent).toBe('home page');
   });
+
+  it.each([
+    ['popped', (n: AppNavigator) => n.back()],
+    ['replaced with the whole stack', (n: AppNavigator) => void n.offAllNamed('/home')],
+  ])(
+    'draws the exit of a page that is %s without looking up its deleted controller',
+    async (_case, leave) => {
+      class DetailController {
+        readonly title = 'detail of the trip';
+      }
+      const locator = new Locator();
+      locator.frameScheduler = () => {};
+      nav = new AppNavigator(locator);
+      const DetailView = () => <p>{useFind(DetailController, { from: locator }).title}</p>;
+      nav.configure([
+        { name: '/home', page: () => <p>home page</p> },
+        {
+          name: '/detail',
+          page: () => <DetailView />,
+          binding: { dependencies: () => locator.put(DetailController, new DetailController()) },
+        },
+      ]);
+      const errors: unknown[] = [];
+      setUiErrorHook((error) => errors.push(error));
+      void nav.toNamed('/home');
+      const { container } = render(<Outlet navigator={nav} />);
+      await act(() => void nav.toNamed('/detail'));
+      await act(() => leave(nav));
+      expect(locator.isRegistered(DetailController)).toBe(false);
+      expect(page(container, '/detail')?.className).toContain('-exit');
+      expect(container.textContent).not.toContain('detail of the trip');
+      await act(() => void vi.advanceTimersByTime(EXIT_MS));
+      expect([errors, page(container, '/detail')]).toEqual([[], null]);
+      locator.reset();
+    },
+  );
 
   it('a sheet left open under a later page is covered with it, and shows again when the page goes', async () => {
     void nav.toNamed('/home');

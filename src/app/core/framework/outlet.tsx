@@ -17,40 +17,44 @@ interface Props {
  */
 export function Outlet({ navigator = Nav }: Props): JSX.Element {
   const stack = navigator.stack.value;
-  const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
+  const [, redraw] = useState(0);
+  // The entries running their exit transition, found in the very render that drops them from the stack.
+  const leaving = useRef<readonly StackEntry[]>([]);
   const previous = useRef<readonly StackEntry[]>(stack);
-  const mounted = useRef(false);
-  // Exit timers outlive the next stack change (which re-runs the effect below); only unmounting cancels them.
-  const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Exit timers outlive the next stack change; only unmounting cancels them.
+  const exitTimers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  if (previous.current !== stack) {
+    const ids = new Set(stack.map((e) => e.id));
+    const gone = previous.current.filter((e) => !ids.has(e.id));
+    previous.current = stack;
+    // Only the topmost leaving entry is worth animating; the rest vanish at once.
+    const shown = gone.at(-1);
+    if (shown)
+      leaving.current = [...leaving.current.filter((e) => e.id !== shown.id), { ...shown, leaving: true }];
+  }
 
   useEffect(() => {
     const timers = exitTimers.current;
     return () => {
-      for (const timer of timers) clearTimeout(timer);
+      for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     };
   }, []);
 
   useLayoutEffect(() => {
-    const ids = new Set(stack.map((e) => e.id));
-    const gone = previous.current.filter((e) => !ids.has(e.id));
-    previous.current = stack;
-    if (gone.length === 0 || !mounted.current) {
-      mounted.current = true;
-      return;
+    for (const entry of leaving.current) {
+      if (exitTimers.current.has(entry.id)) continue;
+      const timer = setTimeout(() => {
+        exitTimers.current.delete(entry.id);
+        leaving.current = leaving.current.filter((e) => e.id !== entry.id);
+        redraw((n) => n + 1);
+      }, EXIT_MS);
+      exitTimers.current.set(entry.id, timer);
     }
-    // Only the topmost leaving entry is worth animating; the rest vanish at once.
-    const shown = gone.at(-1);
-    if (!shown) return;
-    setLeaving((list) => [...list, { ...shown, leaving: true }]);
-    const timer = setTimeout(() => {
-      exitTimers.current.delete(timer);
-      setLeaving((list) => list.filter((e) => e.id !== shown.id));
-    }, EXIT_MS);
-    exitTimers.current.add(timer);
-  }, [stack]);
+  });
 
-  const all = [...stack, ...leaving.filter((e) => !stack.some((s) => s.id === e.id))];
+  const all = [...stack, ...leaving.current.filter((e) => !stack.some((s) => s.id === e.id))];
   const topPageIndex = findLastIndex(stack, (e) => e.kind === 'page');
 
   return (
@@ -82,7 +86,9 @@ interface EntryProps {
 
 function EntryView({ entry, covered, interactive, navigator }: EntryProps): JSX.Element {
   const phase = entry.leaving ? 'exit' : 'enter';
-  const content = <PartBoundary>{entry.render()}</PartBoundary>;
+  // A leaving entry draws its exit as an empty shell: its views would look up controllers that left the stack
+  // with it, and what it showed is no longer part of the screen for anything that looks for it.
+  const content = entry.leaving ? null : <PartBoundary>{entry.render()}</PartBoundary>;
   const inertProps = interactive ? {} : { inert: true, 'aria-hidden': 'true' as const };
   if (entry.kind === 'page') {
     return (

@@ -20,8 +20,11 @@ export interface TripPort {
   onDriverArrived(args: HubArguments | null): unknown;
   /** Removes the origin pin from the trip map. */
   removerSourceSymbol(): unknown;
-  /** Opens the trip story of the screen's trip; completes when the trip-story route is popped. */
-  goToTripStory(options?: { offAllNamed?: boolean }): Promise<unknown>;
+  /**
+   * Opens the trip story of the screen's trip; completes when the story leaves the stack, with true when the
+   * passenger left it and false when another route replaced it.
+   */
+  goToTripStory(options?: { offAllNamed?: boolean }): Promise<boolean>;
   /** True while the application is paused. */
   readonly isAppPaused: boolean;
   /** False shows the unread-chat badge. */
@@ -36,3 +39,6 @@ export interface TripPort {
   onPayCashErrorHandling(logText: string, message: string): Promise<void>;
 }
 export const TripPort = createToken<TripPort>('TripPort');
+
+/** The trip story's result when the passenger leaves it (back, the app bar, a successful register). */
+export const TRIP_STORY_LEFT = 'tripStoryLeft';

@@ -32,52 +32,36 @@ function logFailure(tag: string, error: unknown): void {
 /**
  * The trip service's hub events: the trip's state, notifications and navigation. Loaded with the first event, so
  * a passenger who never rides does not download it. It writes the service's state through the signals the service
- * hands it; its timers belong to the service. Events that change the state are applied in arrival order: each
- * waits for the receipt confirmation and hub start of an earlier one, never for a navigation.
+ * hands it; its timers belong to the service. Handlers are not serialised: none waits for another's network call,
+ * and the later writer of the state wins.
  */
 export class TripEvents {
-  private order: Promise<void> = Promise.resolve();
-
   constructor(
     private readonly service: TripService,
     private readonly state: TripSignals,
     private readonly deps: TripServiceDeps,
   ) {}
 
-  /** Runs `step` after the state changes that arrived before it; a failure is the step's own. */
-  private inOrder(step: () => Promise<void> | void): Promise<void> {
-    const run = this.order.then(step);
-    this.order = run.catch(() => {});
-    return run;
-  }
-
   /** `ReceiveTripStarted`: confirm receipt, notify, connect the trip's hub and open the trip screen. */
-  setTripStarted(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const trip = TripModel.fromJson(decodeHubPayload(args[0]));
-        const tripId = trip.tripId;
-        if (tripId === null) return;
-        locator.maybeFind(ReservedTripsPort)?.removeFromReservedList(tripId);
-        await Utils.deleteAllNotification();
-        await this.confirmStartTrip(tripId);
-        await Utils.showLocalNotification(
-          tr('tripStartedNotification'),
-          tr('trip'),
-          TripNotification.started,
-          {
-            title: tr('startedTrip'),
-          },
-        );
-        this.state.tripState.value = TripState.waitingForDriver;
-        await this._startTripHubService(tripId);
-        void Nav.offAllNamed(TRIP_ROUTE, { arguments: { trip_model: trip } });
-      } catch (error) {
-        logFailure('setStartedTrip', error);
-        Utils.showSnackBar(tr('serverDownDesc'));
-      }
-    });
+  async setTripStarted(args: HubArguments | null): Promise<void> {
+    if (!args) return;
+    try {
+      const trip = TripModel.fromJson(decodeHubPayload(args[0]));
+      const tripId = trip.tripId;
+      if (tripId === null) return;
+      locator.maybeFind(ReservedTripsPort)?.removeFromReservedList(tripId);
+      await Utils.deleteAllNotification();
+      await this.confirmStartTrip(tripId);
+      await Utils.showLocalNotification(tr('tripStartedNotification'), tr('trip'), TripNotification.started, {
+        title: tr('startedTrip'),
+      });
+      this.state.tripState.value = TripState.waitingForDriver;
+      await this._startTripHubService(tripId);
+      void Nav.offAllNamed(TRIP_ROUTE, { arguments: { trip_model: trip } });
+    } catch (error) {
+      logFailure('setStartedTrip', error);
+      Utils.showSnackBar(tr('serverDownDesc'));
+    }
   }
 
   /** Tells the server the app has taken the trip; the start goes on whatever the answer. */
@@ -90,9 +74,15 @@ export class TripEvents {
     }
   }
 
-  /** Registers a trip hub when none is, and connects it to the trip unless it is connected or on its way. */
+  /**
+   * Registers a trip hub when none is, and connects it to the trip unless it is connected or on its way. A hub
+   * still on another trip (a late refresh of the last trip reconnected it) is closed first: the new trip would
+   * hear nothing on it.
+   */
   async _startTripHubService(tripId: string): Promise<void> {
     try {
+      const stale = locator.maybeFind(TripHubPort);
+      if (stale && stale.tripId !== null && stale.tripId !== tripId) await this._stopTripHubService();
       let hub = locator.maybeFind(TripHubPort);
       if (!hub) {
         const create = locator.find(TripHubFactory);
@@ -118,18 +108,16 @@ export class TripEvents {
   }
 
   /** `ReceivePassengerTripStatusNotify`: the passenger's trips after a (re)connect. */
-  handelTrips(args: HubArguments | null): Promise<void> {
-    if (!args || String(args[0]) === 'null') return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const payload = typeof args[0] === 'string' ? JSON.parse(args[0]) : args[0];
-        if (!Array.isArray(payload)) throw new Error('the trip status is not a list');
-        locator.maybeFind(ReservedTripsPort)?.clearReservedList();
-        for (const element of payload) await this.checkTripStatus(element);
-      } catch (error) {
-        logFailure('handelTrips', error);
-      }
-    });
+  async handelTrips(args: HubArguments | null): Promise<void> {
+    if (!args || String(args[0]) === 'null') return;
+    try {
+      const payload = typeof args[0] === 'string' ? JSON.parse(args[0]) : args[0];
+      if (!Array.isArray(payload)) throw new Error('the trip status is not a list');
+      locator.maybeFind(ReservedTripsPort)?.clearReservedList();
+      for (const element of payload) await this.checkTripStatus(element);
+    } catch (error) {
+      logFailure('handelTrips', error);
+    }
   }
 
   /** One trip of the status notification. */
@@ -195,41 +183,34 @@ export class TripEvents {
   }
 
   /** `ReceiveDriverArrived`. */
-  setOnDriverArrived(args: HubArguments | null): Promise<void> {
-    return this.inOrder(() => {
-      try {
-        this.state.tripState.value = TripState.driverArrived;
-        this.service.driverArrivedTime = locator.maybeFind(DataPort)?.serverTime.value ?? new Date();
-        const screen = locator.maybeFind(TripPort);
-        if (screen) void screen.onDriverArrived(args);
-      } catch (error) {
-        logFailure('setOnDriverArrived', error);
-      }
-    });
+  setOnDriverArrived(args: HubArguments | null): void {
+    try {
+      this.state.tripState.value = TripState.driverArrived;
+      this.service.driverArrivedTime = locator.maybeFind(DataPort)?.serverTime.value ?? new Date();
+      const screen = locator.maybeFind(TripPort);
+      if (screen) void screen.onDriverArrived(args);
+    } catch (error) {
+      logFailure('setOnDriverArrived', error);
+    }
   }
 
   /** `ReceivePassengerBoarded`: starts the evaluation timer when the evaluation is owed. */
-  setOnPassengerBoarded(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      try {
-        const payload = JsonReader.of(decodeHubPayload(args[0]));
-        this.state.tripState.value = TripState.passengerBoarded;
-        if (this.state.shouldEvaluate.value) {
-          this.service.cancelEvaluationTimer();
-          this.service.evaluationTimer = this.service.after(EVALUATION_MS, () => {
-            void this.onEvaluationTimerTimeout(
-              String(payload.raw('DriverId')),
-              String(payload.raw('TripId')),
-            );
-          });
-        }
-        locator.maybeFind(TripPort)?.removerSourceSymbol();
-        await Utils.deleteLocalNotification(TripNotification.started);
-      } catch (error) {
-        logFailure('setOnPassengerBoarded', error);
+  async setOnPassengerBoarded(args: HubArguments | null): Promise<void> {
+    if (!args) return;
+    try {
+      const payload = JsonReader.of(decodeHubPayload(args[0]));
+      this.state.tripState.value = TripState.passengerBoarded;
+      if (this.state.shouldEvaluate.value) {
+        this.service.cancelEvaluationTimer();
+        this.service.evaluationTimer = this.service.after(EVALUATION_MS, () => {
+          void this.onEvaluationTimerTimeout(String(payload.raw('DriverId')), String(payload.raw('TripId')));
+        });
       }
-    });
+      locator.maybeFind(TripPort)?.removerSourceSymbol();
+      await Utils.deleteLocalNotification(TripNotification.started);
+    } catch (error) {
+      logFailure('setOnPassengerBoarded', error);
+    }
   }
 
   /** The passenger did not answer the evaluation in time: it is sent with every answer yes. */
@@ -266,17 +247,15 @@ export class TripEvents {
   async setOnTripFinish(args: HubArguments | null): Promise<void> {
     if (!args) return;
     try {
-      await this.inOrder(async () => {
-        this.state.tripState.value = TripState.tripFinished;
-        await Utils.deleteAllNotification();
-        Utils.closeDialog();
-        this.service.cancelEvaluationTimer();
-        await this._stopTripHubService();
-        Utils.showSnackBar(tr('finishTrip'));
-      });
-      // Outside the order: the trip story lasts until the passenger leaves it.
+      this.state.tripState.value = TripState.tripFinished;
+      await Utils.deleteAllNotification();
+      Utils.closeDialog();
+      this.service.cancelEvaluationTimer();
+      await this._stopTripHubService();
+      Utils.showSnackBar(tr('finishTrip'));
       const screen = locator.maybeFind(TripPort);
-      if (screen) await screen.goToTripStory({ offAllNamed: true });
+      // A route that replaced the story (the next trip's "/trip") is not the passenger leaving it.
+      if (screen && !(await screen.goToTripStory({ offAllNamed: true }))) return;
       await this.goToRequestTrip();
     } catch (error) {
       logFailure('setOnTripFinish', error);
@@ -284,22 +263,20 @@ export class TripEvents {
   }
 
   /** `ReceiveTripCanceled` (the trip screen is open). */
-  setTripCanceled(args: HubArguments | null): Promise<void> {
-    if (!args) return Promise.resolve();
-    return this.inOrder(async () => {
-      let canceller: UserType;
-      let result: boolean;
-      try {
-        const payload = JsonReader.of(decodeHubPayload(args[0]));
-        canceller = payload.requireEnumIndex('CancellerUser', userTypeMembers);
-        result = payload.requireBool('CanceledResult');
-      } catch (error) {
-        logFailure('setTripCanceled', error);
-        return;
-      }
-      if (canceller === UserType.passenger) await this.onPassengerTripCanceled(result);
-      else await this.onDriverTripCanceled(result);
-    });
+  async setTripCanceled(args: HubArguments | null): Promise<void> {
+    if (!args) return;
+    let canceller: UserType;
+    let result: boolean;
+    try {
+      const payload = JsonReader.of(decodeHubPayload(args[0]));
+      canceller = payload.requireEnumIndex('CancellerUser', userTypeMembers);
+      result = payload.requireBool('CanceledResult');
+    } catch (error) {
+      logFailure('setTripCanceled', error);
+      return;
+    }
+    if (canceller === UserType.passenger) await this.onPassengerTripCanceled(result);
+    else await this.onDriverTripCanceled(result);
   }
 
   async onPassengerTripCanceled(result: boolean): Promise<void> {
@@ -340,12 +317,8 @@ export class TripEvents {
         ...this.state.chatList.value,
         new ChatModel(String(args[0]), sender, new Date()),
       ];
-      const screen = locator.maybeFind(TripPort);
-      if (!screen) {
-        // The message stays for the trip screen's chat when it opens.
-        debugLog('receiveMessage: no trip screen; the message is kept');
-        return;
-      }
+      // The message stays in the chat; without a trip screen there is no badge to raise.
+      const screen = locator.find(TripPort);
       if (!locator.isRegistered(TripChatPort) || screen.isAppPaused) {
         await Utils.showLocalNotification(tr('newMessageDescription'), 'chat', TripNotification.chat, {
           title: tr('newMessage'),

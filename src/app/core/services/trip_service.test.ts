@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TripState } from '../../data/enums/trip_state';
 import { TripModel } from '../../data/models/trip_model';
+import { tr } from '../../locale/translate';
 import { locator, Nav, onDebugLog } from '../framework';
 import { DataPort, ReservedTripsPort } from '../ports/data_port';
 import { HubState, TripHubFactory, TripHubPort } from '../ports/hub_ports';
@@ -40,7 +41,7 @@ class FakeTripScreen implements TripPort {
   isAppPaused = false;
   readonly isChatRead = signal(true);
   details: TripModel[] = [];
-  storyDone = Promise.resolve();
+  storyDone = Promise.resolve(true);
   setChatRead(read: boolean): void {
     this.isChatRead.value = read;
   }
@@ -51,9 +52,9 @@ class FakeTripScreen implements TripPort {
   removerSourceSymbol(): void {
     steps.push('removerSourceSymbol');
   }
-  async goToTripStory(): Promise<void> {
+  async goToTripStory(): Promise<boolean> {
     steps.push('goToTripStory');
-    await this.storyDone;
+    return this.storyDone;
   }
   async goToChatPage(): Promise<void> {}
   setDriverLocation(): void {}
@@ -154,27 +155,29 @@ describe('trip start', () => {
     expect(Nav.currentRoute.value).toBe('/home');
   });
 
-  it('keeps a connected hub rather than starting it again', async () => {
+  it('keeps a connected hub rather than starting it again, but closes a hub still on another trip', async () => {
     await service.setTripStarted([tripJson(TRIP)]);
     await service.setTripStarted([tripJson(TRIP)]);
-    expect(steps.filter((s) => s.startsWith('hub.connect'))).toHaveLength(1);
+    expect(steps.filter((s) => s.startsWith('hub.connect'))).toEqual([`hub.connect ${TRIP}`]);
+    await service.setTripStarted([tripJson('trip-2')]);
+    expect([hubs[0]?.closed, locator.find(TripHubPort).tripId]).toEqual([true, 'trip-2']);
   });
 
-  it('applies a finish that arrives during the receipt confirmation after the start, and ends with the hub closed', async () => {
+  it('handles trip events at once while a receipt confirmation waits; the later writer of the state wins', async () => {
+    await service.setTripStarted([tripJson(TRIP)]);
+    openTripScreen();
     let answer: (ok: boolean) => void = () => {};
     confirm = () => new Promise((resolve) => (answer = resolve));
-    const started = service.setTripStarted([tripJson(TRIP)]);
+    // The server sends the start again (a reconnect) while the trip is under way.
+    const again = service.setTripStarted([tripJson(TRIP)]);
     await flush();
-    const finished = service.setOnTripFinish([JSON.stringify({ TripId: TRIP })]);
-    await flush();
-    expect(service.tripState.value).toBe(TripState.waitingForDriver);
+    service.setOnDriverArrived([]);
+    expect(service.tripState.value).toBe(TripState.driverArrived);
+    await service.setOnPassengerBoarded([JSON.stringify({ DriverId: 'd-1', TripId: TRIP })]);
+    expect(service.tripState.value).toBe(TripState.passengerBoarded);
     answer(true);
-    await started;
-    await finished;
-    expect(service.tripState.value).toBe(TripState.tripFinished);
-    expect(hubs[0]?.closed).toBe(true);
-    expect(locator.isRegistered(TripHubPort)).toBe(false);
-    expect(Nav.currentRoute.value).toBe('/home');
+    await again;
+    expect(service.tripState.value).toBe(TripState.waitingForDriver);
   });
 });
 
@@ -240,7 +243,7 @@ describe('during the trip', () => {
   it('takes the server time as the arrival time', async () => {
     const data = locator.find(DataService);
     data.setServerTime(['2030-01-02T03:04:05']);
-    await service.setOnDriverArrived([]);
+    service.setOnDriverArrived([]);
     expect(service.driverArrivedTime?.toISOString()).toBe('2030-01-02T03:04:05.000Z');
     expect(service.tripState.value).toBe(TripState.driverArrived);
   });
@@ -297,10 +300,11 @@ describe('during the trip', () => {
     expect(screen.isChatRead.value).toBe(read);
   });
 
-  it('keeps a chat message that arrives while the trip screen is closed, with no error for the passenger', async () => {
+  it('keeps a chat message that arrives while the trip screen is closed, and reports the missing screen', async () => {
     await service.receiveMessage(['hello', 'Passenger']);
     expect(service.chatList.value.map((m) => m.message)).toEqual(['hello']);
-    expect(snackbars()).toEqual([]);
+    expect(snackbars()).toEqual([tr('serverDownDesc')]);
+    expect(lines.some((line) => line.startsWith('receiveMessage exception: '))).toBe(true);
   });
 });
 
@@ -309,17 +313,31 @@ describe('trip end', () => {
     await service.setTripStarted([tripJson(TRIP)]);
     const screen = openTripScreen();
     let leave: () => void = () => {};
-    screen.storyDone = new Promise((resolve) => (leave = resolve));
+    screen.storyDone = new Promise((resolve) => (leave = () => resolve(true)));
     steps = [];
     const finished = service.setOnTripFinish([JSON.stringify({ TripId: TRIP })]);
     await flush();
     expect(steps).toEqual(['unnotify all', 'hub.close', 'goToTripStory']);
     // The next trip's events are not held by the open story.
-    await service.setOnDriverArrived([]);
+    service.setOnDriverArrived([]);
     expect(service.tripState.value).toBe(TripState.driverArrived);
     leave();
     await finished;
     expect(Nav.currentRoute.value).toBe('/home');
+  });
+
+  it('keeps the next trip on its screen with its hub when that trip replaced the story', async () => {
+    await service.setTripStarted([tripJson(TRIP)]);
+    const screen = openTripScreen();
+    let replaced: () => void = () => {};
+    screen.storyDone = new Promise((resolve) => (replaced = () => resolve(false)));
+    const finished = service.setOnTripFinish([JSON.stringify({ TripId: TRIP })]);
+    await flush();
+    await service.setTripStarted([tripJson('trip-2')]);
+    replaced();
+    await finished;
+    expect(Nav.currentRoute.value).toBe('/trip');
+    expect(locator.find(TripHubPort).tripId).toBe('trip-2');
   });
 
   it('neither stops the hub nor navigates from goToRequestTrip while a new request is being made', async () => {

@@ -40,8 +40,8 @@ export interface TripSignals {
 
 /**
  * The passenger's current trip for the whole app: its state, and the hubs' trip events that change it (in
- * `TripEvents`, loaded with the first event). The only writer of the trip state. Events are applied in arrival
- * order, also while their code is loading.
+ * `TripEvents`, loaded with the first event). The only writer of the trip state. Events that come while that code
+ * loads are handed to it in their order of arrival; once it is there, no handler waits for another's network call.
  */
 export class TripService extends Service implements TripServicePort {
   readonly #state: TripSignals = {
@@ -114,7 +114,11 @@ export class TripService extends Service implements TripServicePort {
 
   /** `ReceiveDriverArrived`. */
   setOnDriverArrived(args: HubArguments | null): Promise<void> {
-    return this.withEvents('setOnDriverArrived', (events) => events.setOnDriverArrived(args), undefined);
+    return this.withEvents(
+      'setOnDriverArrived',
+      async (events) => events.setOnDriverArrived(args),
+      undefined,
+    );
   }
 
   /** `ReceivePassengerBoarded`: starts the evaluation timer when the evaluation is owed. */

@@ -238,4 +238,16 @@ describe('AppShowCase', () => {
     expect(description()).toBeNull();
     expect(tour.active.value).toBeNull();
   });
+
+  it('waits under a dialog opened during a step, so the first tap reaches the dialog', async () => {
+    Nav.configure([{ name: '/trip', page: () => null }]);
+    void Nav.offAllNamed('/trip');
+    const tour = new ShowcaseTour();
+    render(steps(tour));
+    await act(() => tour.start([a]));
+    await act(() => void Nav.dialog(() => null));
+    expect(screen.queryByTestId('tour-barrier')).toBeNull();
+    await act(() => Nav.back());
+    expect(description()).toBe('menu tour');
+  });
 });

@@ -2,6 +2,7 @@ import { computed, type ReadonlySignal, signal } from '@preact/signals';
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Nav } from '../../core/framework';
 import { Utils } from '../../core/utils/utils';
 import styles from './app_bar.module.css';
 
@@ -94,8 +95,10 @@ export function AppShowCase(props: AppShowCaseProps): JSX.Element {
   // Only a running tour shows the step, so a tap always has a tour to tell.
   const onToolTipClick = () => tour?.completed(props.showcaseKey);
 
+  // A dialog or a sheet always stands above a tour step: the step waits under it and shows again once it closes.
+  const covered = Nav.isOverlayOpen;
   const overlay = () => {
-    if (!hole) return null;
+    if (!hole || covered) return null;
     const circle = (props.targetShape ?? 'circle') === 'circle';
     const side = Math.max(hole.width, hole.height);
     const holeBox = circle

@@ -12,12 +12,19 @@ export function backGlyph(): number {
   return Utils.isRTL() ? AppGlyphs.backRtl : AppGlyphs.backLtr;
 }
 
-/** The default back action: closes a snackbar on screen first, then pops every top entry of the current route. */
-export async function onBackTaped(): Promise<void> {
+/**
+ * The default back action: closes a snackbar on screen first, then leaves the route (`leave`, or popping every top
+ * entry of the current route).
+ */
+export async function onBackTaped(leave?: () => void): Promise<void> {
   const current = snackbarQueue.peek()[0];
   if (current) {
     dismissSnackbar(current.id);
     await Promise.resolve();
+  }
+  if (leave) {
+    leave();
+    return;
   }
   const route = Nav.currentRoute.peek();
   Nav.until((entry) => entry.name !== route);

@@ -41,13 +41,16 @@ export function AppCircularButton(props: AppCircularButtonProps): JSX.Element {
       disabled={!props.onPressed}
       onClick={() => props.onPressed?.()}
       style={{
-        background: props.backgroundColor ?? 'var(--color-background)',
         paddingTop: px(pad?.top) ?? '8px',
         paddingBottom: px(pad?.bottom) ?? '8px',
         paddingInlineStart: px(pad?.start) ?? '8px',
         paddingInlineEnd: px(pad?.end) ?? '8px',
       }}
     >
+      <span
+        class={styles.circle}
+        style={{ background: props.backgroundColor ?? 'var(--color-background)' }}
+      />
       <span
         style={{
           display: 'inline-flex',

@@ -68,14 +68,19 @@ export function AppQuestionDialog(props: AppQuestionDialogProps): JSX.Element {
     );
   }
 
+  const onStack = () => {
+    const id = entryId.current;
+    return id !== undefined && Nav.stack.peek().some((entry) => entry.id === id);
+  };
   const finish = () => {
+    // A dialog its caller closed (it may still be drawing its exit) has nothing left to time out.
+    if (!onStack()) return;
     latest.current.onTimeout?.();
     started.current = false;
     run.current?.reset();
     redraw(0);
     setTimeout(() => {
-      const id = entryId.current;
-      if (id !== undefined && Nav.stack.peek().some((entry) => entry.id === id)) closeDialogs();
+      if (onStack()) closeDialogs();
     }, 0);
   };
   const yes = () => {

@@ -200,6 +200,9 @@ export class LeafletRasterMap implements RasterCameraTarget {
   dispose(): void {
     this.camera?.detach(this);
     this.map.remove();
+    // Leaflet ends a zoom animation on a timer of its own, which would then reach into the removed panes; the
+    // end step does nothing while no zoom animates.
+    (this.map as L.Map & { _animatingZoom?: boolean })._animatingZoom = false;
   }
 }
 

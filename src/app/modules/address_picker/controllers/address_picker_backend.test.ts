@@ -103,7 +103,7 @@ it('pops with the new destination id the trip hub sends', async () => {
     latitude: VANAK.latitude,
     longitude: VANAK.longitude,
     address: 'میدان ونک',
-    serverId: 'destination-1',
+    serverId: expect.stringMatching(/^destination-/),
   });
   const [call] = (await gateway.backend.calls()).filter(
     (c) => c.method === '/trip.Trip/AddRentalTripDestination',

@@ -187,7 +187,7 @@ export class TripController extends Controller implements TripPort {
   }
 
   // Navigation.
-  goToTripStory(options: { offAllNamed?: boolean } = {}): Promise<unknown> {
+  goToTripStory(options: { offAllNamed?: boolean } = {}): Promise<boolean> {
     return this.navigation.goToTripStory(options);
   }
   goToChatPage(): Promise<void> {

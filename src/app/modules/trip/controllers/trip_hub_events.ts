@@ -124,21 +124,19 @@ export class TripHubEvents {
   }
 
   /**
-   * The evaluation card's answers. An accepted evaluation marks the screen's trip answered, so a later refresh
-   * neither asks again nor sends twice; a refused or failed one leaves it, and a refresh brings the card back.
+   * The evaluation card's answers. The trip stays as the server sent it: a refresh from a trip change shows the
+   * card again, and the server, which records the answer, refuses a second one and marks the trip answered in
+   * its full payloads.
    */
   async onAnswered(answers: EvaluationAnswers): Promise<void> {
     const { driverId, tripId } = this.state.trip.peek();
-    const accepted = await this.deps.tripService.evaluation(
+    await this.deps.tripService.evaluation(
       driverId ?? '',
       answers.hasMask,
       answers.rightCar,
       answers.rightDriver,
       tripId ?? '',
     );
-    const now = this.state.trip.peek();
-    if (accepted && now.tripId === tripId)
-      this.state.trip.value = now.copyWith({ isEvaluationAnswered: true });
   }
 
   /** The trip service has set the arrival: the evaluation card, and a rental trip's setup countdown. */

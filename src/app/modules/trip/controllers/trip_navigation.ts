@@ -1,4 +1,5 @@
 import { debugLog } from '../../../core/framework';
+import { TRIP_STORY_LEFT } from '../../../core/ports/trip_port';
 import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { failureText } from '../../../core/utils/method_error';
 import { waitUntil } from '../../../core/utils/wait_until';
@@ -21,12 +22,15 @@ export class TripNavigation {
     private readonly isClosed: () => boolean,
   ) {}
 
-  goToTripStory(options: { offAllNamed?: boolean } = {}): Promise<unknown> {
+  /** The story leaves with `TRIP_STORY_LEFT` when the passenger leaves it; a replacement gives nothing. */
+  async goToTripStory(options: { offAllNamed?: boolean } = {}): Promise<boolean> {
     const trip = this.state.trip.peek();
     const args = { trip_id: trip.tripId, driver_id: trip.driverId, driver_type: trip.driverType };
-    return options.offAllNamed === true
-      ? this.deps.navigator.offAllNamed('/trip-story', { arguments: args })
-      : this.deps.navigator.toNamed('/trip-story', { arguments: args });
+    const result =
+      options.offAllNamed === true
+        ? await this.deps.navigator.offAllNamed('/trip-story', { arguments: args })
+        : await this.deps.navigator.toNamed('/trip-story', { arguments: args });
+    return result === TRIP_STORY_LEFT;
   }
 
   async goToChatPage(): Promise<void> {

@@ -212,28 +212,31 @@ describe('the finish question', () => {
 });
 
 describe('the evaluation', () => {
-  it('sends the answers with the driver and the trip, and an accepted one is not asked again after a change', async () => {
-    const h = harness(TripState.driverArrived);
-    await run(h.controller.setTripDetails(baseTrip()));
-    expect(h.service.shouldEvaluate.value).toBe(true);
-    h.service.setShouldEvaluate(false);
-    await h.controller.onAnswered({ hasMask: false, rightDriver: true, rightCar: false });
-    expect(h.service.evaluation).toHaveBeenCalledWith('d-1', false, false, true, 't-1');
-    await run(h.controller.setTripChanged([JSON.stringify({ RoundTrip: true })]));
-    expect([h.controller.trip.value.isEvaluationAnswered, h.service.shouldEvaluate.value]).toEqual([
-      true,
-      false,
-    ]);
-  });
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])(
+    'sends the answers; %s, the card comes back with a trip-change refresh of the trip as loaded',
+    async (_case, accepted) => {
+      const h = harness(TripState.driverArrived);
+      await run(h.controller.setTripDetails(baseTrip()));
+      expect(h.service.shouldEvaluate.value).toBe(true);
+      h.service.setShouldEvaluate(false);
+      h.service.evaluation.mockResolvedValue(accepted);
+      await h.controller.onAnswered({ hasMask: false, rightDriver: true, rightCar: false });
+      expect(h.service.evaluation).toHaveBeenCalledWith('d-1', false, false, true, 't-1');
+      await run(h.controller.setTripChanged([JSON.stringify({ RoundTrip: true })]));
+      expect(h.service.shouldEvaluate.value).toBe(true);
+    },
+  );
 
-  it('comes back at the next refresh when the server refused it', async () => {
+  it('stays away when a full payload says the evaluation was answered', async () => {
     const h = harness(TripState.driverArrived);
     await run(h.controller.setTripDetails(baseTrip()));
     h.service.setShouldEvaluate(false);
-    h.service.evaluation.mockResolvedValue(false);
     await h.controller.onAnswered({ hasMask: true, rightDriver: true, rightCar: true });
-    await run(h.controller.setTripChanged([JSON.stringify({ RoundTrip: true })]));
-    expect(h.service.shouldEvaluate.value).toBe(true);
+    await run(h.controller.setTripDetails(baseTrip().copyWith({ isEvaluationAnswered: true })));
+    expect(h.service.shouldEvaluate.value).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, onDebugLog } from '../../../core/framework';
+import { TRIP_STORY_LEFT } from '../../../core/ports/trip_port';
 import { CurrentState } from '../../../data/enums/current_state';
 import { DriverType } from '../../../data/enums/driver_type';
 import { TripStoryDataType } from '../../../data/enums/trip_story_data_type';
@@ -341,5 +342,20 @@ describe('stored records from the hub', () => {
     expect(lines.some((line) => line.startsWith('onGetSurveyHandling exception: '))).toBe(true);
     story.onGetComplaintHandling(['not json']);
     expect(lines.some((line) => line.startsWith('onGetComplaintHandling exception: '))).toBe(true);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['pushed over another screen', false, Routes.home],
+    ['opened in place of the whole stack', true, Routes.tripStory],
+  ])('tells the opener the passenger left the story %s', async (_case, alone, route) => {
+    const story = await open();
+    const args = { arguments: { trip_id: TRIP, driver_id: 'driver-1' } };
+    const opened = alone ? Nav.offAllNamed(Routes.tripStory, args) : Nav.toNamed(Routes.tripStory, args);
+    expect(story.handleBackPressed()).toBe(false);
+    await expect(opened).resolves.toBe(TRIP_STORY_LEFT);
+    // Alone, the story stays until its opener navigates: the passenger never sees an empty screen.
+    expect(Nav.currentRoute.value).toBe(route);
   });
 });

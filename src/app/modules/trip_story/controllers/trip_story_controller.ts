@@ -1,6 +1,7 @@
 import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { type AppNavigator, Controller, debugLog } from '../../../core/framework';
 import type { HubArguments, HubResult } from '../../../core/ports/hub_ports';
+import { TRIP_STORY_LEFT } from '../../../core/ports/trip_port';
 import type { TripStoryPort } from '../../../core/ports/trip_screen_ports';
 import { failureText } from '../../../core/utils/method_error';
 import type { DeviceAudioPlayer } from '../../../core/utils/player_utils/device_audio_player';
@@ -532,9 +533,12 @@ export class TripStoryController extends Controller implements TripStoryPort {
     return this.#voice.removeVoiceFromServer();
   }
 
-  /** Leaves the trip story; false tells the back key not to pop again. */
+  /**
+   * Leaves the trip story; false tells the back key not to pop again. The opener's wait completes with
+   * `TRIP_STORY_LEFT`, also when the story replaced the whole stack (the opener then decides where to go).
+   */
   handleBackPressed(): boolean {
-    this.deps.navigator.until((entry) => entry.name !== Routes.tripStory);
+    this.deps.navigator.leavePage(Routes.tripStory, TRIP_STORY_LEFT);
     return false;
   }
 }

@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useFind } from '../../../core/framework';
 import { tr } from '../../../locale/translate';
-import { CustomAppBarView } from '../../../widgets/app_bar/custom_app_bar_view';
+import { CustomAppBarView, onBackTaped } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppGlyphs } from '../../../widgets/glyphs/app_glyph';
 import { FadeInUp } from '../../../widgets/indicators/animated_views';
@@ -38,7 +38,12 @@ export function TripStoryView(props: TripStoryViewProps): JSX.Element {
   const controller = useFind(TripStoryController);
   return (
     <main class={styles.page} data-testid="trip-story">
-      <CustomAppBarView title={tr('tripStory')} titleIcon={AppGlyphs.tripStory} defaultLeadingWidth />
+      <CustomAppBarView
+        title={tr('tripStory')}
+        titleIcon={AppGlyphs.tripStory}
+        onBack={() => onBackTaped(() => controller.handleBackPressed())}
+        defaultLeadingWidth
+      />
       <FadeInUp class={styles.body}>
         <div class={styles.content}>
           <FadingEdgeScrollView.fromSingleChildScrollView controller={controller.scrollController}>

@@ -4,6 +4,7 @@ import { type Binding, locator, Nav } from '../../../../core/framework';
 import { TripState } from '../../../../data/enums/trip_state';
 import { AccountModel } from '../../../../data/models/account_model';
 import { CoordinateModel } from '../../../../data/models/coordinate_model';
+import { PositionDetailsModel } from '../../../../data/models/position_details_model';
 import { tr } from '../../../../locale/translate';
 import { TripingOptionController } from './triping_option_controller';
 import type { TripingOptionDeps } from './triping_option_deps';
@@ -226,6 +227,27 @@ describe('TripingOptionController', () => {
     expect(locator.isRegistered(TripingOptionController)).toBe(false);
     await vi.advanceTimersByTimeAsync(PRICE_PAUSE_MS + PRICE_WAIT_MS + 1000);
     expect(snackbars).toEqual([]);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 4],
+    [4, 4],
+  ])('pushes a rental destination of server address type %s to the driver as %s', async (given, sent) => {
+    args = baseArgs(
+      trip({
+        isRentalService: true,
+        destinationsDetails: [
+          new PositionDetailsModel('d1', '51.392 35.703', given, null, null, 'University'),
+        ],
+      }),
+    );
+    const c = await open();
+    const pushing = c.onSendAddressTaped(c.destinations.value[0] as CoordinateModel);
+    await vi.advanceTimersByTimeAsync(300);
+    await pushing;
+    expect(repository.pushRentalTripDestination.mock.calls[0]?.[0]).toMatchObject({ addressType: sent });
   });
 
   it('leaves with the edited destinations on back', async () => {

@@ -3,7 +3,6 @@ import type { HubArguments } from '../../../../core/ports/hub_ports';
 import { AppLatLng } from '../../../../core/utils/map_utils/app_lat_lng';
 import { failureText } from '../../../../core/utils/method_error';
 import { Utils } from '../../../../core/utils/utils';
-import { addressTypeMembers } from '../../../../data/enums/address_type';
 import { ChooseAddressType } from '../../../../data/enums/choose_address_type';
 import { decodeHubPayload, JsonReader } from '../../../../data/json/json_reader';
 import { CoordinateModel } from '../../../../data/models/coordinate_model';
@@ -178,9 +177,8 @@ export class TripingOptionDestinations {
   async sendRentAddress(destination: CoordinateModel): Promise<void> {
     const point: TripLocationDetail = {
       address: destination.address ?? '',
-      ...(destination.addressType === null
-        ? {}
-        : { addressType: addressTypeMembers.indexOf(destination.addressType) }),
+      // The kind's own number (other is 4), as the favourite requests send it.
+      ...(destination.addressType === null ? {} : { addressType: destination.addressType }),
       longLatCoordinate: `${destination.longitude ?? 0} ${destination.latitude ?? 0}`,
       favouriteName: destination.favouriteName ?? undefined,
       favouritePlaceId: destination.favouritePlaceId ?? undefined,

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Binding, locator, Nav } from '../../../../core/framework';
-import { Outlet } from '../../../../core/framework/outlet';
+import { EXIT_MS, Outlet } from '../../../../core/framework/outlet';
 import { DriverType } from '../../../../data/enums/driver_type';
 import { TripState } from '../../../../data/enums/trip_state';
 import { AccountModel } from '../../../../data/models/account_model';
@@ -118,6 +118,8 @@ describe('TripingOptionView', () => {
       [tr('smoke'), 'false'],
     ]);
     await act(async () => void Nav.back());
+    // The screen that left runs its exit first.
+    await advance(EXIT_MS);
     args = routeArguments(tripFixture({ driverType: DriverType.bike }));
     await openScreen();
     expect(screen.queryByTestId('car-options')).toBeNull();

@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import type { ControlClient } from '../backend/control/client';
+import { faIR } from '../src/app/locale/tables/fa_ir';
+import { expect, test } from './support/fixtures';
+import { freshWorld, signIn } from './support/passenger_sign_in';
+import { dismissTripTour } from './support/trip_ride';
+
+// A rental ride's destinations on the in-trip options: the one the trip came with, one added on the way, a time
+// extension, then the first one deleted; the list on screen after each step is the trip's.
+
+const PHONE = '09127654392';
+const OWN = '51.392 35.703';
+let control: ControlClient;
+let passengerId: string;
+
+test.beforeEach(async ({ baseURL }) => {
+  ({ control, passengerId } = await freshWorld(baseURL, PHONE));
+  await control.call('POST trips/driver', { running: false });
+});
+
+const rows = (page: Page) => page.getByTestId('triping-option').getByTestId('address-row');
+
+async function openOptions(page: Page): Promise<void> {
+  await page.getByTestId('trip-detail').getByText(faIR.tripOptions, { exact: true }).click();
+  await expect(page.getByTestId('triping-option')).toBeVisible();
+  // The rental tours of the options screen, when they show, are tapped away.
+  await page
+    .getByTestId('tour-barrier')
+    .click({ timeout: 3000 })
+    .catch(() => {});
+}
+
+/** Drags the picker's map a little until its stop has an address; answers that address. */
+async function pickAPoint(page: Page): Promise<string> {
+  await expect(page.getByTestId('address-picker')).toBeVisible();
+  await expect(page.getByTestId('picker-map-veil')).toHaveCount(0, { timeout: 15_000 });
+  const field = page.getByTestId('address-picker').getByRole('textbox');
+  await expect(async () => {
+    const box = await page.getByTestId('picker-map').boundingBox();
+    if (!box) throw new Error('no map');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2 + 100;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 30, y + 20, { steps: 5 });
+    await page.mouse.move(x + 60, y + 40, { steps: 5 });
+    await page.mouse.up();
+    await expect(field).toHaveValue(/\S/, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  return field.inputValue();
+}
+
+test('a rental ride’s destinations: its own, one added, a time extension, the first deleted', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, control, PHONE);
+  const { tripId } = await control.call('POST trips/start', {
+    passengerId,
+    ride: { isRentalService: true, rentTime: 60, setupTime: 10, destinations: [OWN] },
+  });
+  await expect(page.getByTestId('trip')).toBeVisible();
+  await dismissTripTour(page);
+  await openOptions(page);
+  await expect(page.getByTestId('possession-card')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+
+  // One added on the way: the picker registers it on the server.
+  await page.getByTestId('add-destination').click();
+  const added = await pickAPoint(page);
+  await page.getByRole('button', { name: faIR.chooseAddress }).click();
+  await expect(page.getByTestId('triping-option')).toBeVisible();
+  await page
+    .getByTestId('tour-barrier')
+    .click({ timeout: 3000 })
+    .catch(() => {});
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).last()).toContainText(added);
+
+  // The time extension is sent and accepted: the changed trip still has both destinations.
+  await page.getByTestId('possession-card').getByRole('button', { name: '+' }).click();
+  await page.getByRole('button', { name: faIR.confirm }).click();
+  const sheet = page.getByTestId('trip-price-sheet');
+  await expect(sheet.getByRole('textbox')).toHaveValue(/\d/);
+  await sheet.getByRole('button', { name: faIR.sendToDriver }).click();
+  await expect(page.getByText(faIR.tripChangedSuccessfully)).toBeVisible();
+  await expect(page.getByTestId('triping-option')).toHaveCount(0);
+  await openOptions(page);
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).last()).toContainText(added);
+
+  // The first one, the trip's own, is deleted on the server.
+  await page.getByTestId('destination-delete').first().click();
+  await page.getByRole('button', { name: faIR.yes }).click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).last()).toContainText(added);
+  await expect(page.getByText(faIR.serverDownDesc)).toHaveCount(0);
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: 'reports/rental_destinations/after_delete_fa.png' });
+
+  // What the server now sends for the trip is the same list.
+  await control.call('POST trips/event', { tripId, kind: 'changed' });
+  await page.goBack();
+  await expect(page.getByTestId('trip')).toBeVisible();
+  await openOptions(page);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).last()).toContainText(added);
+});
