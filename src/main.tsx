@@ -3,7 +3,6 @@ import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
-import { defaultPushMessaging } from './app/core/platform/push_messaging';
 import { Connectivity } from './app/core/ports/connectivity';
 import { DataEventsPort, DataPort, ReservedTripsPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
@@ -25,13 +24,10 @@ import { DataService } from './app/core/services/data_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
-import {
-  defaultNotificationPlatform,
-  LocalNotifications,
-  PushNotifications,
-} from './app/core/services/local_notifications';
+import { defaultNotificationPlatform, LocalNotifications } from './app/core/services/local_notifications';
 import { LocationService } from './app/core/services/location_service';
 import { NetworkService } from './app/core/services/network_service';
+import type { PushSetup } from './app/core/services/push_notifications';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
 import { TripService } from './app/core/services/trip_service';
@@ -86,7 +82,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 }
 
 /** The application-wide services, in this order: later constructors find the earlier ones. */
-function setupContainer(): PushNotifications {
+function setupContainer(): PushSetup {
   const store = locator.find(KeyValueStore);
   const gateway = appGatewaySettings();
   locator.put(SettingService, new SettingService({ store }));
@@ -214,7 +210,18 @@ function setupContainer(): PushNotifications {
   });
   const notifications = new LocalNotifications(defaultNotificationPlatform());
   locator.put(NotificationPort, notifications);
-  return new PushNotifications(defaultPushMessaging(), notifications);
+  // Push messaging is set up after start: its code comes then, not with the first screens.
+  const push = once(async () => {
+    const [{ PushNotifications }, { defaultPushMessaging }] = await Promise.all([
+      import('./app/core/services/push_notifications'),
+      import('./app/core/platform/push_messaging'),
+    ]);
+    return new PushNotifications(defaultPushMessaging(), notifications);
+  });
+  return {
+    initializePushMessaging: async () => (await push()).initializePushMessaging(),
+    setPushNotification: async () => (await push()).setPushNotification(),
+  };
 }
 
 /**

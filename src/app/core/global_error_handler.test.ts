@@ -4,7 +4,8 @@ import { GlobalErrorHandler } from './global_error_handler';
 import { CrashReports } from './platform/crash_reports';
 import { FakeNotificationPlatform } from './platform/notifications';
 import { FakePushMessaging } from './platform/push_messaging';
-import { LocalNotifications, PushNotifications } from './services/local_notifications';
+import { LocalNotifications } from './services/local_notifications';
+import { PushNotifications } from './services/push_notifications';
 
 describe('GlobalErrorHandler.handleUiError', () => {
   let records: LogRecord[];

@@ -3,7 +3,7 @@ import { BuildSettings } from '../config/build_settings';
 import { debugLog, loggerFor, setUiErrorHook } from './framework';
 import { Attribution } from './platform/attribution';
 import { CrashReports } from './platform/crash_reports';
-import type { PushNotifications } from './services/local_notifications';
+import type { PushSetup } from './services/push_notifications';
 
 /**
  * Installs the error hooks and then starts the platform services and the user interface. A part of a screen
@@ -20,7 +20,7 @@ export class GlobalErrorHandler {
 
   constructor(
     startUi: () => void,
-    private readonly push: PushNotifications,
+    private readonly push: PushSetup,
   ) {
     setUiErrorHook((error, stack) => void this.handleUiError(error, stack));
     void this.run(startUi);

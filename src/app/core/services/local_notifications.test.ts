@@ -5,12 +5,8 @@ import { FakePushMessaging } from '../platform/push_messaging';
 import { ReservationListPort } from '../ports/offer_ports';
 import { TripChatPort } from '../ports/screen_presence';
 import { TripPort } from '../ports/trip_port';
-import {
-  LocalNotifications,
-  NotificationId,
-  notificationHash,
-  PushNotifications,
-} from './local_notifications';
+import { LocalNotifications, NotificationId, notificationHash } from './local_notifications';
+import { PushNotifications } from './push_notifications';
 
 describe('local notifications', () => {
   let shade: FakeNotificationPlatform;
