@@ -241,8 +241,9 @@ export class Trips {
     if (!trip) throw new Error(`no such trip: ${tripId}`);
     const unused = [...this.destinationPoints(trip)];
     const points = coordinates.map((coordinate, i): TripPoint => {
+      // A change that names no address keeps the one the point had.
       const address = addresses?.[i];
-      const named = address === undefined ? {} : { address };
+      const named = address ? { address } : {};
       const at = unused.findIndex((p) => p.longLatCoordinate === coordinate);
       if (at >= 0) return { ...(unused.splice(at, 1)[0] as TripPoint), ...named };
       return { id: `${tripId}-${randomUUID()}`, longLatCoordinate: coordinate, ...named };

@@ -15,10 +15,12 @@ const destinationsOf = (payload: unknown) =>
 
 async function rentalTrip() {
   await gateway.backend.client.call('POST trips/driver', { running: false });
+  // Started in cash and made a rental afterwards, so that a change is not held back for want of credit.
   const { tripId } = await gateway.backend.client.call('POST trips/start', {
     passengerId: 'p-1',
-    ride: RENTAL,
+    ride: { ...RENTAL, isRentalService: false },
   });
+  await gateway.backend.client.call('POST trips/rental', { tripId });
   const token = await gateway.backend.token('p-1');
   const hub = await gateway.listen(token, `/hubs/triphub?tripId=${tripId}`, [
     'ReceiveRentalTripAddDestination',

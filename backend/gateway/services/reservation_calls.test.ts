@@ -146,9 +146,12 @@ describe('reservation requests as the passenger sent them', () => {
       'ReceiveDriverForReserveSuggested',
       'ReceivePassengerTripStatusNotify',
     ]);
+    // The connect's own trip status comes first: nothing runs yet.
+    await hub.until(1);
+    expect(hub.heard[0]?.[0]).toBe('ReceivePassengerTripStatusNotify');
     const sent = await rental('p-1');
     expect(sent.isOk).toBe(true);
-    expect((await listed(hub, 0)).Trip).toMatchObject({
+    expect((await listed(hub, 1)).Trip).toMatchObject({
       TripId: sent.id,
       IsRentalService: true,
       RentTime: 150,
@@ -156,15 +159,15 @@ describe('reservation requests as the passenger sent them', () => {
       SourceDetails: { Address: 'Azadi' },
     });
     await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.firstOfferMs });
-    await hub.until(2);
-    const [, offer] = hub.heard[1] as [string, { Driver: { DriverId: string; AvatarUrl: string } }];
+    await hub.until(3);
+    const [, offer] = hub.heard[2] as [string, { Driver: { DriverId: string; AvatarUrl: string } }];
     expect(offer.Driver.AvatarUrl).toBe(offer.Driver.DriverId);
     const pick = { tripId: sent.id, driverId: offer.Driver.DriverId, userId: 'p-1', passengerId: 'p-1' };
     expect((await clients().passenger.pickDriver(pick, await bearer('p-1'))).isOk).toBe(true);
     await gateway.backend.client.call('POST clock/advance', { ms: TRIP_TIMING.startMs });
-    await hub.until(3);
-    expect(hub.heard[2]).toEqual(['ReceivePassengerTripStatusNotify', expect.any(Array)]);
-    expect(hub.heard[2]?.[1]).toMatchObject([
+    await hub.until(4);
+    expect(hub.heard[3]).toEqual(['ReceivePassengerTripStatusNotify', expect.any(Array)]);
+    expect(hub.heard[3]?.[1]).toMatchObject([
       {
         TripId: sent.id,
         State: 11,

@@ -171,7 +171,7 @@ describe('trip start', () => {
     // The server sends the start again (a reconnect) while the trip is under way.
     const again = service.setTripStarted([tripJson(TRIP)]);
     await flush();
-    service.setOnDriverArrived([]);
+    await service.setOnDriverArrived([]);
     expect(service.tripState.value).toBe(TripState.driverArrived);
     await service.setOnPassengerBoarded([JSON.stringify({ DriverId: 'd-1', TripId: TRIP })]);
     expect(service.tripState.value).toBe(TripState.passengerBoarded);
@@ -243,7 +243,7 @@ describe('during the trip', () => {
   it('takes the server time as the arrival time', async () => {
     const data = locator.find(DataService);
     data.setServerTime(['2030-01-02T03:04:05']);
-    service.setOnDriverArrived([]);
+    await service.setOnDriverArrived([]);
     expect(service.driverArrivedTime?.toISOString()).toBe('2030-01-02T03:04:05.000Z');
     expect(service.tripState.value).toBe(TripState.driverArrived);
   });
@@ -319,7 +319,7 @@ describe('trip end', () => {
     await flush();
     expect(steps).toEqual(['unnotify all', 'hub.close', 'goToTripStory']);
     // The next trip's events are not held by the open story.
-    service.setOnDriverArrived([]);
+    await service.setOnDriverArrived([]);
     expect(service.tripState.value).toBe(TripState.driverArrived);
     leave();
     await finished;
