@@ -54,6 +54,8 @@ test('a rental ride’s destinations: its own, one added, a time extension, the 
   page,
 }) => {
   test.setTimeout(120_000);
+  // A rental is paid from credit: enough of it for the extension to go to the driver.
+  await control.call('POST wallet/balances', { passengerId, cash: 0, credit: 10_000_000 });
   await signIn(page, control, PHONE);
   const { tripId } = await control.call('POST trips/start', {
     passengerId,
