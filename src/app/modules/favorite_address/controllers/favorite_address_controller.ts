@@ -1,5 +1,4 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { h } from 'preact';
 import { type AppNavigator, Controller, debugLog } from '../../../core/framework';
 import type { HubResult } from '../../../core/ports/hub_ports';
 import type { FavoriteAddressPort } from '../../../core/ports/trip_request_ports';
@@ -10,12 +9,10 @@ import { ChooseAddressType } from '../../../data/enums/choose_address_type';
 import { CurrentState } from '../../../data/enums/current_state';
 import { JsonReader } from '../../../data/json/json_reader';
 import type { AddressModel } from '../../../data/models/address_model';
-import { tr, trDynamic } from '../../../locale/translate';
+import { trDynamic } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
-import { AppQuestionDialog, questionDialogOptions } from '../../../widgets/dialogs/app_question_dialog';
 import { ScrollController } from '../../../widgets/list/scroll_controller';
-
-export const DELETE_TIMER_SECONDS = 10;
+import { askToDeleteFavourite } from './favourite_deletion';
 
 /** The favourites as the screen lists them. */
 export interface FavoriteListState {
@@ -74,33 +71,17 @@ export class FavoriteAddressController extends Controller implements FavoriteAdd
     });
   }
 
-  /** Asks, with a 10 s countdown for the hub's confirmation after "yes". */
+  /** Asks before deleting a favourite; the passenger hub's removal result finishes it. */
   onDeleteAddressPressed(id: string): void {
-    const props = {
-      message: tr('deleteItemQuestion', { item: tr('address') }),
-      hasTimer: true,
-      timerSeconds: DELETE_TIMER_SECONDS,
-      onYesPressed: () => void this.deleteAddress(id),
-      onTimeout: () => void this.onTimeoutHandling('serverDownDesc'),
-    };
-    void this.deps.navigator.dialog(() => h(AppQuestionDialog, props), questionDialogOptions(props));
-  }
-
-  private async deleteAddress(id: string): Promise<void> {
-    this.#currentState.value = CurrentState.loading;
-    try {
-      let accepted: boolean;
-      try {
-        accepted = await this.deps.favoriteAddressRepository.deleteFavoriteAddress(id);
-      } catch (error) {
-        if (typeof error !== 'string') throw error;
-        await this.onErrorHandling(`deleteAddress error: ${error}`, error);
-        return;
-      }
-      if (!accepted) await this.onErrorHandling('deleteAddress response failed', 'serverDownDesc');
-    } catch (error) {
-      await this.onErrorHandling(`deleteAddress exception: ${failureText(error)}`, 'serverDownDesc');
-    }
+    askToDeleteFavourite(id, {
+      navigator: this.deps.navigator,
+      repository: this.deps.favoriteAddressRepository,
+      loading: () => {
+        this.#currentState.value = CurrentState.loading;
+      },
+      timedOut: (message) => this.onTimeoutHandling(message),
+      failed: (log, message) => this.onErrorHandling(log, message),
+    });
   }
 
   /** The passenger hub's `FavouriteAddressRemoved`: the card goes and the question closes. */

@@ -17,16 +17,13 @@ import type { ProfileModelFields } from '../../../data/models/profile_model';
 import { tr, trDynamic } from '../../../locale/translate';
 import { Routes } from '../../../routes/app_routes';
 import { AppDatePickerDialog } from '../../../widgets/dialogs/app_date_picker_dialog';
-import { AppQuestionDialog, questionDialogOptions } from '../../../widgets/dialogs/app_question_dialog';
 import { FormState } from '../../../widgets/inputs/app_form';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { ScrollController } from '../../../widgets/list/scroll_controller';
+import { askToDeleteFavourite } from '../../favorite_address/controllers/favourite_deletion';
 
 export const BACK_PRESS_WINDOW_MS = 2000;
 export const PROFILE_SNACKBAR_MS = 2000;
-/** How long the delete question waits for the hub's confirmation after "yes". */
-export const DELETE_TIMER_SECONDS = 10;
-
 /** The registration as the passenger repository sends it. */
 export interface SignUpRequest {
   readonly birthdate: Date | null;
@@ -249,36 +246,17 @@ export class SignupController extends Controller implements SignupPort {
     return false;
   }
 
-  /**
-   * Asks before deleting a favourite, with a 10 s countdown after "yes": the passenger hub's removal result
-   * removes it from the list and closes the question (the favourite addresses' controller handles it).
-   */
+  /** Asks before deleting a favourite; the passenger hub's removal result finishes it. */
   onDeleteAddressPressed(id: string): void {
-    const props = {
-      message: tr('deleteItemQuestion', { item: tr('address') }),
-      hasTimer: true,
-      timerSeconds: DELETE_TIMER_SECONDS,
-      onYesPressed: () => void this.deleteAddress(id),
-      onTimeout: () => void this.onAddressTimeoutHandling('serverDownDesc'),
-    };
-    void this.deps.navigator.dialog(() => h(AppQuestionDialog, props), questionDialogOptions(props));
-  }
-
-  private async deleteAddress(id: string): Promise<void> {
-    this.#requestState.value = CurrentState.loading;
-    try {
-      let accepted: boolean;
-      try {
-        accepted = await this.deps.favoriteAddressRepository.deleteFavoriteAddress(id);
-      } catch (error) {
-        if (typeof error !== 'string') throw error;
-        await this.onAddressErrorHandling(`deleteAddress error: ${error}`, error);
-        return;
-      }
-      if (!accepted) await this.onAddressErrorHandling('deleteAddress response failed', 'serverDownDesc');
-    } catch (error) {
-      await this.onAddressErrorHandling(`deleteAddress exception: ${failureText(error)}`, 'serverDownDesc');
-    }
+    askToDeleteFavourite(id, {
+      navigator: this.deps.navigator,
+      repository: this.deps.favoriteAddressRepository,
+      loading: () => {
+        this.#requestState.value = CurrentState.loading;
+      },
+      timedOut: (message) => this.onAddressTimeoutHandling(message),
+      failed: (log, message) => this.onAddressErrorHandling(log, message),
+    });
   }
 
   async onAddressErrorHandling(logText: string, message: string): Promise<void> {
