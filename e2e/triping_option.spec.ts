@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
+import { pickAPoint } from './support/address_picker';
 import { expect, test } from './support/fixtures';
 import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { dismissTripTour, mapState, rideFromOffer, slideToEnd } from './support/trip_ride';
@@ -43,25 +44,6 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openOptions(page: Page, label: string): Promise<void> {
   await page.getByText(label, { exact: true }).click();
   await expect(page.getByTestId('triping-option')).toBeVisible();
-}
-
-/** Drags the picker's map a little until its stop has an address. */
-async function pickAPoint(page: Page): Promise<void> {
-  await expect(page.getByTestId('address-picker')).toBeVisible();
-  await expect(page.getByTestId('picker-map-veil')).toHaveCount(0, { timeout: 15_000 });
-  const field = page.getByTestId('address-picker').getByRole('textbox');
-  await expect(async () => {
-    const box = await page.getByTestId('picker-map').boundingBox();
-    if (!box) throw new Error('no map');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2 + 100;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + 30, y + 20, { steps: 5 });
-    await page.mouse.move(x + 60, y + 40, { steps: 5 });
-    await page.mouse.up();
-    await expect(field).toHaveValue(/\S/, { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
 }
 
 test('a ride: a destination and 5 more minutes are quoted, the typed price is sent and the driver accepts', async ({
