@@ -2,7 +2,6 @@
 // Debian's chromium against the local back end: "/login" for a new passenger and "/home" for a signed-in one.
 // Prints performance, LCP, TBT, CLS, the transfer size and the accessibility score with the audits it fails. Not a test: timings vary with the machine.
 // Run: npm run bench:lighthouse (builds first; CHROME_PATH names the browser, BENCH_PORT the back end's port).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
@@ -10,48 +9,12 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { ControlClient } from '../backend/control/client';
 import { registerElsewhere } from '../e2e/support/register_elsewhere';
 import { faIR } from '../src/app/locale/tables/fa_ir';
+import { BENCH_BASE, buildForBench, startBenchBackend } from './bench_backend';
 
-const port = Number(process.env.BENCH_PORT ?? 18300);
-const base = `http://localhost:${port}`;
+const base = BENCH_BASE;
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const dist = path.resolve('dist-lighthouse');
 const PHONE = '09121110000';
-
-function build(): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], {
-    stdio: 'inherit',
-    // The object store of this back end (its base port + 5).
-    env: { ...process.env, OUT_DIR: dist, VITE_OBJECT_STORE_ENDPOINT: `http://localhost:${port + 6}` },
-  });
-}
-
-async function startBackend(): Promise<ChildProcess> {
-  const server = spawn(
-    'node',
-    [
-      '--import',
-      'tsx',
-      'backend/main.ts',
-      '--port',
-      String(port),
-      '--base-port',
-      String(port + 1),
-      '--static',
-      dist,
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${base}/__control/health`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  server.kill();
-  throw new Error(`the local back end did not answer on ${base}`);
-}
 
 /**
  * Signs in a passenger registered on another phone on the login screen, through the intro slider, to the home
@@ -165,8 +128,8 @@ function line(route: string, f: Figures): string {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) build();
-  const server = await startBackend();
+  if (!process.argv.includes('--no-build')) buildForBench(dist);
+  const server = await startBenchBackend(dist);
   let browser: Browser | null = null;
   try {
     browser = await puppeteer.launch({

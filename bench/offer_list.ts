@@ -3,55 +3,19 @@
 // frame times (median, p95, longest) and the long tasks. Not a test: the figures vary with the machine.
 // Run: node --import tsx bench/offer_list.ts [--dist dir] (builds first without it; BENCH_PORT names the back end's
 // port, its object store is on BENCH_PORT + 6).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
 import { pricedTrip, requestTrip, roadUse } from '../e2e/support/offer_list_road';
 import { registerElsewhere } from '../e2e/support/register_elsewhere';
 import { chromiumPath } from '../playwright.config';
+import { BENCH_BASE, buildForBench, startBenchBackend } from './bench_backend';
 
-const port = Number(process.env.BENCH_PORT ?? 18300);
-const base = `http://localhost:${port}`;
+const base = BENCH_BASE;
 const PHONE = '09125550190';
 const OFFERS = 200;
 const EVENT_EVERY_MS = 200;
 const RUN_MS = 60_000;
-
-export function build(dist: string): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, OUT_DIR: dist, VITE_OBJECT_STORE_ENDPOINT: `http://localhost:${port + 6}` },
-  });
-}
-
-export async function startBackend(dist: string): Promise<ChildProcess> {
-  const server = spawn(
-    'node',
-    [
-      '--import',
-      'tsx',
-      'backend/main.ts',
-      '--port',
-      String(port),
-      '--base-port',
-      String(port + 1),
-      '--static',
-      dist,
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${base}/__control/health`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  server.kill();
-  throw new Error(`the local back end did not answer on ${base}`);
-}
 
 /** A phone-sized page with the journeys' settings, on the back end of this bench. */
 export async function phonePage(browser: Browser): Promise<Page> {
@@ -119,8 +83,8 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
 async function main(args: string[]): Promise<void> {
   const at = args.indexOf('--dist');
   const dist = path.resolve(at >= 0 ? (args[at + 1] ?? 'dist-bench') : 'dist-bench');
-  if (at < 0) build(dist);
-  const server = await startBackend(dist);
+  if (at < 0) buildForBench(dist);
+  const server = await startBenchBackend(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const control = new ControlClient(base);

@@ -11,10 +11,10 @@ import { signIn } from '../e2e/support/passenger_sign_in';
 import { registerElsewhere } from '../e2e/support/register_elsewhere';
 import { dismissTripTour, rideFromOffer } from '../e2e/support/trip_ride';
 import { chromiumPath } from '../playwright.config';
-import { build, phonePage, startBackend } from './offer_list';
+import { BENCH_BASE, buildForBench, startBenchBackend } from './bench_backend';
+import { phonePage } from './offer_list';
 
-const port = Number(process.env.BENCH_PORT ?? 18300);
-const base = `http://localhost:${port}`;
+const base = BENCH_BASE;
 const PHONE = '09125550191';
 const QUARTER_HOUR = 900;
 
@@ -40,8 +40,8 @@ async function main(args: string[]): Promise<void> {
   const dist = path.resolve(at >= 0 ? (args[at + 1] ?? 'dist-bench') : 'dist-bench');
   const minutesAt = args.indexOf('--minutes');
   const seconds = Number(minutesAt >= 0 ? args[minutesAt + 1] : 120) * 60;
-  if (at < 0) build(dist);
-  const server = await startBackend(dist);
+  if (at < 0) buildForBench(dist);
+  const server = await startBenchBackend(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const control = new ControlClient(base);
