@@ -5,6 +5,7 @@ import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { Favourite } from '../src/app/network/grpc/generated/favourite_pb';
+import { panToAnAddress } from './support/address_picker';
 import { expect, test } from './support/fixtures';
 import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 
@@ -30,29 +31,8 @@ async function openFavourites(page: Page): Promise<void> {
   await expect(page.getByTestId('favorite-address-page')).toBeVisible();
 }
 
-/** Drags the map a little, as a passenger pans it; its stop is reverse-geocoded. */
-async function pan(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('picker-map').boundingBox();
-  if (!box) throw new Error('no map');
-  // Below the centre pin, which takes its own taps.
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2 + 100;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
-  await page.mouse.move(x + dx, y + dy, { steps: 5 });
-  await page.mouse.up();
-}
-
 const pickerField = (page: Page) => page.getByTestId('address-picker').getByRole('textbox');
 
-/** Pans until a camera stop has been geocoded (a pan during the map's own first move may be swallowed). */
-async function panToAnAddress(page: Page, dx: number, dy: number): Promise<void> {
-  await expect(async () => {
-    await pan(page, dx, dy);
-    await expect(pickerField(page)).toHaveValue(/\S/, { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-}
 const favourites = async () =>
   (await control.call('GET world/records', undefined, { passenger: passengerId })).favourites;
 
