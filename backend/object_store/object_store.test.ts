@@ -176,13 +176,15 @@ describe('the local object store', () => {
       ['a photo without a type', 'trip-1/0.jpg', undefined, 400, 'InvalidArgument'],
       ['a photo type under the voice note', 'trip-1/record.m4a', 'image/jpeg', 400, 'InvalidArgument'],
     ])('refuses %s', async (_case, key, type, status, code) => {
+      // Other tests of this file may have stored objects under these names: the refusal leaves the bucket as it was.
+      const listed = async () =>
+        (await (await fetch(`${backend.origin}/__control/object-store/objects?bucket=${TRIP_BUCKET}`)).json())
+          .objects;
+      const before = await listed();
       const response = await put(key, 'x', type);
       expect(response.status).toBe(status);
       expect(await response.text()).toContain(`<Code>${code}</Code>`);
-      const listed = await (
-        await fetch(`${backend.origin}/__control/object-store/objects?bucket=${TRIP_BUCKET}`)
-      ).json();
-      expect(listed.objects.map((o: { key: string }) => o.key)).not.toContain(key);
+      expect(await listed()).toEqual(before);
     });
 
     it.each([
