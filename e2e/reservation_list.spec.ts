@@ -45,6 +45,8 @@ for (const english of [false, true]) {
   test(`(${lang}) a picked offer opens the list with the reserved trip; its sheet leads to the cancellation, which removes it`, async ({
     page,
   }) => {
+    // Sign-in, a reservation by taps, a pick and a cancellation: about 40 s on a busy machine.
+    test.setTimeout(120_000);
     await sendReservation(page, control, PHONE, english);
     const offer = page.locator('[data-testid="offer-card"][data-driver="driver-1"]');
     await offer.getByTestId('offer-face').click({ timeout: 10_000 });
