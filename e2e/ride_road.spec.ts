@@ -12,6 +12,9 @@ import { dismissTripTour, finishRide, rideFromOffer } from './support/trip_ride'
 // and home again, then the next ride; and a trip that starts while the last one's story is still open.
 
 test.use(roadUse);
+// Seen stuck once at the second ride's origin confirm (both tries of one run of six): a third try, still named
+// as flaky in the summary, until that is found.
+test.describe.configure({ retries: 2 });
 test.setTimeout(120_000);
 
 const PHONE = '09127654350';
