@@ -76,6 +76,44 @@ function firstScreenFontPreloads(): Plugin {
   };
 }
 
+// Modules the start imports and waits for, one after another, before the first screen is drawn: the default
+// language's texts and the push set-up. The page names them, so they come with the entry instead of each one
+// round trip after the last.
+const START_MODULES = [
+  'src/app/locale/tables/fa_ir.ts',
+  'src/app/core/services/push_notifications.ts',
+  'src/app/core/platform/push_messaging.ts',
+];
+
+function startModulePreloads(): Plugin {
+  return {
+    name: 'start-module-preloads',
+    apply: 'build',
+    transformIndexHtml(_html, context) {
+      const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
+        output.type === 'chunk' ? [output] : [],
+      );
+      const files = new Set<string>();
+      const add = (file: string) => {
+        const chunk = chunks.find((c) => c.fileName === file);
+        if (!chunk || chunk.isEntry || files.has(file)) return;
+        files.add(file);
+        for (const imported of chunk.imports) add(imported);
+      };
+      for (const module of START_MODULES) {
+        const chunk = chunks.find((c) => !c.isEntry && c.moduleIds.includes(path.resolve(module)));
+        if (!chunk) throw new Error(`${module} is not in a chunk loaded after the entry`);
+        add(chunk.fileName);
+      }
+      return [...files].map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 // The gateway is spoken to in gRPC-Web's binary form only (the transport is made with `useBinaryFormat: true`), so
 // connect's JSON codec would only weigh on the first screen: the build leaves it out of connect's serialization.
 // A connect release that moves or renames it fails the build here instead of bringing the codec back unseen.
@@ -204,16 +242,19 @@ function sourceMapsOutsideServedFolder(): Plugin {
   };
 }
 
-// Chunks the start-up decision loads before the first page: their imports are fetched together with them. Every
-// other chunk loaded from the entry fetches its imports once it has arrived, so the entry does not carry the list
-// of the whole app's chunks (about 3 kB gzipped); those loads start when idle or at a passenger's tap.
-const START_CHUNKS = /^assets\/(login_page|home_page|passenger_hub_service|upload_file_service|fa_ir)-/;
+// Chunks the start-up decision loads before the first page (the trip events come with the passenger hub's first
+// status): their imports are fetched together with them. Every other chunk loaded from the entry fetches its
+// imports once it has arrived, so the entry does not carry the list of the whole app's chunks (about 3 kB
+// gzipped); those loads start when idle or at a passenger's tap.
+const START_CHUNKS =
+  /^assets\/(login_page|home_page|passenger_hub_service|upload_file_service|fa_ir|trip_events)-/;
 
 export default defineConfig({
   plugins: [
     preact(),
     contentSecurityPolicyMeta(),
     firstScreenFontPreloads(),
+    startModulePreloads(),
     binaryOnlyGrpcWeb(),
     webSocketOnlyHubClient(),
     objectStorePreconnect(),

@@ -17,8 +17,9 @@ interface ManifestChunk {
 type Manifest = Readonly<Record<string, ManifestChunk>>;
 
 /**
- * The chunks each page waits for, after the entry (index.html): the stored language's texts, then what the
- * start-up decision loads on the way, then the page's own code. Named by source path or chunk name. `budget`:
+ * The chunks each page waits for, after the entry (index.html) and the modules it preloads (the start's push
+ * set-up among them): the stored language's texts, then what the start-up decision loads on the way, then the
+ * page's own code. Named by source path or chunk name. `budget`:
  * the most JS, gzipped, that may come before the page is interactive (the libraries the start needs take about
  * 60 kB of it: the protobuf runtime, connect, Preact and its signals, the icons, the Persian texts, and SignalR
  * before "/home").
@@ -85,11 +86,15 @@ function findChunk(manifest: Manifest, step: string): [string, ManifestChunk] {
   return named[0];
 }
 
-/** The fonts the entry page asks for ahead (its font preloads). */
-function preloadedFonts(html: string): string[] {
+/** The files the entry page asks for ahead: its font preloads, or (`modules`) its module preloads. */
+function preloaded(html: string, kind: 'fonts' | 'modules'): string[] {
   const links = html.match(/<link\b[^>]*>/g) ?? [];
   return links
-    .filter((tag) => /\brel="preload"/.test(tag) && /\bas="font"/.test(tag))
+    .filter((tag) =>
+      kind === 'fonts'
+        ? /\brel="preload"/.test(tag) && /\bas="font"/.test(tag)
+        : /\brel="modulepreload"/.test(tag),
+    )
     .map((tag) => /\bhref="\/?([^"]+)"/.exec(tag)?.[1])
     .filter((href): href is string => href !== undefined);
 }
@@ -112,8 +117,15 @@ export function measureStartWeight(distDir: string): PageWeight[] {
       add(chunk.file);
       for (const css of chunk.css ?? []) add(css);
     };
-    for (const step of ['index.html', ...steps]) visit(findChunk(manifest, step)[1]);
-    for (const font of preloadedFonts(html)) add(font);
+    visit(findChunk(manifest, 'index.html')[1]);
+    // What the page names ahead comes with it, whichever page follows.
+    for (const file of preloaded(html, 'modules')) {
+      const chunk = Object.values(manifest).find((c) => c.file === file);
+      if (!chunk) throw new Error(`the page preloads ${file}, which the build's manifest does not have`);
+      visit(chunk);
+    }
+    for (const step of steps) visit(findChunk(manifest, step)[1]);
+    for (const font of preloaded(html, 'fonts')) add(font);
     const lines = files.map((file) => ({ file, kind: kindOf(file), gzipBytes: gzipped(file) }));
     const totals = { js: 0, css: 0, font: 0 };
     for (const line of lines) totals[line.kind] += line.gzipBytes;

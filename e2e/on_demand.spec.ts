@@ -54,6 +54,7 @@ test('without a network, a screen not loaded yet is reported and opens once the 
   await signIn(page, control, PHONE);
   const chunks = chunksAskedFor(page);
   await page.getByTestId('menu-button').click();
+  await expect(page.getByTestId('drawer-settings')).toBeVisible();
   await context.setOffline(true);
   await page.getByTestId('drawer-settings').click();
   await expect(page.getByTestId('snackbar')).toContainText(faIR.pageLoadFailed);

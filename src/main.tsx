@@ -159,8 +159,12 @@ function setupContainer(): PushSetup {
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
   // The services below the network layer re-create the hubs through these (the rebuild, a gate). Each hub's
-  // connection code loads with its first connect.
-  const passengerHub = () => new PassengerHubShell(network, () => loadPassengerHubService(auth, network));
+  // connection code loads with its first connect; the passenger hub's with the data events it delivers to.
+  const passengerHub = () =>
+    new PassengerHubShell(
+      network,
+      async () => (await Promise.all([loadPassengerHubService(auth, network), data.loadEvents()]))[0],
+    );
   const tripHub = () => new TripHubShell(() => loadTripHubService(auth, network));
   locator.put(PassengerHubFactory, passengerHub);
   locator.put(TripHubFactory, tripHub);

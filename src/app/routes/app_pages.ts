@@ -32,8 +32,7 @@ function buildRoutes(): GetPage[] {
       binding: new SplashBinding(),
       transition: 'circularReveal',
       middlewares: guard(),
-      // The start-up decision leads to one of these.
-      preload: [Routes.login, Routes.home],
+      // The start-up decision fetches the page it will most likely open (see its binding).
     },
     // Shown when the network may be gone, so it is in the first download.
     { name: Routes.error, page: () => h(ErrorView, null), binding: new ErrorBinding(), transition: 'fade' },

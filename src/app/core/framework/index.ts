@@ -31,4 +31,11 @@ export {
   type StackEntry,
   type Transition,
 } from './navigator';
+export {
+  afterNextPaint,
+  afterPageSettled,
+  PAGE_ENTRY_MS,
+  PAGE_SETTLE_MS,
+  usePageEntered,
+} from './page_entry';
 export { Service } from './service';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { Locator } from './locator';
 import { AppNavigator, type GetPage, type Middleware } from './navigator';
+import { PAGE_ENTRY_MS, PAGE_SETTLE_MS } from './page_entry';
 
 class PageController extends Controller {
   static closed: string[] = [];
@@ -305,7 +306,7 @@ describe('AppNavigator', () => {
     await vi.waitFor(() => expect(names()).toEqual(['/home', '/later']));
   });
 
-  it('loads the routes a page names ahead once it is on top, sharing the load with a navigation', async () => {
+  it('loads the routes a page names ahead once it has settled, sharing the load with a navigation', async () => {
     vi.useFakeTimers();
     let loads = 0;
     let release = () => {};
@@ -324,8 +325,9 @@ describe('AppNavigator', () => {
       },
     ]);
     void nav.offAllNamed('/home');
+    await vi.advanceTimersByTimeAsync(PAGE_ENTRY_MS + PAGE_SETTLE_MS - 1);
     expect(loads).toBe(0);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(loads).toBe(1);
     const entered = nav.toNamed('/later');
     release();

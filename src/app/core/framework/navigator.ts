@@ -2,6 +2,7 @@ import { batch, computed, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { locator as defaultLocator, type Locator, type Registration } from './locator';
 import { loggerFor } from './logging';
+import { afterPageSettled } from './page_entry';
 
 export type RouteArguments = Record<string, unknown>;
 
@@ -50,13 +51,6 @@ export interface NavigatorOptions {
    * is as it was; `retry` makes the same navigation again.
    */
   onLoadFailed?: (route: string, retry: () => void, error: unknown) => void;
-}
-
-// Runs when the browser has nothing else to do (soon after, where it cannot tell).
-function whenIdle(run: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function')
-    globalThis.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -345,7 +339,8 @@ export class AppNavigator {
     });
     this.runDisposeHooks(disposed);
     const ahead = page.page.preload;
-    if (ahead?.length) whenIdle(() => void this.preload(ahead));
+    // Once the page has settled, so that what it shows first does not wait behind the next pages' code.
+    if (ahead?.length) afterPageSettled(() => void this.preload(ahead));
     return result;
   }
 

@@ -2,10 +2,11 @@ import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PartBoundary } from './error_boundary';
 import { type AppNavigator, Nav, type StackEntry } from './navigator';
+import { PAGE_ENTRY_MS } from './page_entry';
 import './outlet.css';
 
 /** How long an entry stays drawn while it runs its exit transition; matches outlet.css. */
-export const EXIT_MS = 280;
+export const EXIT_MS = PAGE_ENTRY_MS;
 
 interface Props {
   navigator?: AppNavigator;

@@ -3,7 +3,9 @@ import { tr } from '../../locale/translate';
 import { locator, onDebugLog } from '../framework';
 import { LocationService } from '../services/location_service';
 import { snackbarHosts, snackbarQueue } from '../utils/snackbar_queue';
-import { BrowserGeolocation, UNAVAILABLE_GRACE_MS } from './geolocation';
+import { BrowserGeolocation, UNAVAILABLE_GRACE_MS } from './browser_geolocation';
+import { LocationPermission } from './geolocation';
+import { Platform, resetPlatform } from './platform';
 
 /** The browser's geolocation API with its watches driven by the test. */
 class FakeBrowserGeolocation {
@@ -150,4 +152,29 @@ describe("the browser's location-service status", () => {
       expect(service.position.value.latitude).toBe(35.75);
     },
   );
+});
+
+describe("the platform's geolocation, loaded at its first use", () => {
+  const settings = { bestAccuracy: true, distanceFilter: 2 };
+
+  it('starts a position stream once loaded, and never one cancelled before', async () => {
+    resetPlatform();
+    const fixes: number[] = [];
+    const cancelledEarly = Platform.geolocation.getPositionStream(
+      settings,
+      () => fixes.push(-1),
+      () => {},
+    );
+    cancelledEarly();
+    const cancel = Platform.geolocation.getPositionStream(
+      settings,
+      (p) => fixes.push(p.latitude),
+      () => {},
+    );
+    await vi.waitFor(() => expect(api.watches.size).toBe(1));
+    api.fix(35.7);
+    cancel();
+    expect([fixes, api.watches.size]).toEqual([[35.7], 0]);
+    expect(await Platform.geolocation.checkPermission()).toBe(LocationPermission.whileInUse);
+  });
 });

@@ -1,3 +1,4 @@
+import { debugLog } from '../framework';
 import {
   type AppCloser,
   BrowserAppCloser,
@@ -7,7 +8,13 @@ import {
   type PackageInfo,
 } from './app_host';
 import { BrowserClipboard, type Clipboard } from './clipboard';
-import { BrowserGeolocation, type Geolocation } from './geolocation';
+import type {
+  Cancel,
+  Geolocation,
+  LocationPermission,
+  Position,
+  PositionStreamSettings,
+} from './geolocation';
 import { type HostChannel, NoHostChannel } from './host_channel';
 import { BrowserKeyboardInsets, type KeyboardInsets } from './keyboard_insets';
 import { BrowserLocationSettings, type LocationSettings } from './location_settings';
@@ -75,6 +82,67 @@ class LazySpeechRecognizer implements SpeechRecognizer {
   }
 }
 
+/**
+ * The browser's geolocation, its code loaded at the first use: the first screens never ask for the position. A
+ * stream cancelled before the code has come is never started.
+ */
+class LazyGeolocation implements Geolocation {
+  #loading: Promise<Geolocation> | null = null;
+
+  private geolocation(): Promise<Geolocation> {
+    this.#loading ??= import('./browser_geolocation').then(
+      ({ BrowserGeolocation }) => new BrowserGeolocation(),
+      (error: unknown) => {
+        this.#loading = null;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return (await this.geolocation()).checkPermission();
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return (await this.geolocation()).requestPermission();
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return (await this.geolocation()).isLocationServiceEnabled();
+  }
+
+  getPositionStream(
+    settings: PositionStreamSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: unknown) => void,
+  ): Cancel {
+    return this.stream(onError, (geolocation) =>
+      geolocation.getPositionStream(settings, onPosition, onError),
+    );
+  }
+
+  getServiceStatusStream(onStatus: (enabled: boolean) => void): Cancel {
+    return this.stream(
+      // What a failed start of the stream is logged as where it is started.
+      (error) => debugLog(`getServiceStatusStream exception: ${error}`),
+      (geolocation) => geolocation.getServiceStatusStream(onStatus),
+    );
+  }
+
+  private stream(onError: (error: unknown) => void, start: (geolocation: Geolocation) => Cancel): Cancel {
+    let cancel: Cancel | null = null;
+    let cancelled = false;
+    this.geolocation().then((geolocation) => {
+      if (!cancelled) cancel = start(geolocation);
+    }, onError);
+    return () => {
+      cancelled = true;
+      cancel?.();
+    };
+  }
+}
+
 const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
   clipboard: () => new BrowserClipboard(),
   urlLauncher: () => new BrowserUrlLauncher(),
@@ -82,7 +150,7 @@ const browserDefaults: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K
   vibration: () => new BrowserVibration(),
   hostChannel: () => new NoHostChannel(),
   locationSettings: () => new BrowserLocationSettings(),
-  geolocation: () => new BrowserGeolocation(),
+  geolocation: () => new LazyGeolocation(),
   packageInfo: () => new BuiltPackageInfo(),
   launchIntent: () => new BrowserLaunchIntent(),
   appCloser: () => new BrowserAppCloser(),

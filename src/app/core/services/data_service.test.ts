@@ -56,14 +56,14 @@ describe('favourite add, confirmed by the gRPC reply and the hub result in eithe
   it.each([
     ['the reply first', [reply, hub]],
     ['the hub result first', [hub, reply]],
-  ])('gives one confirmed address with %s', (_case, order) => {
+  ])('gives one confirmed address with %s', async (_case, order) => {
     locator.put(FavoriteAddressSheetPort, { pendingAddress: pending });
-    for (const step of order) step();
+    for (const step of order) await step();
     expect(list()).toEqual([['f-1', false]]);
   });
 
-  it('changes nothing for an unknown id while the sheet is closed', () => {
-    hub();
+  it('changes nothing for an unknown id while the sheet is closed', async () => {
+    await hub();
     expect(list()).toEqual([]);
   });
 });
@@ -77,11 +77,22 @@ describe('favourite list payloads', () => {
   });
   const titles = () => service.favoriteAddressList.value.map((a) => a.title);
 
-  it("replaces the whole list with the payload's, an empty list included", () => {
-    service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [item('Home')] })]);
+  it("replaces the whole list with the payload's, an empty list included", async () => {
+    await service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [item('Home')] })]);
     expect(titles()).toEqual(['Home']);
-    service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [] })]);
+    await service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [] })]);
     expect(titles()).toEqual([]);
+  });
+
+  it('applies lists that come while the events load in their order of arrival', async () => {
+    const first = service.setFavoriteAddressList([
+      JSON.stringify({ FavouriteAddressDetails: [item('Home')] }),
+    ]);
+    const second = service.setFavoriteAddressList([
+      JSON.stringify({ FavouriteAddressDetails: [item('Work')] }),
+    ]);
+    await Promise.all([first, second]);
+    expect(titles()).toEqual(['Work']);
   });
 
   it.each([
@@ -89,9 +100,9 @@ describe('favourite list payloads', () => {
     ['with a null list', { FavouriteAddressDetails: null }],
     ['with a list that is not one', { FavouriteAddressDetails: 'Home' }],
     ['with an address that does not read', { FavouriteAddressDetails: [item('Work'), item(7)] }],
-  ])('keeps the list and logs the failure for a payload %s', (_case, payload) => {
-    service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [item('Home')] })]);
-    service.setFavoriteAddressList([JSON.stringify(payload)]);
+  ])('keeps the list and logs the failure for a payload %s', async (_case, payload) => {
+    await service.setFavoriteAddressList([JSON.stringify({ FavouriteAddressDetails: [item('Home')] })]);
+    await service.setFavoriteAddressList([JSON.stringify(payload)]);
     expect(titles()).toEqual(['Home']);
     expect(lines.filter((l) => l.startsWith('setFavoriteAddressList exception: '))).toHaveLength(1);
   });
@@ -159,12 +170,12 @@ describe('shared lists', () => {
     ]);
   });
 
-  it('keeps the previous coupons when one does not read, and empties them for an empty list', () => {
+  it('keeps the previous coupons when one does not read, and empties them for an empty list', async () => {
     const coupons = (list: unknown[]) => [JSON.stringify({ PassengerCoupons: list })];
-    service.onCouponReceive(coupons([{ Id: 'c', Title: 'Ten off' }]));
-    service.onCouponReceive(coupons([{ Id: 'c', Title: 'Ok' }, { Title: 'no id' }]));
+    await service.onCouponReceive(coupons([{ Id: 'c', Title: 'Ten off' }]));
+    await service.onCouponReceive(coupons([{ Id: 'c', Title: 'Ok' }, { Title: 'no id' }]));
     expect(service.discountList.value.map((d) => d.title)).toEqual(['Ten off']);
-    service.onCouponReceive(coupons([]));
+    await service.onCouponReceive(coupons([]));
     expect(service.discountList.value).toEqual([]);
   });
 

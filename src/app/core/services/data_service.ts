@@ -1,34 +1,18 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { UserType, userTypeMembers } from '../../data/enums/user_type';
-import { decodeHubPayload, JsonReader } from '../../data/json/json_reader';
-import { AddressModel } from '../../data/models/address_model';
-import { DiscountModel } from '../../data/models/discount_model';
+import type { AddressModel } from '../../data/models/address_model';
+import type { DiscountModel } from '../../data/models/discount_model';
 import type { ReserveRequestModel } from '../../data/models/reserve_request_model';
 import type { TripModel } from '../../data/models/trip_model';
 import type { VersionCheckModel } from '../../data/models/version_check_model';
-import { tr } from '../../locale/translate';
-import { debugLog, locator, Nav, Service } from '../framework';
-import { DiscountPort, RegisterDiscountPort } from '../ports/account_ports';
+import { debugLog, Service } from '../framework';
 import type { DataEventsPort, DataPort, ReservedTripsPort } from '../ports/data_port';
-import { DialogPort } from '../ports/dialog_port';
 import type { HubArguments, HubResult } from '../ports/hub_ports';
-import { DriverListPort, ReservationListPort, ReserveDriverListPort } from '../ports/offer_ports';
-import { FavoriteAddressSheetPort } from '../ports/trip_request_ports';
 import { utcInstantOf } from '../utils/iso_date_time';
 import { failureText } from '../utils/method_error';
-import { Utils } from '../utils/utils';
 import { waitUntil } from '../utils/wait_until';
+import type { DataEvents, DataSignals } from './data_events';
 
-const RESERVE_LIST_ROUTE = '/reserve_list';
 const POSITION_DELAY_MS = 5000;
-
-/** Local notification ids this service raises. */
-export const DataNotification = {
-  supportMessage: 1,
-  reserveCanceled: 4,
-  invite: 5,
-  reserveOffer: 6,
-} as const;
 
 /** The filter keys of the settings store, as texts. */
 export interface StoredFilters {
@@ -61,15 +45,17 @@ const isTrue = (text: string | null) => text !== null && text.toLowerCase() === 
 
 /** The data that several screens share and that outlives any one of them, and the hub events that fill it. */
 export class DataService extends Service implements DataPort, DataEventsPort, ReservedTripsPort {
-  readonly #favoriteAddressList = signal<readonly AddressModel[]>([]);
-  readonly #discountList = signal<readonly DiscountModel[]>([]);
+  readonly #state: DataSignals = {
+    favoriteAddressList: signal<readonly AddressModel[]>([]),
+    discountList: signal<readonly DiscountModel[]>([]),
+  };
   readonly #reservedTripList = signal<readonly TripModel[]>([]);
   readonly #reserveRequestList = signal<readonly ReserveRequestModel[]>([]);
   readonly #externalLocation = signal<LatLng | null>(null);
   readonly #serverTime = signal<Date | null>(null);
   readonly #hasFilter = signal(false);
-  readonly favoriteAddressList: ReadonlySignal<readonly AddressModel[]> = this.#favoriteAddressList;
-  readonly discountList: ReadonlySignal<readonly DiscountModel[]> = this.#discountList;
+  readonly favoriteAddressList: ReadonlySignal<readonly AddressModel[]> = this.#state.favoriteAddressList;
+  readonly discountList: ReadonlySignal<readonly DiscountModel[]> = this.#state.discountList;
   readonly reservedTripList: ReadonlySignal<readonly TripModel[]> = this.#reservedTripList;
   readonly reserveRequestList: ReadonlySignal<readonly ReserveRequestModel[]> = this.#reserveRequestList;
   readonly externalLocation: ReadonlySignal<LatLng | null> = this.#externalLocation;
@@ -89,8 +75,48 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
   /** The start chosen for a reservation in progress. */
   reserveDateTime: Date | null = null;
 
+  #events: Promise<DataEvents> | null = null;
+  #loaded: DataEvents | null = null;
+
   constructor(private readonly deps: DataServiceDeps) {
     super();
+  }
+
+  /**
+   * Loads the hub's data events; the passenger hub's code waits for them, so that every event it delivers is
+   * handled at once, in its order. A failed load (offline) is tried again by the next call.
+   */
+  loadEvents(): Promise<DataEvents> {
+    this.#events ??= import('./data_events').then(
+      ({ DataEvents }) => {
+        this.#loaded = new DataEvents(this, this.#state);
+        return this.#loaded;
+      },
+      (error: unknown) => {
+        this.#events = null;
+        throw error;
+      },
+    );
+    return this.#events;
+  }
+
+  /**
+   * Runs `use` on the data events: at once once they are loaded; otherwise after the load, calls made meanwhile
+   * in the order they came. A failed load is logged under the event's name.
+   */
+  private async withEvents(operation: string, use: (events: DataEvents) => unknown): Promise<void> {
+    if (this.#loaded) {
+      await use(this.#loaded);
+      return;
+    }
+    let events: DataEvents;
+    try {
+      events = await this.loadEvents();
+    } catch (error) {
+      logFailure(operation, error);
+      return;
+    }
+    await use(events);
   }
 
   override onReady(): void {
@@ -111,65 +137,31 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
   }
 
   /** `ReceivePassengerFavouriteAddressList`: the whole list of favourites. */
-  setFavoriteAddressList(args: HubArguments | null): void {
-    if (!args) return;
-    try {
-      // A payload without its list fails the read, so the passenger's favourites stay as they were.
-      this.#favoriteAddressList.value = JsonReader.of(decodeHubPayload(args[0])).requireObjectList(
-        'FavouriteAddressDetails',
-        (item) => AddressModel.fromHubFavAddressJson(item),
-      );
-    } catch (error) {
-      logFailure('setFavoriteAddressList', error);
-    }
+  setFavoriteAddressList(args: HubArguments | null): Promise<void> {
+    return this.withEvents('setFavoriteAddressList', (events) => events.setFavoriteAddressList(args));
   }
 
   /**
    * `FavouriteAddressAdded`. The sheet's gRPC reply may have added the address already (pending) or may come
    * after this; either order ends with one confirmed address.
    */
-  onSuccessAddFavoriteAddress(result: HubResult): void {
-    try {
-      const id = JsonReader.of(result).requireString('Id');
-      const listed = this.#favoriteAddressList.value.find((a) => a.id === id);
-      if (listed) {
-        this.editInFavoriteList(listed.update(false));
-        return;
-      }
-      const sheet = locator.maybeFind(FavoriteAddressSheetPort);
-      if (!sheet) return;
-      const pending = sheet.pendingAddress;
-      if (!pending) throw new Error('the favourite sheet has no pending address');
-      this.addToFavoriteList(pending.update(false, { newId: id }));
-    } catch (error) {
-      logFailure('onSuccessAddFavoriteAddress', error);
-    }
+  onSuccessAddFavoriteAddress(result: HubResult): Promise<void> {
+    return this.withEvents('onSuccessAddFavoriteAddress', (events) =>
+      events.onSuccessAddFavoriteAddress(result),
+    );
   }
 
   /** `FavouriteAddressUpdated`. */
-  onSuccessEditFavoriteAddress(result: HubResult): void {
-    try {
-      const id = JsonReader.of(result).requireString('Id');
-      const sheet = locator.maybeFind(FavoriteAddressSheetPort);
-      let address: AddressModel;
-      if (sheet) {
-        if (!sheet.pendingAddress) throw new Error('the favourite sheet has no pending address');
-        address = sheet.pendingAddress;
-      } else {
-        const matches = this.#favoriteAddressList.value.filter((a) => a.id === id);
-        if (matches.length !== 1) throw new Error(`${matches.length} favourites have the id ${id}`);
-        address = matches[0] as AddressModel;
-      }
-      this.editInFavoriteList(address.update(false));
-    } catch (error) {
-      logFailure('onSuccessEditFavoriteAddress', error);
-    }
+  onSuccessEditFavoriteAddress(result: HubResult): Promise<void> {
+    return this.withEvents('onSuccessEditFavoriteAddress', (events) =>
+      events.onSuccessEditFavoriteAddress(result),
+    );
   }
 
   /** Appends a favourite. */
   addToFavoriteList(address: AddressModel): void {
     try {
-      this.#favoriteAddressList.value = [...this.#favoriteAddressList.value, address];
+      this.#state.favoriteAddressList.value = [...this.#state.favoriteAddressList.value, address];
     } catch (error) {
       logFailure('addToFavoriteList', error);
     }
@@ -178,10 +170,10 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
   /** Replaces the first favourite with the address's id; none is a failure and changes nothing. */
   editInFavoriteList(address: AddressModel): void {
     try {
-      const list = this.#favoriteAddressList.value;
+      const list = this.#state.favoriteAddressList.value;
       const index = list.findIndex((a) => a.id === address.id);
       if (index < 0) throw new Error(`no favourite has the id ${address.id}`);
-      this.#favoriteAddressList.value = list.map((a, i) => (i === index ? address : a));
+      this.#state.favoriteAddressList.value = list.map((a, i) => (i === index ? address : a));
     } catch (error) {
       logFailure('editInFavoriteList', error);
     }
@@ -190,7 +182,9 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
   /** Removes every favourite with that id. */
   deleteInFavoriteList(id: string | null): void {
     try {
-      this.#favoriteAddressList.value = this.#favoriteAddressList.value.filter((a) => a.id !== id);
+      this.#state.favoriteAddressList.value = this.#state.favoriteAddressList.value.filter(
+        (a) => a.id !== id,
+      );
     } catch (error) {
       logFailure('deleteInFavoriteList', error);
     }
@@ -212,130 +206,28 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
   }
 
   /** `ReceivePushMessage`: a notification and an alert with the support message. */
-  async onPushMessageReceived(args: HubArguments | null): Promise<void> {
-    if (!args) return;
-    try {
-      const message = JsonReader.of(decodeHubPayload(args[0])).requireString('Message');
-      void Utils.showLocalNotification(message, 'chat', DataNotification.supportMessage, {
-        title: tr('newSupportMessage'),
-      });
-      Utils.closeDialog();
-      const dialogs = locator.maybeFind(DialogPort);
-      if (!dialogs) throw new Error('no dialogs are registered');
-      void dialogs.showAlert(`${tr('newSupportMessage')}\n${message}`, {
-        textAlign: 'center',
-        showCloseIcon: false,
-      });
-    } catch (error) {
-      logFailure('onPushMessageReceived', error);
-    }
+  onPushMessageReceived(args: HubArguments | null): Promise<void> {
+    return this.withEvents('onPushMessageReceived', (events) => events.onPushMessageReceived(args));
   }
 
   /** `ReceiveCouponPackages`: the whole coupon list; one unreadable coupon keeps the previous list. */
-  onCouponReceive(args: HubArguments | null): void {
-    if (!args) return;
-    const discount = locator.maybeFind(DiscountPort);
-    try {
-      discount?.cancelTimeoutTimer();
-      locator.maybeFind(RegisterDiscountPort)?.onSuccessHandling();
-      const coupons =
-        JsonReader.of(decodeHubPayload(args[0])).objectList('PassengerCoupons', (item) =>
-          DiscountModel.fromJson(item),
-        ) ?? [];
-      this.#discountList.value = coupons;
-    } catch (error) {
-      logFailure('setDiscounts', error);
-      discount?.cancelTimeoutTimer();
-      Utils.showSnackBar(tr('serverDownDesc'));
-    }
+  onCouponReceive(args: HubArguments | null): Promise<void> {
+    return this.withEvents('setDiscounts', (events) => events.onCouponReceive(args));
   }
 
   /** `ReceiveDriverForReserveSuggested`: the live offer list takes offers of its request, the reservations the rest. */
-  async setDriverSuggestions(args: HubArguments | null): Promise<void> {
-    if (!args) return;
-    try {
-      const payload = decodeHubPayload(args[0]);
-      const tripId = JsonReader.of(payload).string('TripId');
-      const live = locator.maybeFind(DriverListPort);
-      if (tripId === this.tripRequestId && live) {
-        await live.setDrivers(payload);
-        return;
-      }
-      await locator.maybeFind(ReserveDriverListPort)?.setDrivers(payload);
-      await locator.maybeFind(ReservationListPort)?.setDrivers(payload);
-      try {
-        await Utils.showLocalNotification(
-          tr('reserveRequestChanged'),
-          tr('reserveRequest'),
-          DataNotification.reserveOffer,
-        );
-      } catch (error) {
-        logFailure('setNotificationForReserveDriver', error);
-      }
-    } catch (error) {
-      logFailure('setDrivers', error);
-    }
+  setDriverSuggestions(args: HubArguments | null): Promise<void> {
+    return this.withEvents('setDrivers', (events) => events.setDriverSuggestions(args));
   }
 
   /** Passenger-hub `ReceiveTripCanceled` while the reservation list is open. */
-  async setReservedTripCanceled(args: HubArguments | null): Promise<void> {
-    try {
-      if (args) {
-        const payload = JsonReader.of(decodeHubPayload(args[0]));
-        const canceller = payload.requireEnumIndex('CancellerUser', userTypeMembers);
-        const result = payload.requireBool('CanceledResult');
-        const tripId = payload.string('TripId');
-        if (canceller === UserType.passenger) this.onPassengerReservedTripCanceled(result, tripId);
-        else await this.onDriverReservedTripCanceled(result, tripId);
-      }
-      Utils.closeBottomSheet();
-      Nav.until((entry) => entry.name === RESERVE_LIST_ROUTE);
-    } catch (error) {
-      logFailure('setTripCanceled', error);
-    }
-  }
-
-  private onPassengerReservedTripCanceled(result: boolean, tripId: string | null): void {
-    try {
-      if (result) {
-        this.removeFromReservedList(tripId);
-        return;
-      }
-      Utils.closeDialog();
-      Utils.showSnackBar(tr('cantCancelTrip'));
-    } catch (error) {
-      logFailure('onPassengerReservedTripCanceled', error);
-      Utils.closeDialog();
-      Utils.showSnackBar(tr('serverDownDesc'));
-    }
-  }
-
-  private async onDriverReservedTripCanceled(result: boolean, tripId: string | null): Promise<void> {
-    if (!result) return;
-    try {
-      this.removeFromReservedList(tripId);
-      await Utils.showLocalNotification(
-        tr('driverCancelReserveTrip'),
-        tr('cancelTrip'),
-        DataNotification.reserveCanceled,
-        { title: tr('cancelTrip') },
-      );
-    } catch (error) {
-      logFailure('onDriverReservedTripCanceled', error);
-    }
+  setReservedTripCanceled(args: HubArguments | null): Promise<void> {
+    return this.withEvents('setTripCanceled', (events) => events.setReservedTripCanceled(args));
   }
 
   /** `ReceiveInvitationResult`: the first argument is an object, not a text. */
-  async setOnDriverInviteSuccess(args: HubArguments | null): Promise<void> {
-    if (!args) return;
-    try {
-      const message = JsonReader.of(args[0]).string('resultMessage') ?? tr('inviteSuccessDesc');
-      await Utils.showLocalNotification(message, tr('driverInvite'), DataNotification.invite, {
-        title: tr('driverInvite'),
-      });
-    } catch (error) {
-      logFailure('invite user success', error);
-    }
+  setOnDriverInviteSuccess(args: HubArguments | null): Promise<void> {
+    return this.withEvents('invite user success', (events) => events.setOnDriverInviteSuccess(args));
   }
 
   /** Adds the trip marked reserved unless one with its id is listed. */
@@ -410,10 +302,10 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
 
   /** Logout: the lists and times go; the caches, the launch location and the filter flag stay. */
   reset(): void {
-    this.#favoriteAddressList.value = [];
+    this.#state.favoriteAddressList.value = [];
     this.#reservedTripList.value = [];
     this.#reserveRequestList.value = [];
-    this.#discountList.value = [];
+    this.#state.discountList.value = [];
     this.#serverTime.value = null;
     this.reserveDateTime = null;
   }

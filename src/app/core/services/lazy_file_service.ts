@@ -6,15 +6,15 @@ type FileReads = { getFile(bucket: string, objectName: string): Promise<string |
  */
 export function readsAhead(
   files: FileReads,
-): FileReads & { readAhead(bucket: string, objectName: string): void } {
+): FileReads & { readAhead(bucket: string, objectName: string): Promise<string | null> } {
   const ahead = new Map<string, Promise<string | null>>();
   const key = (bucket: string, objectName: string) => `${bucket}/${objectName}`;
   return {
     readAhead(bucket, objectName) {
       const read = files.getFile(bucket, objectName);
-      // Its failure is the later read's to report.
-      read.catch(() => {});
       ahead.set(key(bucket, objectName), read);
+      // Its failure is the later read's to report.
+      return read.catch(() => null);
     },
     getFile(bucket, objectName) {
       const read = ahead.get(key(bucket, objectName));

@@ -1,4 +1,4 @@
-import { type AppNavigator, loggerFor } from '../../../core/framework';
+import { type AppNavigator, afterPageSettled, loggerFor } from '../../../core/framework';
 import { showPageLoadFailure } from '../../../routes/page_load_failure';
 import type { ScaffoldState } from '../../../widgets/app_bar/custom_app_bar_view';
 import { loadAllGlyphs } from '../../../widgets/glyphs/app_glyph';
@@ -25,11 +25,11 @@ function loadDrawer(): Promise<Drawer> {
 
 /**
  * A page's scaffold whose side drawer is the navigation drawer. The drawer's code and glyphs are not in the first
- * download: they are fetched once the page that has the drawer is drawn, and a failed fetch is told at the opening,
- * with another try.
+ * download: they are fetched once the page that has the drawer has settled (after what it shows first), and a
+ * failed fetch is told at the opening, with another try.
  */
 export function drawerScaffold(navigator: AppNavigator): ScaffoldState {
-  loadDrawer().catch(() => {});
+  afterPageSettled(() => loadDrawer().catch(() => {}));
   const open = async (): Promise<void> => {
     let drawer: Drawer;
     try {

@@ -36,6 +36,8 @@ beforeEach(async () => {
   });
   locator.put(DataService, data);
   locator.alias(DataEventsPort, data);
+  // As the app's hub loader does before the hub delivers anything.
+  await data.loadEvents();
   Nav.configure([{ name: '/address-picker', page: () => null }]);
   void Nav.offAllNamed('/address-picker');
   await locator.put(PassengerHubPort, new PassengerHubService(auth, network)).connect();

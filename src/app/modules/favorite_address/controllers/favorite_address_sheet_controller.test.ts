@@ -63,10 +63,12 @@ describe('FavoriteAddressSheetController', () => {
   let closed: Promise<boolean | undefined>;
   let logs: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     data = locator.put(DataService, fakeDataService());
     locator.alias(DataEventsPort, data);
+    // As the passenger hub's code does before it delivers anything.
+    await data.loadEvents();
     repository = new HeldFavoriteRepository();
     Nav.configure([{ name: '/address-picker', page: () => null }]);
     void Nav.offAllNamed('/address-picker');

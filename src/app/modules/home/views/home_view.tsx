@@ -5,7 +5,7 @@ import rentPicture from '../../../../assets/images/rent.svg?url';
 import reservePicture from '../../../../assets/images/reserve.svg?url';
 import zorvaPicture from '../../../../assets/images/zorva.svg?url';
 import { AppConfigs } from '../../../config/app_configs';
-import { Nav, useFind } from '../../../core/framework';
+import { Nav, useFind, usePageEntered } from '../../../core/framework';
 import { tr } from '../../../locale/translate';
 import { CustomAppBarView, MenuButton } from '../../../widgets/app_bar/custom_app_bar_view';
 import { AppNetworkImage } from '../../../widgets/images/app_network_image';
@@ -16,19 +16,6 @@ import { HomeController } from '../controllers/home_controller';
 import { HomeTile } from './home_tile';
 import styles from './home_view.module.css';
 
-// The length of the page's entry transition (outlet.css).
-const PAGE_ENTRY_MS = 280;
-
-/** False until `ms` after the first drawing. */
-function useAfter(ms: number): boolean {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setDone(true), ms);
-    return () => clearTimeout(timer);
-  }, []);
-  return done;
-}
-
 /** "/home": the service lines as tiles, the banner, and the menu button of the navigation drawer. */
 export function HomeView(): JSX.Element {
   const controller = useFind(HomeController);
@@ -37,9 +24,8 @@ export function HomeView(): JSX.Element {
     controller.attachScaffold(drawerScaffold(Nav));
     return () => controller.attachScaffold(null);
   }, []);
-  // The banner's picture is drawn once the page has slid in: the start-up reads its address ahead, so it may be at
-  // hand while the page is still beside the screen, where it would be drawn unseen.
-  const entered = useAfter(PAGE_ENTRY_MS);
+  // The start-up fetches the banner's picture ahead: it is drawn once the page has slid in.
+  const entered = usePageEntered();
   const reserveActive = AppConfigs.isReserveActive;
   return (
     <main class={styles.page} data-testid="home">

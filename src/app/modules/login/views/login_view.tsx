@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { BuildSettings } from '../../../config/build_settings';
-import { useFind } from '../../../core/framework';
+import { useFind, usePageEntered } from '../../../core/framework';
 import { Utils } from '../../../core/utils/utils';
 import { tr } from '../../../locale/translate';
 import { AppNetworkImage } from '../../../widgets/images/app_network_image';
@@ -77,13 +77,15 @@ function PageView(props: { controller: LoginController }): JSX.Element {
 export function LoginView(): JSX.Element {
   const controller = useFind(LoginController);
   const keyboardOpen = useKeyboardOpen();
+  // Drawn once the page has slid in: a picture at hand sooner would be drawn beside the screen, unseen.
+  const entered = usePageEntered();
   return (
     <main class={styles.page} data-testid="login">
       {keyboardOpen ? (
         <div class={styles.keyboardGap} />
       ) : (
         <div class={styles.adArea}>
-          <AdvView url={controller.adImageUrl.value} />
+          <AdvView url={entered ? controller.adImageUrl.value : ''} />
         </div>
       )}
       <PageView controller={controller} />

@@ -1,4 +1,5 @@
-import { type Binding, locator, Nav } from '../../../core/framework';
+import { afterNextPaint, type Binding, locator, Nav } from '../../../core/framework';
+import { fetchPictureAhead } from '../../../core/platform/picture_ahead';
 import { Platform } from '../../../core/platform/platform';
 import { DataPort } from '../../../core/ports/data_port';
 import { PassengerHubPort } from '../../../core/ports/hub_ports';
@@ -10,8 +11,10 @@ import { AppStartRepository } from '../../../data/repositories/app_start_reposit
 import { appGatewaySettings } from '../../../network/grpc/gateway_channel';
 import { GrpcAppProvider } from '../../../network/grpc/providers/grpc_app_provider';
 import { preloadPassengerHub } from '../../../network/hub/hub_shells';
+import { Routes } from '../../../routes/app_routes';
 import { RouteUtils } from '../../../routes/route_utils';
 import {
+  BAZAAR_ANIMATION_OBJECT,
   HOME_AD_OBJECT,
   LOGIN_AD_OBJECT,
   PASSENGER_APP_BUCKET,
@@ -36,12 +39,24 @@ export class SplashBinding implements Binding {
         launchIntent: Platform.launchIntent,
         navigator: Nav,
         routeToFirstPage: () => RouteUtils.routeToFirstPage(),
-        // The first screen's picture (the login or the home advertisement) has its four reads start with the
-        // decision, beside the connectivity and version checks, rather than after the screen is drawn.
-        preload: (signedIn) => {
-          if (signedIn) void preloadPassengerHub();
-          lazyFileService.readAhead(PASSENGER_APP_BUCKET, signedIn ? HOME_AD_OBJECT : LOGIN_AD_OBJECT);
-        },
+        // While the decision waits for the server: the code of the page it will most likely open (a stored token
+        // leads home) and that page's pictures, their reads beside the connectivity and version checks rather
+        // than after the page is drawn. Home also gets the hub's code, the banner's bytes (the page waits half a
+        // second before it opens) and the animation it reads next.
+        preload: (signedIn) =>
+          // After the logo's first frame, which these would otherwise wait behind on a slow network.
+          afterNextPaint(() => {
+            void Nav.preload([signedIn ? Routes.home : Routes.login]);
+            if (!signedIn) {
+              void lazyFileService.readAhead(PASSENGER_APP_BUCKET, LOGIN_AD_OBJECT);
+              return;
+            }
+            void preloadPassengerHub();
+            void lazyFileService
+              .readAhead(PASSENGER_APP_BUCKET, HOME_AD_OBJECT)
+              .then((url) => url && fetchPictureAhead(url));
+            void lazyFileService.readAhead(PASSENGER_APP_BUCKET, BAZAAR_ANIMATION_OBJECT);
+          }),
       }),
     );
   }

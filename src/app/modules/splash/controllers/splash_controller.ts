@@ -18,6 +18,8 @@ export const PASSENGER_APP_BUCKET = 'passenger-app';
 export const LOGIN_AD_OBJECT = 'login-ad.gif';
 /** The home screen's picture, read ahead for a passenger with a stored token. */
 export const HOME_AD_OBJECT = 'home-ad.gif';
+/** The offer list's animation, which the home screen reads next: read ahead with it. */
+export const BAZAAR_ANIMATION_OBJECT = 'bazaar-animation.gif';
 
 /** The version check and the app start with the server's settings, each failing with a translated text. */
 export interface AppStartCalls {
