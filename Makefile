@@ -6,7 +6,7 @@ NODE_STAMP := node_modules/.package-lock.json
 
 # The JS a phone loads before "/login" and "/home" are interactive, read from the build's manifest and printed;
 # `enforce` fails the run above 105 kB gzipped before "/login" or 115 kB before "/home", `warn` only says so.
-START_WEIGHT_BUDGET ?= warn
+START_WEIGHT_BUDGET ?= enforce
 
 # Installs from the lock file when node_modules is missing or older than the lock.
 $(NODE_STAMP): package-lock.json

@@ -47,14 +47,11 @@ export class SplashBinding implements Binding {
           // After the logo's first frame, which these would otherwise wait behind on a slow network.
           afterNextPaint(() => {
             void Nav.preload([signedIn ? Routes.home : Routes.login]);
-            if (!signedIn) {
-              void lazyFileService.readAhead(PASSENGER_APP_BUCKET, LOGIN_AD_OBJECT);
-              return;
-            }
-            void preloadPassengerHub();
             void lazyFileService
-              .readAhead(PASSENGER_APP_BUCKET, HOME_AD_OBJECT)
+              .readAhead(PASSENGER_APP_BUCKET, signedIn ? HOME_AD_OBJECT : LOGIN_AD_OBJECT)
               .then((url) => url && fetchPictureAhead(url));
+            if (!signedIn) return;
+            void preloadPassengerHub();
             void lazyFileService.readAhead(PASSENGER_APP_BUCKET, BAZAAR_ANIMATION_OBJECT);
           }),
       }),
