@@ -76,14 +76,10 @@ function firstScreenFontPreloads(): Plugin {
   };
 }
 
-// Modules the start imports and waits for, one after another, before the first screen is drawn: the default
-// language's texts and the push set-up. The page names them, so they come with the entry instead of each one
-// round trip after the last.
-const START_MODULES = [
-  'src/app/locale/tables/fa_ir.ts',
-  'src/app/core/services/push_notifications.ts',
-  'src/app/core/platform/push_messaging.ts',
-];
+// Modules the start imports and waits for before the first screen is drawn, kept out of the entry because they
+// depend on the passenger: the default language's texts. The page names them, so they come with the entry
+// instead of a round trip after it.
+const START_MODULES = ['src/app/locale/tables/fa_ir.ts'];
 
 function startModulePreloads(): Plugin {
   return {

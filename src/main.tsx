@@ -3,6 +3,7 @@ import { installScreenScaling } from './app/constants/screen_scale';
 import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framework';
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
+import { defaultPushMessaging } from './app/core/platform/push_messaging';
 import { Connectivity } from './app/core/ports/connectivity';
 import { DataEventsPort, DataPort, ReservedTripsPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
@@ -27,7 +28,7 @@ import { KeyValueStore } from './app/core/services/key_value_store';
 import { defaultNotificationPlatform, LocalNotifications } from './app/core/services/local_notifications';
 import { LocationService } from './app/core/services/location_service';
 import { NetworkService } from './app/core/services/network_service';
-import type { PushSetup } from './app/core/services/push_notifications';
+import { PushNotifications, type PushSetup } from './app/core/services/push_notifications';
 import { SettingService } from './app/core/services/setting_service';
 import { TokenVault } from './app/core/services/token_vault';
 import { TripService } from './app/core/services/trip_service';
@@ -214,17 +215,10 @@ function setupContainer(): PushSetup {
   });
   const notifications = new LocalNotifications(defaultNotificationPlatform());
   locator.put(NotificationPort, notifications);
-  // Push messaging is set up after start: its code comes then, not with the first screens.
-  const push = once(async () => {
-    const [{ PushNotifications }, { defaultPushMessaging }] = await Promise.all([
-      import('./app/core/services/push_notifications'),
-      import('./app/core/platform/push_messaging'),
-    ]);
-    return new PushNotifications(defaultPushMessaging(), notifications);
-  });
+  const push = new PushNotifications(defaultPushMessaging(), notifications);
   return {
-    initializePushMessaging: async () => (await push()).initializePushMessaging(),
-    setPushNotification: async () => (await push()).setPushNotification(),
+    initializePushMessaging: () => push.initializePushMessaging(),
+    setPushNotification: () => push.setPushNotification(),
   };
 }
 
