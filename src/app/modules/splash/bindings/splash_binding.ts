@@ -46,12 +46,15 @@ export class SplashBinding implements Binding {
         preload: (signedIn) =>
           // After the logo's first frame, which these would otherwise wait behind on a slow network.
           afterNextPaint(() => {
-            void Nav.preload([signedIn ? Routes.home : Routes.login]);
             void lazyFileService
               .readAhead(PASSENGER_APP_BUCKET, signedIn ? HOME_AD_OBJECT : LOGIN_AD_OBJECT)
               .then((url) => url && fetchPictureAhead(url));
-            if (!signedIn) return;
-            void preloadPassengerHub();
+            if (!signedIn) {
+              void Nav.preload([Routes.login]);
+              return;
+            }
+            // Home opens half a second after the server's settings: its code can come after the hub's.
+            void preloadPassengerHub().then(() => Nav.preload([Routes.home]));
             void lazyFileService.readAhead(PASSENGER_APP_BUCKET, BAZAAR_ANIMATION_OBJECT);
           }),
       }),
