@@ -44,8 +44,8 @@ test('the main road: tour, origin, destination, price range, driver choice and t
   await storeLastPosition(page, '51.435 35.628');
   await page.goto('/');
 
-  // 1. The tour shows on the first visit: the filter step, then the menu step. The location question may come
-  // between them and stand above the step until it is answered.
+  // 1. The tour shows on the first visit: the filter step, then the menu step. The location question comes over
+  // it a few seconds in and is answered first.
   await openFromHome(page);
   const step = page.getByTestId('tour-description');
   const tapped = await completeRequestTour(page, {

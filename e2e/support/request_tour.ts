@@ -33,41 +33,39 @@ export interface RequestScreenCovers {
 }
 
 /**
- * Clears what covers the trip request screen as it opens: each tour step still due, tapped as it shows, and the
- * location question when one is named, in whichever order and layering they come (the question stands above a
- * step, which shows again once it is answered). It waits for what is due, as a passenger sees it come: a slow
- * screen starts its tour late and takes a tap late, and neither means there is no tour. Gives the texts of the
- * steps tapped, in order.
+ * Clears what covers the trip request screen as it opens: the location question when one is named, then each tour
+ * step still due, tapped as it shows. The question comes a few seconds in and stands above a step, which shows
+ * again once it is answered, so it is answered first: a tap meant for a step can then never land on it. Every wait
+ * is for what is due, as a passenger sees it come: a slow screen starts its tour late and takes a tap late, and
+ * neither means there is no tour. Gives the texts of the steps tapped, in order.
  */
 export async function completeRequestTour(page: Page, covers: RequestScreenCovers = {}): Promise<string[]> {
   await expect(page.getByTestId('trip-request')).toBeVisible({ timeout: 15_000 });
+  if (covers.no) {
+    const question = page.getByRole('button', { name: covers.no });
+    await question.click({ timeout: 30_000 });
+    await expect(question).toBeHidden();
+  }
   const step = page.getByTestId('tour-description');
-  const question = covers.no ? page.getByRole('button', { name: covers.no }) : null;
-  let answered = question === null;
   const tapped: string[] = [];
   await expect(async () => {
-    if (question && (await question.isVisible())) {
-      await question.click({ timeout: 10_000 });
-      await expect(question).toBeHidden();
-      answered = true;
-    } else if (await step.isVisible()) {
+    if (await step.isVisible()) {
       const due = (await dueSteps(page)).length;
-      const text = (await step.textContent()) ?? '';
+      const text = (await step.textContent({ timeout: 1000 })) ?? '';
       await covers.onStep?.(text);
       // The tooltip floats up and down: it never counts as stable.
-      await step.click({ force: true, timeout: 15_000 });
+      await step.click({ force: true, timeout: 10_000 });
       // The tap has taken once its step is stored as done.
       await expect.poll(async () => (await dueSteps(page)).length).toBeLessThan(due);
       tapped.push(text);
     }
-    expect(answered, 'the location question is answered').toBe(true);
     expect(await dueSteps(page), 'the tour steps still due').toEqual([]);
     expect(await page.getByTestId('tour-barrier').count(), 'a tour step still shows').toBe(0);
-  }).toPass({ timeout: 45_000 });
+  }).toPass({ timeout: 30_000 });
   return tapped;
 }
 
-/** The request screen opened without the location permission: its tour and the location question, answered no. */
+/** The request screen opened without the location permission: the location question answered no, and the tour. */
 export function clearRequestScreen(page: Page, no: RegExp): Promise<string[]> {
   return completeRequestTour(page, { no });
 }
