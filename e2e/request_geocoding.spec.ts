@@ -5,7 +5,7 @@ import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { pan } from './support/map_pan';
 import { freshWorld, signIn } from './support/passenger_sign_in';
-import { completeRequestTour } from './support/request_tour';
+import { clearRequestScreen } from './support/request_tour';
 import { storeLastPosition } from './support/settings_files';
 
 // Reverse geocoding on the trip request screen: pans fill the address, an area out of service is refused, and
@@ -28,9 +28,8 @@ async function openAt(page: Page, longLat: string): Promise<void> {
   await page.goto('/');
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
-  await completeRequestTour(page);
   // Without the permission the app asks, after its hints, whether to open the location settings: no.
-  await page.getByRole('button', { name: faIR.no }).click({ timeout: 10_000 });
+  await clearRequestScreen(page, new RegExp(`^${faIR.no}$`));
   await expect(page.getByText(faIR.locationSettingQuestion)).toHaveCount(0);
 }
 

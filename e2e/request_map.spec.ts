@@ -28,11 +28,12 @@ async function camera(page: Page): Promise<number[]> {
 const near = (values: number[], expected: number[]) =>
   values.length === expected.length && values.every((v, i) => Math.abs(v - (expected[i] ?? 0)) < 1e-4);
 
-async function openTripRequest(page: Page, options: { tour?: boolean } = {}): Promise<void> {
+/** Opens the screen from home: its tour tapped away unless `tour` is false, the location question answered `no`. */
+async function openTripRequest(page: Page, options: { tour?: boolean; no?: RegExp } = {}): Promise<void> {
   await page.getByTestId('home-tile-zorva').click();
   await expect(page.getByTestId('trip-request')).toBeVisible();
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
-  if (options.tour !== false) await completeRequestTour(page);
+  if (options.tour !== false) await completeRequestTour(page, { no: options.no });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -50,7 +51,8 @@ test.describe('without the location permission', () => {
       if (request.url().includes('/styles/')) styles.push(new URL(request.url()).pathname);
     });
     await signIn(page, control, PHONE);
-    await openTripRequest(page);
+    // The question about the location settings may come while the tour shows, and stands above it.
+    await openTripRequest(page, { no: new RegExp(`^${faIR.no}$`) });
     expect(near(await camera(page), [35.8159, 51.4702, 14])).toBe(true);
     expect(styles).toContain('/styles/parsimap-streets-v11');
     await expect(page.getByTestId('center-pin')).toBeVisible();

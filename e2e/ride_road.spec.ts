@@ -12,9 +12,6 @@ import { dismissTripTour, finishRide, rideFromOffer } from './support/trip_ride'
 // and home again, then the next ride; and a trip that starts while the last one's story is still open.
 
 test.use(roadUse);
-// Seen stuck once at the second ride's origin confirm (both tries of one run of six): a third try, still named
-// as flaky in the summary, until that is found.
-test.describe.configure({ retries: 2 });
 test.setTimeout(120_000);
 
 const PHONE = '09127654350';
@@ -35,6 +32,7 @@ const tripOf = async () => (await tripHubs()).at(-1);
 /** From home to the offer list: the ride tile, the origin where the map opens, a destination, the price. */
 async function requestFromHome(page: Page): Promise<void> {
   await page.getByTestId('home-tile-zorva').click();
+  await expect(page.getByTestId('trip-request')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
   await completeRequestTour(page);
   await submit(page).click();

@@ -5,7 +5,7 @@ import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { pan } from './support/map_pan';
 import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
-import { completeRequestTour } from './support/request_tour';
+import { clearRequestScreen, completeRequestTour } from './support/request_tour';
 import { readSettingsFile, storeLastPosition } from './support/settings_files';
 
 // The main road of a trip request: the tour on the first visit, the origin and the destination under the pin,
@@ -32,6 +32,8 @@ async function declineLocationSettings(page: Page): Promise<void> {
   await expect(page.getByText(faIR.locationSettingQuestion)).toHaveCount(0);
 }
 
+/** The location question's "no", in Persian or English. */
+const NO = /^(خیر|No)$/;
 const field = (page: Page) => page.getByTestId('request-address').locator('input');
 const submit = (page: Page) => page.getByTestId('address-strip').getByRole('button').last();
 
@@ -42,18 +44,21 @@ test('the main road: tour, origin, destination, price range, driver choice and t
   await storeLastPosition(page, '51.435 35.628');
   await page.goto('/');
 
-  // 1. The tour shows on the first visit: the filter step, then the menu step.
+  // 1. The tour shows on the first visit: the filter step, then the menu step. The location question comes over
+  // it a few seconds in and is answered first.
   await openFromHome(page);
   const step = page.getByTestId('tour-description');
-  await expect(step).toHaveText(faIR.filterTour);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'reports/trip_request_screen/tour_fa.png' });
-  await step.click({ force: true }); // it floats up and down: never "stable"
-  await expect(step).toHaveText(faIR.menuTour);
-  await page.waitForTimeout(500);
-  await step.click({ force: true }); // it floats up and down: never "stable"
+  const tapped = await completeRequestTour(page, {
+    no: NO,
+    onStep: async (text) => {
+      if (text !== faIR.filterTour) return;
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: 'reports/trip_request_screen/tour_fa.png' });
+    },
+  });
+  expect(tapped).toEqual([faIR.filterTour, faIR.menuTour]);
   await expect(step).toHaveCount(0);
-  await declineLocationSettings(page);
+  await expect(page.getByText(faIR.locationSettingQuestion)).toHaveCount(0);
   await expect
     .poll(async () => (await readSettingsFile(page, 'passenger.gs')) ?? '')
     .toMatch(/"home_menu_tour":"false"/);
@@ -124,15 +129,17 @@ test('the main road: tour, origin, destination, price range, driver choice and t
 type Language = 'fa' | 'en';
 const texts = (language: Language) => (language === 'fa' ? faIR : enUS);
 
-/** Signs in, puts the last position at (longitude latitude), and opens the screen with its tour done. */
+/**
+ * Signs in, puts the last position at (longitude latitude), and opens the screen with its tour done and the
+ * location question answered no.
+ */
 async function openAt(page: Page, longLat: string, language: Language = 'fa'): Promise<void> {
   await signIn(page, control, PHONE);
   await storeLastPosition(page, longLat);
   await page.goto('/');
   if (language === 'en') await chooseEnglishFromHome(page);
   await openFromHome(page);
-  await completeRequestTour(page);
-  await page.getByRole('button', { name: texts(language).no }).click({ timeout: 10_000 });
+  await clearRequestScreen(page, NO);
 }
 
 /** The origin where the screen opens, then a destination south of it: the price sheet with its range open. */

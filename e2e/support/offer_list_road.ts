@@ -56,6 +56,7 @@ export async function pricedTrip(
   } else {
     await page.getByTestId(road.rental ? 'home-tile-rent' : 'home-tile-zorva').click();
   }
+  await expect(page.getByTestId('trip-request')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
   await completeRequestTour(page);
   await expect(submit(page)).toBeEnabled();
