@@ -160,12 +160,13 @@ function setupContainer(): PushSetup {
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
   // The services below the network layer re-create the hubs through these (the rebuild, a gate). Each hub's
-  // connection code loads with its first connect; the passenger hub's with the data events it delivers to.
+  // connection code loads with its first connect; the passenger hub's starts loading the data events it delivers
+  // to (events that come before them wait for them, in their order).
   const passengerHub = () =>
-    new PassengerHubShell(
-      network,
-      async () => (await Promise.all([loadPassengerHubService(auth, network), data.loadEvents()]))[0],
-    );
+    new PassengerHubShell(network, () => {
+      data.loadEvents().catch(() => {});
+      return loadPassengerHubService(auth, network);
+    });
   const tripHub = () => new TripHubShell(() => loadTripHubService(auth, network));
   locator.put(PassengerHubFactory, passengerHub);
   locator.put(TripHubFactory, tripHub);

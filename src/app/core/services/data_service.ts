@@ -83,8 +83,8 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
   }
 
   /**
-   * Loads the hub's data events; the passenger hub's code waits for them, so that every event it delivers is
-   * handled at once, in its order. A failed load (offline) is tried again by the next call.
+   * Loads the hub's data events (the passenger hub's code starts this as it loads); from then on each event is
+   * handled at once. A failed load (offline) is tried again by the next call.
    */
   loadEvents(): Promise<DataEvents> {
     this.#events ??= import('./data_events').then(

@@ -36,7 +36,7 @@ beforeEach(async () => {
   });
   locator.put(DataService, data);
   locator.alias(DataEventsPort, data);
-  // As the app's hub loader does before the hub delivers anything.
+  // As the app's hub loader has them loaded by the time a favourite is saved.
   await data.loadEvents();
   Nav.configure([{ name: '/address-picker', page: () => null }]);
   void Nav.offAllNamed('/address-picker');

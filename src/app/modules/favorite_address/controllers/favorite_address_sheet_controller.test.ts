@@ -67,7 +67,7 @@ describe('FavoriteAddressSheetController', () => {
     vi.useFakeTimers();
     data = locator.put(DataService, fakeDataService());
     locator.alias(DataEventsPort, data);
-    // As the passenger hub's code does before it delivers anything.
+    // As the passenger hub's code has them loaded by the time a favourite is saved.
     await data.loadEvents();
     repository = new HeldFavoriteRepository();
     Nav.configure([{ name: '/address-picker', page: () => null }]);
