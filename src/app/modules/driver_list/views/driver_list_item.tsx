@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { memo } from 'preact/compat';
 import { useRef, useState } from 'preact/hooks';
 import { DriverSelectedItemState } from '../../../data/enums/driver_selected_item_state';
 import type { DriverModel } from '../../../data/models/driver_model';
@@ -93,7 +92,7 @@ function useSwipe(canSwipe: boolean) {
 }
 
 /** One offer: the card face left to right, swiped to delete, the spinner veil while it is on its way. */
-export function DriverListCard(props: DriverListItemProps): JSX.Element {
+export function DriverListItem(props: DriverListItemProps): JSX.Element {
   const { offer } = props;
   const state = offer.selectedState;
   const selected = state === DriverSelectedItemState.selected;
@@ -205,9 +204,3 @@ export function sameCard<P extends DriverListItemProps>(before: P, after: P): bo
   for (const _ in before) keys--;
   return keys === 0;
 }
-
-/**
- * One offer's card. The list is drawn anew with every offer that comes (a new one, a new price, a withdrawal);
- * only the cards whose offer or flags changed draw again, so a long list keeps to the frame.
- */
-export const DriverListItem = memo(DriverListCard, sameCard);

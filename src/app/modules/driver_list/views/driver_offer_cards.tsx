@@ -4,7 +4,7 @@ import { createPortal, memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DriverModel } from '../../../data/models/driver_model';
 import styles from './driver_list.module.css';
-import { DriverListCard, type DriverListItemProps, sameCard } from './driver_list_item';
+import { DriverListItem, type DriverListItemProps, sameCard } from './driver_list_item';
 import { OfferCardPlaces } from './offer_card_places';
 
 type CardOf = (offer: DriverModel, index: number) => Omit<DriverListItemProps, 'offer'>;
@@ -19,7 +19,7 @@ const CardSlot = memo(function CardSlot(props: {
   card: ReadonlySignal<DriverListItemProps>;
   host: HTMLElement;
 }): JSX.Element {
-  return createPortal(<DriverListCard {...props.card.value} />, props.host);
+  return createPortal(<DriverListItem {...props.card.value} />, props.host);
 });
 
 interface Slot {
