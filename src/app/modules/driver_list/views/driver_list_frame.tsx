@@ -8,11 +8,12 @@ import { AppNetworkAlert, BlinkingWidget, FadeInUp } from '../../../widgets/indi
 import { AppListViewErrorView } from '../../../widgets/list/app_list_view';
 import type { DriverListBaseController } from '../controllers/driver_list_base_controller';
 import styles from './driver_list.module.css';
-import { DriverListItem, type DriverListItemProps } from './driver_list_item';
+import type { DriverListItemProps } from './driver_list_item';
 import { OriginPriceView } from './driver_list_item_parts';
 import { DriverListLoadingView } from './driver_list_loading_view';
 import { DriverListRoundButton } from './driver_list_round_button';
 import { DriverListSortView } from './driver_list_sort_view';
+import { DriverOfferCards } from './driver_offer_cards';
 
 // The live offers and the offers of a reservation are laid out by the same pieces; each screen brings its own
 // buttons, the content around the list and how its cards behave.
@@ -140,13 +141,6 @@ export function DriverOfferList(props: {
   if (props.state === CurrentState.loading) body = <DriverListLoadingView />;
   else if (props.state === CurrentState.error) body = <AppListViewErrorView message={tr('driverNotFound')} />;
   else if (offers.length === 0) body = props.empty;
-  else
-    body = (
-      <div data-testid="offer-list">
-        {offers.map((offer, i) => (
-          <DriverListItem key={offer.driverId ?? `offer-${i}`} offer={offer} {...props.card(offer, i)} />
-        ))}
-      </div>
-    );
+  else body = <DriverOfferCards offers={offers} card={props.card} />;
   return <div class={styles.list}>{body}</div>;
 }

@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { memo } from 'preact/compat';
 import { useRef, useState } from 'preact/hooks';
 import { DriverSelectedItemState } from '../../../data/enums/driver_selected_item_state';
 import type { DriverModel } from '../../../data/models/driver_model';
@@ -93,7 +92,7 @@ function useSwipe(canSwipe: boolean) {
 }
 
 /** One offer: the card face left to right, swiped to delete, the spinner veil while it is on its way. */
-function DriverListCard(props: DriverListItemProps): JSX.Element {
+export function DriverListItem(props: DriverListItemProps): JSX.Element {
   const { offer } = props;
   const state = offer.selectedState;
   const selected = state === DriverSelectedItemState.selected;
@@ -193,16 +192,15 @@ function DriverListCard(props: DriverListItemProps): JSX.Element {
  * Whether a card would draw the same: the same offer and flags. Its handlers are made anew with every drawing of
  * the list and do the same for the same offer, so only whether there is one counts.
  */
-function sameCard(before: DriverListItemProps, after: DriverListItemProps): boolean {
-  const keys = Object.keys(after) as (keyof DriverListItemProps)[];
-  if (keys.length !== Object.keys(before).length) return false;
-  return keys.every((key) =>
-    typeof after[key] === 'function' ? typeof before[key] === 'function' : before[key] === after[key],
-  );
+export function sameCard<P extends DriverListItemProps>(before: P, after: P): boolean {
+  // Counted rather than listed: a long list compares every card with every offer that comes.
+  let keys = 0;
+  for (const key in after) {
+    keys++;
+    const was = before[key];
+    const is = after[key];
+    if (typeof is === 'function' ? typeof was !== 'function' : was !== is) return false;
+  }
+  for (const _ in before) keys--;
+  return keys === 0;
 }
-
-/**
- * One offer's card. The list is drawn anew with every offer that comes (a new one, a new price, a withdrawal);
- * only the cards whose offer or flags changed draw again, so a long list keeps to the frame.
- */
-export const DriverListItem = memo(DriverListCard, sameCard);

@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { useFind } from '../../../core/framework';
@@ -116,6 +117,8 @@ export function DriverListView(): JSX.Element {
 
   const enabled = controller.isInteractionEnabled.value;
   const visible = controller.isTopButtonsVisible.value;
+  // Only whether there are offers: the screen is not drawn again for every offer, the list is.
+  const hasOffers = useComputed(() => controller.offers.value.length > 0);
   return (
     <ShowCaseWidget tour={tour.tour}>
       <DriverListFrame
@@ -148,7 +151,7 @@ export function DriverListView(): JSX.Element {
           </>
         }
       >
-        <OfferListHead price={controller.offerPrice} hasOffers={controller.offers.value.length > 0} />
+        <OfferListHead price={controller.offerPrice} hasOffers={hasOffers.value} />
         <OfferList controller={controller} animationUrl={data.bazaarAnimationUrl} tourKey={tour.keys.item} />
         <AutoAcceptRow
           isAutoAccept={controller.isAutoAccept.value}
