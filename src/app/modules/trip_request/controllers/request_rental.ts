@@ -31,20 +31,9 @@ const SETTLE_MS = 350;
 export const KEYBOARD_WAIT_LIMIT_MS = 1500;
 const KEYBOARD_POLL_MS = 500;
 
-/**
- * The special areas of a `ReceiveSpecialPolygons` event, all switched off. Its first argument is the JSON text of
- * a list whose first element holds `PolygonDetails`.
- */
+/** The special areas of a `ReceiveSpecialPolygons` event, all switched off. */
 export function polygonsOf(args: HubArguments): PolygonModel[] {
-  const [text] = args;
-  let items: unknown;
-  try {
-    items = typeof text === 'string' ? JSON.parse(text) : text;
-  } catch {
-    throw new Error('the special areas are not a JSON text');
-  }
-  if (!Array.isArray(items)) throw new Error('the special areas are not a list');
-  const reply = JsonReader.of(decodeHubPayload(items[0]));
+  const reply = JsonReader.of(decodeHubPayload(args[0]));
   const list = reply.objectList(
     'PolygonDetails',
     (item) => new PolygonModel(item.requireString('Id'), item.requireString('Name')),
