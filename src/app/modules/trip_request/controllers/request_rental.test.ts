@@ -190,6 +190,28 @@ describe('the rental submit', () => {
     expect(asked.map((r) => [r.rentTime, r.isRentalService])).toEqual([[sent, true]]);
   });
 
+  it.each([
+    ['within its pause', 100],
+    ['while the price request waits for its acknowledgement', 800],
+  ])('a second press %s asks one price', async (_case, gapMs) => {
+    const repository = world.deps.repository as { getTripPrice: (r: TripPriceRequestModel) => unknown };
+    let acknowledge = () => {};
+    repository.getTripPrice = (request) => {
+      asked.push(request);
+      return new Promise<boolean>((resolve) => (acknowledge = () => resolve(true)));
+    };
+    const controller = await rentalSheet();
+    controller.setSpecialPolygonIds(areas([]));
+    const first = controller.onInPossessionSubmitButtonPressed();
+    await vi.advanceTimersByTimeAsync(gapMs);
+    void controller.onInPossessionSubmitButtonPressed();
+    await vi.advanceTimersByTimeAsync(1000);
+    acknowledge();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect(asked).toHaveLength(1);
+  });
+
   it('an area switched on, off and on again is sent once', async () => {
     const controller = await submitted((c) => {
       c.onSelectPolygonChanged('p1', true);

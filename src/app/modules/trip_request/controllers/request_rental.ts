@@ -7,6 +7,7 @@ import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { PinIds } from '../../../core/utils/map_utils/map_markers';
 import { PolygonModel } from '../../../core/utils/map_utils/map_models';
 import { failureText } from '../../../core/utils/method_error';
+import { PressLock } from '../../../core/utils/press_lock';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { decodeHubPayload, JsonReader } from '../../../data/json/json_reader';
 import { tr } from '../../../locale/translate';
@@ -62,6 +63,7 @@ export interface RentalHooks {
 export class RequestRental {
   readonly sheet: PossessionSheetParts = { form: null, scroll: null, animation: null };
   #watchdog: Disposer | null = null;
+  readonly #confirm = new PressLock();
 
   constructor(
     private readonly scope: RequestScope,
@@ -217,7 +219,12 @@ export class RequestRental {
     }
   }
 
-  async onInPossessionSubmitButtonPressed(): Promise<void> {
+  /** The confirm button: held from the press until the price request it starts has been acknowledged. */
+  onInPossessionSubmitButtonPressed(): Promise<void> {
+    return this.#confirm.run(() => this.submitPossession());
+  }
+
+  private async submitPossession(): Promise<void> {
     const { store } = this;
     try {
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
