@@ -119,6 +119,7 @@ export class TripRequestController extends Controller implements TripRequestPort
       removeDestinationSymbols: () => this.removeDestinationSymbols(),
       showInPossessionSheet: (isFirst) => this.showInPossessionSheet(isFirst),
       closePossessionSheet: () => this._closePossessionSheet(),
+      restorePriceState: () => this.#flow.restorePriceState(),
       validateOffer: (text) => {
         this.offerPriceFormKey.validate();
         return this.offerPriceValidator(text) === null;
