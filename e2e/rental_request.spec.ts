@@ -75,6 +75,19 @@ test('the areas around the origin, an area switched on, and the price asked for 
   await expect(sheet(page)).toHaveCount(0);
 });
 
+test('a double tap on the confirm asks one price', async ({ page }) => {
+  await signIn(page, control, PHONE);
+  await openRental(page);
+  await submit(page).click();
+  await expect(sheet(page).getByTestId('special-area')).toHaveCount(2, { timeout: 10_000 });
+  await sheet(page).getByRole('button', { name: faIR.confirm }).dblclick();
+  await expect(page.getByTestId('price-sheet').getByTestId('price-sheet-ready')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.waitForTimeout(1000);
+  expect(await priceRequests()).toHaveLength(1);
+});
+
 /** The rental's price title, once its range has come, reads to its end within the sheet's width. */
 async function expectWholePriceTitle(page: Page, shot: string): Promise<void> {
   const title = page.getByTestId('price-sheet').getByTestId('price-title');

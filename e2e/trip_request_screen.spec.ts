@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures';
 import { pan } from './support/map_pan';
 import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { clearRequestScreen, completeRequestTour } from './support/request_tour';
-import { readSettingsFile, storeLastPosition } from './support/settings_files';
+import { readSettingsFile, storeLastPosition, writeSettingsFile } from './support/settings_files';
 
 // The main road of a trip request: the tour on the first visit, the origin and the destination under the pin,
 // the price sheet waiting and then ready, the range narrowed and the driver choice restored, and the request
@@ -133,9 +133,16 @@ const texts = (language: Language) => (language === 'fa' ? faIR : enUS);
  * Signs in, puts the last position at (longitude latitude), and opens the screen with its tour done and the
  * location question answered no.
  */
-async function openAt(page: Page, longLat: string, language: Language = 'fa'): Promise<void> {
+async function openAt(
+  page: Page,
+  longLat: string,
+  language: Language = 'fa',
+  settings: Record<string, string> = {},
+): Promise<void> {
   await signIn(page, control, PHONE);
   await storeLastPosition(page, longLat);
+  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Record<string, string>;
+  await writeSettingsFile(page, 'passenger.gs', JSON.stringify({ ...stored, ...settings }));
   await page.goto('/');
   if (language === 'en') await chooseEnglishFromHome(page);
   await openFromHome(page);
@@ -143,8 +150,12 @@ async function openAt(page: Page, longLat: string, language: Language = 'fa'): P
 }
 
 /** The origin where the screen opens, then a destination south of it: the price sheet with its range open. */
-async function toPriceSheet(page: Page, language: Language): Promise<void> {
-  await openAt(page, '51.435 35.628', language);
+async function toPriceSheet(
+  page: Page,
+  language: Language,
+  settings: Record<string, string> = {},
+): Promise<void> {
+  await openAt(page, '51.435 35.628', language, settings);
   await expect(submit(page)).toBeEnabled();
   await submit(page).click();
   await expect(field(page)).toHaveValue(texts(language).whereYouGo);
@@ -181,6 +192,32 @@ for (const language of ['fa', 'en'] as const) {
     expect(text).toMatch(/maxPrice\D+850000\b/);
   });
 }
+
+test('a double tap on the request sends one request, and one back from the offer list returns to the price', async ({
+  page,
+}) => {
+  await toPriceSheet(page, 'fa', { driver_tour: 'false' });
+  const sheet = page.getByTestId('price-sheet');
+  await control.call('POST calls/clear');
+  // A slow network: the second tap lands while the first request is still on its way.
+  await control.call('POST faults', { method: '/trip.Trip/RequestTrip', delayMs: 1500, times: 1 });
+  await sheet.getByRole('button', { name: faIR.zorvaRequest }).dblclick();
+  await expect(sheet.getByTestId('big-button-busy')).toBeVisible();
+  await page.screenshot({ path: 'reports/trip_request_screen/request_busy_fa.png' });
+  await expect(page.getByTestId('driver-list')).toBeVisible({ timeout: 10_000 });
+  const requests = async () =>
+    (await control.call('GET calls')).filter((c) => c.method === '/trip.Trip/RequestTrip');
+  await page.waitForTimeout(1500);
+  expect(await requests()).toHaveLength(1);
+
+  await page.getByRole('button', { name: faIR.back }).first().click();
+  await page.getByRole('button', { name: faIR.yes }).click();
+  await expect(page.getByTestId('driver-list')).toHaveCount(0);
+  await expect(page.getByTestId('trip-request')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: faIR.zorvaRequest })).toBeEnabled({ timeout: 15_000 });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: 'reports/trip_request_screen/request_back_fa.png' });
+});
 
 test('an empty own offer is refused under the field and nothing is sent', async ({ page }) => {
   await toPriceSheet(page, 'fa');

@@ -34,8 +34,8 @@ async function rentalTrip() {
       true,
     );
     await hub.until(hub.heard.length + 1);
-    const confirmed = hub.heard.at(-1)?.[1] as [{ DestinationDetailId: string }] | undefined;
-    return confirmed?.[0]?.DestinationDetailId ?? '';
+    const confirmed = hub.heard.at(-1)?.[1] as { DestinationDetailId: string } | undefined;
+    return confirmed?.DestinationDetailId ?? '';
   };
   const remove = async (destinationId: string) => {
     expect((await trips().removeRentalTripDestination({ tripId, destinationId }, as)).isOk).toBe(true);

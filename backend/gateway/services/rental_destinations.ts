@@ -58,7 +58,7 @@ export function installRentalDestinations(gateway: Gateway, world: World, ctx: B
       world.events.emit('trip', {
         tripId: trip.tripId,
         target: 'ReceiveRentalTripAddDestination',
-        arguments: [JSON.stringify([{ DestinationDetailId: destination.id }])],
+        arguments: [JSON.stringify({ DestinationDetailId: destination.id })],
       }),
     );
     return { isOk: true };

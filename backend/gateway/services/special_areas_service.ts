@@ -34,7 +34,7 @@ export function installSpecialAreas(gateway: Gateway, world: World, ctx: Backend
     const passengerId = caller(call.userId);
     if (mode !== 'silent') {
       const areas = mode === 'empty' ? [] : areasNear(point);
-      const payload = [{ PolygonDetails: areas.map((area) => ({ Id: area.id, Name: area.name })) }];
+      const payload = { PolygonDetails: areas.map((area) => ({ Id: area.id, Name: area.name })) };
       // The event follows the acknowledgement, as the operator's does.
       world.scheduler.after(CONFIRMATION_GAP_MS, () =>
         world.events.emit('passenger', {

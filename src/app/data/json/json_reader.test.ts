@@ -35,6 +35,9 @@ describe('decodeHubPayload', () => {
     ['a JSON text of an object', '{"TripId":"t1"}', { TripId: 't1' }],
     ['an already decoded object', { TripId: 't1' }, { TripId: 't1' }],
     ['an empty object text', '{}', {}],
+    ['a JSON text of a one-element list', '[{"TripId":"t1"}]', { TripId: 't1' }],
+    ['a one-element list of an object', [{ TripId: 't1' }], { TripId: 't1' }],
+    ['a one-element list of a JSON text', ['{"TripId":"t1"}'], { TripId: 't1' }],
   ])('accepts %s', (_name, arg, expected) => {
     expect(decodeHubPayload(arg)).toEqual(expected);
   });
@@ -46,7 +49,11 @@ describe('decodeHubPayload', () => {
     ['a JSON number text', '5'],
     ['undefined (no argument)', undefined],
     ['null', null],
-    ['a list', [{ TripId: 't1' }]],
+    ['an empty list', []],
+    ['a list of two objects', [{ TripId: 't1' }, { TripId: 't2' }]],
+    ['a JSON text of a list of two objects', '[{"TripId":"t1"},{"TripId":"t2"}]'],
+    ['a list in a list', [[{ TripId: 't1' }]]],
+    ['a one-element list of a number', [5]],
     ['a number', 5],
     ['a class instance', new Date()],
   ])('rejects %s', (_name, arg) => {

@@ -52,17 +52,28 @@ export function rialsToToman(rials: number): number {
 
 /**
  * A hub event's payload as an object. Servers send it as a JSON text in the first argument; a client library may
- * already have decoded it, so an object is taken as it is. Anything else fails.
+ * already have decoded it, so an object is taken as it is. Some servers wrap the object in a one-element list,
+ * which is read the same way. Anything else fails.
  */
 export function decodeHubPayload(arg: unknown): JsonObject {
-  let value = arg;
-  if (typeof arg === 'string') {
-    try {
-      value = JSON.parse(arg);
-    } catch {
-      throw new JsonReadError('(payload)', 'not a JSON text');
-    }
+  const value = parsedPayload(arg);
+  if (!Array.isArray(value)) return payloadObject(value);
+  if (value.length !== 1)
+    throw new JsonReadError('(payload)', `expected one object, found a list of ${value.length}`);
+  const [only] = value;
+  return payloadObject(parsedPayload(only));
+}
+
+function parsedPayload(arg: unknown): unknown {
+  if (typeof arg !== 'string') return arg;
+  try {
+    return JSON.parse(arg);
+  } catch {
+    throw new JsonReadError('(payload)', 'not a JSON text');
   }
+}
+
+function payloadObject(value: unknown): JsonObject {
   if (!isJsonObject(value))
     throw new JsonReadError('(payload)', `expected an object, found ${describeType(value)}`);
   return value;

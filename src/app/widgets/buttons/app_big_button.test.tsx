@@ -116,3 +116,52 @@ describe('AppBigButton faces', () => {
     expect((screen.getByRole('button') as HTMLButtonElement).disabled).toBe(true);
   });
 });
+
+describe('AppBigButton press lock', () => {
+  it('takes one press while the promise of the last one is unsettled, and shows it is busy', async () => {
+    let settle = () => {};
+    const onPressed = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    render(<AppBigButton title="Send" onPressed={onPressed} />);
+    const button = screen.getByRole('button');
+    // Two taps before the button is drawn again, then a long press on the busy face.
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(screen.queryByRole('button')).toBeNull();
+    const busy = screen.getByTestId('big-button-busy');
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    fireEvent.click(busy);
+    fireEvent.contextMenu(busy);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+
+    await act(async () => settle());
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
+
+  it('is released by a rejection too, which still reaches the error handler', async () => {
+    let fail = (_error: Error) => {};
+    const onPressed = vi.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      render(<AppBigButton title="Send" onPressed={onPressed} />);
+      fireEvent.click(screen.getByRole('button'));
+      await act(async () => fail(new Error('boom')));
+      await vi.waitFor(() => expect(unhandled).toHaveLength(1), { timeout: 100, interval: 1 });
+      fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+      expect(onPressed).toHaveBeenCalledTimes(2);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it('an action that returns nothing takes every press', () => {
+    const onPressed = vi.fn();
+    render(<AppBigButton title="Send" onPressed={onPressed} />);
+    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
+});

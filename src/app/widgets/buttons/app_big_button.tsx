@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { tr } from '../../locale/translate';
 import { AppProgressView } from '../indicators/animated_views';
 import styles from './buttons.module.css';
@@ -13,8 +13,11 @@ export enum ProgressType {
 }
 
 export interface AppBigButtonProps {
-  /** Runs on a tap and on a long press; absent: the disabled look. */
-  onPressed?: () => void;
+  /**
+   * Runs on a tap and on a long press; absent: the disabled look. When it returns a promise, the button takes no
+   * other press and shows that it is busy until the promise settles.
+   */
+  onPressed?: () => void | Promise<unknown>;
   /** Runs when the limited bar is full. */
   onTimeout?: () => void;
   title: string;
@@ -79,11 +82,19 @@ export function AppBigButton(props: AppBigButtonProps): JSX.Element {
     });
   });
   useLayoutEffect(() => () => run.current?.dispose(), []);
+  const press = usePressLock(props.onPressed);
 
   const size = {
     width: props.width != null ? `${props.width}px` : '100%',
     height: `${props.height ?? 55}px`,
   };
+  if (press.busy && props.isLoading !== true) {
+    return (
+      <div class={styles.loadingFace} style={size} aria-busy="true" data-testid="big-button-busy">
+        <AppProgressView color="#fff" size={24} />
+      </div>
+    );
+  }
   if (props.isLoading === true) {
     const showBar = run.current && props.timeoutSeconds != null && props.onTimeout;
     return (
@@ -100,7 +111,7 @@ export function AppBigButton(props: AppBigButtonProps): JSX.Element {
       </div>
     );
   }
-  const pressed = props.onPressed;
+  const pressed = props.onPressed ? press.run : undefined;
   return (
     <button
       type="button"
@@ -113,6 +124,44 @@ export function AppBigButton(props: AppBigButtonProps): JSX.Element {
       <span class={styles.label}>{props.title}</span>
     </button>
   );
+}
+
+/**
+ * The button's side of a press that starts a request: while the promise an action returned is unsettled, further
+ * presses are dropped (checked on the spot, so two taps within one frame count once) and `busy` is set.
+ */
+function usePressLock(action: (() => void | Promise<unknown>) | undefined): {
+  busy: boolean;
+  run: () => void;
+} {
+  const [busy, setBusy] = useState(false);
+  const pending = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef(action);
+  latest.current = action;
+  useLayoutEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const run = useRef(() => {
+    if (pending.current) return;
+    const result = latest.current?.();
+    if (!(result instanceof Promise)) return;
+    pending.current = true;
+    setBusy(true);
+    const release = () => {
+      pending.current = false;
+      if (mounted.current) setBusy(false);
+    };
+    // A rejection is released here and still reaches the app's error handler.
+    void result.then(release, (error: unknown) => {
+      release();
+      throw error;
+    });
+  });
+  return { busy, run: run.current };
 }
 
 /** A long press runs the action once, as soon as it is recognised; the click that follows it is swallowed. */

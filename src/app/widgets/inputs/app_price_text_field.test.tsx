@@ -81,16 +81,21 @@ describe('AppPriceTextField', () => {
   });
 
   it.each([
-    ['a paste into an empty field', 11, '', '1234567890', '1,234,567,8'],
-    ['a paste into a field with room', 11, '12', '1234567890', '1,234,567,8'],
-    ['a paste at limit 10', 10, '', '123456789', '123,456,78'],
+    ['a paste into an empty field', 11, '', '12345678901', '123,456,789'],
+    ['a paste of ten digits', 11, '', '1234567890', '123,456,789'],
+    ['a paste into a field with room', 11, '12', '1234567890', '123,456,789'],
+    ['a grouped paste', 11, '', '1,234,567,890', '123,456,789'],
+    ['a paste at limit 10', 10, '', '123456789', '12,345,678'],
+    ['a paste with a minus sign', 11, '', '-123456789', '-12,345,678'],
     ['an edit that fits', 10, '', '99999999', '99,999,999'],
-  ])('cuts %s to the limit on the grouped text', (_case, limit, start, pasted, shown) => {
-    const { input, controller } = mount(limit);
+  ])('cuts %s to whole digits that fit once grouped', (_case, limit, start, pasted, shown) => {
+    const { input, controller, onChanged } = mount(limit);
     if (start) edit(input, start);
     edit(input, pasted);
-    expect(input.value).toBe(shown);
-    expect(controller.text).toBe(shown);
+    expect([input.value, controller.text]).toEqual([shown, shown]);
+    expect(onChanged).toHaveBeenLastCalledWith(shown);
+    // A well-formed amount, so the words never fall back to "-".
+    expect(toPriceLetter(shown)).not.toBe('-');
   });
 
   it.each([

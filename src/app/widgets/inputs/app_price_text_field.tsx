@@ -20,8 +20,8 @@ export interface AppPriceTextFieldProps {
   /** Gets the grouped text, after the words under the field were updated. */
   onChanged?: (text: string) => void;
   /**
-   * Counted on the grouped text, commas included: a longer edit is cut to it, or refused when the text was
-   * already that long.
+   * Counted on the grouped text, commas included: a longer edit keeps the leading digits that fit once grouped,
+   * or is refused when the text was already that long.
    */
   maxLength?: number;
   textAlign?: 'start' | 'center' | 'end' | 'left' | 'right';
@@ -31,7 +31,7 @@ export interface AppPriceTextFieldProps {
 export function AppPriceTextField(props: AppPriceTextFieldProps): JSX.Element {
   // Follows the passenger's edits only: an amount put into the controller by code gets no words.
   const [words, setWords] = useState('');
-  const grouping = useMemo(() => [new ThousandsGroupingFormatter()], []);
+  const grouping = useMemo(() => [new ThousandsGroupingFormatter(props.maxLength)], [props.maxLength]);
   const unit = <span class={styles.unit}>{tr('toman')}</span>;
   const english = Utils.isEn();
   return (

@@ -3,22 +3,35 @@ import { valueWithCaretAtEnd } from '../../core/utils/input_formatters';
 import { tr } from '../../locale/translate';
 
 /**
- * Groups the digits of an amount with commas, the caret at the end. The field's length limit runs after it, on
- * the grouped text.
+ * Groups the digits of an amount with commas, the caret at the end. With a limit (counted on the grouped text) an
+ * edit that is too long keeps the leading digits whose grouping fits, so a paste is never cut inside a group; it
+ * is refused when the old text was already that long.
  */
 export class ThousandsGroupingFormatter implements TextInputFormatter {
-  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+  constructor(private readonly maxLength?: number) {}
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const negative = newValue.text.trimStart().startsWith('-');
-    const digits = newValue.text.replace(/[^0-9]/g, '');
+    let digits = newValue.text.replace(/[^0-9]/g, '');
     const sign = negative ? '-' : '';
-    let text: string;
-    if (digits === '' || digits === '00' || digits === '000') text = sign;
-    else
-      text = `${sign}${BigInt(digits)
-        .toString()
-        .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+    let text = grouped(sign, digits);
+    const limit = this.maxLength;
+    if (limit != null && text.length > limit) {
+      if (oldValue.text.length >= limit) return oldValue;
+      while (text.length > limit && digits !== '') {
+        digits = digits.slice(0, -1);
+        text = grouped(sign, digits);
+      }
+    }
     return valueWithCaretAtEnd(text);
   }
+}
+
+function grouped(sign: string, digits: string): string {
+  if (digits === '' || digits === '00' || digits === '000') return sign;
+  return `${sign}${BigInt(digits)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
 function currencyValue(value: number, conjunction?: string, scale?: string): string {

@@ -222,7 +222,7 @@ describe('AddressPickerController', () => {
     await vi.advanceTimersByTimeAsync(250);
     return { controller, sending };
   };
-  const event = (id = 'dest-1') => [JSON.stringify([{ DestinationDetailId: id }])];
+  const event = (id = 'dest-1') => [JSON.stringify({ DestinationDetailId: id })];
 
   it.each([
     ['before any send', 'none', false],
@@ -289,9 +289,23 @@ describe('AddressPickerController', () => {
     expect(controller.isClosed).toBe(false);
   });
 
-  it('takes a bad hub payload as an error and stays open', async () => {
+  it.each([
+    ['the JSON text of the object', '{"DestinationDetailId": "dest-3"}'],
+    ['the object itself', { DestinationDetailId: 'dest-3' }],
+    ['the JSON text of a one-element list', '[{"DestinationDetailId": "dest-3"}]'],
+  ])('reads the new destination from %s in the first argument', async (_case, payload) => {
     const { controller } = await sendDestination();
-    controller.onSetRentTripDestination(['{"DestinationDetailId": "x"}']);
+    controller.onSetRentTripDestination([payload]);
+    expect((await result)?.serverId).toBe('dest-3');
+  });
+
+  it.each([
+    ['an id of the wrong type', '{"DestinationDetailId": 7}'],
+    ['no id', '{}'],
+    ['a list of two replies', '[{"DestinationDetailId": "x"}, {"DestinationDetailId": "y"}]'],
+  ])('takes a bad hub payload (%s) as an error and stays open', async (_case, payload) => {
+    const { controller } = await sendDestination();
+    controller.onSetRentTripDestination([payload]);
     await vi.advanceTimersByTimeAsync(250);
     expect([Nav.isDialogOpen, Nav.currentRoute.value]).toEqual([false, '/address-picker']);
     expect(logs.some((l) => l.startsWith('onSetRentTripDestination exception: '))).toBe(true);

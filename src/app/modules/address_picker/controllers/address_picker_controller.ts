@@ -18,7 +18,7 @@ import { Utils } from '../../../core/utils/utils';
 import { waitUntil } from '../../../core/utils/wait_until';
 import { AddressType } from '../../../data/enums/address_type';
 import { ChooseAddressType } from '../../../data/enums/choose_address_type';
-import { type JsonObject, JsonReadError, JsonReader } from '../../../data/json/json_reader';
+import { decodeHubPayload, JsonReader } from '../../../data/json/json_reader';
 import { AddressModel } from '../../../data/models/address_model';
 import type { ReverseAddressModel } from '../../../data/models/server_address/reverse_address_model';
 import type { TripLocationDetail } from '../../../data/models/trip_price_request_model';
@@ -518,7 +518,7 @@ export class AddressPickerController extends Controller implements AddressPicker
       return;
     }
     try {
-      const serverId = JsonReader.of(firstOfArray(args[0])).requireString('DestinationDetailId');
+      const serverId = JsonReader.of(decodeHubPayload(args[0])).requireString('DestinationDetailId');
       const centre = this.mapProvider.center;
       if (!centre) throw new Error('the map centre is not known');
       this.cancelSendDestinationTimer();
@@ -544,22 +544,6 @@ export class AddressPickerController extends Controller implements AddressPicker
     this.sendDestinationTimer?.();
     this.sendDestinationTimer = null;
   }
-}
-
-/** The first element of a JSON array text: the event's payload object. */
-function firstOfArray(arg: unknown): JsonObject {
-  let value: unknown = arg;
-  if (typeof arg === 'string') {
-    try {
-      value = JSON.parse(arg);
-    } catch {
-      throw new JsonReadError('(payload)', 'not a JSON text');
-    }
-  }
-  const first: unknown = Array.isArray(value) ? value[0] : undefined;
-  if (typeof first !== 'object' || first === null || Array.isArray(first))
-    throw new JsonReadError('(payload)[0]', 'expected an object');
-  return first as JsonObject;
 }
 
 const samePoint = (a: AppLatLng, b: AppLatLng) => a.latitude === b.latitude && a.longitude === b.longitude;

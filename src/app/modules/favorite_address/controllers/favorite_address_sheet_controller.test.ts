@@ -9,6 +9,8 @@ import { AddressType } from '../../../data/enums/address_type';
 import { CurrentState } from '../../../data/enums/current_state';
 import { AddressModel } from '../../../data/models/address_model';
 import { currentLocale } from '../../../locale/app_locale';
+import { tr } from '../../../locale/translate';
+import type { TranslationKey } from '../../../locale/translation_key';
 import type { FavoriteAddressFields } from '../../../network/grpc/providers/grpc_favorite_provider';
 import { HubReceiveResultHandler } from '../../../network/hub/hub_receive_result_handler';
 import { FavoriteAddressSheetBinding } from '../bindings/favorite_address_sheet_binding';
@@ -188,30 +190,49 @@ describe('FavoriteAddressSheetController', () => {
   });
 
   it.each([
-    ['an empty id', () => repository.reply(''), ['serverDownDesc'], 'addAddress response failed'],
+    ['an empty id', null, () => repository.reply(''), 'serverDownDesc', 'addAddress response failed'],
     [
       'a failure text',
+      null,
       () => repository.fail('noInternetDesc'),
-      ['noInternetDesc', 'serverDownDesc'],
+      'noInternetDesc',
       'addAddress error: noInternetDesc',
     ],
     [
       'a thrown error',
+      null,
       () => repository.fail(new Error('boom')),
-      ['serverDownDesc'],
+      'serverDownDesc',
       'addAddress exception: boom',
     ],
-  ])('keeps the sheet open and usable after %s', async (_case, answer, keys, log) => {
-    const controller = await open();
-    await save(controller);
-    answer();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.currentState.value).toBe(CurrentState.idle);
-    expect(Nav.isBottomSheetOpen).toBe(true);
-    expect(snackbarQueue.value.length).toBe(keys.length);
-    expect(logs).toContain(log);
-    expect(data.favoriteAddressList.value).toEqual([]);
-  });
+    [
+      'a refused edit',
+      'fav-1',
+      () => repository.reply(false),
+      'serverDownDesc',
+      'editAddress response failed',
+    ],
+    [
+      'a failure text of an edit',
+      'fav-1',
+      () => repository.fail('noInternetDesc'),
+      'noInternetDesc',
+      'editAddress error: noInternetDesc',
+    ],
+  ])(
+    'keeps the sheet open and usable after %s, with one message',
+    async (_case, addressId, answer, key, log) => {
+      const controller = await open({ addressId });
+      await save(controller);
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.currentState.value).toBe(CurrentState.idle);
+      expect(Nav.isBottomSheetOpen).toBe(true);
+      expect(snackbarQueue.value.map((s) => s.message)).toEqual([tr(key as TranslationKey)]);
+      expect(logs).toContain(log);
+      expect(data.favoriteAddressList.value).toEqual([]);
+    },
+  );
 
   it('takes the time-out only while saving', async () => {
     const controller = await open();

@@ -147,12 +147,14 @@ export class FavoriteAddressSheetController extends Controller implements Favori
 
   async addAddress(title: string): Promise<void> {
     try {
-      let id = '';
+      let id: string;
       try {
         id = await this.deps.favoriteAddressRepository.addFavoriteAddress(this.fields(title));
       } catch (error) {
         if (typeof error !== 'string') throw error;
+        // One failure, one message: the failure's own text says it all.
         this.onErrorHandling(`addAddress error: ${error}`, error);
+        return;
       }
       if (id === '') this.onErrorHandling('addAddress response failed', 'serverDownDesc');
       else this._onSuccessAdd(id);
@@ -164,12 +166,13 @@ export class FavoriteAddressSheetController extends Controller implements Favori
   async editAddress(title: string): Promise<void> {
     const id = this.editedAddressId as string;
     try {
-      let accepted = false;
+      let accepted: boolean;
       try {
         accepted = await this.deps.favoriteAddressRepository.editFavoriteAddress(id, this.fields(title));
       } catch (error) {
         if (typeof error !== 'string') throw error;
         this.onErrorHandling(`editAddress error: ${error}`, error);
+        return;
       }
       if (!accepted) this.onErrorHandling('editAddress response failed', 'serverDownDesc');
       else this._onSuccessEdit(id);

@@ -185,6 +185,27 @@ export class RequestFlow {
     return true;
   }
 
+  /**
+   * Back to the price state of an ordinary trip whose price sheet was left (a retry asks for the stored points):
+   * the destination pins instead of the favourites, the field showing the last destination, the camera on the
+   * trip. A rental keeps its state and pins through the back step.
+   */
+  async restorePriceState(): Promise<void> {
+    const { store } = this;
+    if (AppTrip.type !== TripType.zorva) return;
+    try {
+      store.requestState.value = RequestTripState.getPrice;
+      store.isCenterPinVisible.value = false;
+      await this.map.removeAllFavoriteAddressMarker();
+      const destinations = store.destinations.peek();
+      await this.updateDestinationSymbol(destinations.length === 1);
+      store.addressText.value = destinations.at(-1)?.address ?? '';
+      await this.requestMap.animateToTripBounds();
+    } catch (error) {
+      fail('restorePriceState')(error);
+    }
+  }
+
   /** The options back to their defaults (a new request starts from them). */
   resetOptions(): void {
     const { store } = this;

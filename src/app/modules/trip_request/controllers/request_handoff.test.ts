@@ -94,6 +94,81 @@ describe('the trip request', () => {
   });
 });
 
+describe('a second press before the first has settled', () => {
+  /** The request's reply held until the test releases it, as a slow network holds it. */
+  const holdReplies = () => {
+    const release: (() => void)[] = [];
+    const repository = world.deps.repository as { tripRequest: (r: TripPriceRequestModel) => unknown };
+    const answer = repository.tripRequest;
+    repository.tripRequest = (request) =>
+      new Promise((resolve) => release.push(() => resolve(answer(request))));
+    return () => {
+      for (const go of release.splice(0)) go();
+    };
+  };
+
+  it.each([
+    ['the range', 0, 0],
+    ['an own offer, pressed again during its check', 1, 100],
+    ['an own offer, pressed again while the request waits', 1, 400],
+  ])('with %s sends one trip request and opens one offer list', async (_case, tab, gapMs) => {
+    const controller = await priced();
+    await controller.setTripPrice([JSON.stringify({ PriceRange: [100_000, 120_000] })]);
+    await vi.advanceTimersByTimeAsync(2000);
+    controller.store.priceTypeTab.value = tab;
+    controller.store.offerPriceText.value = '85,000';
+    const release = holdReplies();
+    const first = controller.onChooseZorvaPressed();
+    await vi.advanceTimersByTimeAsync(gapMs);
+    await controller.onChooseZorvaPressed();
+    await vi.advanceTimersByTimeAsync(300);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    expect(names()).toEqual(['/home', '/trip-request', '/driver_list']);
+    // One back reaches the request screen, and the next press is taken again.
+    Nav.back();
+    await first;
+    expect(names()).toEqual(['/home', '/trip-request']);
+    await controller.setTripPrice([JSON.stringify({ PriceRange: [100_000, 120_000] })]);
+    void controller.onChooseZorvaPressed();
+    await vi.advanceTimersByTimeAsync(300);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a failed request frees the button for the next press', async () => {
+    const controller = await priced();
+    await controller.setTripPrice([JSON.stringify({ PriceRange: [100_000] })]);
+    (world.deps.repository as { tripRequest: unknown }).tripRequest = async () => {
+      throw tr('noInternetDesc');
+    };
+    await controller.onChooseZorvaPressed();
+    expect(world.snackbars).toEqual([tr('noInternetDesc')]);
+    await controller.onChooseZorvaPressed();
+    expect(world.snackbars).toHaveLength(2);
+  });
+
+  it('the reserve button opens one dialog, and its button sends one reservation', async () => {
+    world.deps.data.reserveDateTime = new Date(2026, 11, 27, 8, 0);
+    const controller = await priced();
+    const release = holdReplies();
+    void controller.onReserveRequestPressed();
+    void controller.onReserveRequestPressed();
+    await vi.advanceTimersByTimeAsync(300);
+    void controller.onReserveRequestPressed();
+    expect(world.alerts).toHaveLength(1);
+    world.alerts[0]?.options.onPressed?.();
+    world.alerts[0]?.options.onPressed?.();
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    expect(world.reserveRequests.value).toHaveLength(1);
+  });
+});
+
 describe('the reservation request', () => {
   it.each([
     ['above home', false, ['/home'], ['/home', '/reserve_driver_list']],

@@ -1,6 +1,7 @@
 import { AppConfigs } from '../../../config/app_configs';
 import { debugLog } from '../../../core/framework';
 import { failureText } from '../../../core/utils/method_error';
+import { PressLock } from '../../../core/utils/press_lock';
 import type { RequestTripReplyModel } from '../../../data/models/request_trip_reply_model';
 import { ReserveRequestModel } from '../../../data/models/reserve_request_model';
 import type { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
@@ -33,6 +34,11 @@ export interface HandoffPricing {
 
 /** The trip now, or the reservation, sent from the price sheet with the chosen price, and the offer lists after. */
 export class RequestHandoff {
+  /** The price sheet's request button: held from the press until the request and its offer list are done. */
+  readonly #press = new PressLock();
+  /** The reservation's send, pressed from its dialog. */
+  readonly #reserveSend = new PressLock();
+
   constructor(
     private readonly scope: Pick<RequestScope, 'isClosed'>,
     private readonly store: TripRequestStore,
@@ -55,7 +61,11 @@ export class RequestHandoff {
     return null;
   }
 
-  async onChooseZorvaPressed(): Promise<void> {
+  onChooseZorvaPressed(): Promise<void> {
+    return this.#press.run(() => this.chooseZorva());
+  }
+
+  private async chooseZorva(): Promise<void> {
     const { store, deps } = this;
     try {
       if (!store.priceRequest) return;
@@ -98,7 +108,11 @@ export class RequestHandoff {
     }
   }
 
-  async onReserveRequestPressed(): Promise<void> {
+  onReserveRequestPressed(): Promise<void> {
+    return this.#press.run(() => this.reserveRequest());
+  }
+
+  private async reserveRequest(): Promise<void> {
     try {
       if (!this.store.priceRequest) return;
       const digits = await this.pricing.checkOfferPrice();
@@ -116,7 +130,11 @@ export class RequestHandoff {
   }
 
   /** Sends the reservation request at `price` rials (0: no offer). */
-  async reserveTripRequest(price: number): Promise<void> {
+  reserveTripRequest(price: number): Promise<void> {
+    return this.#reserveSend.run(() => this.sendReservation(price));
+  }
+
+  private async sendReservation(price: number): Promise<void> {
     const { store, deps } = this;
     try {
       deps.dialogs.closeDialog();

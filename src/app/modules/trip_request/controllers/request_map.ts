@@ -58,6 +58,8 @@ export class RequestMap implements RequestCamera {
   /** Camera stops reported by the map so far; tells a move whether a stop followed it. */
   private cameraStops = 0;
   private getLocationTimer: Disposer | null = null;
+  private styleLoaded = false;
+  private firstShown = false;
 
   constructor(
     private readonly scope: RequestScope,
@@ -111,6 +113,7 @@ export class RequestMap implements RequestCamera {
       await this.map.onStyleLoaded();
       const favorites = this.deps.data.favoriteAddressList.peek();
       if (favorites.length > 0) await this.setFavoriteAddressMarkers(favorites);
+      this.styleLoaded = true;
       void this.visibleMap();
       this.setTimerToStartGetLocation();
     } catch (error) {
@@ -118,9 +121,18 @@ export class RequestMap implements RequestCamera {
     }
   }
 
-  /** The first time only: uncovers the map, geocodes the centre, then takes a shared location. */
+  /** Whether the map was uncovered once its style had loaded; until then the connection does not uncover it. */
+  get hasShownMap(): boolean {
+    return this.firstShown;
+  }
+
+  /**
+   * Once, when the style has loaded and the connection is up (whichever comes last): uncovers the map, geocodes
+   * the centre, then takes a shared location. Offline, both would be lost, so they wait for the connection.
+   */
   async visibleMap(): Promise<void> {
-    if (this.store.isMapVisible.peek()) return;
+    if (this.firstShown || !this.styleLoaded || !this.deps.network.isConnected.peek()) return;
+    this.firstShown = true;
     this.store.isMapVisible.value = true;
     this.store.isCenterPinVisible.value = true;
     await this.hooks.getCurrentLocationAddress();

@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../core/framework';
+import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
+import { PinIds } from '../../../core/utils/map_utils/map_markers';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
+import { AddressModel } from '../../../data/models/address_model';
 import type { TripPriceRequestModel } from '../../../data/models/trip_price_request_model';
 import { tr } from '../../../locale/translate';
 import { PRICE_REPLY_LIMIT_MS, tomanPrices } from './request_pricing';
 import type { TripRequestController } from './trip_request_controller';
 import {
   type FakeRequestWorld,
+  type FakeVectorMap,
   fakeRequestWorld,
   openPricedScreen,
+  openRequestScreen,
   reverseResult,
 } from './trip_request_fakes.testkit';
 
@@ -205,5 +210,59 @@ describe('the price range', () => {
 
   it('reads prices in toman, distinct and ascending', () => {
     expect(tomanPrices([30_005, 10_000, 30_000])).toEqual([1000, 3000]);
+  });
+});
+
+describe('"Try again" after "No driver found"', () => {
+  it('is the price state again: its pins and route, and the field shows the destination that is sent', async () => {
+    world.favorites.value = [
+      new AddressModel({ id: 'f1', title: 'خانه', addressType: '0', latitude: 35.72, longitude: 51.39 }),
+    ];
+    const { controller } = openRequestScreen(world);
+    await controller.onStyleLoaded();
+    const { store } = controller;
+    const map = controller.mapProvider.vectorMapController as unknown as FakeVectorMap;
+    store.centreAddress.value = reverseResult();
+    await controller.handleSubmitPressed({ address: 'مبدأ', latLng: new AppLatLng(35.7, 51.4) });
+    // The field holds the reverse-geocoded destination when it is submitted.
+    store.addressText.value = 'مقصد';
+    await controller.handleSubmitPressed({ address: 'مقصد', latLng: new AppLatLng(35.75, 51.41) });
+    await settle();
+    expect([store.requestState.value, asked.length]).toEqual([RequestTripState.getPrice, 1]);
+    for (let empty = 1; empty <= 6; empty++) {
+      void controller.setTripPrice(reply([]));
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    void controller.setTripPrice(reply([]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.alerts.map((a) => a.message)).toEqual([tr('driverNotFound')]);
+    // The step back drew the favourites and showed the centre pin for a new destination.
+    expect(map.symbolIds).toContain(PinIds.favoriteAddress);
+
+    const asks = asked.length;
+    world.alerts[0]?.options.onPressed?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toHaveLength(asks + 1);
+    expect(asked.at(-1)?.destinationsDetails.map((d) => [d.address, d.longLatCoordinate])).toEqual([
+      ['مقصد', '51.41 35.75'],
+    ]);
+    expect([store.requestState.value, store.isPriceSheetOpen.value, store.isCenterPinVisible.value]).toEqual([
+      RequestTripState.getPrice,
+      true,
+      false,
+    ]);
+    expect([...map.symbolIds].sort()).toEqual([PinIds.destination, PinIds.source].sort());
+    expect(store.addressText.value).toBe('مقصد');
+
+    // A pan under the open sheet is not taken as a new destination.
+    world.reverse.answer = async () => reverseResult({ address: 'جای دیگر' });
+    map.pan({ lat: 35.8, lng: 51.5 });
+    await settle();
+    expect(store.addressText.value).toBe('مقصد');
+
+    await controller.setTripPrice([
+      JSON.stringify({ PriceRange: [100_000], TripDetails: { Path: ['51.4 35.7', '51.41 35.75'] } }),
+    ]);
+    expect([map.lines.length, map.circles.length]).toEqual([1, 2]);
   });
 });

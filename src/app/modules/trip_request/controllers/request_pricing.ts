@@ -70,6 +70,8 @@ export interface PricingHooks {
   removeDestinationSymbols(): Promise<void>;
   showInPossessionSheet(isFirst: boolean): void;
   closePossessionSheet(): Promise<void>;
+  /** The price state again after its sheet was left: state, pins, field and camera. */
+  restorePriceState(): Promise<void>;
   /** Validates the own-offer form, showing its rule's text: true when the offer may be sent. */
   validateOffer(text: string): boolean;
 }
@@ -306,12 +308,19 @@ export class RequestPricing {
         retried = true;
         this.resetPriceRangeEmptyCounter();
         this.deps.dialogs.closeDialog();
-        // Only the sheet closes: the origin, its pin and the request state stay for the new price request.
+        // Only the rental's sheet closes: the origin, its pin and the request state stay for the new request.
         if (this.store.isPossessionSheetOpen.peek()) void this.hooks.closePossessionSheet();
-        void this.getTripPrice();
+        void this.retryTripPrice();
       },
     });
     return retried;
+  }
+
+  /** The retry asks for the stored points, so the screen shows them again first: the price state, not a pick. */
+  private async retryTripPrice(): Promise<void> {
+    await this.hooks.restorePriceState();
+    if (this.scope.isClosed) return;
+    await this.getTripPrice();
   }
 
   resetPriceRangeEmptyCounter(): void {

@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const areas = (list: { Id: string; Name: string }[]) => [JSON.stringify([{ PolygonDetails: list }])];
+const areas = (list: { Id: string; Name: string }[]) => [JSON.stringify({ PolygonDetails: list })];
 
 /** A rental whose origin is set: the sheet opens and asks for the areas. */
 async function rentalSheet(): Promise<TripRequestController> {
@@ -88,6 +88,20 @@ describe('the special areas', () => {
     expect(controller.store.isActionEnabled.value).toBe(true);
   });
 
+  const traffic = { PolygonDetails: [{ Id: 'p1', Name: 'Traffic plan' }] };
+  it.each([
+    ['the JSON text of the object', JSON.stringify(traffic)],
+    ['the object itself', traffic],
+    ['the JSON text of a one-element list', JSON.stringify([traffic])],
+  ])('reads the areas from %s in the first argument', async (_case, payload) => {
+    const controller = await rentalSheet();
+    controller.setSpecialPolygonIds([payload]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.store.specialPolygons.value.map((p) => p.id)).toEqual(['p1']);
+    expect(world.snackbars).toEqual([]);
+    expect(controller.store.isPossessionSheetOpen.value).toBe(true);
+  });
+
   it('takes an empty list as no areas and enables the sheet', async () => {
     const controller = await rentalSheet();
     controller.setSpecialPolygonIds(areas([]));
@@ -123,9 +137,10 @@ describe('the special areas', () => {
   });
 
   it.each([
-    ['an id of the wrong type', JSON.stringify([{ PolygonDetails: [{ Id: 7, Name: 'x' }] }])],
-    ['no list', JSON.stringify({ PolygonDetails: [] })],
-    ['no PolygonDetails', JSON.stringify([{}])],
+    ['an id of the wrong type', JSON.stringify({ PolygonDetails: [{ Id: 7, Name: 'x' }] })],
+    ['areas that are not a list', JSON.stringify({ PolygonDetails: { Id: 'p1', Name: 'x' } })],
+    ['no PolygonDetails', JSON.stringify({})],
+    ['a list of two replies', JSON.stringify([traffic, traffic])],
     ['no JSON', '[{'],
   ])('a malformed event (%s) is a failure, not an empty list', async (_case, payload) => {
     const controller = await rentalSheet();
@@ -173,6 +188,28 @@ describe('the rental submit', () => {
       controller.store.rentDuration.value = minutes;
     });
     expect(asked.map((r) => [r.rentTime, r.isRentalService])).toEqual([[sent, true]]);
+  });
+
+  it.each([
+    ['within its pause', 100],
+    ['while the price request waits for its acknowledgement', 800],
+  ])('a second press %s asks one price', async (_case, gapMs) => {
+    const repository = world.deps.repository as { getTripPrice: (r: TripPriceRequestModel) => unknown };
+    let acknowledge = () => {};
+    repository.getTripPrice = (request) => {
+      asked.push(request);
+      return new Promise<boolean>((resolve) => (acknowledge = () => resolve(true)));
+    };
+    const controller = await rentalSheet();
+    controller.setSpecialPolygonIds(areas([]));
+    const first = controller.onInPossessionSubmitButtonPressed();
+    await vi.advanceTimersByTimeAsync(gapMs);
+    void controller.onInPossessionSubmitButtonPressed();
+    await vi.advanceTimersByTimeAsync(1000);
+    acknowledge();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect(asked).toHaveLength(1);
   });
 
   it('an area switched on, off and on again is sent once', async () => {

@@ -7,6 +7,7 @@ import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { PinIds } from '../../../core/utils/map_utils/map_markers';
 import { PolygonModel } from '../../../core/utils/map_utils/map_models';
 import { failureText } from '../../../core/utils/method_error';
+import { PressLock } from '../../../core/utils/press_lock';
 import { RequestTripState } from '../../../data/enums/request_trip_state';
 import { decodeHubPayload, JsonReader } from '../../../data/json/json_reader';
 import { tr } from '../../../locale/translate';
@@ -31,20 +32,9 @@ const SETTLE_MS = 350;
 export const KEYBOARD_WAIT_LIMIT_MS = 1500;
 const KEYBOARD_POLL_MS = 500;
 
-/**
- * The special areas of a `ReceiveSpecialPolygons` event, all switched off. Its first argument is the JSON text of
- * a list whose first element holds `PolygonDetails`.
- */
+/** The special areas of a `ReceiveSpecialPolygons` event, all switched off. */
 export function polygonsOf(args: HubArguments): PolygonModel[] {
-  const [text] = args;
-  let items: unknown;
-  try {
-    items = typeof text === 'string' ? JSON.parse(text) : text;
-  } catch {
-    throw new Error('the special areas are not a JSON text');
-  }
-  if (!Array.isArray(items)) throw new Error('the special areas are not a list');
-  const reply = JsonReader.of(decodeHubPayload(items[0]));
+  const reply = JsonReader.of(decodeHubPayload(args[0]));
   const list = reply.objectList(
     'PolygonDetails',
     (item) => new PolygonModel(item.requireString('Id'), item.requireString('Name')),
@@ -73,6 +63,7 @@ export interface RentalHooks {
 export class RequestRental {
   readonly sheet: PossessionSheetParts = { form: null, scroll: null, animation: null };
   #watchdog: Disposer | null = null;
+  readonly #confirm = new PressLock();
 
   constructor(
     private readonly scope: RequestScope,
@@ -228,7 +219,12 @@ export class RequestRental {
     }
   }
 
-  async onInPossessionSubmitButtonPressed(): Promise<void> {
+  /** The confirm button: held from the press until the price request it starts has been acknowledged. */
+  onInPossessionSubmitButtonPressed(): Promise<void> {
+    return this.#confirm.run(() => this.submitPossession());
+  }
+
+  private async submitPossession(): Promise<void> {
     const { store } = this;
     try {
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();

@@ -313,6 +313,33 @@ describe('TripRequestController: the map', () => {
     expect(flags()).toEqual([true, true, true, true]);
   });
 
+  it.each([
+    ['the connection comes back before the style loads', ['offline', 'online', 'style']],
+    ['the style loads while offline, then the connection comes back', ['offline', 'style', 'online']],
+    ['the connection stays up', ['style']],
+  ])('when %s, the centre is looked up once and a shared location is taken', async (_case, steps) => {
+    world.external.value = { latitude: 35.75, longitude: 51.41 };
+    const asked: { latitude: number; longitude: number }[] = [];
+    world.reverse.answer = async (point) => {
+      asked.push(point);
+      return reverseResult({ address: VALIASR });
+    };
+    const controller = await open();
+    for (const step of steps) {
+      if (step === 'style') void controller.onStyleLoaded();
+      else world.connected.value = step === 'online';
+      await vi.advanceTimersByTimeAsync(0);
+      if (step !== steps.at(-1)) expect(controller.isMapVisible.value).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    // The centre, then the shared point, which became the origin.
+    expect(asked).toHaveLength(2);
+    expect(world.external.value).toBeNull();
+    expect(controller.requestState.value).toBe(chooseDestination);
+    expect(controller.store.sourceLocation.value.latitude).toBe(35.75);
+    expect([controller.isMapVisible.value, controller.isActionEnabled.value]).toEqual([true, true]);
+  });
+
   it('a shared location whose first fix never comes ends at the bound with the map uncovered and nothing submitted', async () => {
     world.permitted = true;
     world.external.value = { latitude: 35.75, longitude: 51.41 };

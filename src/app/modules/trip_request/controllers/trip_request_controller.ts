@@ -119,6 +119,7 @@ export class TripRequestController extends Controller implements TripRequestPort
       removeDestinationSymbols: () => this.removeDestinationSymbols(),
       showInPossessionSheet: (isFirst) => this.showInPossessionSheet(isFirst),
       closePossessionSheet: () => this._closePossessionSheet(),
+      restorePriceState: () => this.#flow.restorePriceState(),
       validateOffer: (text) => {
         this.offerPriceFormKey.validate();
         return this.offerPriceValidator(text) === null;
@@ -215,10 +216,13 @@ export class TripRequestController extends Controller implements TripRequestPort
     const { store } = this;
     // Suggestions on screen keep the map as it is.
     if (store.isSuggestedAddressSheetOpen.peek()) return;
-    store.isMapVisible.value = connected;
-    store.isCenterPinVisible.value = connected;
+    // Before the style has loaded the map stays covered; the first uncover runs once both are there.
+    const shown = connected && this.#map.hasShownMap;
+    store.isMapVisible.value = shown;
+    store.isCenterPinVisible.value = shown;
     store.isActionEnabled.value = connected;
     store.isAddressReady.value = connected && !this.checkAddressTextIsEmpty(store.addressText.peek());
+    if (connected) void this.#map.visibleMap();
   }
 
   /** The page builds its scaffold and hands it over here, so the back key can close the drawer. */

@@ -152,7 +152,7 @@ export function InPossessionSheet({ controller }: Props): JSX.Element {
           <div class={styles.confirm}>
             <AppBigButton
               title={tr('confirm')}
-              onPressed={enabled ? () => void controller.onInPossessionSubmitButtonPressed() : undefined}
+              onPressed={enabled ? () => controller.onInPossessionSubmitButtonPressed() : undefined}
             />
           </div>
         </ScrollArea>

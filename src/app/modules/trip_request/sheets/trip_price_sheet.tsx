@@ -123,7 +123,7 @@ function RequestButton({ controller, reserveMode }: Props & { reserveMode: boole
     return (
       <AppBigButton
         title={tr('reserveRequest')}
-        onPressed={active ? () => void controller.onReserveRequestPressed() : undefined}
+        onPressed={active ? () => controller.onReserveRequestPressed() : undefined}
       />
     );
   }
@@ -131,7 +131,7 @@ function RequestButton({ controller, reserveMode }: Props & { reserveMode: boole
     <AppBigButton
       title={tr('zorvaRequest')}
       onPressed={
-        active && controller.isPriceReady.value ? () => void controller.onChooseZorvaPressed() : undefined
+        active && controller.isPriceReady.value ? () => controller.onChooseZorvaPressed() : undefined
       }
     />
   );
