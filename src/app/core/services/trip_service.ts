@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { TripState } from '../../data/enums/trip_state';
 import type { ChatModel } from '../../data/models/chat_model';
-import { debugLog, Service } from '../framework';
+import { debugLog, LazyLoad, Service } from '../framework';
 import type { HubArguments } from '../ports/hub_ports';
 import type { TripServicePort } from '../ports/trip_service_port';
 import { failureText } from '../utils/method_error';
@@ -26,7 +26,9 @@ export class TripService extends Service implements TripServicePort, TripEventsH
   readonly shouldEvaluate: ReadonlySignal<boolean> = this.#state.shouldEvaluate;
   driverArrivedTime: Date | null = null;
   evaluationTimer: (() => void) | null = null;
-  #events: Promise<TripEvents> | null = null;
+  readonly #events = new LazyLoad(() =>
+    import('./trip_events').then(({ TripEvents }) => new TripEvents(this, this.#state, this.deps)),
+  );
 
   constructor(private readonly deps: TripServiceDeps) {
     super();
@@ -38,14 +40,7 @@ export class TripService extends Service implements TripServicePort, TripEventsH
    * next call tries the load again.
    */
   private withEvents<T>(operation: string, use: (events: TripEvents) => Promise<T>, failed: T): Promise<T> {
-    this.#events ??= import('./trip_events').then(
-      ({ TripEvents }) => new TripEvents(this, this.#state, this.deps),
-      (error: unknown) => {
-        this.#events = null;
-        throw error;
-      },
-    );
-    return this.#events.then(use, (error: unknown) => {
+    return this.#events.get().then(use, (error: unknown) => {
       debugLog(`${operation} exception: ${failureText(error)}`);
       return failed;
     });
