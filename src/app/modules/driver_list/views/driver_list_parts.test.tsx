@@ -206,15 +206,9 @@ describe('ReserveDriverLinearProgress', () => {
     const before = vi.getTimerCount();
     // Starts 0.5, 0.51, ... 0.99: the first is full after 50 s, the last after 1 s.
     render(
-      <>
-        {Array.from({ length: 50 }, (_, i) => (
-          <ReserveDriverLinearProgress
-            key={i}
-            startValue={0.5 + i / 100}
-            onComplete={() => void completed++}
-          />
-        ))}
-      </>,
+      Array.from({ length: 50 }, (_, i) => (
+        <ReserveDriverLinearProgress key={i} startValue={0.5 + i / 100} onComplete={() => void completed++} />
+      )),
     );
     const values = () =>
       screen.getAllByTestId('choose-window').map((bar) => Number(bar.getAttribute('aria-valuenow')));

@@ -132,18 +132,16 @@ describe('ReserveListItemView: one clock for the list', () => {
       entry({ tripId: `reserve-${i}`, requestTime: new Date(NOW - 10_790_000 + i * 1000) }),
     );
     const { unmount } = render(
-      <>
-        {models.map((model) => (
-          <ReserveListItemView
-            key={model.trip.tripId}
-            entry={model}
-            onReserveItemTap={() => {}}
-            onActiveRequestTap={() => {}}
-            onExpiredRequestTap={() => {}}
-            onRemoveTap={() => {}}
-          />
-        ))}
-      </>,
+      models.map((model) => (
+        <ReserveListItemView
+          key={model.trip.tripId}
+          entry={model}
+          onReserveItemTap={() => {}}
+          onActiveRequestTap={() => {}}
+          onExpiredRequestTap={() => {}}
+          onRemoveTap={() => {}}
+        />
+      )),
     );
     const shown = () => screen.getAllByRole('timer').map((timer) => timer.getAttribute('aria-label'));
     expect(vi.getTimerCount() - before).toBe(1);
