@@ -1,12 +1,19 @@
 // The live offer list under load, in Chromium with the CPU slowed four times: 200 offers on the list, then for a
 // minute one driver's new price every 200 ms (each a hub event that re-sorts and redraws the list). Prints the
 // frame times (median, p95, longest) and the long tasks. Not a test: the figures vary with the machine.
-// Run: node --import tsx bench/offer_list.ts [--dist dir] (builds first without it; BENCH_PORT names the back end's
+// Run: node --import tsx bench/offer_list.ts [--dist dir] [--screen reservation] (builds first without `--dist`;
+// `--screen reservation` loads the offers of a sent reservation request instead; BENCH_PORT names the back end's
 // port, its object store is on BENCH_PORT + 6).
 import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { ControlClient } from '../backend/control/client';
-import { pricedTrip, requestTrip, roadUse } from '../e2e/support/offer_list_road';
+import {
+  pricedTrip,
+  requestTrip,
+  reservationWorld,
+  roadUse,
+  sendReservation,
+} from '../e2e/support/offer_list_road';
 import { registerElsewhere } from '../e2e/support/register_elsewhere';
 import { chromiumPath } from '../playwright.config';
 import { BENCH_BASE, buildForBench, startBenchBackend } from './bench_backend';
@@ -80,6 +87,37 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
     console.log(`    ${ms(time).padStart(10)}  ${name}`);
 }
 
+type MakeOffer = (driverId: string, price: number) => Promise<unknown>;
+
+/** A live request sent from the price sheet; its offers come through the request's control route. */
+async function liveOffers(page: Page, control: ControlClient): Promise<MakeOffer> {
+  await control.call('POST reset');
+  await registerElsewhere(control, PHONE);
+  // The request's id travels with each offer on the passenger hub.
+  let requestId = '';
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      const found = /ReceiveDriverForReserveSuggested.*?TripId\\?":\\?"([\w-]+)/s.exec(String(payload));
+      if (found?.[1]) requestId = found[1];
+    }),
+  );
+  await pricedTrip(page, control, PHONE, { driver_tour: 'false' });
+  await requestTrip(page);
+  for (let i = 0; i < 100 && requestId === ''; i++) await page.waitForTimeout(100);
+  if (requestId === '') throw new Error('no offer of the request came on the hub');
+  return (driverId, price) => control.call('POST requests/offer', { requestId, driverId, price });
+}
+
+/** A reservation request sent from "/reserve_request"; its offers come through the reservation's control route. */
+async function reservationOffers(page: Page, control: ControlClient): Promise<MakeOffer> {
+  const passengerId = await reservationWorld(control, PHONE);
+  await sendReservation(page, control, PHONE);
+  const [request] = await control.call('GET world/reservations', undefined, { passenger: passengerId });
+  if (!request) throw new Error('the reservation request was not sent');
+  const { requestId } = request;
+  return (driverId, price) => control.call('POST reservations/offer', { requestId, driverId, price });
+}
+
 async function main(args: string[]): Promise<void> {
   const at = args.indexOf('--dist');
   const dist = path.resolve(at >= 0 ? (args[at + 1] ?? 'dist-bench') : 'dist-bench');
@@ -88,25 +126,13 @@ async function main(args: string[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const control = new ControlClient(base);
-    await control.call('POST reset');
-    await registerElsewhere(control, PHONE);
+    const screen = args.includes('--screen') ? args[args.indexOf('--screen') + 1] : 'live';
+    if (screen !== 'live' && screen !== 'reservation') throw new Error('--screen: live or reservation');
+    const reservation = screen === 'reservation';
     const page = await phonePage(browser);
-    // The request's id travels with each offer on the passenger hub.
-    let requestId = '';
-    page.on('websocket', (socket) =>
-      socket.on('framereceived', ({ payload }) => {
-        const found = /ReceiveDriverForReserveSuggested.*?TripId\\?":\\?"([\w-]+)/s.exec(String(payload));
-        if (found?.[1]) requestId = found[1];
-      }),
-    );
-    await pricedTrip(page, control, PHONE, { driver_tour: 'false' });
-    await requestTrip(page);
-    for (let i = 0; i < 100 && requestId === ''; i++) await page.waitForTimeout(100);
-    if (requestId === '') throw new Error('no offer of the request came on the hub');
+    const offer = await (reservation ? reservationOffers : liveOffers)(page, control);
     const price = (i: number) => 500_000 + ((i * 7919) % 400) * 1000;
-    for (let i = 0; i < OFFERS; i++) {
-      await control.call('POST requests/offer', { requestId, driverId: `bench-${i}`, price: price(i) });
-    }
+    for (let i = 0; i < OFFERS; i++) await offer(`bench-${i}`, price(i));
     // Polled from here: the page's policy allows no evaluated text in the page.
     for (let i = 0; i < 300 && (await page.locator('[data-testid="offer-card"]').count()) < OFFERS; i++)
       await page.waitForTimeout(200);
@@ -120,11 +146,7 @@ async function main(args: string[]): Promise<void> {
     while (Date.now() - started < RUN_MS) {
       const next = started + (events + 1) * EVENT_EVERY_MS;
       const driver = (events * 37) % OFFERS;
-      await control.call('POST requests/offer', {
-        requestId,
-        driverId: `bench-${driver}`,
-        price: price(events + 1000),
-      });
+      await offer(`bench-${driver}`, price(events + 1000));
       events++;
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
     }
@@ -132,7 +154,9 @@ async function main(args: string[]): Promise<void> {
     if (args.includes('--profile')) printProfile((await cdp.send('Profiler.stop')).profile);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const over16 = frames.filter((f) => f > 16.7).length;
-    console.log(`offer list: ${cards} offers, ${events} re-sorting events in ${RUN_MS / 1000} s, CPU x4`);
+    console.log(
+      `${reservation ? 'reservation' : 'live'} offer list: ${cards} offers, ${events} re-sorting events in ${RUN_MS / 1000} s, CPU x4`,
+    );
     console.log(
       `  frames ${frames.length}: median ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, ` +
         `longest ${ms(Math.max(...frames))}, over 16.7 ms ${over16}`,

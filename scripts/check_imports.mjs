@@ -1,7 +1,7 @@
 // Imports in the app point one way: a file may import its own layer and the layers listed before it, never one
 // listed after. Test support (fakes, harnesses, fixtures) lives in `*.testkit.ts(x)` files, which only tests and
-// other test support may import, in the app and in the local back end alike. Run by `make test`; prints each
-// wrong import and exits 1 when there is one.
+// other test support may import, in the app and in the local back end alike. No file reaches itself again through
+// its imports. Run by `make test`; prints each wrong import or circle and exits 1 when there is one.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -192,31 +192,25 @@ for (const file of sourceFiles(src)) {
   }
 }
 
-// Folders that must hold no import circle: a circle with a file in one of them fails the check; any other circle is
-// printed as a warning until its folder is untangled and listed here.
-const circleFreeFolders = ['src/app/modules/trip_request/controllers'];
-
-// Circles among product files, type-only imports included: a file that reaches itself again through its imports
-// cannot be read, tested or replaced on its own. Each circle is reported once, from its first file in path order.
+// Circles, type-only imports included, among every TypeScript file of the app, the back end, the journeys and the
+// benches, tests and their support too: a file that reaches itself again through its imports cannot be read, tested
+// or replaced on its own. Each circle is reported once, from its first file in path order.
 const graph = new Map();
-for (const file of [...sourceFiles(src), ...sourceFiles(join(root, 'backend'))]) {
-  if (isTest(file) || isTestkit(file)) continue;
-  const text = readFileSync(file, 'utf8');
-  const targets = new Set();
-  for (const match of text.matchAll(importPattern)) {
-    const target = resolveSource(resolve(dirname(file), match[1]));
-    if (target) targets.add(target);
+for (const folder of [src, ...['backend', 'e2e', 'bench'].map((name) => join(root, name))]) {
+  for (const file of sourceFiles(folder)) {
+    const text = readFileSync(file, 'utf8');
+    const targets = new Set();
+    for (const match of text.matchAll(importPattern)) {
+      const target = resolveSource(resolve(dirname(file), match[1]));
+      if (target) targets.add(target);
+    }
+    graph.set(file, targets);
   }
-  graph.set(file, targets);
 }
-const warnings = [];
 for (const { round, size } of findCircles(graph)) {
   const names = round.map((file) => relative(root, file).split(sep).join('/'));
-  const text = `import circle (${size} files tied together): ${[...names, names[0]].join(' -> ')}`;
-  const guarded = names.some((name) => circleFreeFolders.some((folder) => name.startsWith(`${folder}/`)));
-  (guarded ? problems : warnings).push(text);
+  problems.push(`import circle (${size} files tied together): ${[...names, names[0]].join(' -> ')}`);
 }
-for (const warning of warnings) console.warn(`warning: ${warning}`);
 
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem);

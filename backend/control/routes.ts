@@ -1,12 +1,11 @@
 import type { SentSms } from '../auth/sign_in';
 import type { GatewayCallRecord } from '../gateway/call_log';
 import type { GatewayFault } from '../gateway/faults';
-import type { ForwardSearchBehaviour } from '../gateway/services/forward_search';
+import type { ForwardSearchBehaviour } from '../gateway/services/forward_search_behaviour';
 import type { ConfirmationMode } from '../gateway/services/hub_confirmation';
-import type { TripCancelAnswer, TripCancellation } from '../gateway/services/trip_cancel';
-import type { HistorySeed } from '../gateway/services/trip_history_service';
-import type { HubClientConnection, HubKind } from '../hubs/hubs';
-import type { StoreFailure, TripObject } from '../object_store/object_store';
+import type { TripCancelAnswer, TripCancellation } from '../gateway/services/trip_cancellation';
+import type { HubClientConnection, HubKind } from '../hubs/hub_registry';
+import type { StoreFailure, TripObject } from '../object_store/trip_objects';
 import type { Account, LedgerEntry } from '../world/accounts';
 import type { Coupon, CouponSeed } from '../world/coupons';
 import type { FavouriteAddress } from '../world/favourites';
@@ -22,7 +21,7 @@ import type { SpecialAreaMode } from '../world/special_areas';
 import type { SupportTicket } from '../world/support_tickets';
 import type { StartAnswers, VersionPolicy } from '../world/system_settings';
 import type { ChatEntry } from '../world/trip_chats';
-import type { HistoryTrip } from '../world/trip_history';
+import type { HistorySeed, HistoryTrip } from '../world/trip_history';
 import type { Offer, ResultMode } from '../world/trip_requests';
 import type {
   StoredComplaint,

@@ -2,7 +2,7 @@ import { type BackendContext, ControlError } from '../context';
 import { controlRoute } from '../control/handlers';
 import type { WorldEventMap } from '../world/events';
 import type { World } from '../world/world';
-import type { HubKind, HubRegistry } from './hubs';
+import type { HubKind, HubRegistry } from './hub_registry';
 
 function fields(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {

@@ -15,6 +15,7 @@ import { SIMULATED_DRIVERS } from '../world/trip_requests';
 import { appKeyMay, signingKey, storeTarget, tripObjectRule } from './access_policy';
 import { type Rgb, solidGif, stripedPng } from './images';
 import { type ObjectStoreConfig, objectStoreConfig } from './object_store_config';
+import type { StoreFailure } from './trip_objects';
 
 /** The store listens on the back end's base port plus this (on a free port when the base port is 0). */
 export const OBJECT_STORE_PORT_OFFSET = 5;
@@ -27,16 +28,6 @@ export const PUBLIC_BUCKETS = [
   'advertises',
 ];
 export const TRIP_BUCKET = 'trip-information';
-
-/** An object operation of the trip-story bucket that tests can make fail once. */
-export type StoreFailure = 'put' | 'delete';
-
-/** One object of a trip's story: its name, size and first 12 bytes (hex), which tell the file's kind. */
-export interface TripObject {
-  readonly key: string;
-  readonly size: number;
-  readonly head: string;
-}
 
 // Browsers read ETag after an upload, so it must be exposed.
 const CORS = `<CORSConfiguration>

@@ -140,3 +140,14 @@ export function invoicePdf(trip: HistoryTrip): Buffer {
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
 }
+
+/** What a test gives to seed a past trip; everything left out takes a plain ride's value. */
+export type HistorySeed = Partial<
+  Omit<HistoryTrip, 'passengerId' | 'startedAt' | 'finishedAt' | 'reserveTime'>
+> & {
+  readonly passengerId: string;
+  /** ISO instants; the start defaults to 40 minutes before now, the finish to 25 minutes after the start. */
+  readonly startedAt?: string;
+  readonly finishedAt?: string | null;
+  readonly reserveTime?: string | null;
+};

@@ -1,6 +1,7 @@
 import { Accounts } from './accounts';
 import { WorldClock } from './clock';
 import { CouponBook } from './coupons';
+import type { DurablePart } from './durable_part';
 import { WorldEvents } from './events';
 import { Favourites } from './favourites';
 import { Invitations } from './invitations';
@@ -20,7 +21,6 @@ import { TripHistory } from './trip_history';
 import { TripMembers } from './trip_members';
 import { TripRequests } from './trip_requests';
 import { Trips } from './trips';
-import type { DurablePart } from './world_store';
 
 /** The state of the operator that the local back end plays, with its clock, its scheduler and its events. */
 export class World {

@@ -1,12 +1,7 @@
 import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import type { DurablePart } from './durable_part';
 import type { World } from './world';
-
-/** A part of the back end's state kept on disk: the object and the names of the fields that hold its records. */
-export interface DurablePart {
-  readonly object: object;
-  readonly fields: readonly string[];
-}
 
 /**
  * The records of the world's own parts. Settings a test chose (answer modes, delays, held events) and scheduled

@@ -4,16 +4,9 @@ import { type BackendContext, ControlError } from '../../context';
 import { controlRoute } from '../../control/handlers';
 import { CITY_PREFIX, type GazetteerEntry, parseCoordinate, search } from '../../world/gazetteer';
 import type { Gateway } from '../gateway';
+import type { ForwardSearchBehaviour } from './forward_search_behaviour';
 
 const MAX_DELAY_MS = 60_000;
-
-/** How the search answers (tests): a delay for some query texts, and an error mode for every query. */
-export interface ForwardSearchBehaviour {
-  /** Milliseconds before the reply, by the query text as sent. */
-  delays: Record<string, number>;
-  /** Every search fails with UNAVAILABLE. */
-  failing: boolean;
-}
 
 function parseBehaviour(body: unknown): ForwardSearchBehaviour {
   const { delays, failing } = (body ?? {}) as Record<string, unknown>;

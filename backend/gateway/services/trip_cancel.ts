@@ -6,6 +6,7 @@ import { ServerTripState } from '../../world/trips';
 import type { World } from '../../world/world';
 import { type GatewayCall, requireOwn } from '../gateway';
 import { accepted, refused } from './replies';
+import type { TripCancelAnswer, TripCancellation } from './trip_cancellation';
 
 /** The highest reason code of a running trip's cancellation. */
 const LAST_REASON = 8;
@@ -13,17 +14,7 @@ const LAST_REASON = 8;
 export const CANCEL_OUTCOME_MS = 300;
 const PASSENGER_CANCELLER = 1;
 
-/** How the operator answers the next cancellations of running trips. */
-export type TripCancelAnswer = 'accept' | 'refuse';
 const ANSWERS: readonly TripCancelAnswer[] = ['accept', 'refuse'];
-
-/** A running trip's cancellation as the operator recorded it. */
-export interface TripCancellation {
-  readonly tripId: string;
-  readonly reason: number;
-  readonly description: string;
-  readonly answer: TripCancelAnswer;
-}
 
 /** The cancellation of started trips before boarding, with its control routes. */
 export class TripCancels {

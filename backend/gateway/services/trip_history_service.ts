@@ -4,6 +4,7 @@ import { controlRoute } from '../../control/handlers';
 import { REST_BASE } from '../../rest';
 import { parseCoordinate } from '../../world/gazetteer';
 import {
+  type HistorySeed,
   type HistoryStop,
   type HistoryTrip,
   historyPayload,
@@ -20,17 +21,6 @@ import { accepted, caller } from './replies';
 export const HISTORY_PUSH_MS = 200;
 const INVOICE_PATH = `${REST_BASE}/bi/TripReportView/CreatePDF/`;
 const MINUTE = 60_000;
-
-/** What a test gives to seed a past trip; everything left out takes a plain ride's value. */
-export type HistorySeed = Partial<
-  Omit<HistoryTrip, 'passengerId' | 'startedAt' | 'finishedAt' | 'reserveTime'>
-> & {
-  readonly passengerId: string;
-  /** ISO instants; the start defaults to 40 minutes before now, the finish to 25 minutes after the start. */
-  readonly startedAt?: string;
-  readonly finishedAt?: string | null;
-  readonly reserveTime?: string | null;
-};
 
 const DEFAULT_SOURCE: HistoryStop = { point: '51.338 35.6997', address: 'Azadi Square' };
 const DEFAULT_DESTINATION: HistoryStop = { point: '51.392 35.703', address: 'University of Tehran' };

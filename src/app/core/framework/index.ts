@@ -5,6 +5,7 @@ export { Controller } from './controller';
 export { type Disposer, DisposerStore, Owner } from './disposer_store';
 export { PartBoundary, setUiErrorHook, type UiErrorHook } from './error_boundary';
 export { useFind } from './hooks';
+export { LazyLoad } from './lazy_load';
 export { AppLifecycle, type Lifecycle } from './lifecycle';
 export { createToken, type Key, Locator, locator, type Token } from './locator';
 export {

@@ -1,4 +1,4 @@
-import { debugLog } from '../framework';
+import { debugLog, LazyLoad } from '../framework';
 import {
   type AppCloser,
   BrowserAppCloser,
@@ -44,25 +44,16 @@ export interface PlatformAdapters {
  * so the first screens do not carry it. Before it has loaded nothing listens, so stopping has nothing to end.
  */
 class LazySpeechRecognizer implements SpeechRecognizer {
-  #loading: Promise<SpeechRecognizer> | null = null;
-  #loaded: SpeechRecognizer | null = null;
+  readonly #code = new LazyLoad<SpeechRecognizer>(() =>
+    import('./speech_recognizer').then(({ BrowserSpeechRecognizer }) => new BrowserSpeechRecognizer()),
+  );
 
   get isListening(): boolean {
-    return this.#loaded?.isListening ?? false;
+    return this.#code.loaded?.isListening ?? false;
   }
 
   private recognizer(): Promise<SpeechRecognizer> {
-    this.#loading ??= import('./speech_recognizer').then(
-      ({ BrowserSpeechRecognizer }) => {
-        this.#loaded = new BrowserSpeechRecognizer();
-        return this.#loaded;
-      },
-      (error: unknown) => {
-        this.#loading = null;
-        throw error;
-      },
-    );
-    return this.#loading;
+    return this.#code.get();
   }
 
   async initialize(options: { onError: (error: string) => void }): Promise<boolean> {
@@ -74,11 +65,11 @@ class LazySpeechRecognizer implements SpeechRecognizer {
   }
 
   async stop(): Promise<void> {
-    await this.#loaded?.stop();
+    await this.#code.loaded?.stop();
   }
 
   async cancel(): Promise<void> {
-    await this.#loaded?.cancel();
+    await this.#code.loaded?.cancel();
   }
 }
 
@@ -87,17 +78,12 @@ class LazySpeechRecognizer implements SpeechRecognizer {
  * stream cancelled before the code has come is never started.
  */
 class LazyGeolocation implements Geolocation {
-  #loading: Promise<Geolocation> | null = null;
+  readonly #code = new LazyLoad<Geolocation>(() =>
+    import('./browser_geolocation').then(({ BrowserGeolocation }) => new BrowserGeolocation()),
+  );
 
   private geolocation(): Promise<Geolocation> {
-    this.#loading ??= import('./browser_geolocation').then(
-      ({ BrowserGeolocation }) => new BrowserGeolocation(),
-      (error: unknown) => {
-        this.#loading = null;
-        throw error;
-      },
-    );
-    return this.#loading;
+    return this.#code.get();
   }
 
   async checkPermission(): Promise<LocationPermission> {

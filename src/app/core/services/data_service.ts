@@ -4,7 +4,7 @@ import type { DiscountModel } from '../../data/models/discount_model';
 import type { ReserveRequestModel } from '../../data/models/reserve_request_model';
 import type { TripModel } from '../../data/models/trip_model';
 import type { VersionCheckModel } from '../../data/models/version_check_model';
-import { debugLog, Service } from '../framework';
+import { debugLog, LazyLoad, Service } from '../framework';
 import type { DataEventsPort, DataPort, ReservedTripsPort } from '../ports/data_port';
 import type { HubArguments, HubResult } from '../ports/hub_ports';
 import { utcInstantOf } from '../utils/iso_date_time';
@@ -75,8 +75,9 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
   /** The start chosen for a reservation in progress. */
   reserveDateTime: Date | null = null;
 
-  #events: Promise<DataEvents> | null = null;
-  #loaded: DataEvents | null = null;
+  readonly #events = new LazyLoad(() =>
+    import('./data_events').then(({ DataEvents }) => new DataEvents(this, this.#state)),
+  );
 
   constructor(private readonly deps: DataServiceDeps) {
     super();
@@ -87,17 +88,7 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
    * handled at once. A failed load (offline) is tried again by the next call.
    */
   loadEvents(): Promise<DataEvents> {
-    this.#events ??= import('./data_events').then(
-      ({ DataEvents }) => {
-        this.#loaded = new DataEvents(this, this.#state);
-        return this.#loaded;
-      },
-      (error: unknown) => {
-        this.#events = null;
-        throw error;
-      },
-    );
-    return this.#events;
+    return this.#events.get();
   }
 
   /**
@@ -105,8 +96,9 @@ export class DataService extends Service implements DataPort, DataEventsPort, Re
    * in the order they came. A failed load is logged under the event's name.
    */
   private async withEvents(operation: string, use: (events: DataEvents) => unknown): Promise<void> {
-    if (this.#loaded) {
-      await use(this.#loaded);
+    const loaded = this.#events.loaded;
+    if (loaded) {
+      await use(loaded);
       return;
     }
     let events: DataEvents;

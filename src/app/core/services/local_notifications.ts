@@ -1,4 +1,4 @@
-import { debugLog, locator, Nav } from '../framework';
+import { debugLog, LazyLoad, locator, Nav } from '../framework';
 import type {
   LocalNotificationPlatform,
   LocalNotificationRequest,
@@ -33,26 +33,21 @@ const RESERVE_LIST_ROUTE = '/reserve_list';
  * first notification. The start-up names its channel before that: it is kept and handed on once loaded.
  */
 class LazyNotificationPlatform implements LocalNotificationPlatform {
-  #loading: Promise<LocalNotificationPlatform> | null = null;
-  #loaded: LocalNotificationPlatform | null = null;
   readonly #channels: NotificationChannel[] = [];
-
-  private platform(): Promise<LocalNotificationPlatform> {
-    this.#loading ??= import('../platform/notifications').then(
+  readonly #code = new LazyLoad<LocalNotificationPlatform>(() =>
+    import('../platform/notifications').then(
       async ({ BrowserNotificationPlatform, FakeNotificationPlatform }) => {
         const platform = BrowserNotificationPlatform.isAvailable()
           ? new BrowserNotificationPlatform()
           : new FakeNotificationPlatform();
         for (const channel of this.#channels) await platform.createChannel(channel);
-        this.#loaded = platform;
         return platform;
       },
-      (error: unknown) => {
-        this.#loading = null;
-        throw error;
-      },
-    );
-    return this.#loading;
+    ),
+  );
+
+  private platform(): Promise<LocalNotificationPlatform> {
+    return this.#code.get();
   }
 
   async permission(): Promise<NotificationPermission> {
@@ -65,7 +60,8 @@ class LazyNotificationPlatform implements LocalNotificationPlatform {
     await (await this.platform()).initialize(onTap);
   }
   async createChannel(channel: NotificationChannel): Promise<void> {
-    if (this.#loaded) await this.#loaded.createChannel(channel);
+    const loaded = this.#code.loaded;
+    if (loaded) await loaded.createChannel(channel);
     else this.#channels.push(channel);
   }
   async show(request: LocalNotificationRequest): Promise<void> {
@@ -73,10 +69,10 @@ class LazyNotificationPlatform implements LocalNotificationPlatform {
   }
   // Nothing can be shown before the code has loaded, so there is nothing to remove.
   async cancel(id: number): Promise<void> {
-    await this.#loaded?.cancel(id);
+    await this.#code.loaded?.cancel(id);
   }
   async cancelAll(): Promise<void> {
-    await this.#loaded?.cancelAll();
+    await this.#code.loaded?.cancelAll();
   }
 }
 

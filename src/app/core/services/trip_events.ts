@@ -13,7 +13,12 @@ import { TripRequestPort } from '../ports/trip_request_ports';
 import { failureText } from '../utils/method_error';
 import { Utils } from '../utils/utils';
 import { waitUntil } from '../utils/wait_until';
-import { TripNotification, type TripService, type TripServiceDeps, type TripSignals } from './trip_service';
+import {
+  type TripEventsHost,
+  TripNotification,
+  type TripServiceDeps,
+  type TripSignals,
+} from './trip_service_state';
 
 const TRIP_ROUTE = '/trip';
 const HOME_ROUTE = '/home';
@@ -37,7 +42,7 @@ function logFailure(tag: string, error: unknown): void {
  */
 export class TripEvents {
   constructor(
-    private readonly service: TripService,
+    private readonly service: TripEventsHost,
     private readonly state: TripSignals,
     private readonly deps: TripServiceDeps,
   ) {}

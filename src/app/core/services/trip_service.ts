@@ -1,49 +1,19 @@
-import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from '@preact/signals';
 import { TripState } from '../../data/enums/trip_state';
 import type { ChatModel } from '../../data/models/chat_model';
-import { debugLog, Service } from '../framework';
+import { debugLog, LazyLoad, Service } from '../framework';
 import type { HubArguments } from '../ports/hub_ports';
 import type { TripServicePort } from '../ports/trip_service_port';
 import { failureText } from '../utils/method_error';
 import type { TripEvents } from './trip_events';
-
-/** Local notification ids this service raises. */
-export const TripNotification = { started: 0, chat: 1, canceled: 2 } as const;
-
-/** The receipt confirmation of a started trip (the trip-request repository's). */
-export interface TripReceiptRepository {
-  confirmGetTrip(tripId: string): Promise<boolean>;
-}
-
-/** The in-trip evaluation (the trip repository's). */
-export interface TripEvaluationRepository {
-  evaluation(
-    driverId: string,
-    hasMask: boolean,
-    rightCar: boolean,
-    rightDriver: boolean,
-    tripId: string,
-  ): Promise<boolean>;
-}
-
-export interface TripServiceDeps {
-  readonly receipts: TripReceiptRepository;
-  readonly evaluations: TripEvaluationRepository;
-}
-
-/** The state the trip events write; the service hands it to them and shows it read-only. */
-export interface TripSignals {
-  readonly tripState: Signal<TripState>;
-  readonly chatList: Signal<readonly ChatModel[]>;
-  readonly shouldEvaluate: Signal<boolean>;
-}
+import type { TripEventsHost, TripServiceDeps, TripSignals } from './trip_service_state';
 
 /**
  * The passenger's current trip for the whole app: its state, and the hubs' trip events that change it (in
  * `TripEvents`, loaded with the first event). The only writer of the trip state. Events that come while that code
  * loads are handed to it in their order of arrival; once it is there, no handler waits for another's network call.
  */
-export class TripService extends Service implements TripServicePort {
+export class TripService extends Service implements TripServicePort, TripEventsHost {
   readonly #state: TripSignals = {
     tripState: signal(TripState.waitingForDriver),
     chatList: signal<readonly ChatModel[]>([]),
@@ -56,7 +26,9 @@ export class TripService extends Service implements TripServicePort {
   readonly shouldEvaluate: ReadonlySignal<boolean> = this.#state.shouldEvaluate;
   driverArrivedTime: Date | null = null;
   evaluationTimer: (() => void) | null = null;
-  #events: Promise<TripEvents> | null = null;
+  readonly #events = new LazyLoad(() =>
+    import('./trip_events').then(({ TripEvents }) => new TripEvents(this, this.#state, this.deps)),
+  );
 
   constructor(private readonly deps: TripServiceDeps) {
     super();
@@ -68,14 +40,7 @@ export class TripService extends Service implements TripServicePort {
    * next call tries the load again.
    */
   private withEvents<T>(operation: string, use: (events: TripEvents) => Promise<T>, failed: T): Promise<T> {
-    this.#events ??= import('./trip_events').then(
-      ({ TripEvents }) => new TripEvents(this, this.#state, this.deps),
-      (error: unknown) => {
-        this.#events = null;
-        throw error;
-      },
-    );
-    return this.#events.then(use, (error: unknown) => {
+    return this.#events.get().then(use, (error: unknown) => {
       debugLog(`${operation} exception: ${failureText(error)}`);
       return failed;
     });

@@ -64,7 +64,7 @@ import {
   Users,
   Wallet,
 } from 'lucide-preact';
-import { AppGlyphs } from './app_glyph';
+import { AppGlyphs } from './glyph_codes';
 
 /** The glyphs of the screens after the first ones, loaded with them. */
 export const moreSymbols: Record<number, LucideIcon> = {

@@ -2,7 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { Controller } from '../../framework';
 import { AppLatLng, AppLatLngBounds } from './app_lat_lng';
 import { MapMarkers } from './map_markers';
-import type { MapCircleModel, MapLineModel, MapMarkerModel, MapPolygonModel } from './map_models';
+import type { MapCircleModel, MapLineModel, MapMarkerModel, MapPolygonModel, Padding } from './map_models';
 import type { RasterCamera } from './raster_camera';
 import type { VectorMap } from './vector_map';
 
@@ -46,11 +46,4 @@ export abstract class MapBaseController extends Controller {
   ): Promise<void>;
   abstract animateTo(point: AppLatLng, zoom?: number | null): Promise<void>;
   abstract animatedFitBounds(bounds: AppLatLngBounds, padding?: Partial<Padding>): Promise<void>;
-}
-
-export interface Padding {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }

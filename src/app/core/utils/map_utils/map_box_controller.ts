@@ -2,9 +2,9 @@ import { debugLog } from '../../framework';
 import { Utils } from '../utils';
 import { AppLatLng, type AppLatLngBounds } from './app_lat_lng';
 import { AppMapToolsColor } from './app_map_tools_color';
-import { MapBaseController, type Padding } from './map_base_controller';
+import { MapBaseController } from './map_base_controller';
 import { type PinId, PinIds } from './map_markers';
-import type { MapMarkerModel } from './map_models';
+import type { MapMarkerModel, Padding } from './map_models';
 import { MapUtils } from './map_utils';
 import type { VectorMap } from './vector_map';
 

@@ -54,3 +54,11 @@ export class PolygonModel {
     return new PolygonModel(this.id, this.name, selected);
   }
 }
+
+/** Room kept free at each edge of the map when the camera fits bounds, in logical pixels. */
+export interface Padding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}

@@ -1,5 +1,5 @@
 import type { RasterMapLatLng } from './app_lat_lng';
-import type { Padding } from './map_base_controller';
+import type { Padding } from './map_models';
 
 /** How the raster map fits bounds. */
 export interface RasterFitOptions {

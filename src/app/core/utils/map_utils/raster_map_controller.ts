@@ -1,7 +1,7 @@
 import { debugLog } from '../../framework';
 import type { AppLatLng, AppLatLngBounds } from './app_lat_lng';
-import { MapBaseController, type Padding } from './map_base_controller';
-import type { MapMarkerModel } from './map_models';
+import { MapBaseController } from './map_base_controller';
+import type { MapMarkerModel, Padding } from './map_models';
 import { RasterCamera } from './raster_camera';
 
 const RASTER_ZOOM = 15;

@@ -10,7 +10,7 @@ import { AppVersionView, BlinkingWidget } from '../../../widgets/indicators/anim
 import { NavigationDrawerBinding } from '../bindings/navigation_drawer_binding';
 import { NavigationDrawerController } from '../controllers/navigation_drawer_controller';
 import styles from './app_navigation_drawer.module.css';
-import { DRAWER_ENTRY } from './drawer_scaffold';
+import { DRAWER_ENTRY } from './drawer_entry';
 
 /** Opens the drawer over the current page; the back key and a tap outside close it. */
 export function openNavigationDrawer(navigator: AppNavigator): Promise<unknown> {

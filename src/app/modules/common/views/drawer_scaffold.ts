@@ -2,9 +2,7 @@ import { type AppNavigator, afterPageSettled, loggerFor } from '../../../core/fr
 import { showPageLoadFailure } from '../../../routes/page_load_failure';
 import type { ScaffoldState } from '../../../widgets/app_bar/custom_app_bar_view';
 import { loadAllGlyphs } from '../../../widgets/glyphs/app_glyph';
-
-/** The name of the drawer's entry on the navigator's stack. */
-export const DRAWER_ENTRY = 'drawer';
+import { DRAWER_ENTRY } from './drawer_entry';
 
 const log = loggerFor('NavigationDrawer');
 

@@ -115,11 +115,27 @@ export abstract class DriverListBaseController extends Controller {
     this.scrollOffset = 0;
   }
 
+  // The pauses under way, and whether the clean-up that ends them at the close is registered.
+  readonly #pauses = new Set<(open: boolean) => void>();
+  #pausesOwned = false;
+
   /** A pause that ends early, with false, when the controller closes. */
   protected pause(ms: number): Promise<boolean> {
+    if (this.isClosed) return Promise.resolve(false);
+    if (!this.#pausesOwned) {
+      // One clean-up ends every pause under way: a long run of picks would otherwise pile up one per pause.
+      this.#pausesOwned = true;
+      this.own(() => {
+        for (const end of this.#pauses) end(false);
+        this.#pauses.clear();
+      });
+    }
     return new Promise((resolve) => {
-      this.after(ms, () => resolve(!this.isClosed));
-      this.own(() => resolve(false));
+      this.#pauses.add(resolve);
+      this.after(ms, () => {
+        this.#pauses.delete(resolve);
+        resolve(!this.isClosed);
+      });
     });
   }
 

@@ -351,6 +351,20 @@ describe('DriverListController: picking', () => {
     expect(repo.sent('rejectDriver').map((c) => c.args)).toEqual([['a', 'trip-1']]);
   });
 
+  it('keeps one clean-up for all its pauses, however many picks it spaces, and still ends them at the close', async () => {
+    const controller = await withOffers(['a'], ['b'], ['c'], ['d'], ['e']);
+    const owned = vi.spyOn(controller, 'own');
+    repo.delayMs = 100;
+    for (const offer of controller.offers.value) void controller.addToSelectedDriverList(false, offer);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(repo.sent('pickDriver').length).toBeGreaterThan(1);
+    expect(repo.sent('pickDriver').length).toBeLessThan(5);
+    Nav.back();
+    await vi.advanceTimersByTimeAsync(ONE_MINUTE_MS);
+    expect(repo.sent('pickDriver').length).toBeLessThan(5);
+    expect(owned.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
   it('stops its timers and pauses when it closes', async () => {
     const controller = await withOffers(['a'], ['b']);
     await tap(controller, 0);

@@ -200,6 +200,31 @@ describe('ReserveDriverLinearProgress', () => {
     await tick(10_000);
     expect(completed).toBe(1);
   });
+
+  it('50 bars step with one timer between them, which stops once the last is full', async () => {
+    AppConfigs.chooseDriverOnReserveHour = 100_000;
+    const before = vi.getTimerCount();
+    // Starts 0.5, 0.51, ... 0.99: the first is full after 50 s, the last after 1 s.
+    render(
+      Array.from({ length: 50 }, (_, i) => (
+        <ReserveDriverLinearProgress key={i} startValue={0.5 + i / 100} onComplete={() => void completed++} />
+      )),
+    );
+    const values = () =>
+      screen.getAllByTestId('choose-window').map((bar) => Number(bar.getAttribute('aria-valuenow')));
+    expect(vi.getTimerCount() - before).toBe(1);
+    await tick(10_000);
+    expect(values()[0]).toBeCloseTo(0.6);
+    expect(values().filter((v) => v === 1)).toHaveLength(10);
+    expect(completed).toBe(10);
+    expect(vi.getTimerCount() - before).toBe(1);
+    await tick(41_000);
+    expect(values().every((v) => v === 1)).toBe(true);
+    expect(completed).toBe(50);
+    // The step after the last bar filled is the clock's last.
+    await tick(1000);
+    expect(vi.getTimerCount()).toBe(before);
+  });
 });
 
 describe('DriverListSortView', () => {

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { AppConfigs } from '../../../config/app_configs';
+import { nowEachSecond } from '../../../widgets/indicators/second_clock';
 import styles from './driver_list.module.css';
 
-/** The bar ticks once a second: its colour turns at 0.7, which a CSS transition could not tell. */
-export const PROGRESS_TICK_MS = 1000;
+// The bar steps once a second, not smoothly: its colour turns at 0.7, which a CSS transition could not tell.
 /** Above this the bar takes the secondary colour; at or below it the scrim colour. */
 export const PROGRESS_TURN = 0.7;
 
@@ -21,7 +21,8 @@ export interface ReserveDriverLinearProgressProps {
 
 /**
  * The thin bar of an offer's choose window: from its start value it runs linearly to full over the rest of
- * `AppConfigs.chooseDriverOnReserveHour`, so (1 - start) of the window; a full bar stays full.
+ * `AppConfigs.chooseDriverOnReserveHour`, so (1 - start) of the window; a full bar stays full. Every card's bar
+ * steps with the screen's one clock; a full one no longer reads it.
  */
 export function ReserveDriverLinearProgress(props: ReserveDriverLinearProgressProps): JSX.Element {
   const course = useRef<{ from: number; at: number; windowMs: number } | null>(null);
@@ -30,29 +31,19 @@ export function ReserveDriverLinearProgress(props: ReserveDriverLinearProgressPr
     at: Date.now(),
     windowMs: AppConfigs.chooseDriverOnReserveHour,
   };
-  const [value, setValue] = useState(props.startValue);
+  const full = useRef(false);
   const onComplete = useRef(props.onComplete);
   onComplete.current = props.onComplete;
 
+  const { from, at, windowMs } = course.current;
+  const value = full.current || windowMs <= 0 ? 1 : clamp(from + (nowEachSecond() - at) / windowMs);
   useEffect(() => {
-    const { from, at, windowMs } = course.current ?? { from: 1, at: 0, windowMs: 0 };
-    const position = () => (windowMs > 0 ? clamp(from + (Date.now() - at) / windowMs) : 1);
-    let done = false;
-    const step = () => {
-      const now = position();
-      setValue(now);
-      if (now >= 1 && !done) {
-        done = true;
-        clearInterval(timer);
-        onComplete.current();
-      }
-    };
-    const timer = setInterval(step, PROGRESS_TICK_MS);
-    if (from >= 1) step();
-    return () => clearInterval(timer);
-  }, []);
+    if (value < 1 || full.current) return;
+    full.current = true;
+    onComplete.current();
+  }, [value]);
 
-  const shown = clamp(value);
+  const shown = value;
   const colour = shown > PROGRESS_TURN ? 'var(--color-secondary)' : 'var(--color-scrim, #000)';
   return (
     <div

@@ -171,7 +171,13 @@ export class InviteController extends Controller implements InvitePort {
   async openInviteReportDialog(): Promise<void> {
     this.resetInvitationReport();
     void this.getInvitationReport();
-    await this.deps.navigator.dialog(() => h(InviteReportDialog, { controller: this }));
+    await this.deps.navigator.dialog(() =>
+      h(InviteReportDialog, {
+        invitedCount: this.invitedCount,
+        acceptedCount: this.acceptedCount,
+        traveledCount: this.traveledCount,
+      }),
+    );
   }
 
   async getInvitationReport(): Promise<void> {

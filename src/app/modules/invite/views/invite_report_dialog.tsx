@@ -4,7 +4,6 @@ import type { JSX } from 'preact';
 import { Utils } from '../../../core/utils/utils';
 import { tr } from '../../../locale/translate';
 import { AppProgressView } from '../../../widgets/indicators/animated_views';
-import type { InviteController } from '../controllers/invite_controller';
 import styles from './invite.module.css';
 
 function CountRow(props: {
@@ -29,8 +28,11 @@ function CountRow(props: {
 }
 
 /** The invitations of the last 30 days; each count shows a spinner until the statistics arrive. */
-export function InviteReportDialog(props: { controller: InviteController }): JSX.Element {
-  const { controller } = props;
+export function InviteReportDialog(props: {
+  invitedCount: ReadonlySignal<number | null>;
+  acceptedCount: ReadonlySignal<number | null>;
+  traveledCount: ReadonlySignal<number | null>;
+}): JSX.Element {
   return (
     <div class={styles.report} data-testid="invite-report">
       <div class={styles.reportHeader}>
@@ -46,9 +48,9 @@ export function InviteReportDialog(props: { controller: InviteController }): JSX
       </div>
       <hr class={styles.divider} />
       <ul class={styles.reportRows}>
-        <CountRow label={tr('numberOfInvitations')} count={controller.invitedCount} color="#8bc34a" />
-        <CountRow label={tr('numberOfApprovedDrivers')} count={controller.acceptedCount} color="#53a4aa" />
-        <CountRow label={tr('numberOfTraveledDrivers')} count={controller.traveledCount} color="#e040fb" />
+        <CountRow label={tr('numberOfInvitations')} count={props.invitedCount} color="#8bc34a" />
+        <CountRow label={tr('numberOfApprovedDrivers')} count={props.acceptedCount} color="#53a4aa" />
+        <CountRow label={tr('numberOfTraveledDrivers')} count={props.traveledCount} color="#e040fb" />
       </ul>
     </div>
   );

@@ -1,4 +1,6 @@
+import { useComputed } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { useFind } from '../../../core/framework';
 import { DataService } from '../../../core/services/data_service';
 import { toFancyStringWithTime } from '../../../core/utils/date_formatting';
@@ -78,37 +80,60 @@ function Frame(props: {
   );
 }
 
+// The live request's cards. An offer's bar reads its start once, at the card's first showing, so each offer keeps
+// the start it first had: the other cards stay as they were when one offer comes, however many seconds passed.
+function ReserveOfferList(props: {
+  controller: ReserveDriverListController;
+  animationUrl: string | null;
+}): JSX.Element {
+  const { controller } = props;
+  const enabled = controller.isInteractionEnabled.value;
+  const starts = useMemo(() => new WeakMap<DriverModel, number>(), []);
+  const startOf = (offer: DriverModel): number => {
+    let start = starts.get(offer);
+    if (start === undefined) {
+      start = controller.checkRemainingTimeToChoose(offer.suggestedTime);
+      starts.set(offer, start);
+    }
+    return start;
+  };
+  return (
+    <DriverOfferList
+      state={controller.listState.value}
+      offers={controller.offers.value}
+      empty={<DriverListWaitingView animationUrl={props.animationUrl} />}
+      card={(offer) => ({
+        onTap: () => void controller.onDriverItemTaped(offer),
+        onDelete: (o) => controller.onDriverItemDeletePressed(o),
+        isLoading: offer.selectedState === DriverSelectedItemState.loading,
+        isFirst: false,
+        animate: controller.isSorted,
+        isEnabled: enabled,
+        showTour: false,
+        tourKey: null,
+        progress: startOf(offer),
+        showArrivalTime: false,
+        showVehicleColor: false,
+      })}
+    />
+  );
+}
+
 /** "/reserve_driver_list": the offers of one reservation request while it collects them. */
 export function ReserveDriverListView(): JSX.Element {
   const controller = useFind(ReserveDriverListController);
   const data = useFind(DataService);
   const price = ownPrice(controller);
-  const enabled = controller.isInteractionEnabled.value;
+  // Only whether there are offers: the screen is not drawn again for every offer, the list is.
+  const hasOffers = useComputed(() => controller.offers.value.length > 0);
   return (
     <Frame controller={controller} testId="reserve-driver-list" withOptions>
       <div class={styles.timers}>
         <RequestCountdown controller={controller} />
         <ReserveButtonView replaceRoute iconOnly={false} />
       </div>
-      <OfferListHead price={price} hasOffers={controller.offers.value.length > 0} />
-      <DriverOfferList
-        state={controller.listState.value}
-        offers={controller.offers.value}
-        empty={<DriverListWaitingView animationUrl={data.reserveBazaarAnimationUrl || null} />}
-        card={(offer) => ({
-          onTap: () => void controller.onDriverItemTaped(offer),
-          onDelete: (o) => controller.onDriverItemDeletePressed(o),
-          isLoading: offer.selectedState === DriverSelectedItemState.loading,
-          isFirst: false,
-          animate: controller.isSorted,
-          isEnabled: enabled,
-          showTour: false,
-          tourKey: null,
-          progress: controller.checkRemainingTimeToChoose(offer.suggestedTime),
-          showArrivalTime: false,
-          showVehicleColor: false,
-        })}
-      />
+      <OfferListHead price={price} hasOffers={hasOffers.value} />
+      <ReserveOfferList controller={controller} animationUrl={data.reserveBazaarAnimationUrl || null} />
       <div class={styles.slide}>
         <TripOptionSlideButton
           label={tr('slideToCancelRequest')}

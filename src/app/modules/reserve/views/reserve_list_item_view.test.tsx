@@ -123,3 +123,43 @@ describe('ReserveListItemView: faces', () => {
     expect(taps).toEqual(['remove reserve-1', 'expired']);
   });
 });
+
+describe('ReserveListItemView: one clock for the list', () => {
+  it('50 active requests run one timer between them, each count steps with it, and it stops with the list', async () => {
+    const before = vi.getTimerCount();
+    // Made 10790 s ago and then one a second later each: 10 s left for the first, 59 s for the last.
+    const models = Array.from({ length: 50 }, (_, i) =>
+      entry({ tripId: `reserve-${i}`, requestTime: new Date(NOW - 10_790_000 + i * 1000) }),
+    );
+    const { unmount } = render(
+      models.map((model) => (
+        <ReserveListItemView
+          key={model.trip.tripId}
+          entry={model}
+          onReserveItemTap={() => {}}
+          onActiveRequestTap={() => {}}
+          onExpiredRequestTap={() => {}}
+          onRemoveTap={() => {}}
+        />
+      )),
+    );
+    const shown = () => screen.getAllByRole('timer').map((timer) => timer.getAttribute('aria-label'));
+    expect(vi.getTimerCount() - before).toBe(1);
+    expect([shown()[0], shown()[49]]).toEqual(['00:00:10', '00:00:59']);
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect([shown()[0], shown()[49]]).toEqual(['00:00:07', '00:00:56']);
+    expect(vi.getTimerCount() - before).toBe(1);
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(7000);
+    });
+    expect(shown()).toHaveLength(49);
+    expect(screen.getAllByTestId('reserve-item-timeout')).toHaveLength(1);
+
+    await act(() => unmount());
+    expect(vi.getTimerCount()).toBe(before);
+  });
+});

@@ -9,11 +9,11 @@ import { currentLocale } from '../../../locale/app_locale';
 import { tr } from '../../../locale/translate';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
 import { FullTimerView } from '../../../widgets/indicators/full_timer_view';
+import { nowEachSecond } from '../../../widgets/indicators/second_clock';
 import { HistoryAddressItemView } from '../../common/views/history_address_item_view';
 import { TripTypeGlyph } from '../../history/views/history_list_item_view';
 import { remainingRequestSeconds } from '../controllers/reserve_driver_list_controller';
 import styles from './reservation_list.module.css';
-import { useCountdown } from './use_countdown';
 
 export type ReserveListFace = 'reserved' | 'active' | 'expired';
 
@@ -51,8 +51,9 @@ function OneLine(props: { icon: ComponentChildren; children: ComponentChildren; 
 
 const iconColor = 'var(--color-scrim, #000)';
 
-function RequestCountdown(props: { seconds: number }): JSX.Element {
-  const left = useCountdown(props.seconds, () => {});
+// Every card's count steps with the one clock of the screen, not with a timer of its own.
+function RequestCountdown(props: { requestTime: Date | null | undefined }): JSX.Element {
+  const left = remainingRequestSeconds(props.requestTime, nowEachSecond());
   if (left === 0)
     return (
       <p class={styles.timeout} data-testid="reserve-item-timeout">
@@ -117,7 +118,7 @@ function Content(props: { entry: ReserveRequestModel; face: ReserveListFace }): 
           {price.payable}
         </OneLine>
       ) : null}
-      {face === 'active' ? <RequestCountdown seconds={remainingRequestSeconds(trip.requestTime)} /> : null}
+      {face === 'active' ? <RequestCountdown requestTime={trip.requestTime} /> : null}
     </div>
   );
 }

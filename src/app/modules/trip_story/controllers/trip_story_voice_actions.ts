@@ -1,14 +1,31 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { debugLog } from '../../../core/framework';
 import { failureText } from '../../../core/utils/method_error';
+import type { DeviceAudioPlayer } from '../../../core/utils/player_utils/device_audio_player';
 import { waitUntil } from '../../../core/utils/wait_until';
 import { TripStoryDataType } from '../../../data/enums/trip_story_data_type';
 import { VoiceType } from '../../../data/enums/voice_type';
 import { tr } from '../../../locale/translate';
-import type { TripStoryController } from './trip_story_controller';
+
+/** What the voice actions use of the story's screen: its note, its player and its questions. */
+export interface TripStoryVoiceHost {
+  readonly voicePath: ReadonlySignal<string | null>;
+  readonly player: Pick<DeviceAudioPlayer, 'play' | 'pause' | 'stop'>;
+  readonly files: { removeFromServer(objectName: string): Promise<boolean> };
+  readonly ui: {
+    closeDialog(): void;
+    showSnackBar(message: string): void;
+    askToDelete(message: string, onYes: () => void, onTimeout: () => void): void;
+  };
+  setVoiceType(type: VoiceType): void;
+  setVoicePath(path: string | null): void;
+  setVoiceFileName(): string | null;
+  removeFromSendList(type: TripStoryDataType): void;
+}
 
 /** Playing, pausing and deleting the trip story's voice note; the state lives in the story's controller. */
 export class TripStoryVoiceActions {
-  constructor(private readonly story: TripStoryController) {}
+  constructor(private readonly story: TripStoryVoiceHost) {}
 
   async playVoice(path: string | null): Promise<void> {
     if (path === null) return;

@@ -1,0 +1,2 @@
+/** The name of the drawer's entry on the navigator's stack. */
+export const DRAWER_ENTRY = 'drawer';
