@@ -144,6 +144,21 @@ describe('the refresh', () => {
     expect(h.map.ids().sort()).toEqual(['destination_pin', 'source_pin']);
     expect(destination?.options.position).toEqual({ lat: 0, lng: 0 });
   });
+
+  it('draws the pins on a map whose style loads only after a long wait', async () => {
+    const h = harness();
+    h.map.hasSymbolLayer = false;
+    const tour = vi.spyOn(h.controller.lifecycle, 'displayRentTripOptionsShowcase');
+    const refresh = h.controller.setTripDetails(
+      baseTrip({ destinationsDetails: [new PositionDetailsModel('d', '51.392 35.703')] }),
+    );
+    await settle(45_000);
+    expect([h.map.ids(), tour.mock.calls.length]).toEqual([[], 0]);
+    h.map.hasSymbolLayer = true;
+    await run(refresh);
+    expect(h.map.ids().sort()).toEqual(['destination_pin', 'source_pin']);
+    expect(tour).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('a trip change', () => {
