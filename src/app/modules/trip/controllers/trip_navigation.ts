@@ -50,12 +50,15 @@ export class TripNavigation {
         },
       });
       if (this.isClosed()) return;
-      const points = Array.isArray(result)
-        ? result
-            .filter((item): item is CoordinateModel => item instanceof CoordinateModel)
-            .filter((item) => item.latitude !== null && item.longitude !== null)
-            .map((item) => new AppLatLng(item.latitude as number, item.longitude as number))
-        : [];
+      // Without a list the screen was closed for the passenger (a change answered, a failure): the trip's own.
+      if (!Array.isArray(result)) {
+        await this.map.drawTripDestinations();
+        return;
+      }
+      const points = result
+        .filter((item): item is CoordinateModel => item instanceof CoordinateModel)
+        .filter((item) => item.latitude !== null && item.longitude !== null)
+        .map((item) => new AppLatLng(item.latitude as number, item.longitude as number));
       await this.map.addDestinationSymbols(points);
     } catch (error) {
       debugLog(`onTripOptionsTaped exception: ${failureText(error)}`);
