@@ -230,6 +230,31 @@ describe('a change the driver answers', () => {
   });
 });
 
+describe('the driver location handed to the options', () => {
+  async function handed(report: boolean): Promise<unknown> {
+    const h = harness(TripState.passengerBoarded);
+    const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    await run(h.controller.setTripDetails(rental()));
+    if (report) {
+      await run(
+        h.controller.setDriverLocation([JSON.stringify({ LongLatCoordinate: '51.34 35.7', Angle: 0 })]),
+      );
+    }
+    await run(h.controller.onTripOptionsTaped());
+    const args = open.mock.calls[0]?.[1]?.arguments as Record<string, unknown>;
+    open.mockRestore();
+    return args.driver_location;
+  }
+
+  it('is none while the driver has reported no position, so the rental finish never sends (0, 0)', async () => {
+    expect(await handed(false)).toBeNull();
+  });
+
+  it('is the last reported position', async () => {
+    expect(await handed(true)).toEqual(new AppLatLng(35.7, 51.34));
+  });
+});
+
 describe('the map', () => {
   it.each([
     ['driver south of the origin', new AppLatLng(35.69, 51.33), [35.6997, 35.69]],

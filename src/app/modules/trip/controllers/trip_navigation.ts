@@ -46,7 +46,7 @@ export class TripNavigation {
           trip_model: this.state.trip.peek(),
           can_cancel: isBeforeBoarding(this.deps.tripService.tripState.peek()),
           rent_time_remaining: this.state.rentTimeRemaining ?? undefined,
-          driver_location: this.state.driverPosition.peek().position,
+          driver_location: this.state.reportedDriverLocation,
         },
       });
       if (this.isClosed()) return;
