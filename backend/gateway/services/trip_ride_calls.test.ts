@@ -64,7 +64,8 @@ describe('the status list of a passenger who connects', () => {
     const hub = await gateway.listen(await gateway.backend.token('p-1'), '/hubs/passengerhub', STATUS);
     await hub.until(1);
     hub.close();
-    return (hub.heard[0]?.[1] as { TripId: string; State: number }[]).map((t) => [t.TripId, t.State]);
+    const [[, trips]] = hub.heard as [[string, { TripId: string; State: number }[]]];
+    return trips.map((t) => [t.TripId, t.State]);
   };
   const finish = (tripId: string) =>
     gateway.backend.client.call('POST trips/advance', { tripId, step: 'finish' });

@@ -170,7 +170,10 @@ describe('TripChatController with its screen', () => {
     let take = () => {};
     hub = {
       ...(hub as TripHubPort),
-      sendMessage: () => new Promise<void>((resolve) => void (take = resolve)),
+      sendMessage: () =>
+        new Promise<void>((resolve) => {
+          take = resolve;
+        }),
     };
     await type('salam');
     await tapSend();
