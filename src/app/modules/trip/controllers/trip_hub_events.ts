@@ -82,7 +82,8 @@ export class TripHubEvents {
       this._closeTripChangedPage();
       await waitUntil();
       // Destinations shown from the options screen give way to the trip's: a refused change never reached it.
-      await this.hooks.drawTripDestinations();
+      // Not awaited: the alert opens at once, so that the changed trip that follows a confirm closes it.
+      void this.hooks.drawTripDestinations();
       await this.deps.ui.showAlert(tr(message));
     } catch (error) {
       this.unreadable(

@@ -91,16 +91,20 @@ export class TripMapTracking {
     return this.mapProvider.removeSymbol(PinIds.source);
   }
 
-  /** Replaces the destination pins. Draws run one after the other: two at once would each keep their pins. */
+  /**
+   * Replaces the destination pins. Draws run one after the other (two at once would each keep their pins); a
+   * failure is logged and leaves the map as far as it got.
+   */
   addDestinationSymbols(points: readonly AppLatLng[]): Promise<void> {
-    const draw = this.destinationsDrawn.then(async () => {
-      await this.mapProvider.removeSymbol(PinIds.destination);
-      for (const point of points) {
-        await this.mapProvider.addSymbol(marker(PinIds.destination, PinAssets.target, point, 100, 0.58));
-      }
-    });
-    this.destinationsDrawn = draw.catch(() => {});
-    return draw;
+    this.destinationsDrawn = this.destinationsDrawn
+      .then(async () => {
+        await this.mapProvider.removeSymbol(PinIds.destination);
+        for (const point of points) {
+          await this.mapProvider.addSymbol(marker(PinIds.destination, PinAssets.target, point, 100, 0.58));
+        }
+      })
+      .catch((error: unknown) => debugLog(`addDestinationSymbols exception: ${failureText(error)}`));
+    return this.destinationsDrawn;
   }
 
   /** The destination pins of the trip as the screen holds it. */
