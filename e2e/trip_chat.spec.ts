@@ -134,6 +134,33 @@ test('offline in the chat: the snackbar, the blinking icon, inert chips and a di
   await expect(chip).toBeEnabled();
 });
 
+test('a message the hub refuses as too fast stays in the field, and goes once the minute has passed', async ({
+  page,
+}) => {
+  const tripId = await ride(page);
+  await openChat(page);
+  const chips = page.getByTestId('chat-quick');
+  // A passenger may send 20 messages a minute: each is echoed before the next.
+  for (let sent = 1; sent <= 20; sent++) {
+    await chips.nth(sent % 6).click();
+    await expect(page.getByTestId('chat-passenger')).toHaveCount(sent);
+  }
+  const input = page.getByRole('textbox', { name: faIR.writeMessage });
+  await expect(input).toHaveValue('');
+  await input.fill('چند دقیقه دیگر می‌رسید؟');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('snackbar')).toHaveText(faIR.chatSendingTooFast);
+  await expect(input).toHaveValue('چند دقیقه دیگر می‌رسید؟');
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
+  await page.screenshot({ path: 'reports/trip_chat/too_fast_fa.png' });
+  expect((await kept(tripId)).length).toBe(20);
+
+  await control.call('POST clock/advance', { ms: 61_000 });
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-passenger')).toHaveCount(21);
+  await expect(input).toHaveValue('');
+});
+
 async function openCancel(page: Page, table: typeof faIR): Promise<void> {
   await page.getByText(table.tripOptions, { exact: true }).click();
   await expect(page.getByTestId('triping-option')).toBeVisible();

@@ -5,7 +5,7 @@ import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { recordNotifications, shownNotifications } from './support/notification_recorder';
 import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
-import { dismissTripTour, rideFromOffer } from './support/trip_ride';
+import { dismissTripTour, finishRide, rideFromOffer } from './support/trip_ride';
 
 // The trip screen's panel during a ride: the evaluation card, the payment switch, the credit prompt, the safety
 // sheet, the network veil and the driver's finish question.
@@ -169,6 +169,30 @@ test('the finish request: notification 3 and the question; "no" lets the ride go
   expect(await calls('ConfirmFinishedTrip')).toHaveLength(1);
   await page.waitForTimeout(1500);
   await expect(page.getByText(faIR.serverDownDesc)).toHaveCount(0);
+});
+
+test('a ride that finishes while the phone is away: on reconnecting, "finishTrip" and home, not "tripWasCanceled"', async ({
+  page,
+  context,
+}) => {
+  const tripId = await ride(page);
+  const connections = async () => (await control.call('GET hubs/connections')).length;
+  await context.setOffline(true);
+  await control.call('POST hubs/drop', { how: 'lost' });
+  await expect.poll(connections).toBe(0);
+  await finishRide(control, tripId);
+  // Still away: the hubs cannot come back, and the screen still shows the ride.
+  await page.waitForTimeout(1500);
+  expect(await connections()).toBe(0);
+  await expect(page.getByTestId('trip')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('snackbar')).toHaveText(faIR.finishTrip, { timeout: 30_000 });
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('trip')).toHaveCount(0);
+  await page.screenshot({ path: 'reports/trip_panel/finished_away_fa.png' });
+  await page.waitForTimeout(1500);
+  await expect(page.getByText(faIR.tripWasCanceled)).toHaveCount(0);
 });
 
 for (const language of ['fa', 'en'] as const) {

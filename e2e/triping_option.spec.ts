@@ -84,6 +84,33 @@ test('a ride: a destination and 5 more minutes are quoted, the typed price is se
     .toBe(2);
 });
 
+test('a change the driver refuses closes the options, says so and leaves the destination pin on the map', async ({
+  page,
+}) => {
+  await control.call('POST trips/change-answer', { answer: 'reject' });
+  await recordAlerts(page);
+  await signIn(page, control, PHONE);
+  await rideFromOffer(control, passengerId);
+  await expect(page.getByTestId('trip')).toBeVisible();
+  await dismissTripTour(page);
+  const destinationPins = async () =>
+    (await mapState(page))?.symbols.filter((s) => s.id === 'destination_pin').length;
+  await expect.poll(destinationPins).toBe(1);
+  await openOptions(page, faIR.tripOptions);
+  await page.getByTestId('wait-time-card').getByRole('button', { name: '+' }).click();
+  await page.getByRole('button', { name: faIR.confirm }).click();
+  const sheet = page.getByTestId('trip-price-sheet');
+  await expect(sheet.getByRole('textbox')).toHaveValue(/^\d{2,3},\d{3}$/);
+  await sheet.getByRole('button', { name: faIR.sendToDriver }).click();
+
+  await expect.poll(() => alertsSeen(page)).toContain(faIR.rejectTripExtension);
+  await expect(page.getByTestId('triping-option')).toHaveCount(0);
+  await expect(page.getByTestId('trip')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await shot(page, 'change_rejected_fa');
+  expect(await destinationPins()).toBe(1);
+});
+
 test('a refused quote closes the price sheet with the server’s text and keeps the options', async ({
   page,
 }) => {

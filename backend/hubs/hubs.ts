@@ -209,9 +209,10 @@ export function hubsModule(tokens: TokenVerifier, world: World): BackendModule {
         world.events.on('passenger', (e) =>
           registry.send(registry.of({ passengerId: e.passengerId, hub: 'passenger' }), e.target, e.arguments),
         ),
-        world.events.on('trip', (e) =>
-          registry.send(registry.of({ tripId: e.tripId, hub: 'trip' }), e.target, e.arguments),
-        ),
+        world.events.on('trip', (e) => {
+          if (registry.send(registry.of({ tripId: e.tripId, hub: 'trip' }), e.target, e.arguments) > 0)
+            e.heard?.();
+        }),
       ];
 
       const showTime = setInterval(() => {

@@ -11,8 +11,8 @@ export interface HubDelivery {
 export interface WorldEventMap {
   /** An event for every hub connection of one passenger. */
   passenger: HubDelivery & { readonly passengerId: string };
-  /** An event for every hub connection of one trip. */
-  trip: HubDelivery & { readonly tripId: string };
+  /** An event for every hub connection of one trip; `heard` runs when it reached at least one of them. */
+  trip: HubDelivery & { readonly tripId: string; readonly heard?: () => void };
   /** A passenger's hub connection finished its handshake: what the operator pushes on connect follows. */
   passengerConnected: { readonly passengerId: string };
   /** The world was reset: connections of the old world should be dropped. */

@@ -146,6 +146,8 @@ export class Trips {
   private readonly trips = new Map<string, WorldTrip>();
   private nextId = 1;
   private readonly startListeners: ((trip: WorldTrip) => void)[] = [];
+  // Per passenger, the trip that finished while no connection of its hub was there to hear it.
+  private readonly unheardEnds = new Map<string, string>();
 
   constructor(
     private readonly events: WorldEvents,
@@ -184,6 +186,7 @@ export class Trips {
       lastFix: null,
     };
     this.trips.set(trip.tripId, trip);
+    this.unheardEnds.delete(passengerId);
     this.members.set(trip.tripId, passengerId);
     for (const listener of this.startListeners) listener(trip);
     const started = this.trips.get(tripId) ?? trip;
@@ -280,8 +283,8 @@ export class Trips {
     const trip = this.trips.get(tripId);
     if (!trip) throw new Error(`no such trip: ${tripId}`);
     const ids = { TripId: tripId, DriverId: trip.driverId };
-    const toTrip = (target: string, payload: unknown) =>
-      this.events.emit('trip', { tripId, target, arguments: [JSON.stringify(payload)] });
+    const toTrip = (target: string, payload: unknown, heard?: () => void) =>
+      this.events.emit('trip', { tripId, target, arguments: [JSON.stringify(payload)], heard });
     if (step === 'rejectFinish') {
       // The passenger has not arrived: the ride goes on.
       if (trip.state !== ServerTripState.finishRequested) throw new Error('no finish request is open');
@@ -309,10 +312,22 @@ export class Trips {
         this.sendStatus(moved.passengerId, [moved]);
         break;
       case 'finish':
-        toTrip('ReceiveTripFinished', ids);
+        this.unheardEnds.set(moved.passengerId, tripId);
+        toTrip('ReceiveTripFinished', ids, () => this.heardEnd(moved.passengerId, tripId));
         break;
     }
     return moved;
+  }
+
+  /** The passenger's trip that finished and that the passenger has not heard of since. */
+  unheardEnd(passengerId: string): WorldTrip | undefined {
+    const tripId = this.unheardEnds.get(passengerId);
+    return tripId === undefined ? undefined : this.trips.get(tripId);
+  }
+
+  /** The passenger has heard that the trip ended. */
+  heardEnd(passengerId: string, tripId: string): void {
+    if (this.unheardEnds.get(passengerId) === tripId) this.unheardEnds.delete(passengerId);
   }
 
   /** `ReceivePassengerTripStatusNotify` with the given trips. */
@@ -335,6 +350,7 @@ export class Trips {
 
   clear(): void {
     this.trips.clear();
+    this.unheardEnds.clear();
     this.nextId = 1;
   }
 

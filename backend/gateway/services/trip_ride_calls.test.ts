@@ -1,6 +1,7 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Trip } from '../../../src/app/network/grpc/generated/trip_pb';
+import { NO_TRIP_ID } from '../../world/trips';
 import { callStatus, useGatewayCalls } from '../test_backend.testkit';
 
 const gateway = useGatewayCalls();
@@ -55,4 +56,42 @@ it('records one evaluation per trip, from its passenger, about its driver', asyn
   expect(outbox.filter((e) => e.kind === 'tripEvaluated')).toEqual([
     expect.objectContaining({ tripId, rightCar: false, rightDriver: true, hasMask: false }),
   ]);
+});
+
+describe('the status list of a passenger who connects', () => {
+  const STATUS = ['ReceivePassengerTripStatusNotify'];
+  const connect = async () => {
+    const hub = await gateway.listen(await gateway.backend.token('p-1'), '/hubs/passengerhub', STATUS);
+    await hub.until(1);
+    hub.close();
+    const [[, trips]] = hub.heard as [[string, { TripId: string; State: number }[]]];
+    return trips.map((t) => [t.TripId, t.State]);
+  };
+  const finish = (tripId: string) =>
+    gateway.backend.client.call('POST trips/advance', { tripId, step: 'finish' });
+
+  it('carries the trip that finished while the passenger was away, finished, once', async () => {
+    const tripId = await started();
+    await finish(tripId);
+    expect(await connect()).toEqual([[tripId, 3]]);
+    expect(await connect()).toEqual([[NO_TRIP_ID, 0]]);
+  });
+
+  it('carries no finished trip whose end its trip hub delivered', async () => {
+    const tripId = await started();
+    const tripHub = await gateway.listen(
+      await gateway.backend.token('p-1'),
+      `/hubs/triphub?tripId=${tripId}`,
+      ['ReceiveTripFinished'],
+    );
+    await finish(tripId);
+    await tripHub.until(1);
+    expect(await connect()).toEqual([[NO_TRIP_ID, 0]]);
+  });
+
+  it('forgets a finished trip once the next trip starts', async () => {
+    await finish(await started());
+    const next = await started();
+    expect(await connect()).toEqual([[next, 0]]);
+  });
 });

@@ -88,11 +88,19 @@ export function installTripRideCalls(gateway: Gateway, world: World): () => void
     return accepted;
   });
 
-  // A passenger who connects again hears of the running trips, as the operator's hub tells them; with nothing
-  // running or reserved, of the all-zero trip, so an app still showing a trip that is gone leaves it.
+  // A passenger who connects again hears of the running trips, as the operator's hub tells them; else of the
+  // trip that finished while they were away, in its finished state, so the app ends the ride rather than calling
+  // it cancelled; with nothing running, ended or reserved, of the all-zero trip, so an app still showing a trip
+  // that is gone leaves it.
   return world.events.on('passengerConnected', ({ passengerId }) => {
     const trips = world.trips.running(passengerId);
+    const ended = world.trips.unheardEnd(passengerId);
     if (trips.length > 0) queueMicrotask(() => world.trips.sendStatus(passengerId, trips));
+    else if (ended)
+      queueMicrotask(() => {
+        world.trips.sendStatus(passengerId, [ended]);
+        world.trips.heardEnd(passengerId, ended.tripId);
+      });
     else if (world.reservedTrips.of(passengerId).length === 0)
       queueMicrotask(() => world.trips.sendNoTrip(passengerId));
   });

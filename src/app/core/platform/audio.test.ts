@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onDebugLog } from '../framework';
 import { DeviceAudioPlayer } from '../utils/player_utils/device_audio_player';
-import { AAC_LC, recordingType } from './audio';
+import { AAC_LC, BrowserAudioRecorder, recordingType } from './audio';
 import { LocalFiles } from './local_files';
 
 describe('the recording format', () => {
@@ -11,6 +11,30 @@ describe('the recording format', () => {
     ['the browser’s own choice when it writes no MP4', ['audio/webm'], null],
   ])('asks for %s', (_, supported, expected) => {
     expect(recordingType((type) => supported.includes(type))).toBe(expected);
+  });
+});
+
+describe('the browser recorder', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['records MP4 audio', ['audio/mp4'], true],
+    ['records only WebM', ['audio/webm'], false],
+  ])('where the browser %s, it can record the note: %s', async (_name, supported, can) => {
+    vi.stubGlobal(
+      'MediaRecorder',
+      class {
+        static isTypeSupported = (type: string) => supported.includes(type);
+      },
+    );
+    const getUserMedia = vi.fn(async () => {
+      throw new Error('no microphone in this test');
+    });
+    const recorder = new BrowserAudioRecorder(new LocalFiles(), { getUserMedia } as unknown as MediaDevices);
+    expect(recorder.canRecordNote).toBe(can);
+    // Without MP4 it never records into the browser's own container.
+    await expect(recorder.start()).rejects.toThrow(can ? 'no microphone in this test' : 'MP4');
+    expect(getUserMedia).toHaveBeenCalledTimes(can ? 1 : 0);
   });
 });
 

@@ -5,6 +5,9 @@ import type { LocalFiles } from './local_files';
 export interface AudioRecorder {
   /** Whether recording is allowed; the browser may ask the passenger. */
   hasPermission(): Promise<boolean>;
+  /** Whether this device records the note's stored type, MP4 audio. */
+  readonly canRecordNote: boolean;
+  /** Starts recording; fails where the note's type cannot be recorded. */
   start(): Promise<void>;
   /** Stops and gives the recorded file's path (none when nothing was recorded). */
   stop(): Promise<string | null>;
@@ -16,7 +19,7 @@ export interface AudioRecorder {
 export const AAC_LC = 'audio/mp4;codecs=mp4a.40.2';
 export const RECORDING_BITS_PER_SECOND = 96_000;
 
-/** The first recording type the browser can write: AAC-LC in MP4, else any MP4 audio (Chromium: Opus). */
+/** The first recording type the browser can write: AAC-LC in MP4, else any MP4 audio (Chromium: Opus); none else. */
 export function recordingType(isTypeSupported: (type: string) => boolean): string | null {
   for (const type of [AAC_LC, 'audio/mp4']) if (isTypeSupported(type)) return type;
   return null;
@@ -46,15 +49,25 @@ export class BrowserAudioRecorder implements AudioRecorder {
     }
   }
 
+  get canRecordNote(): boolean {
+    return typeof MediaRecorder !== 'undefined' && this.noteType() !== null;
+  }
+
+  private noteType(): string | null {
+    return recordingType((t) => MediaRecorder.isTypeSupported(t));
+  }
+
   async start(): Promise<void> {
     if (this.recorder || !this.media) return;
-    const type = recordingType((t) => MediaRecorder.isTypeSupported(t));
+    // The note is stored as MP4 audio: the browser's own container would be stored under a false type.
+    const type = this.noteType();
+    if (type === null) throw new Error('this browser records no MP4 audio');
     this.stream = await this.media.getUserMedia({
       audio: { channelCount: 2, sampleRate: 44_100 },
     });
     this.chunks = [];
     const recorder = new MediaRecorder(this.stream, {
-      ...(type ? { mimeType: type } : {}),
+      mimeType: type,
       audioBitsPerSecond: RECORDING_BITS_PER_SECOND,
     });
     recorder.ondataavailable = (event) => {

@@ -219,6 +219,27 @@ describe('status notification', () => {
     expect(Nav.currentRoute.value).toBe(route);
   });
 
+  it.each([
+    ['finished', 3, TripState.tripFinished],
+    ['cancelled', 4, TripState.tripCanceled],
+    ['rejected', 5, TripState.tripRejected],
+  ])(
+    'with the trip %s: "finishTrip" and home from the open trip screen, only the state otherwise',
+    async (_case, state, tripState) => {
+      for (const open of [true, false]) {
+        void Nav.offAllNamed('/trip');
+        if (open) openTripScreen();
+        else locator.delete(TripPort);
+        snackbarQueue.value = [];
+        await service.handelTrips([JSON.stringify([{ TripId: TRIP, State: state }])]);
+        await vi.advanceTimersByTimeAsync(0);
+        expect([service.tripState.value, snackbars(), Nav.currentRoute.value]).toEqual(
+          open ? [tripState, [tr('finishTrip')], '/home'] : [tripState, [], '/trip'],
+        );
+      }
+    },
+  );
+
   it('with the all-zero id stays put while the trip-request screen is open', async () => {
     openTripScreen();
     locator.put(TripRequestPort, { setTripPrice: () => {}, setSpecialPolygonIds: () => {} });

@@ -298,6 +298,7 @@ export const arAR = {
   recordHelpMessage: 'للتسجيل، اضغط مطولًا على زر الميكروفون',
   discountNotFound: 'لم يتم العثور على خصم',
   voicePermissionsDenied: 'لا يوجد إذن لتسجيل الصوت',
+  voiceNoteNotSupported: 'لا يستطيع هذا المتصفح تسجيل الرسائل الصوتية بصيغة MP4؛ استخدم متصفحًا آخر للتسجيل',
   shareTripMessage: 'أنا في طريقي مع تاكسي « @flavor ».\nتفاصيل رحلتي:\n@link',
   registerCode: 'تسجيل الرمز',
   invalidDiscountCode: 'رمز الخصم غير صحيح',

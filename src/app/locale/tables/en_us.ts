@@ -299,6 +299,8 @@ export const enUS = {
   recordHelpMessage: 'To record, hold the microphone button down',
   discountNotFound: 'No discount found',
   voicePermissionsDenied: 'There is no permission to record audio',
+  voiceNoteNotSupported:
+    'This browser cannot record voice notes in MP4 audio; use another browser to record one',
   shareTripMessage: 'I am on my way with the taxi « @flavor ».\n Details of my trip:\n @link',
   registerCode: 'Register the code',
   invalidDiscountCode: 'The discount code is not correct',

@@ -301,6 +301,8 @@ export const faIR = {
   recordHelpMessage: 'برای ضبط، دکمه میکروفون را نگه دارید',
   discountNotFound: 'تخفیفی یافت نشد',
   voicePermissionsDenied: 'اجازه ضبط صدا داده نشده است',
+  voiceNoteNotSupported:
+    'این مرورگر پیام صوتی را با قالب MP4 ضبط نمی‌کند؛ برای ضبط پیام از مرورگر دیگری استفاده کنید',
   shareTripMessage: 'من با تاکسی « @flavor » در مسیر هستم.\nجزئیات سفر من:\n@link',
   registerCode: 'ثبت کد',
   invalidDiscountCode: 'کد تخفیف صحیح نیست',

@@ -300,6 +300,8 @@ export const trTR = {
   recordHelpMessage: 'Kaydetmek için mikrofon düğmesini basılı tutun',
   discountNotFound: 'İndirim bulunamadı',
   voicePermissionsDenied: 'Ses kaydetme izni yok',
+  voiceNoteNotSupported:
+    'Bu tarayıcı sesli notu MP4 ses biçiminde kaydedemiyor; kayıt için başka bir tarayıcı kullanın',
   shareTripMessage: '« @flavor » taksisiyle yoldayım.\nYolculuğumun ayrıntıları:\n@link',
   registerCode: 'Kodu kaydet',
   invalidDiscountCode: 'İndirim kodu doğru değil',

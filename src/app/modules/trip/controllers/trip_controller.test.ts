@@ -5,11 +5,12 @@ import { AppLatLng } from '../../../core/utils/map_utils/app_lat_lng';
 import { TripState } from '../../../data/enums/trip_state';
 import { UserType } from '../../../data/enums/user_type';
 import { ChatModel } from '../../../data/models/chat_model';
+import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { PositionDetailsModel } from '../../../data/models/position_details_model';
 import { tr } from '../../../locale/translate';
 import { headerText } from '../views/trip_detail_view';
 import { TripController } from './trip_controller';
-import { driverAndSourceBounds } from './trip_map_tracking';
+import { driverAndSourceBounds, pointOf } from './trip_map_tracking';
 import { baseTrip, harness, minutesAfter, rental, run, settle } from './trip_test_harness.testkit';
 
 beforeEach(() => {
@@ -144,6 +145,21 @@ describe('the refresh', () => {
     expect(h.map.ids().sort()).toEqual(['destination_pin', 'source_pin']);
     expect(destination?.options.position).toEqual({ lat: 0, lng: 0 });
   });
+
+  it('draws the pins on a map whose style loads only after a long wait', async () => {
+    const h = harness();
+    h.map.hasSymbolLayer = false;
+    const tour = vi.spyOn(h.controller.lifecycle, 'displayRentTripOptionsShowcase');
+    const refresh = h.controller.setTripDetails(
+      baseTrip({ destinationsDetails: [new PositionDetailsModel('d', '51.392 35.703')] }),
+    );
+    await settle(45_000);
+    expect([h.map.ids(), tour.mock.calls.length]).toEqual([[], 0]);
+    h.map.hasSymbolLayer = true;
+    await run(refresh);
+    expect(h.map.ids().sort()).toEqual(['destination_pin', 'source_pin']);
+    expect(tour).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('a trip change', () => {
@@ -169,6 +185,73 @@ describe('a trip change', () => {
     const h = harness();
     await run(h.controller.setTripChanged(change(500_000)));
     expect([h.controller.trip.value.calculatedPrice, h.ui.snackbars]).toEqual([null, []]);
+  });
+});
+
+describe('a change the driver answers', () => {
+  const destinations = ['51.392 35.703', '51.41 35.72'].map((p, i) => new PositionDetailsModel(`d${i}`, p));
+  const pins = (h: ReturnType<typeof harness>) => h.map.ids().filter((id) => id === 'destination_pin').length;
+
+  async function onOptions() {
+    Nav.configure(['/trip', '/triping-option'].map((name) => ({ name, page: () => null })));
+    void Nav.offAllNamed('/trip');
+    const h = harness(TripState.waitingForDriver, null, {
+      isOpen: (screen) => screen === 'tripOptions' && Nav.currentRoute.value === '/triping-option',
+    });
+    await run(h.controller.setTripDetails(baseTrip({ destinationsDetails: destinations })));
+    const options = h.controller.onTripOptionsTaped();
+    await settle(0);
+    expect(Nav.currentRoute.value).toBe('/triping-option');
+    return { h, options };
+  }
+
+  it.each([
+    ['setChangedDriverConfirm', tr('waitForDriverConfirm')],
+    ['setTripChangedReject', tr('rejectTripExtension')],
+  ] as const)("%s closes the options and keeps the trip's destination pins", async (handler, text) => {
+    const { h, options } = await onOptions();
+    const alert = vi.spyOn(h.ui, 'showAlert');
+    await run(h.controller[handler](['{}']));
+    await options;
+    expect([Nav.currentRoute.value, pins(h), alert.mock.calls[0]?.[0]]).toEqual(['/trip', 2, text]);
+  });
+
+  it("puts back the trip's pins after the options screen was left with a change the driver then refuses", async () => {
+    const { h, options } = await onOptions();
+    Nav.back(
+      [...destinations, new PositionDetailsModel('d2', '51.45 35.75')].map(
+        (d) => new CoordinateModel({ latitude: pointOf(d).latitude, longitude: pointOf(d).longitude }),
+      ),
+    );
+    await run(options);
+    expect(pins(h)).toBe(3);
+    await run(h.controller.setTripChangedReject(['{}']));
+    expect(pins(h)).toBe(2);
+  });
+});
+
+describe('the driver location handed to the options', () => {
+  async function handed(report: boolean): Promise<unknown> {
+    const h = harness(TripState.passengerBoarded);
+    const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    await run(h.controller.setTripDetails(rental()));
+    if (report) {
+      await run(
+        h.controller.setDriverLocation([JSON.stringify({ LongLatCoordinate: '51.34 35.7', Angle: 0 })]),
+      );
+    }
+    await run(h.controller.onTripOptionsTaped());
+    const args = open.mock.calls[0]?.[1]?.arguments as Record<string, unknown>;
+    open.mockRestore();
+    return args.driver_location;
+  }
+
+  it('is none while the driver has reported no position, so the rental finish never sends (0, 0)', async () => {
+    expect(await handed(false)).toBeNull();
+  });
+
+  it('is the last reported position', async () => {
+    expect(await handed(true)).toEqual(new AppLatLng(35.7, 51.34));
   });
 });
 

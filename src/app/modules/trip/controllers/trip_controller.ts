@@ -68,6 +68,7 @@ export class TripController extends Controller implements TripPort {
     this.events = new TripHubEvents(this.state, deps, this.rental, {
       setTripDetails: (trip) => this.setTripDetails(trip),
       showArriveQuestion: () => this.showArriveQuestion(),
+      drawTripDestinations: () => this.map.drawTripDestinations(),
     });
     this.navigation = new TripNavigation(this.state, deps, this.map, closed);
   }

@@ -19,6 +19,8 @@ export type EvaluationAnswers = { hasMask: boolean; rightDriver: boolean; rightC
 export interface TripEventHooks {
   setTripDetails(trip: TripModel): Promise<void>;
   showArriveQuestion(): Promise<void>;
+  /** Redraws the destination pins from the trip. */
+  drawTripDestinations(): Promise<void>;
 }
 
 /** The trip-hub events addressed to the trip screen. */
@@ -79,6 +81,9 @@ export class TripHubEvents {
     try {
       this._closeTripChangedPage();
       await waitUntil();
+      // Destinations shown from the options screen give way to the trip's: a refused change never reached it.
+      // Not awaited: the alert opens at once, so that the changed trip that follows a confirm closes it.
+      void this.hooks.drawTripDestinations();
       await this.deps.ui.showAlert(tr(message));
     } catch (error) {
       this.unreadable(

@@ -59,6 +59,7 @@ export class TripMapTracking {
   // for as long as the map lagged, so memory grew with the ride.
   private waitingPin: MapMarkerModel | null = null;
   private drawing: Promise<void> | null = null;
+  private destinationsDrawn: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly state: TripScreenState,
@@ -90,11 +91,25 @@ export class TripMapTracking {
     return this.mapProvider.removeSymbol(PinIds.source);
   }
 
-  async addDestinationSymbols(points: readonly AppLatLng[]): Promise<void> {
-    await this.mapProvider.removeSymbol(PinIds.destination);
-    for (const point of points) {
-      await this.mapProvider.addSymbol(marker(PinIds.destination, PinAssets.target, point, 100, 0.58));
-    }
+  /**
+   * Replaces the destination pins. Draws run one after the other (two at once would each keep their pins); a
+   * failure is logged and leaves the map as far as it got.
+   */
+  addDestinationSymbols(points: readonly AppLatLng[]): Promise<void> {
+    this.destinationsDrawn = this.destinationsDrawn
+      .then(async () => {
+        await this.mapProvider.removeSymbol(PinIds.destination);
+        for (const point of points) {
+          await this.mapProvider.addSymbol(marker(PinIds.destination, PinAssets.target, point, 100, 0.58));
+        }
+      })
+      .catch((error: unknown) => debugLog(`addDestinationSymbols exception: ${failureText(error)}`));
+    return this.destinationsDrawn;
+  }
+
+  /** The destination pins of the trip as the screen holds it. */
+  drawTripDestinations(): Promise<void> {
+    return this.addDestinationSymbols((this.state.trip.peek().destinationsDetails ?? []).map(pointOf));
   }
 
   /** Steps 12 to 14 of a refresh: the driver, the origin before boarding, and the destinations. */
@@ -108,7 +123,7 @@ export class TripMapTracking {
     ) {
       await this.addSourceSymbol(pointOf(trip.sourceDetails));
     }
-    await this.addDestinationSymbols((trip.destinationsDetails ?? []).map(pointOf));
+    await this.drawTripDestinations();
   }
 
   /** `ReceiveDriverPosition`. */

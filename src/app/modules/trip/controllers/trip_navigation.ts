@@ -46,16 +46,19 @@ export class TripNavigation {
           trip_model: this.state.trip.peek(),
           can_cancel: isBeforeBoarding(this.deps.tripService.tripState.peek()),
           rent_time_remaining: this.state.rentTimeRemaining ?? undefined,
-          driver_location: this.state.driverPosition.peek().position,
+          driver_location: this.state.reportedDriverLocation,
         },
       });
       if (this.isClosed()) return;
-      const points = Array.isArray(result)
-        ? result
-            .filter((item): item is CoordinateModel => item instanceof CoordinateModel)
-            .filter((item) => item.latitude !== null && item.longitude !== null)
-            .map((item) => new AppLatLng(item.latitude as number, item.longitude as number))
-        : [];
+      // Without a list the screen was closed for the passenger (a change answered, a failure): the trip's own.
+      if (!Array.isArray(result)) {
+        await this.map.drawTripDestinations();
+        return;
+      }
+      const points = result
+        .filter((item): item is CoordinateModel => item instanceof CoordinateModel)
+        .filter((item) => item.latitude !== null && item.longitude !== null)
+        .map((item) => new AppLatLng(item.latitude as number, item.longitude as number));
       await this.map.addDestinationSymbols(points);
     } catch (error) {
       debugLog(`onTripOptionsTaped exception: ${failureText(error)}`);

@@ -14,7 +14,7 @@ import { isTripEnded, type TripScreenState } from './trip_screen_state';
 export const DRIVER_PHOTO_BUCKET = 'driver-registration-information';
 export const DRIVER_PHOTO_FILE = 'Driver-Selfi.jpg';
 const POLL_MS = 250;
-/** The longest a refresh waits for the trip request screen to close or for the map. */
+/** The longest a refresh waits for the trip request screen to close. */
 export const POLL_LIMIT_MS = 30_000;
 
 export interface TripRefreshHooks {
@@ -35,10 +35,10 @@ export class TripRefresh {
   ) {}
 
   /**
-   * Polls every 250 ms while `holds`; false when the screen closed or 30 s passed first (logged as `what`).
+   * Polls every 250 ms while `holds`; false when the screen closed or `limitMs` passed first (logged as `what`).
    */
-  private async pollWhile(holds: () => boolean, what: string): Promise<boolean> {
-    const deadline = Date.now() + POLL_LIMIT_MS;
+  private async pollWhile(holds: () => boolean, what: string, limitMs = POLL_LIMIT_MS): Promise<boolean> {
+    const deadline = Date.now() + limitMs;
     while (holds()) {
       if (this.isClosed()) return false;
       if (Date.now() >= deadline) {
@@ -88,7 +88,8 @@ export class TripRefresh {
         service.setShouldEvaluate(true);
       }
       this.rental._checkArrivingTimeAndSetTripTimer();
-      if (!(await this.pollWhile(() => !this.map.isMapReady, 'the map'))) return;
+      // No limit: a map whose style loads late still needs the pins, and only then can it take them.
+      if (!(await this.pollWhile(() => !this.map.isMapReady, 'the map', Number.POSITIVE_INFINITY))) return;
       await this.map.drawTrip();
       this.hooks.displayRentTripOptionsShowcase();
     } catch (error) {

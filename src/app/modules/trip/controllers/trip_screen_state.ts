@@ -22,7 +22,8 @@ export class TripScreenState {
   readonly showRentTimer = signal(false);
   readonly showDelayTimer = signal(false);
   readonly trip = signal(new TripModel());
-  readonly driverPosition = signal(noDriverPosition());
+  private readonly unreportedDriver = noDriverPosition();
+  readonly driverPosition = signal(this.unreportedDriver);
   /** Whole seconds the rent countdown starts from. */
   readonly rentDuration = signal(0);
   /** Whole seconds the setup countdown starts from; null before arrival or recomputation. */
@@ -39,6 +40,12 @@ export class TripScreenState {
   lastUserLocation: AppLatLng | null = null;
   lastBackPressedAt: number | null = null;
   isAppPaused = false;
+
+  /** The driver's last reported position; none before the first report (not the placeholder's (0, 0)). */
+  get reportedDriverLocation(): AppLatLng | null {
+    const current = this.driverPosition.peek();
+    return current === this.unreportedDriver ? null : current.position;
+  }
 }
 
 /** Before boarding: the origin pin is shown and the camera frames driver and origin. */

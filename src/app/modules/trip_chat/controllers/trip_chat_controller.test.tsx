@@ -154,15 +154,37 @@ describe('TripChatController with its screen', () => {
     ["ChatTripFull: a trip's chat holds at most 200 messages", 'chatTripFull'],
     ['TripEnded: the trip has ended', 'chatTripEnded'],
     ['Invocation canceled due to the underlying connection being closed.', 'serverDownDesc'],
-  ] as const)('a send the hub refuses with "%s" says why: %s', async (reason, key) => {
+  ] as const)('a send the hub refuses with "%s" says why (%s) and keeps the text', async (reason, key) => {
     await open();
     hub = { ...(hub as TripHubPort), sendMessage: async () => Promise.reject(new Error(reason)) };
     await type('salam');
     await tapSend();
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-    expect(snackbars).toEqual([tr(key)]);
+    expect([snackbars, input().value]).toEqual([[tr(key)], 'salam']);
     expect(lines).toContain(`sendMessage exception: ${reason}`);
     expect(bubbles()).toEqual([]);
+  });
+
+  it('clears the field when the hub takes the message, unless the passenger has typed on meanwhile', async () => {
+    await open();
+    let take = () => {};
+    hub = {
+      ...(hub as TripHubPort),
+      sendMessage: () =>
+        new Promise<void>((resolve) => {
+          take = resolve;
+        }),
+    };
+    await type('salam');
+    await tapSend();
+    expect(input().value).toBe('salam');
+    await act(async () => take());
+    expect(input().value).toBe('');
+    await type('khubi?');
+    await tapSend();
+    await type('khubi? kojayi?');
+    await act(async () => take());
+    expect(input().value).toBe('khubi? kojayi?');
   });
 
   it('the input holds no more than the hub takes', async () => {

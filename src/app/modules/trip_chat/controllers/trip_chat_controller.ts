@@ -105,7 +105,7 @@ export class TripChatController extends Controller {
     this._changeScrollController();
   }
 
-  /** Sends the input's text over the trip hub; offline the text stays for a later try. */
+  /** Sends the input's text over the trip hub; offline or refused, the text stays for a later try. */
   sendMessage(): void {
     const text = this.messageController.text;
     if (text === '') return;
@@ -116,9 +116,13 @@ export class TripChatController extends Controller {
       }
       const hub = this.deps.tripHub();
       if (!hub) throw new Error('no trip hub');
-      const sending = hub.sendMessage(text);
-      this.messageController.clear();
-      sending.catch((error: unknown) => this.sendFailed(error));
+      // The text leaves the field only once the hub has taken it (and only if the passenger has not changed it).
+      hub.sendMessage(text).then(
+        () => {
+          if (!this.isClosed && this.messageController.text === text) this.messageController.clear();
+        },
+        (error: unknown) => this.sendFailed(error),
+      );
     } catch (error) {
       this.sendFailed(error);
     }

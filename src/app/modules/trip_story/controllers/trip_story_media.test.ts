@@ -15,6 +15,7 @@ import { COMPRESS_ABOVE_BYTES, TripStoryFileUploads } from './trip_story_uploads
 import { MAX_RECORD_SECONDS, TripStoryVoiceController } from './trip_story_voice_controller';
 
 let events: string[];
+const byte = (c: string | number) => (typeof c === 'number' ? c : c.charCodeAt(0));
 let snackbars: [string, number | undefined][];
 
 function story(overrides: Partial<TripStoryControllerDeps> = {}): TripStoryController {
@@ -157,6 +158,7 @@ describe('photo slots', () => {
 describe('the voice note', () => {
   class FakeRecorder implements AudioRecorder {
     permitted = true;
+    canRecordNote = true;
     starts = 0;
     microphoneOn = false;
     async hasPermission() {
@@ -276,6 +278,59 @@ describe('the voice note', () => {
     await voice().onItemTaped();
     expect(sheets).toEqual([]);
     expect(snackbars).toEqual([[faIR.voicePermissionsDenied, undefined]]);
+  });
+
+  it('where the note cannot be recorded as MP4 says so and opens no record sheet; a stored note still plays', async () => {
+    recorder.canRecordNote = false;
+    const permission = vi.spyOn(recorder, 'hasPermission');
+    const v = voice();
+    await v.onItemTaped();
+    expect([sheets, snackbars, permission.mock.calls.length]).toEqual([
+      [],
+      [[faIR.voiceNoteNotSupported, undefined]],
+      0,
+    ]);
+    v.tripStoryController.setVoicePath('https://store/trip-1/record.m4a');
+    v.tripStoryController.setVoiceType(VoiceType.play);
+    void v.onItemTaped();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sheets).toEqual(['player']);
+  });
+
+  it.each([
+    [
+      'an MP4 note goes up as MP4 audio',
+      [0, 0, 0, 0x20, ...'ftypM4A '].map(byte),
+      CurrentState.success,
+      ['audio/mp4'],
+    ],
+    [
+      'a WebM note is not stored under the MP4 name',
+      [0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0],
+      CurrentState.error,
+      [],
+    ],
+    ['an empty note is not stored', [], CurrentState.error, []],
+  ])('%s', async (_name, bytes, result, types) => {
+    const sent: (string | undefined)[] = [];
+    const s = story({
+      makePlayer: () =>
+        new DeviceAudioPlayer(new FakeAudioPlayer(), {
+          download: async () => new Uint8Array(),
+          localBytes: async () => new Uint8Array(bytes),
+        }),
+    });
+    s.setVoicePath('blob:note');
+    const uploads = new TripStoryFileUploads(
+      {
+        uploadFileByProgress: async (_n, _b, type) => {
+          sent.push(type);
+          return true;
+        },
+      },
+      { compress: async () => null },
+    );
+    expect([await uploads.uploadVoiceFile(s), sent]).toEqual([result, types]);
   });
 
   it('a note plays to its end and returns to play; deleting a confirmed note asks the store', async () => {

@@ -15,6 +15,11 @@ export function imageType(bytes: Uint8Array): string {
   return text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP' ? 'image/webp' : 'image/jpeg';
 }
 
+/** The type of a voice note's bytes: MP4 audio when they open with an MP4 file's "ftyp" box; none otherwise. */
+export function noteType(bytes: Uint8Array): string | null {
+  return String.fromCharCode(...bytes.subarray(4, 8)) === 'ftyp' ? 'audio/mp4' : null;
+}
+
 export interface UploadTarget {
   uploadFileByProgress(objectName: string, bytes: Uint8Array, contentType?: string): Promise<boolean>;
 }
@@ -57,8 +62,13 @@ export class TripStoryFileUploads implements TripStoryUploads {
     if (path === null || name === null) return CurrentState.error;
     try {
       const bytes = await story.player.convertVoicePathToByte(path);
-      // An MP4 audio file, whichever codec the recorder could write.
-      if (await this.store.uploadFileByProgress(name, bytes, 'audio/mp4')) return CurrentState.success;
+      // The note's name says MP4 audio (whichever codec): other bytes would be stored under a false type.
+      const type = noteType(bytes);
+      if (type === null) {
+        debugLog('uploadVoiceFile has Error: the note is not MP4 audio');
+        return CurrentState.error;
+      }
+      if (await this.store.uploadFileByProgress(name, bytes, type)) return CurrentState.success;
       debugLog('uploadVoiceFile has Error');
       return CurrentState.error;
     } catch (error) {

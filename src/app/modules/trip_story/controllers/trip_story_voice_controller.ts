@@ -65,11 +65,16 @@ export class TripStoryVoiceController extends Controller {
   /** The voice row: asks for the microphone, then opens the record or the player sheet. */
   async onItemTaped(): Promise<void> {
     const story = this.tripStoryController;
+    const recording = story.voiceType.value === VoiceType.record;
+    if (recording && !this.deps.recorder.canRecordNote) {
+      story.ui.showSnackBar(tr('voiceNoteNotSupported'));
+      return;
+    }
     if (!(await this.deps.recorder.hasPermission())) {
       story.ui.showSnackBar(tr('voicePermissionsDenied'));
       return;
     }
-    if (story.voiceType.value === VoiceType.record) await this._showRecordDialog();
+    if (recording) await this._showRecordDialog();
     else await this._showPlayerDialog();
   }
 
