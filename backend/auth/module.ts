@@ -66,6 +66,12 @@ export function authModule(gateway: Gateway, world: World, limits: SignInLimits)
         if (!sms) throw new ControlError(404, 'no SMS sent');
         return sms;
       });
+      controlRoute(ctx, 'POST auth/revoke', (body) => {
+        const passengerId = (body as Record<string, unknown> | null)?.passengerId;
+        if (typeof passengerId !== 'string' || passengerId === '')
+          throw new ControlError(400, 'passengerId: a text');
+        return { revoked: state.revokeSignIns(passengerId) };
+      });
       controlRoute(ctx, 'POST auth/settings', (body) => {
         const seconds = (body as Record<string, unknown> | null)?.accessTokenSeconds;
         if (!Number.isInteger(seconds)) throw new ControlError(400, 'accessTokenSeconds: whole seconds');

@@ -147,6 +147,19 @@ describe('SignInState', () => {
     else expect(read()).toEqual({ ...DEFAULT_SIGN_IN_LIMITS, ...expected });
   });
 
+  it("ends every sign-in of one passenger on the operator's word, and no one else's", () => {
+    const { sign } = state();
+    const [first, second, other] = [
+      sign.issueRefreshToken('p1'),
+      sign.issueRefreshToken('p1'),
+      sign.issueRefreshToken('p2'),
+    ];
+    expect(sign.revokeSignIns('p1')).toBe(2);
+    expect(sign.spendRefreshToken(first, 'p1')).toEqual({ ok: false, error: 'Token is used' });
+    expect(sign.spendRefreshToken(second, 'p1')).toEqual({ ok: false, error: 'Token is used' });
+    expect(sign.spendRefreshToken(other, 'p2')).toMatchObject({ ok: true });
+  });
+
   it('keeps only the newest sent codes', () => {
     const { sign, advance } = state();
     for (let i = 0; i < OUTBOX_SIZE + 5; i++) {

@@ -286,6 +286,16 @@ export class SignInState {
     return { ok: true, passengerId, family: record.family };
   }
 
+  /** Ends every sign-in of the passenger (the operator's "sign out everywhere"); how many were live. */
+  revokeSignIns(passengerId: string): number {
+    const families = new Set<string>();
+    for (const record of this.refreshTokens.values())
+      if (record.passengerId === passengerId && !this.revokedFamilies.has(record.family))
+        families.add(record.family);
+    for (const family of families) this.revokedFamilies.add(family);
+    return families.size;
+  }
+
   lastSms(phoneNumber?: string): SentSms | undefined {
     for (let i = this.outbox.length - 1; i >= 0; i--) {
       const sms = this.outbox[i]!;

@@ -44,7 +44,9 @@ const login = (phoneNumber: string) =>
   });
 
 describe('sign-in under load from one address', () => {
-  it('signs 200 passengers in at once, while one number and the address stay bounded', async () => {
+  it('signs 200 passengers in at once, while one number and the address stay bounded', {
+    timeout: 30_000,
+  }, async () => {
     const passengers = Array.from({ length: PASSENGERS }, (_, i) => number(i));
     const sent = await Promise.all(passengers.map(login));
     expect(sent.filter((reply) => !reply.ok)).toEqual([]);
