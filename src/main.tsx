@@ -159,6 +159,8 @@ function setupContainer(): PushSetup {
     new LoginRepository(network, new GrpcAuthProvider(gateway)),
     new TokenVault(store),
     { store, locator, openLogin: () => void Nav.offAllNamed(Routes.login) },
+    Date.now,
+    browserTabLocks(),
   );
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);
