@@ -171,8 +171,9 @@ export class AuthService extends Service implements TokenSource {
 
   private async refresh(token: string, refreshToken: string): Promise<string | null> {
     const pair = await this.getRefreshToken(token, refreshToken, (late) => {
-      // The time limit failed this refresh, but a spent pair is spent all the same.
+      // The time limit failed this refresh, but the server has spent the pair all the same.
       if ('spent' in late) void this.signOutSpent(refreshToken);
+      else void this.keepLatePair(refreshToken, late);
     });
     if ('spent' in pair) {
       await this.signOutSpent(refreshToken);
@@ -187,6 +188,21 @@ export class AuthService extends Service implements TokenSource {
     // The other tabs read the pair from the file once they hold the lock.
     await this.signOut.store.flush();
     return fresh;
+  }
+
+  // A new pair that came after the time limit replaces the one it was given for, which the server has spent: the
+  // next refresh would send that one again and be taken for a stolen copy.
+  private keepLatePair(spent: string, late: { token?: string; refresh_token?: string }): Promise<void> {
+    const { token, refresh_token: refreshToken } = late;
+    if (!token || !refreshToken) return Promise.resolve();
+    return this.locks
+      .run(REFRESH_LOCK, async () => {
+        await this.signOut.store.reload();
+        if ((await this.vault.read(StorageKeys.refreshToken)) !== spent) return;
+        await this.storeTokens(token, refreshToken);
+        await this.signOut.store.flush();
+      })
+      .catch((error: unknown) => debugLog(`refreshToken late reply exception: ${describe(error)}`));
   }
 
   // Someone else used this refresh token: the pair is not the passenger's any more. A pair stored since (a new

@@ -114,11 +114,11 @@ describe('two tabs whose access token has expired', () => {
   });
 });
 
-describe('a "Token is used" that comes after the refresh has timed out', () => {
+describe('a refresh reply that comes after the refresh has timed out', () => {
   afterEach(() => vi.useRealTimers());
 
-  // The real repository, over a provider whose refresh answers "Token is used" after 12 s.
-  async function signedIn() {
+  // The real repository, over a provider whose refresh answers after 12 s ("Token is used" unless told otherwise).
+  async function signedIn(reply: RefreshTokenResult = { spent: true }) {
     vi.useFakeTimers({ now: NOW });
     AppConfigs.restBaseUrl = 'https://api.example';
     const network = new NetworkService(undefined, async () => 200);
@@ -126,7 +126,7 @@ describe('a "Token is used" that comes after the refresh has timed out', () => {
     const provider = {
       refreshToken: () => {
         calls++;
-        return new Promise((resolve) => setTimeout(() => resolve({ spent: true }), 12_000));
+        return new Promise((resolve) => setTimeout(() => resolve(reply), 12_000));
       },
     } as unknown as GrpcAuthProvider;
     // The refresh reads and decrypts the pair before it sends: real work, not timers.
@@ -149,7 +149,7 @@ describe('a "Token is used" that comes after the refresh has timed out', () => {
     return { store, vault, auth, sent, logins: () => logins };
   }
 
-  it('still signs the passenger out', async () => {
+  it('"Token is used" still signs the passenger out', async () => {
     const { store, auth, sent, logins } = await signedIn();
     const asked = expect(auth.getToken()).rejects.toBe(`getTokenError: ${tr('serverDownDesc')}`);
     await sent();
@@ -166,7 +166,7 @@ describe('a "Token is used" that comes after the refresh has timed out', () => {
     expect([auth.authenticated.value, logins()]).toEqual([false, 1]);
   });
 
-  it('leaves a pair stored since then (a new sign-in) alone', async () => {
+  it('"Token is used" leaves a pair stored since then (a new sign-in) alone', async () => {
     const { store, vault, auth, sent, logins } = await signedIn();
     const asked = expect(auth.getToken()).rejects.toBeDefined();
     await sent();
@@ -179,5 +179,18 @@ describe('a "Token is used" that comes after the refresh has timed out', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await vault.read('refresh_token')).toBe('r-new');
     expect([store.has('logged_out'), logins()]).toEqual([false, 0]);
+  });
+
+  it('a new pair replaces the one the server has spent for it', async () => {
+    const fresh = jwt({ nameid: 'p1', exp: NOW / 1000 + 3600 });
+    const { vault, auth, sent, logins } = await signedIn({ token: fresh, refresh_token: 'r2' });
+    const asked = expect(auth.getToken()).rejects.toBeDefined();
+    await sent();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await asked;
+    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.waitFor(async () => expect(await vault.read('refresh_token')).toBe('r2'));
+    await expect(auth.getToken()).resolves.toBe(fresh);
+    expect(logins()).toBe(0);
   });
 });
