@@ -1,3 +1,5 @@
+import { FileQueue } from './file_store';
+
 /**
  * What the tabs of one browser share beside their storage: locks that one holder takes at a time across them,
  * and a channel that tells the others something changed.
@@ -14,24 +16,13 @@ export interface TabChannel {
   listen(listener: (message: unknown) => void): () => void;
 }
 
-/** Locks of this process only: where there are no Web Locks (Node, unit tests), or as their stand-in. */
-class ProcessLocks implements TabLocks {
-  private readonly tails = new Map<string, Promise<unknown>>();
+const processQueue = new FileQueue();
 
-  run<T>(name: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.tails.get(name) ?? Promise.resolve();
-    const next = previous.then(task, task);
-    const tail = next.catch(() => {});
-    this.tails.set(name, tail);
-    void tail.then(() => {
-      if (this.tails.get(name) === tail) this.tails.delete(name);
-    });
-    return next;
-  }
-}
-
-/** Shared by every store and service of this process, as the browser's locks are by its tabs. */
-export const processLocks: TabLocks = new ProcessLocks();
+/**
+ * Locks of this process only, shared by its every store and service as the browser's are by its tabs: where there
+ * are no Web Locks (Node, unit tests), or as their stand-in.
+ */
+export const processLocks: TabLocks = { run: (name, task) => processQueue.run(name, task) };
 
 interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;

@@ -7,7 +7,7 @@ import { Locator } from '../framework';
 import { MemoryFileStore } from '../platform/file_store';
 import { MemoryTabChannels } from '../platform/platform_fakes.testkit';
 import { processLocks } from '../platform/tab_sync';
-import type { RefreshTokenResult } from '../ports/token_refresher';
+import type { RefreshTokenResult, TokenRefresher } from '../ports/token_refresher';
 import { AuthService } from './auth_service';
 import { IdentityService } from './identity_service';
 import { KeyValueStore } from './key_value_store';
@@ -46,22 +46,12 @@ function operatorRefresh(delayMs: number) {
   return { refreshToken, calls };
 }
 
-/** A tab of the app: its own store over the browser's one file, its own AuthService. */
-async function tab(
-  files: MemoryFileStore,
-  channels: MemoryTabChannels,
-  keys: MemoryKeyProvider,
-  refresher: { refreshToken: (r: string, t: string) => Promise<RefreshTokenResult> },
-) {
-  const store = await KeyValueStore.open(files, 'passenger', {
-    locks: processLocks,
-    channel: channels.open(),
-  });
-  const vault = new TokenVault(store, keys);
-  let loginOpened = 0;
+/** The app's AuthService over `store`, with the sign-out counting the login screens it opens. */
+function authOver(store: KeyValueStore, vault: TokenVault, refresher: TokenRefresher) {
+  let logins = 0;
   const hubs = new Locator();
   hubs.frameScheduler = () => {};
-  const signOut = { store, locator: hubs, openLogin: () => loginOpened++ };
+  const signOut = { store, locator: hubs, openLogin: () => logins++ };
   const auth = new AuthService(
     new IdentityService(store),
     refresher,
@@ -70,8 +60,23 @@ async function tab(
     () => NOW,
     processLocks,
   );
-  await auth.onInit();
-  return { store, vault, auth, logins: () => loginOpened };
+  return { store, vault, auth, logins: () => logins };
+}
+
+/** A tab of the app: its own store over the browser's one file, its own AuthService. */
+async function tab(
+  files: MemoryFileStore,
+  channels: MemoryTabChannels,
+  keys: MemoryKeyProvider,
+  refresher: TokenRefresher,
+) {
+  const store = await KeyValueStore.open(files, 'passenger', {
+    locks: processLocks,
+    channel: channels.open(),
+  });
+  const app = authOver(store, new TokenVault(store, keys), refresher);
+  await app.auth.onInit();
+  return app;
 }
 
 describe('two tabs whose access token has expired', () => {
@@ -133,20 +138,10 @@ describe('a refresh reply that comes after the refresh has timed out', () => {
     const sent = () => vi.waitFor(() => expect(calls).toBe(1));
     const store = await KeyValueStore.open(new MemoryFileStore());
     const vault = new TokenVault(store, new MemoryKeyProvider());
-    let logins = 0;
-    const hubs = new Locator();
-    hubs.frameScheduler = () => {};
-    const signOut = { store, locator: hubs, openLogin: () => logins++ };
-    const auth = new AuthService(
-      new IdentityService(store),
-      new LoginRepository(network, provider),
-      vault,
-      signOut,
-      () => NOW,
-    );
+    const { auth, logins } = authOver(store, vault, new LoginRepository(network, provider));
     await auth.storeTokens(expired, 'r1');
     auth.setAuthenticated(true);
-    return { store, vault, auth, sent, logins: () => logins };
+    return { store, vault, auth, sent, logins };
   }
 
   it('"Token is used" still signs the passenger out', async () => {
