@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type SignInLimits, signInLimitsFrom } from './auth/sign_in';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -14,6 +15,8 @@ export interface BackendConfig {
   readonly tokenSecret: Uint8Array;
   /** Origins besides the back end's own that may call the gateway from a browser. */
   readonly corsOrigins: readonly string[];
+  /** The sign-in limits per number, client address and service (`BACKEND_SIGN_IN_*`). */
+  readonly signInLimits: SignInLimits;
 }
 
 /** KEY=VALUE lines; blank lines and "#" comments are skipped; surrounding quotes are removed. */
@@ -58,6 +61,7 @@ export function backendConfig(): BackendConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    signInLimits: signInLimitsFrom(value),
   };
   return cached;
 }

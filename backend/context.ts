@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { SignInLimits } from './auth/sign_in';
 
 /** Answers a request and returns true, or returns false to let the next handler try. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
@@ -16,6 +17,8 @@ export interface BackendOptions {
   verbose: boolean;
   /** Where the world is kept across restarts; absent: it lives in memory only (tests started in-process). */
   dataDir?: string;
+  /** Sign-in limits other than the configured ones (tests started in-process). */
+  signInLimits?: SignInLimits;
 }
 
 /** What a part of the local back end plugs into. */

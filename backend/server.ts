@@ -47,7 +47,7 @@ export function defaultModules(options: BackendOptions): BackendModule[] {
     worldModule(world),
     restProbe(),
     gatewayModule(gateway),
-    authModule(gateway, world),
+    authModule(gateway, world, options.signInLimits ?? backendConfig().signInLimits),
     gatewayServicesModule(gateway, world),
     accountPushesModule(world),
     invitationPushesModule(world),

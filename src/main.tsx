@@ -4,6 +4,7 @@ import { installBrowserBack, locator, loggerFor, Nav } from './app/core/framewor
 import { GlobalErrorHandler } from './app/core/global_error_handler';
 import { type FileStore, MemoryFileStore, OpfsFileStore } from './app/core/platform/file_store';
 import { defaultPushMessaging } from './app/core/platform/push_messaging';
+import { browserTabChannel, browserTabLocks } from './app/core/platform/tab_sync';
 import { Connectivity } from './app/core/ports/connectivity';
 import { DataEventsPort, DataPort, ReservedTripsPort } from './app/core/ports/data_port';
 import { DialogPort } from './app/core/ports/dialog_port';
@@ -59,7 +60,9 @@ async function openSettingsStore(): Promise<KeyValueStore> {
   if (OpfsFileStore.isAvailable()) {
     const files: FileStore = new OpfsFileStore();
     try {
-      return await KeyValueStore.open(files);
+      // The file is the browser's, shared by the app's tabs.
+      const sync = { locks: browserTabLocks(), channel: browserTabChannel('passenger-settings') };
+      return await KeyValueStore.open(files, 'passenger', sync);
     } catch (error) {
       log.severe('The settings store could not be opened; settings will not be kept', error);
     }
@@ -156,6 +159,8 @@ function setupContainer(): PushSetup {
     new LoginRepository(network, new GrpcAuthProvider(gateway)),
     new TokenVault(store),
     { store, locator, openLogin: () => void Nav.offAllNamed(Routes.login) },
+    Date.now,
+    browserTabLocks(),
   );
   locator.put(AuthService, auth);
   locator.alias(TokenSource, auth);

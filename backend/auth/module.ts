@@ -3,16 +3,16 @@ import { type BackendModule, ControlError } from '../context';
 import { controlRoute } from '../control/handlers';
 import { type Gateway, peerAddress } from '../gateway/gateway';
 import type { World } from '../world/world';
-import { SignInState } from './sign_in';
+import { type SignInLimits, SignInState } from './sign_in';
 
 const DEFAULT_ACCESS_TOKEN_SECONDS = 3600;
 
 /** The sign-in service: one-time codes by "SMS" (the console and the control API), tokens and their refresh. */
-export function authModule(gateway: Gateway, world: World): BackendModule {
+export function authModule(gateway: Gateway, world: World, limits: SignInLimits): BackendModule {
   return {
     name: 'auth',
     install(ctx) {
-      const state = new SignInState(world.passengers, () => world.clock.now());
+      const state = new SignInState(world.passengers, () => world.clock.now(), limits);
       // The refresh tokens outlive a restart, as the operator's do; pending codes and rate windows need not.
       world.keep('signIn', state, ['refreshTokens', 'revokedFamilies']);
       let accessTokenSeconds = DEFAULT_ACCESS_TOKEN_SECONDS;
@@ -65,6 +65,12 @@ export function authModule(gateway: Gateway, world: World): BackendModule {
         const sms = state.lastSms(url.searchParams.get('phone') ?? undefined);
         if (!sms) throw new ControlError(404, 'no SMS sent');
         return sms;
+      });
+      controlRoute(ctx, 'POST auth/revoke', (body) => {
+        const passengerId = (body as Record<string, unknown> | null)?.passengerId;
+        if (typeof passengerId !== 'string' || passengerId === '')
+          throw new ControlError(400, 'passengerId: a text');
+        return { revoked: state.revokeSignIns(passengerId) };
       });
       controlRoute(ctx, 'POST auth/settings', (body) => {
         const seconds = (body as Record<string, unknown> | null)?.accessTokenSeconds;

@@ -3,27 +3,27 @@ import { PassengerDirectory } from '../world/passengers';
 import {
   ADDRESS_WINDOW_MS,
   CODE_LIFETIME_MS,
-  MAX_ADDRESS_CHECKS,
-  MAX_ADDRESS_SENDS,
+  DEFAULT_SIGN_IN_LIMITS,
   MAX_CODE_ATTEMPTS,
-  MAX_CODE_SENDS,
-  MAX_NUMBER_FAILURES,
-  MAX_SERVICE_CHECKS,
-  MAX_SERVICE_SENDS,
   NUMBER_WINDOW_MS,
   OUTBOX_SIZE,
   REFRESH_TOKEN_LIFETIME_MS,
   SERVICE_WINDOW_MS,
+  type SignInLimits,
   SignInState,
+  signInLimitsFrom,
 } from './sign_in';
 
 const PHONE = '09121234567';
 const numberOf = (i: number) => `0912${String(i).padStart(7, '0')}`;
 
-function state() {
+const { addressChecks: MAX_ADDRESS_CHECKS, addressSends: MAX_ADDRESS_SENDS } = DEFAULT_SIGN_IN_LIMITS;
+const { numberSends: MAX_CODE_SENDS, numberFailures: MAX_NUMBER_FAILURES } = DEFAULT_SIGN_IN_LIMITS;
+
+function state(limits: Partial<SignInLimits> = {}) {
   let now = 1_000_000;
   const passengers = new PassengerDirectory();
-  const sign = new SignInState(passengers, () => now);
+  const sign = new SignInState(passengers, () => now, { ...DEFAULT_SIGN_IN_LIMITS, ...limits });
   return { sign, passengers, advance: (ms: number) => (now += ms) };
 }
 
@@ -118,8 +118,10 @@ describe('SignInState', () => {
     expect(act(sign, limit + 1)).toBe(true);
   });
 
-  it('limits the whole service per window, over many addresses', () => {
-    const { sign, advance } = state();
+  it('limits the whole service per window, over many addresses, by its own setting', () => {
+    const MAX_SERVICE_SENDS = 40;
+    const MAX_SERVICE_CHECKS = 60;
+    const { sign, advance } = state({ serviceSends: MAX_SERVICE_SENDS, serviceChecks: MAX_SERVICE_CHECKS });
     for (let i = 0; i < MAX_SERVICE_SENDS; i++)
       expect(sign.sendCode(numberOf(i), `10.0.${i}.1`)).not.toBeNull();
     expect(sign.sendCode(numberOf(MAX_SERVICE_SENDS), '10.9.9.9')).toBeNull();
@@ -127,6 +129,35 @@ describe('SignInState', () => {
     expect(sign.verify(PHONE, '000000', '10.9.9.9')).toEqual({ ok: false, error: 'Too many requests' });
     advance(SERVICE_WINDOW_MS + 1);
     expect(sign.sendCode(PHONE, '10.9.9.9')).not.toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, Partial<SignInLimits> | string]>([
+    ['no settings: the defaults', {}, {}],
+    [
+      'a raised per-address bound',
+      { BACKEND_SIGN_IN_ADDRESS_SENDS: '1000', BACKEND_SIGN_IN_ADDRESS_CHECKS: ' 4000 ' },
+      { addressSends: 1000, addressChecks: 4000 },
+    ],
+    ['zero', { BACKEND_SIGN_IN_NUMBER_SENDS: '0' }, 'BACKEND_SIGN_IN_NUMBER_SENDS'],
+    ['a fraction', { BACKEND_SIGN_IN_SERVICE_SENDS: '1.5' }, 'BACKEND_SIGN_IN_SERVICE_SENDS'],
+    ['a word', { BACKEND_SIGN_IN_ADDRESS_CHECKS: 'many' }, 'BACKEND_SIGN_IN_ADDRESS_CHECKS'],
+  ])('reads the limits from their settings: %s', (_case, env, expected) => {
+    const read = () => signInLimitsFrom((name) => env[name] ?? '');
+    if (typeof expected === 'string') expect(read).toThrow(expected);
+    else expect(read()).toEqual({ ...DEFAULT_SIGN_IN_LIMITS, ...expected });
+  });
+
+  it("ends every sign-in of one passenger on the operator's word, and no one else's", () => {
+    const { sign } = state();
+    const [first, second, other] = [
+      sign.issueRefreshToken('p1'),
+      sign.issueRefreshToken('p1'),
+      sign.issueRefreshToken('p2'),
+    ];
+    expect(sign.revokeSignIns('p1')).toBe(2);
+    expect(sign.spendRefreshToken(first, 'p1')).toEqual({ ok: false, error: 'Token is used' });
+    expect(sign.spendRefreshToken(second, 'p1')).toEqual({ ok: false, error: 'Token is used' });
+    expect(sign.spendRefreshToken(other, 'p2')).toMatchObject({ ok: true });
   });
 
   it('keeps only the newest sent codes', () => {

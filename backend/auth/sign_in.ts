@@ -3,20 +3,58 @@ import type { PassengerDirectory } from '../world/passengers';
 
 export const CODE_LIFETIME_MS = 2 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
-/** Per number and window: how many codes it may be sent, and how many wrong tries it may make over all codes. */
+/** The windows of the sign-in limits: a number's, a client address's and the whole service's. */
 export const NUMBER_WINDOW_MS = 60 * 60 * 1000;
-export const MAX_CODE_SENDS = 5;
-export const MAX_NUMBER_FAILURES = 10;
-/**
- * Per client address and window, and for the whole service per window: codes sent and codes checked, so one
- * client cannot spread its guesses (or its SMS to numbers of its choice) over many numbers.
- */
 export const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
-export const MAX_ADDRESS_SENDS = 30;
-export const MAX_ADDRESS_CHECKS = 100;
 export const SERVICE_WINDOW_MS = 60 * 1000;
-export const MAX_SERVICE_SENDS = 120;
-export const MAX_SERVICE_CHECKS = 600;
+
+/**
+ * How much sign-in each party may ask for per window. A number: the codes it is sent and its wrong tries over all
+ * codes. A client address: codes sent and checked, so one client cannot spread its guesses (or its SMS to numbers
+ * of its choice) over many numbers. The service: a capacity breaker only, far above a city's sign-in rate, so no
+ * one client's requests can keep every passenger from signing in.
+ */
+export interface SignInLimits {
+  readonly numberSends: number;
+  readonly numberFailures: number;
+  readonly addressSends: number;
+  readonly addressChecks: number;
+  readonly serviceSends: number;
+  readonly serviceChecks: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  numberSends: 5,
+  numberFailures: 10,
+  addressSends: 30,
+  addressChecks: 100,
+  serviceSends: 30_000,
+  serviceChecks: 150_000,
+};
+
+/** The environment variable that sets each limit. */
+export const SIGN_IN_LIMIT_SETTINGS: Readonly<Record<keyof SignInLimits, string>> = {
+  numberSends: 'BACKEND_SIGN_IN_NUMBER_SENDS',
+  numberFailures: 'BACKEND_SIGN_IN_NUMBER_FAILURES',
+  addressSends: 'BACKEND_SIGN_IN_ADDRESS_SENDS',
+  addressChecks: 'BACKEND_SIGN_IN_ADDRESS_CHECKS',
+  serviceSends: 'BACKEND_SIGN_IN_SERVICE_SENDS',
+  serviceChecks: 'BACKEND_SIGN_IN_SERVICE_CHECKS',
+};
+
+/** The limits from settings (`value` of a variable name, "" when unset); a value that is no positive whole number fails. */
+export function signInLimitsFrom(value: (name: string) => string): SignInLimits {
+  const limits: Record<string, number> = { ...DEFAULT_SIGN_IN_LIMITS };
+  for (const [field, name] of Object.entries(SIGN_IN_LIMIT_SETTINGS)) {
+    const text = value(name).trim();
+    if (text === '') continue;
+    if (!/^\d+$/.test(text) || Number(text) < 1)
+      throw new Error(`${name}: a positive whole number, not "${text}"`);
+    limits[field] = Number(text);
+  }
+  return limits as unknown as SignInLimits;
+}
+
 /** The sent codes kept for the console and the control API: the newest ones. */
 export const OUTBOX_SIZE = 1000;
 export const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -126,16 +164,22 @@ export class SignInState {
   private readonly refreshTokens = new Map<string, RefreshRecord>();
   private readonly revokedFamilies = new Set<string>();
   private readonly activity = new Map<string, NumberActivity>();
-  private readonly addressSends = new WindowCounter(ADDRESS_WINDOW_MS, MAX_ADDRESS_SENDS);
-  private readonly addressChecks = new WindowCounter(ADDRESS_WINDOW_MS, MAX_ADDRESS_CHECKS);
-  private readonly serviceSends = new WindowCounter(SERVICE_WINDOW_MS, MAX_SERVICE_SENDS);
-  private readonly serviceChecks = new WindowCounter(SERVICE_WINDOW_MS, MAX_SERVICE_CHECKS);
+  private readonly addressSends: WindowCounter;
+  private readonly addressChecks: WindowCounter;
+  private readonly serviceSends: WindowCounter;
+  private readonly serviceChecks: WindowCounter;
   readonly outbox: SentSms[] = [];
 
   constructor(
     private readonly passengers: PassengerDirectory,
     private readonly now: () => number = Date.now,
-  ) {}
+    readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+  ) {
+    this.addressSends = new WindowCounter(ADDRESS_WINDOW_MS, limits.addressSends);
+    this.addressChecks = new WindowCounter(ADDRESS_WINDOW_MS, limits.addressChecks);
+    this.serviceSends = new WindowCounter(SERVICE_WINDOW_MS, limits.serviceSends);
+    this.serviceChecks = new WindowCounter(SERVICE_WINDOW_MS, limits.serviceChecks);
+  }
 
   static isMobileNumber(phoneNumber: string): boolean {
     return IRANIAN_MOBILE.test(phoneNumber);
@@ -157,7 +201,7 @@ export class SignInState {
    */
   sendCode(phoneNumber: string, address = ''): SentSms | null {
     const activity = this.activityOf(phoneNumber);
-    if (activity.sends.length >= MAX_CODE_SENDS) return null;
+    if (activity.sends.length >= this.limits.numberSends) return null;
     const now = this.now();
     if (!this.serviceSends.take('', now) || !this.addressSends.take(address, now)) return null;
     activity.sends.push(now);
@@ -199,7 +243,7 @@ export class SignInState {
     if (!sameText(pending.code, code)) {
       pending.attempts++;
       activity.failures.push(this.now());
-      if (pending.attempts >= MAX_CODE_ATTEMPTS || activity.failures.length >= MAX_NUMBER_FAILURES) {
+      if (pending.attempts >= MAX_CODE_ATTEMPTS || activity.failures.length >= this.limits.numberFailures) {
         this.codes.delete(phoneNumber);
         return { ok: false, error: 'Too many attempts' };
       }
@@ -240,6 +284,16 @@ export class SignInState {
     }
     record.used = true;
     return { ok: true, passengerId, family: record.family };
+  }
+
+  /** Ends every sign-in of the passenger (the operator's "sign out everywhere"); how many were live. */
+  revokeSignIns(passengerId: string): number {
+    const families = new Set<string>();
+    for (const record of this.refreshTokens.values())
+      if (record.passengerId === passengerId && !this.revokedFamilies.has(record.family))
+        families.add(record.family);
+    for (const family of families) this.revokedFamilies.add(family);
+    return families.size;
   }
 
   lastSms(phoneNumber?: string): SentSms | undefined {

@@ -46,6 +46,7 @@ export interface ControlRoutes {
   'POST clock/advance': { body: { ms: number }; reply: ClockReply };
   'GET sms/last': { body: undefined; reply: SentSms };
   'POST auth/settings': { body: { accessTokenSeconds: number }; reply: { accessTokenSeconds: number } };
+  'POST auth/revoke': { body: { passengerId: string }; reply: { revoked: number } };
   'GET gateway': { body: undefined; reply: { grpcWebUrl: string; grpcUrl: string } };
   'GET calls': { body: undefined; reply: readonly GatewayCallRecord[] };
   'POST calls/clear': { body: undefined; reply: { cleared: true } };

@@ -9,7 +9,7 @@ import { Authenticator } from '../../src/app/network/grpc/generated/auth_pb';
 import { Favourite } from '../../src/app/network/grpc/generated/favourite_pb';
 import { Passenger } from '../../src/app/network/grpc/generated/passenger_pb';
 import { RequestTripReplySchema, Trip } from '../../src/app/network/grpc/generated/trip_pb';
-import { MAX_ADDRESS_CHECKS, MAX_ADDRESS_SENDS } from '../auth/sign_in';
+import { DEFAULT_SIGN_IN_LIMITS } from '../auth/sign_in';
 import { backendConfig } from '../config';
 import { type RunningBackend, startBackend } from '../server';
 import { RECORDED_TEXT_LIMIT } from './call_log';
@@ -338,6 +338,7 @@ describe('request size', () => {
 });
 
 describe('sign-in limits of one client', () => {
+  const { addressSends: MAX_ADDRESS_SENDS, addressChecks: MAX_ADDRESS_CHECKS } = DEFAULT_SIGN_IN_LIMITS;
   const number = (i: number) => `0913${String(i).padStart(7, '0')}`;
 
   it('sends codes to many numbers and checks codes on many numbers only up to its bound, then "Too many requests"', async () => {

@@ -1,15 +1,18 @@
 import type { Page } from '@playwright/test';
 
 // The settings live in the origin-private file system: folder "passenger", files "passenger.gs" and ".bak".
+// A write takes the file's lock, as another tab of the app would, so the app's own rewrite never straddles it.
 export async function writeSettingsFile(page: Page, name: string, text: string): Promise<void> {
   await page.evaluate(
     async ([fileName, content]) => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('passenger', { create: true });
-      const handle = await dir.getFileHandle(fileName!, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(content!);
-      await writable.close();
+      await navigator.locks.request('passenger.gs settings', async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('passenger', { create: true });
+        const handle = await dir.getFileHandle(fileName!, { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(content!);
+        await writable.close();
+      });
     },
     [name, text],
   );

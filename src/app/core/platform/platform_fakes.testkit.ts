@@ -15,6 +15,7 @@ import type { LocationSettings } from './location_settings';
 import { installPlatform, type PlatformAdapters } from './platform';
 import type { Share, ShareOutcome } from './share';
 import type { SpeechListenOptions, SpeechRecognizer, SpeechResult } from './speech_recognizer';
+import type { TabChannel } from './tab_sync';
 import type { Dialler, UrlLauncher } from './url_launcher';
 import type { Vibration } from './vibration';
 
@@ -297,4 +298,29 @@ export function installFakePlatform(): FakePlatform {
     keyboardInsets: new FakeKeyboardInsets(),
   } satisfies PlatformAdapters;
   return { ...fakes, restore: installPlatform(fakes) };
+}
+
+/** Channels of several tabs in one process (tests): a post reaches the others later, as a BroadcastChannel's does. */
+export class MemoryTabChannels {
+  private readonly listeners = new Map<number, Set<(message: unknown) => void>>();
+  private next = 0;
+
+  /** The channel of a new tab. */
+  open(): TabChannel {
+    const id = this.next++;
+    const own = new Set<(message: unknown) => void>();
+    this.listeners.set(id, own);
+    return {
+      post: (message) => {
+        for (const [other, listeners] of this.listeners) {
+          if (other === id) continue;
+          for (const listener of listeners) setTimeout(() => listener(structuredClone(message)), 0);
+        }
+      },
+      listen: (listener) => {
+        own.add(listener);
+        return () => own.delete(listener);
+      },
+    };
+  }
 }

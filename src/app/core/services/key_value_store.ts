@@ -1,5 +1,6 @@
 import { loggerFor } from '../framework';
 import type { FileStore } from '../platform/file_store';
+import { processLocks, silentChannel, type TabChannel, type TabLocks } from '../platform/tab_sync';
 
 /** A stored value: this app writes texts only; "user_id" may hold null, which reads as absent. */
 export type StoredValue = string | null;
@@ -25,22 +26,61 @@ function toMap(object: Record<string, unknown>): Map<string, unknown> {
   return new Map(Object.entries(object));
 }
 
+/** How the store meets the same store in the browser's other tabs. */
+export interface StoreSync {
+  /** Taken around every rewrite and every read of the file after open. */
+  readonly locks: TabLocks;
+  /** Says to the other tabs that the file changed. */
+  readonly channel: TabChannel;
+}
+
+/** One tab alone: the locks of this process, nobody to tell. */
+export const LOCAL_SYNC: StoreSync = { locks: processLocks, channel: silentChannel };
+
+// A change waiting for the next rewrite: a removal, or a value; `added` when the key was absent here, so it goes
+// to the end of the object as a new member does.
+const REMOVED = Symbol('removed');
+type Change = typeof REMOVED | { readonly value: unknown; readonly added: boolean };
+
+function applyChanges(map: Map<string, unknown>, changes: ReadonlyMap<string, Change>): void {
+  for (const [key, change] of changes) {
+    if (change === REMOVED || change.added) map.delete(key);
+    if (change !== REMOVED) map.set(key, change.value);
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || (a == null && b == null);
+}
+
 /**
  * The app's key-value settings: one JSON object of text values in `<container>.gs`, copied to `<container>.bak`
- * after every rewrite (one after the other, never both at once). Reads come from memory; a change updates memory at once and schedules one rewrite of the
- * whole object after the current turn of the event loop, so a burst of changes costs one file write.
+ * after every rewrite (one after the other, never both at once). Reads come from memory; a change updates memory
+ * at once and schedules one rewrite after the current turn of the event loop, so a burst of changes costs one file
+ * write. Other tabs of the browser keep the same file: a rewrite takes the file's lock, reads the file again and
+ * lays only this tab's changes over it (never this tab's older copy of the rest), then tells the other tabs, which
+ * read it again for every key they have not changed themselves since.
  */
 export class KeyValueStore {
   private readonly log = loggerFor('KeyValueStore');
   private map = new Map<string, unknown>();
   private scheduled: Promise<void> | null = null;
   private chain: Promise<void> = Promise.resolve();
+  // This tab's changes since the last rewrite; `erased` when the store was emptied before them.
+  private pending = new Map<string, Change>();
+  private erased = false;
+  private readonly changeListeners = new Set<(keys: readonly string[]) => void>();
 
   /** An empty store over `files`; `open` builds one and reads its file. */
   constructor(
     private readonly files: FileStore,
     readonly container = 'passenger',
-  ) {}
+    private readonly sync: StoreSync = LOCAL_SYNC,
+  ) {
+    sync.channel.listen((message) => {
+      if (message === this.container) void this.reload();
+    });
+  }
 
   get mainFile(): string {
     return `${this.container}.gs`;
@@ -51,8 +91,8 @@ export class KeyValueStore {
   }
 
   /** Opens the container and reads its file; start-up awaits this before anything reads a setting. */
-  static async open(files: FileStore, container = 'passenger'): Promise<KeyValueStore> {
-    const store = new KeyValueStore(files, container);
+  static async open(files: FileStore, container = 'passenger', sync?: StoreSync): Promise<KeyValueStore> {
+    const store = new KeyValueStore(files, container, sync);
     await store.load();
     return store;
   }
@@ -78,7 +118,10 @@ export class KeyValueStore {
 
   /** Sets a key; the file follows after this turn of the event loop. */
   write(key: string, value: StoredValue): Promise<void> {
+    const added = !this.map.has(key);
     this.map.set(key, value);
+    this.pending.delete(key);
+    this.pending.set(key, { value, added });
     this.schedule();
     return Promise.resolve();
   }
@@ -86,6 +129,8 @@ export class KeyValueStore {
   /** Removes a key; the file follows after this turn of the event loop. */
   remove(key: string): Promise<void> {
     this.map.delete(key);
+    this.pending.delete(key);
+    this.pending.set(key, REMOVED);
     this.schedule();
     return Promise.resolve();
   }
@@ -93,6 +138,8 @@ export class KeyValueStore {
   /** Empties the store; the file follows after this turn of the event loop. */
   erase(): Promise<void> {
     this.map.clear();
+    this.pending.clear();
+    this.erased = true;
     this.schedule();
     return Promise.resolve();
   }
@@ -101,6 +148,61 @@ export class KeyValueStore {
   async flush(): Promise<void> {
     if (this.scheduled) await this.scheduled;
     await this.chain;
+  }
+
+  /**
+   * Reads the file again (under its lock) and takes every key this tab has not changed since its last rewrite,
+   * so what other tabs wrote is seen here. A file that cannot be read changes nothing.
+   */
+  async reload(): Promise<void> {
+    await this.sync.locks.run(this.lockName, async () => {
+      const disk = await this.readFile();
+      if (disk) this.adopt(disk);
+    });
+  }
+
+  /** Calls `listener` with the keys whose values came from another tab. Returns the unsubscribe. */
+  onExternalChange(listener: (keys: readonly string[]) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private get lockName(): string {
+    return `${this.mainFile} settings`;
+  }
+
+  // The file's map with this tab's changes not yet written laid over it becomes memory.
+  private adopt(disk: Map<string, unknown>): void {
+    if (this.erased) return;
+    const next = new Map(disk);
+    applyChanges(next, this.pending);
+    const changed: string[] = [];
+    for (const key of new Set([...this.map.keys(), ...next.keys()]))
+      if (!sameValue(this.map.get(key), next.get(key))) changed.push(key);
+    this.map = next;
+    if (changed.length === 0) return;
+    for (const listener of this.changeListeners) {
+      try {
+        listener(changed);
+      } catch (error) {
+        this.log.severe('A settings change listener failed', error);
+      }
+    }
+  }
+
+  // The main file, else the backup, as a map; null when neither holds a JSON object.
+  private async readFile(): Promise<Map<string, unknown> | null> {
+    for (const name of [this.mainFile, this.backupFile]) {
+      try {
+        const data = await this.files.read(this.container, name);
+        if (!data || data.length === 0) continue;
+        const decoded: unknown = JSON.parse(decodeUtf8(data));
+        if (isObject(decoded)) return toMap(decoded);
+      } catch {
+        // The other copy may still be whole.
+      }
+    }
+    return null;
   }
 
   private async load(): Promise<void> {
@@ -153,21 +255,43 @@ export class KeyValueStore {
     this.scheduled = new Promise<void>((resolve) => {
       setTimeout(() => {
         this.scheduled = null;
-        this.chain = this.chain.then(() => this.rewrite());
+        this.chain = this.chain.then(() => this.commit());
         resolve();
       }, 0);
     });
   }
 
-  private async rewrite(): Promise<void> {
-    const text = encodeStore(this.map);
+  // One rewrite of this tab's changes over the file as it is now, then the other tabs are told.
+  private async commit(): Promise<void> {
+    const written = await this.sync.locks.run(this.lockName, async () => {
+      const changes = this.pending;
+      const erased = this.erased;
+      this.pending = new Map();
+      this.erased = false;
+      const merged = erased ? new Map<string, unknown>() : ((await this.readFile()) ?? new Map(this.map));
+      applyChanges(merged, changes);
+      if (!(await this.rewrite(merged))) {
+        // Kept for the next rewrite, under the changes made since.
+        this.pending = new Map([...changes, ...this.pending]);
+        this.erased ||= erased;
+        return false;
+      }
+      this.adopt(merged);
+      return true;
+    });
+    if (written) this.sync.channel.post(this.container);
+  }
+
+  // Writes `map` to the main file and then the backup; false when the main file could not be written.
+  private async rewrite(map: ReadonlyMap<string, unknown> = this.map): Promise<boolean> {
+    const text = encodeStore(map);
     const bytes = encoder.encode(text);
     try {
       await this.files.write(this.container, this.mainFile, bytes);
     } catch (error) {
       // The previous file stays; memory is still right for the rest of the process.
       this.log.severe('Writing the settings file failed', error);
-      return;
+      return false;
     }
     // Each file is replaced whole; the backup is copied only once the main file is complete, and the next
     // rewrite waits for it, so a crash at any moment leaves one of the two holding the last or previous state.
@@ -176,5 +300,6 @@ export class KeyValueStore {
     } catch (error) {
       this.log.severe('Writing the settings backup failed', error);
     }
+    return true;
   }
 }

@@ -23,9 +23,17 @@ export class LoginRepository implements TokenRefresher {
     );
   }
 
-  refreshToken(refreshToken: string, token: string): Promise<RefreshTokenResult> {
-    return repositoryOperation('refreshToken', restProbeGate(this.networkService), 10_000, () =>
-      this.provider.refreshToken(refreshToken, token),
+  refreshToken(
+    refreshToken: string,
+    token: string,
+    onLate?: (reply: RefreshTokenResult) => void,
+  ): Promise<RefreshTokenResult> {
+    return repositoryOperation(
+      'refreshToken',
+      restProbeGate(this.networkService),
+      10_000,
+      () => this.provider.refreshToken(refreshToken, token),
+      onLate,
     );
   }
 }

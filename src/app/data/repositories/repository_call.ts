@@ -40,13 +40,15 @@ class TimeLimitPassed extends Error {}
  * The one pattern of every gateway operation: the gate, then the provider call under a time limit (in
  * milliseconds; null waits as long as the provider takes). Fails with a text: the translated "noInternetDesc"
  * when the gate says no, the translated "serverDownDesc" when the limit passes (the late answer is dropped),
- * otherwise the provider's failure text; all but the first are logged under `tag`.
+ * otherwise the provider's failure text; all but the first are logged under `tag`. `onLate` gets a reply that
+ * came after the limit had failed the operation (the caller may still have to act on it).
  */
 export async function repositoryOperation<T>(
   tag: string,
   gate: RepositoryGate,
   limitMs: number | null,
   call: () => Promise<T>,
+  onLate?: (reply: T) => void,
 ): Promise<T> {
   let open: boolean;
   try {
@@ -64,7 +66,10 @@ export async function repositoryOperation<T>(
         reject(new TimeLimitPassed());
         // The call is not cancelled: a command may still succeed on the server, so say so in the log.
         pending.then(
-          () => debugLog(`${tag} replied after its time limit; the reply was dropped`),
+          (reply) => {
+            if (onLate) onLate(reply);
+            else debugLog(`${tag} replied after its time limit; the reply was dropped`);
+          },
           (error: unknown) => debugLog(`${tag} failed after its time limit: ${failureText(error)}`),
         );
       }, limitMs);
