@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from 'preact';
+import { type Component, options } from 'preact';
 
 export type UiErrorHook = (error: unknown, stack: string | undefined) => void;
 
@@ -9,20 +9,48 @@ export function setUiErrorHook(hook: UiErrorHook | null): void {
   uiErrorHook = hook;
 }
 
-interface Props {
-  children?: ComponentChildren;
+// Preact's own names for what its error path hands over (the published build shortens them).
+interface RenderedNode {
+  /** The parent node. */
+  __?: RenderedNode | null;
+  /** The component instance of a component node. */
+  __c?: Component | null;
+}
+type CatchError = (error: unknown, vnode: RenderedNode, oldVNode?: unknown, errorInfo?: unknown) => void;
+const hooks = options as unknown as { __e: CatchError };
+
+const renderNothing = (): null => null;
+let uninstall: (() => void) | null = null;
+
+function isThenable(value: unknown): boolean {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
-/** Draws a part that failed to render as nothing and reports the error; the rest of the screen keeps working. */
-export class PartBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+function nearestComponent(vnode: RenderedNode | null | undefined): Component | null {
+  for (let node = vnode; node; node = node.__) if (node.__c) return node.__c;
+  return null;
+}
 
-  override componentDidCatch(error: unknown): void {
-    this.setState({ failed: true });
+/**
+ * From now on a component that fails to render (or whose effects or lifecycle fail) is drawn as nothing and the
+ * error goes to the hook; its siblings and the rest of the screen keep working. Returns the undo.
+ */
+export function drawFailedPartsAsNothing(): () => void {
+  if (uninstall) return uninstall;
+  const next = hooks.__e;
+  hooks.__e = (error, vnode, oldVNode, errorInfo) => {
+    // A thrown promise is a part waiting for its code, not a failure.
+    if (isThenable(error)) return next(error, vnode, oldVNode, errorInfo);
+    const component = nearestComponent(vnode);
+    if (component && component.render !== renderNothing) {
+      component.render = renderNothing;
+      component.forceUpdate();
+    }
     uiErrorHook?.(error, error instanceof Error ? error.stack : undefined);
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
+  };
+  uninstall = () => {
+    hooks.__e = next;
+    uninstall = null;
+  };
+  return uninstall;
 }

@@ -3,7 +3,7 @@
 export { installBrowserBack } from './browser_back';
 export { Controller } from './controller';
 export { type Disposer, DisposerStore, Owner } from './disposer_store';
-export { PartBoundary, setUiErrorHook, type UiErrorHook } from './error_boundary';
+export { drawFailedPartsAsNothing, setUiErrorHook, type UiErrorHook } from './error_boundary';
 export { useFind } from './hooks';
 export { AppLifecycle, type Lifecycle } from './lifecycle';
 export { createToken, type Key, Locator, locator, type Token } from './locator';
