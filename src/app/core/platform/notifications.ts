@@ -96,8 +96,8 @@ export class BrowserNotificationPlatform implements LocalNotificationPlatform {
 /** An in-memory notification shade for tests. */
 export class FakeNotificationPlatform implements LocalNotificationPlatform {
   status: NotificationPermission = 'granted';
-  /** What requestPermission turns a denied status into (the passenger's answer). */
-  answer: NotificationPermission = 'granted';
+  /** What requestPermission turns a denied status into (the passenger's answer); null: the prompt stays open. */
+  answer: NotificationPermission | null = 'granted';
   readonly shown = new Map<number, LocalNotificationRequest>();
   readonly channels: NotificationChannel[] = [];
   requests = 0;
@@ -108,7 +108,10 @@ export class FakeNotificationPlatform implements LocalNotificationPlatform {
   }
   async requestPermission(): Promise<NotificationPermission> {
     this.requests++;
-    if (this.status === 'denied') this.status = this.answer;
+    if (this.status === 'denied') {
+      if (this.answer === null) return new Promise(() => {});
+      this.status = this.answer;
+    }
     return this.status;
   }
   async initialize(onTap: (id: number) => void): Promise<void> {

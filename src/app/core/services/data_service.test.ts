@@ -4,10 +4,12 @@ import { ReserveState } from '../../data/enums/reserve_state';
 import { AddressModel } from '../../data/models/address_model';
 import { TripModel } from '../../data/models/trip_model';
 import { locator, Nav, onDebugLog } from '../framework';
+import { FakeNotificationPlatform } from '../platform/notifications';
 import { NotificationPort } from '../ports/notification_port';
 import { DriverListPort, ReservationListPort, ReserveDriverListPort } from '../ports/offer_ports';
 import { FavoriteAddressSheetPort } from '../ports/trip_request_ports';
 import { DataService } from './data_service';
+import { LocalNotifications } from './local_notifications';
 
 let stored: Record<string, string>;
 let notes: number[];
@@ -198,6 +200,33 @@ describe('shared lists', () => {
     ]);
     expect(Nav.currentRoute.value).toBe('/reserve_list');
     expect(service.reservedTripList.value).toHaveLength(1);
+  });
+
+  it("returns to the reservation list after a driver's cancellation while the notification prompt stays open", async () => {
+    const platform = new FakeNotificationPlatform();
+    platform.status = 'denied';
+    platform.answer = null;
+    locator.delete(NotificationPort);
+    locator.put(NotificationPort, new LocalNotifications(platform));
+    Nav.configure(
+      ['/home', '/reserve_list', '/reserve_driver_list'].map((name) => ({ name, page: () => null })),
+    );
+    void Nav.offAllNamed('/home');
+    void Nav.toNamed('/reserve_list');
+    void Nav.toNamed('/reserve_driver_list');
+    service.addToReservedList(new TripModel({ tripId: 't-1' }));
+    let settled = false;
+    void service
+      .setReservedTripCanceled([JSON.stringify({ CancellerUser: 0, CanceledResult: true, TripId: 't-1' })])
+      .then(() => {
+        settled = true;
+      });
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect([Nav.currentRoute.value, service.reservedTripList.value, platform.requests]).toEqual([
+      '/reserve_list',
+      [],
+      1,
+    ]);
   });
 
   it.each([
