@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
 import type { ControlClient } from '../backend/control/client';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { freshWorld, signIn } from './support/passenger_sign_in';
 import { rideFromOffer } from './support/trip_ride';
+import { workerNotifications } from './support/worker_notifications';
 
 // The trip start's notification as a phone's browser has it: the page cannot construct a notification (Android's
 // Chrome refuses), only the app's service worker can show one; and the permission prompt may never be answered.
@@ -30,17 +30,6 @@ test.beforeEach(async ({ baseURL, page }) => {
   });
 });
 
-const shownByWorker = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
-
 test.describe('with the notification permission granted', () => {
   test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -49,7 +38,7 @@ test.describe('with the notification permission granted', () => {
     await rideFromOffer(control, passengerId);
     await expect(page.getByTestId('trip')).toBeVisible();
     await expect
-      .poll(() => shownByWorker(page))
+      .poll(() => workerNotifications(page))
       .toEqual([
         {
           title: faIR.startedTrip,

@@ -1,14 +1,23 @@
 import type { Page } from '@playwright/test';
 
 /**
- * The notifications the app's service worker shows, by tag (the id) and body. Needs the "notifications"
- * permission, and the worker active (it registers after the first screen).
+ * The notifications the app's service worker shows: title, body, tag (the id) and data. Needs the
+ * "notifications" permission, and the worker active (it registers after the first screen).
  */
-export const shownNotifications = (page: Page) =>
+export const workerNotifications = (page: Page) =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ tag: n.tag, body: n.body }));
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data as unknown,
+    }));
   });
+
+/** The notifications the worker shows, by tag and body. */
+export const shownNotifications = async (page: Page) =>
+  (await workerNotifications(page)).map(({ tag, body }) => ({ tag, body }));
 
 /**
  * Taps the notification with that id. Headless Chromium cannot click a notification: the click is dispatched in

@@ -4,7 +4,6 @@ import { TripState } from '../../data/enums/trip_state';
 import { TripModel } from '../../data/models/trip_model';
 import { tr } from '../../locale/translate';
 import { locator, Nav, onDebugLog } from '../framework';
-import { FakeNotificationPlatform } from '../platform/notifications';
 import { DataPort, ReservedTripsPort } from '../ports/data_port';
 import { HubState, TripHubFactory, TripHubPort } from '../ports/hub_ports';
 import { NotificationPort } from '../ports/notification_port';
@@ -14,7 +13,7 @@ import { TripRequestPort } from '../ports/trip_request_ports';
 import { snackbarHosts, snackbarQueue } from '../utils/snackbar_queue';
 import { DataService } from './data_service';
 import { fakeDataService } from './data_service_fakes.testkit';
-import { LocalNotifications } from './local_notifications';
+import { registerUnansweredPrompt } from './notification_fakes.testkit';
 import { TripService } from './trip_service';
 
 const TRIP = 'trip-1';
@@ -179,11 +178,7 @@ describe('trip start', () => {
       1,
     ],
   ])('while the notification prompt stays open, %s', async (_case, handle, outcome, expected) => {
-    const platform = new FakeNotificationPlatform();
-    platform.status = 'denied';
-    platform.answer = null;
-    locator.delete(NotificationPort);
-    locator.put(NotificationPort, new LocalNotifications(platform));
+    const platform = registerUnansweredPrompt();
     let settled = false;
     void handle().then(() => {
       settled = true;
