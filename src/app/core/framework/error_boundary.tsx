@@ -9,10 +9,8 @@ export function setUiErrorHook(hook: UiErrorHook | null): void {
   uiErrorHook = hook;
 }
 
-// Preact's own names for what its error path hands over (the published build shortens them).
+// Preact's own name for what its error path hands over (the published build shortens it).
 interface RenderedNode {
-  /** The parent node. */
-  __?: RenderedNode | null;
   /** The component instance of a component node. */
   __c?: Component | null;
 }
@@ -26,14 +24,9 @@ function isThenable(value: unknown): boolean {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
-function nearestComponent(vnode: RenderedNode | null | undefined): Component | null {
-  for (let node = vnode; node; node = node.__) if (node.__c) return node.__c;
-  return null;
-}
-
 /**
- * From now on a component that fails to render (or whose effects or lifecycle fail) is drawn as nothing and the
- * error goes to the hook; its siblings and the rest of the screen keep working. Returns the undo.
+ * From now on a component that fails to draw is drawn as nothing, and any error of a screen part (its draw, its
+ * effects, its refs) goes to the hook; its siblings and the rest of the screen keep working. Returns the undo.
  */
 export function drawFailedPartsAsNothing(): () => void {
   if (uninstall) return uninstall;
@@ -41,7 +34,9 @@ export function drawFailedPartsAsNothing(): () => void {
   hooks.__e = (error, vnode, oldVNode, errorInfo) => {
     // A thrown promise is a part waiting for its code, not a failure.
     if (isThenable(error)) return next(error, vnode, oldVNode, errorInfo);
-    const component = nearestComponent(vnode);
+    // Only a failed draw comes with the node it replaced (Preact's own error path passes it for no other error):
+    // an effect, a ref or a removal that fails is reported, and what is drawn stays.
+    const component = oldVNode === undefined ? null : vnode?.__c;
     if (component && component.render !== renderNothing) {
       component.render = renderNothing;
       component.forceUpdate();

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { act, fireEvent, render } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawFailedPartsAsNothing, setUiErrorHook } from './error_boundary';
 import { useFind } from './hooks';
@@ -20,6 +21,23 @@ function Counter() {
       pressed {clicks.value}
     </button>
   );
+}
+
+function EffectFails() {
+  useEffect(() => {
+    throw new Error('effect failed');
+  }, []);
+  return <i>effect part</i>;
+}
+
+function CleanupFails() {
+  useEffect(
+    () => () => {
+      throw new Error('cleanup failed');
+    },
+    [],
+  );
+  return <i>leaving part</i>;
 }
 
 /** Draws its text until `trouble` is raised, then fails on every draw. */
@@ -62,6 +80,16 @@ describe('Outlet', () => {
         ),
       },
       { name: '/failing', page: () => <Broken /> },
+      {
+        name: '/effects',
+        page: () => (
+          <div>
+            <EffectFails />
+            {trouble.value ? null : <CleanupFails />}
+            <Counter />
+          </div>
+        ),
+      },
     ]);
   });
 
@@ -204,6 +232,19 @@ describe('Outlet', () => {
       });
       expect(page(container, '/fragile')?.textContent).toBe('pressed 1');
       expect(errors).toHaveLength(1);
+    });
+
+    it('reports a failing effect, or the failing clean-up of a part that leaves, and keeps what is drawn', async () => {
+      void nav.toNamed('/effects');
+      const { container } = render(<Outlet navigator={nav} />);
+      await act(() => void vi.advanceTimersByTime(100));
+      expect(page(container, '/effects')?.textContent).toBe('effect partleaving partpressed 0');
+      await act(() => {
+        trouble.value = true;
+      });
+      await act(() => void vi.advanceTimersByTime(100));
+      expect(page(container, '/effects')?.textContent).toBe('effect partpressed 0');
+      expect(errors.map((e) => (e as Error).message)).toEqual(['effect failed', 'cleanup failed']);
     });
 
     it('that is the whole page leaves the page entry in place', async () => {
