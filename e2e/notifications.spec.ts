@@ -1,6 +1,6 @@
 import { bundleForPage } from './support/bundle_for_page';
 import { addPageModule, expect, test } from './support/fixtures';
-import { recordNotifications, shownNotifications, tapNotification } from './support/notification_recorder';
+import { shownNotifications, tapNotification } from './support/worker_notifications';
 
 let probeCode = '';
 
@@ -11,7 +11,6 @@ test.beforeAll(async () => {
 });
 
 test.beforeEach(async ({ page }) => {
-  await recordNotifications(page);
   await page.goto('/');
   await addPageModule(page, probeCode);
   await page.waitForFunction(() => 'notificationProbe' in globalThis);

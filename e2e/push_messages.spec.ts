@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { tapNotification, workerNotifications } from './support/worker_notifications';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -24,17 +25,6 @@ async function workerRegistration(
   return { cdp, id: await id };
 }
 
-const shownByWorker = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
-
 test("a push delivered to the app's worker shows its notification, which its tap closes", async ({
   page,
   context,
@@ -53,8 +43,8 @@ test("a push delivered to the app's worker shows its notification, which its tap
       data: JSON.stringify(data),
     });
   }
-  await expect.poll(() => shownByWorker(page)).toHaveLength(1);
-  const [shown] = await shownByWorker(page);
+  await expect.poll(() => workerNotifications(page)).toHaveLength(1);
+  const [shown] = await workerNotifications(page);
   expect(shown).toMatchObject({
     title: 'زوروا',
     body: 'یک هدیه برای شما',
@@ -65,16 +55,7 @@ test("a push delivered to the app's worker shows its notification, which its tap
   // A tap on it. Headless Chromium cannot click a notification, and a click made up in the worker carries no
   // right to focus or open a window (the worker's tap handler is unit-tested for that): the journey checks that the
   // worker takes the tap, closes the notification and leaves the app where it was.
-  const [worker] = context.serviceWorkers();
-  await worker?.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(e: Event): boolean;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    // @ts-expect-error NotificationEvent exists in a worker's scope only
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-  });
+  await tapNotification(page, Number(shown?.tag));
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  expect(await shownByWorker(page)).toEqual([]);
+  expect(await workerNotifications(page)).toEqual([]);
 });

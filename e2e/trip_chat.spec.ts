@@ -3,9 +3,9 @@ import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { recordNotifications, shownNotifications } from './support/notification_recorder';
 import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { dismissTripTour, rideFromOffer, slideToEnd } from './support/trip_ride';
+import { shownNotifications } from './support/worker_notifications';
 
 // A ride's chat with the driver over the trip hub, and cancelling the ride before boarding with a reason.
 
@@ -18,7 +18,6 @@ test.use({ permissions: ['geolocation', 'notifications'] });
 test.beforeEach(async ({ baseURL, page }) => {
   ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await control.call('POST trips/driver', { running: false });
-  await recordNotifications(page);
 });
 
 async function ride(page: Page, english = false): Promise<string> {

@@ -3,9 +3,9 @@ import type { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { recordNotifications, shownNotifications } from './support/notification_recorder';
 import { chooseEnglishFromHome, freshWorld, signIn } from './support/passenger_sign_in';
 import { dismissTripTour, finishRide, rideFromOffer } from './support/trip_ride';
+import { shownNotifications } from './support/worker_notifications';
 
 // The trip screen's panel during a ride: the evaluation card, the payment switch, the credit prompt, the safety
 // sheet, the network veil and the driver's finish question.
@@ -20,7 +20,6 @@ test.use({ permissions: ['geolocation', 'notifications', 'clipboard-read', 'clip
 test.beforeEach(async ({ baseURL, page }) => {
   ({ control, passengerId } = await freshWorld(baseURL, PHONE));
   await control.call('POST trips/driver', { running: false });
-  await recordNotifications(page);
   // The dialler gets "tel:" links through a link click: record them instead of leaving the page.
   await page.addInitScript(() => {
     const dialled: string[] = [];
@@ -155,7 +154,9 @@ test('the finish request: notification 3 and the question; "no" lets the ride go
   await control.call('POST trips/advance', { tripId, step: 'requestFinish' });
   const question = page.getByRole('dialog');
   await expect(question).toContainText(faIR.arriveConfirmQuestion);
-  expect(await shownNotifications(page)).toContainEqual({ tag: '3', body: faIR.checkFinishTripMsg });
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual({ tag: '3', body: faIR.checkFinishTripMsg });
   await question.getByRole('button', { name: faIR.no, exact: true }).click();
   await expect(question).toHaveCount(0);
   await expect.poll(async () => (await calls('RejectFinishedTrip')).length).toBe(1);

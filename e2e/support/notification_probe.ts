@@ -1,4 +1,4 @@
-// Drives the app's local notifications inside the app's page through the browser's Notifications API.
+// Drives the app's local notifications inside the app's page, shown by the app's service worker.
 // e2e/notifications.spec.ts bundles this file with Vite and adds it to the page; nothing of it ships.
 import { locator, Nav } from '../../src/app/core/framework';
 import { BrowserNotificationPlatform } from '../../src/app/core/platform/notifications';

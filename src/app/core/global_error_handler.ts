@@ -1,6 +1,6 @@
 import { AppConfigs } from '../config/app_configs';
 import { BuildSettings } from '../config/build_settings';
-import { debugLog, loggerFor, setUiErrorHook } from './framework';
+import { debugLog, drawFailedPartsAsNothing, loggerFor, setUiErrorHook } from './framework';
 import { Attribution } from './platform/attribution';
 import { CrashReports } from './platform/crash_reports';
 import type { PushSetup } from './services/push_notifications';
@@ -22,6 +22,7 @@ export class GlobalErrorHandler {
     startUi: () => void,
     private readonly push: PushSetup,
   ) {
+    drawFailedPartsAsNothing();
     setUiErrorHook((error, stack) => void this.handleUiError(error, stack));
     void this.run(startUi);
   }

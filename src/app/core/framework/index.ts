@@ -3,7 +3,7 @@
 export { installBrowserBack } from './browser_back';
 export { Controller } from './controller';
 export { type Disposer, DisposerStore, Owner } from './disposer_store';
-export { PartBoundary, setUiErrorHook, type UiErrorHook } from './error_boundary';
+export { drawFailedPartsAsNothing, setUiErrorHook, type UiErrorHook } from './error_boundary';
 export { useFind } from './hooks';
 export { LazyLoad } from './lazy_load';
 export { AppLifecycle, type Lifecycle } from './lifecycle';

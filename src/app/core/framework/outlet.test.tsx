@@ -1,6 +1,8 @@
-import { act, render } from '@testing-library/preact';
+import { signal } from '@preact/signals';
+import { act, fireEvent, render } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUiErrorHook } from './error_boundary';
+import { drawFailedPartsAsNothing, setUiErrorHook } from './error_boundary';
 import { useFind } from './hooks';
 import { Locator } from './locator';
 import { AppNavigator } from './navigator';
@@ -10,11 +12,50 @@ function Broken(): never {
   throw new Error('draw failed');
 }
 
+const clicks = signal(0);
+const trouble = signal(false);
+
+function Counter() {
+  return (
+    <button type="button" onClick={() => clicks.value++}>
+      pressed {clicks.value}
+    </button>
+  );
+}
+
+function EffectFails() {
+  useEffect(() => {
+    throw new Error('effect failed');
+  }, []);
+  return <i>effect part</i>;
+}
+
+function CleanupFails() {
+  useEffect(
+    () => () => {
+      throw new Error('cleanup failed');
+    },
+    [],
+  );
+  return <i>leaving part</i>;
+}
+
+/** Draws its text until `trouble` is raised, then fails on every draw. */
+function Fragile() {
+  if (trouble.value) throw new Error('redraw failed');
+  return <b>fragile part</b>;
+}
+
 describe('Outlet', () => {
   let nav: AppNavigator;
 
+  let undoFailedParts: () => void;
+
   beforeEach(() => {
     vi.useFakeTimers();
+    undoFailedParts = drawFailedPartsAsNothing();
+    clicks.value = 0;
+    trouble.value = false;
     nav = new AppNavigator();
     nav.configure([
       { name: '/home', page: () => <p>home page</p> },
@@ -25,6 +66,27 @@ describe('Outlet', () => {
           <div>
             <span>still here</span>
             <Broken />
+            <Counter />
+          </div>
+        ),
+      },
+      {
+        name: '/fragile',
+        page: () => (
+          <div>
+            <Fragile />
+            <Counter />
+          </div>
+        ),
+      },
+      { name: '/failing', page: () => <Broken /> },
+      {
+        name: '/effects',
+        page: () => (
+          <div>
+            <EffectFails />
+            {trouble.value ? null : <CleanupFails />}
+            <Counter />
           </div>
         ),
       },
@@ -34,6 +96,7 @@ describe('Outlet', () => {
   afterEach(() => {
     vi.useRealTimers();
     setUiErrorHook(null);
+    undoFailedParts();
   });
 
   const page = (container: Element, route: string) =>
@@ -134,13 +197,62 @@ describe('Outlet', () => {
     expect(nav.isDialogOpen).toBe(false);
   });
 
-  it('draws a part that fails as nothing and reports it once', async () => {
-    const errors: unknown[] = [];
-    setUiErrorHook((error) => errors.push(error));
-    void nav.toNamed('/broken');
-    const { container } = render(<Outlet navigator={nav} />);
-    await act(() => void vi.advanceTimersByTime(0));
-    expect(page(container, '/broken')?.textContent).toBe('');
-    expect(errors).toHaveLength(1);
+  describe('a part that fails to draw', () => {
+    let errors: unknown[];
+    beforeEach(() => {
+      errors = [];
+      setUiErrorHook((error) => errors.push(error));
+    });
+
+    it('is drawn as nothing, reported once, and the rest of its screen stays and works', async () => {
+      void nav.toNamed('/broken');
+      const { container } = render(<Outlet navigator={nav} />);
+      const button = () => container.querySelector('button') as HTMLElement;
+      await act(() => void vi.advanceTimersByTime(0));
+      expect(page(container, '/broken')?.textContent).toBe('still herepressed 0');
+      await act(() => void fireEvent.click(button()));
+      expect(button().textContent).toBe('pressed 1');
+      expect(errors).toEqual([expect.objectContaining({ message: 'draw failed' })]);
+    });
+
+    it('that drew before goes blank when a redraw fails, and stays blank without further reports', async () => {
+      void nav.toNamed('/fragile');
+      const { container } = render(<Outlet navigator={nav} />);
+      const button = () => container.querySelector('button') as HTMLElement;
+      expect(page(container, '/fragile')?.textContent).toBe('fragile partpressed 0');
+      await act(() => {
+        trouble.value = true;
+      });
+      await act(() => void vi.advanceTimersByTime(0));
+      expect(page(container, '/fragile')?.textContent).toBe('pressed 0');
+      await act(() => void fireEvent.click(button()));
+      await act(() => {
+        trouble.value = false;
+        trouble.value = true;
+      });
+      expect(page(container, '/fragile')?.textContent).toBe('pressed 1');
+      expect(errors).toHaveLength(1);
+    });
+
+    it('reports a failing effect, or the failing clean-up of a part that leaves, and keeps what is drawn', async () => {
+      void nav.toNamed('/effects');
+      const { container } = render(<Outlet navigator={nav} />);
+      await act(() => void vi.advanceTimersByTime(100));
+      expect(page(container, '/effects')?.textContent).toBe('effect partleaving partpressed 0');
+      await act(() => {
+        trouble.value = true;
+      });
+      await act(() => void vi.advanceTimersByTime(100));
+      expect(page(container, '/effects')?.textContent).toBe('effect partpressed 0');
+      expect(errors.map((e) => (e as Error).message)).toEqual(['effect failed', 'cleanup failed']);
+    });
+
+    it('that is the whole page leaves the page entry in place', async () => {
+      void nav.toNamed('/failing');
+      const { container } = render(<Outlet navigator={nav} />);
+      await act(() => void vi.advanceTimersByTime(0));
+      expect(page(container, '/failing')?.textContent).toBe('');
+      expect(errors).toHaveLength(1);
+    });
   });
 });

@@ -1,6 +1,5 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { PartBoundary } from './error_boundary';
 import { type AppNavigator, Nav, type StackEntry } from './navigator';
 import { PAGE_ENTRY_MS } from './page_entry';
 import './outlet.css';
@@ -89,7 +88,7 @@ function EntryView({ entry, covered, interactive, navigator }: EntryProps): JSX.
   const phase = entry.leaving ? 'exit' : 'enter';
   // A leaving entry draws its exit as an empty shell: its views would look up controllers that left the stack
   // with it, and what it showed is no longer part of the screen for anything that looks for it.
-  const content = entry.leaving ? null : <PartBoundary>{entry.render()}</PartBoundary>;
+  const content = entry.leaving ? null : <EntryContent render={entry.render} />;
   const inertProps = interactive ? {} : { inert: true, 'aria-hidden': 'true' as const };
   if (entry.kind === 'page') {
     return (
@@ -122,6 +121,11 @@ function EntryView({ entry, covered, interactive, navigator }: EntryProps): JSX.
       </div>
     </div>
   );
+}
+
+// The entry's content is a component of its own, so content that fails to draw leaves the entry's frame.
+function EntryContent({ render }: { render: () => ComponentChildren }): JSX.Element {
+  return <>{render()}</>;
 }
 
 function findLastIndex<T>(list: readonly T[], predicate: (item: T) => boolean): number {

@@ -1,3 +1,10 @@
+import {
+  NOTIFICATION_TAP,
+  type NotificationData,
+  type NotificationTapMessage,
+  notificationId,
+} from './push_message';
+
 /** The phone's local-notification service, as the app needs it. */
 
 export type NotificationPermission = 'granted' | 'denied' | 'permanentlyDenied';
@@ -34,30 +41,65 @@ export interface LocalNotificationPlatform {
   cancelAll(): Promise<void>;
 }
 
-/** Notifications through the browser's Notifications API. */
+/** The parts of the app's service worker registration that show and find notifications. */
+export interface NotificationRegistration {
+  showNotification(title: string, options: NotificationOptions): Promise<void>;
+  getNotifications(filter?: { tag?: string }): Promise<readonly { close(): void }[]>;
+}
+
+/** The parts of the page's service worker container the notifications use. */
+export interface NotificationWorkers {
+  /** Settles once a worker is active: never, where none is registered. */
+  readonly ready: Promise<NotificationRegistration>;
+  getRegistration(): Promise<NotificationRegistration | undefined>;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  startMessages(): void;
+}
+
+/** How long a post waits for the app's service worker to become active (it registers after the first screen). */
+export const WORKER_READY_MS = 10_000;
+
+/**
+ * Notifications through the app's service worker (`push_worker.ts`): a page of Android's Chrome cannot construct
+ * a notification, a worker's registration can show one anywhere. The worker hands taps back to the page.
+ */
 export class BrowserNotificationPlatform implements LocalNotificationPlatform {
-  private readonly shown = new Map<number, Notification>();
   private onTap: (id: number) => void = () => {};
+  private listening = false;
+
+  constructor(
+    private readonly workers: NotificationWorkers = navigator.serviceWorker as unknown as NotificationWorkers,
+  ) {}
 
   static isAvailable(): boolean {
-    return typeof Notification === 'function';
+    return (
+      typeof Notification === 'function' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    );
   }
 
   async permission(): Promise<NotificationPermission> {
     // The browser's "default" means not asked yet: it can still be requested, like a denied Android permission.
-    if (!BrowserNotificationPlatform.isAvailable()) return 'permanentlyDenied';
+    if (typeof Notification !== 'function') return 'permanentlyDenied';
     if (Notification.permission === 'granted') return 'granted';
     return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
   }
 
   async requestPermission(): Promise<NotificationPermission> {
-    if (!BrowserNotificationPlatform.isAvailable()) return 'permanentlyDenied';
+    if (typeof Notification !== 'function') return 'permanentlyDenied';
     await Notification.requestPermission();
     return this.permission();
   }
 
   async initialize(onTap: (id: number) => void): Promise<void> {
     this.onTap = onTap;
+    if (this.listening) return;
+    this.listening = true;
+    this.workers.addEventListener('message', ({ data }) => {
+      const message = data as Partial<NotificationTapMessage> | null;
+      const id = message?.type === NOTIFICATION_TAP ? notificationId(message) : null;
+      if (id !== null) this.onTap(id);
+    });
+    this.workers.startMessages();
   }
 
   async createChannel(_channel: NotificationChannel): Promise<void> {
@@ -65,39 +107,43 @@ export class BrowserNotificationPlatform implements LocalNotificationPlatform {
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
-    this.shown.get(request.id)?.close();
-    const notification = new Notification(request.title ?? '', {
+    const data: NotificationData = {
+      id: request.id,
+      channelId: request.channelId,
+      channelName: request.channelName,
+    };
+    // The same tag replaces a notification already shown with that id.
+    await (await this.activeRegistration()).showNotification(request.title ?? '', {
       body: request.body,
       tag: String(request.id),
+      data,
     });
-    notification.onclick = () => {
-      notification.close();
-      this.shown.delete(request.id);
-      globalThis.focus?.();
-      this.onTap(request.id);
-    };
-    notification.onclose = () => {
-      if (this.shown.get(request.id) === notification) this.shown.delete(request.id);
-    };
-    this.shown.set(request.id, notification);
   }
 
   async cancel(id: number): Promise<void> {
-    this.shown.get(id)?.close();
-    this.shown.delete(id);
+    const registration = await this.workers.getRegistration();
+    for (const shown of (await registration?.getNotifications({ tag: String(id) })) ?? []) shown.close();
   }
 
   async cancelAll(): Promise<void> {
-    for (const notification of this.shown.values()) notification.close();
-    this.shown.clear();
+    const registration = await this.workers.getRegistration();
+    for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
+  }
+
+  private activeRegistration(): Promise<NotificationRegistration> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the service worker is not active')), WORKER_READY_MS);
+    });
+    return Promise.race([this.workers.ready, late]).finally(() => clearTimeout(timer));
   }
 }
 
 /** An in-memory notification shade for tests. */
 export class FakeNotificationPlatform implements LocalNotificationPlatform {
   status: NotificationPermission = 'granted';
-  /** What requestPermission turns a denied status into (the passenger's answer). */
-  answer: NotificationPermission = 'granted';
+  /** What requestPermission turns a denied status into (the passenger's answer); null: the prompt stays open. */
+  answer: NotificationPermission | null = 'granted';
   readonly shown = new Map<number, LocalNotificationRequest>();
   readonly channels: NotificationChannel[] = [];
   requests = 0;
@@ -108,7 +154,10 @@ export class FakeNotificationPlatform implements LocalNotificationPlatform {
   }
   async requestPermission(): Promise<NotificationPermission> {
     this.requests++;
-    if (this.status === 'denied') this.status = this.answer;
+    if (this.status === 'denied') {
+      if (this.answer === null) return new Promise(() => {});
+      this.status = this.answer;
+    }
     return this.status;
   }
   async initialize(onTap: (id: number) => void): Promise<void> {

@@ -31,3 +31,23 @@ export function notificationHash(part: PushNotificationPart): number {
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash & 0x7fffffff;
 }
+
+/** What a notification of the app carries, whether a push or the app raised it: its id and channel. */
+export interface NotificationData {
+  readonly id: number;
+  readonly channelId: string;
+  readonly channelName: string;
+}
+
+/** The message the push worker sends a window of the app when one of its notifications is tapped. */
+export const NOTIFICATION_TAP = 'notificationTap';
+export interface NotificationTapMessage {
+  readonly type: typeof NOTIFICATION_TAP;
+  readonly id: number;
+}
+
+/** The id of a notification's data, or null when it carries none. */
+export function notificationId(data: unknown): number | null {
+  const id = (data as { id?: unknown } | null | undefined)?.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}

@@ -9,6 +9,7 @@ function fakeScope() {
   const listeners = new Map<string, Listener>();
   const shown: { title: string; options: NotificationOptions }[] = [];
   const focused: number[] = [];
+  const messaged: [number, unknown][] = [];
   const opened: string[] = [];
   const lines: string[] = [];
   const state = { permission: 'granted' as NotificationPermission, windows: 0 };
@@ -27,6 +28,7 @@ function fakeScope() {
       matchAll: async () =>
         Array.from({ length: state.windows }, (_, index) => ({
           focus: async () => void focused.push(index),
+          postMessage: (message: unknown) => void messaged.push([index, message]),
         })),
       openWindow: async (url) => void opened.push(url),
     },
@@ -43,15 +45,15 @@ function fakeScope() {
     dispatch('push', {
       data: data === null ? null : { text: () => (typeof data === 'string' ? data : JSON.stringify(data)) },
     });
-  const tap = async () => {
+  const tap = async (data?: unknown) => {
     let closed = false;
     const close = () => {
       closed = true;
     };
-    await dispatch('notificationclick', { notification: { close } });
+    await dispatch('notificationclick', { notification: { close, data } });
     return closed;
   };
-  return { shown, focused, opened, lines, state, push, tap };
+  return { shown, focused, messaged, opened, lines, state, push, tap };
 }
 
 let worker: ReturnType<typeof fakeScope>;
@@ -107,13 +109,27 @@ describe('the push worker', () => {
     expect(worker.lines.map((l) => l.replace(/(exception: \w+).*/, '$1'))).toEqual(lines);
   });
 
-  it.each([
-    ['brings an open window to the front', 2, [0], []],
-    ['starts the app when no window is open', 0, [], ['https://app.example/']],
-  ])('a tap closes the notification and %s, navigating nowhere', async (_case, windows, focused, opened) => {
+  it.each<[string, number, unknown, number[], [number, unknown][], string[]]>([
+    [
+      'brings the window in front forward and tells it which notification it was',
+      2,
+      { id: 6, channelId: 'passenger', channelName: 'reserve' },
+      [0],
+      [[0, { type: 'notificationTap', id: 6 }]],
+      [],
+    ],
+    [
+      'brings a window forward and tells it nothing for a notification without an id',
+      1,
+      undefined,
+      [0],
+      [],
+      [],
+    ],
+    ['starts the app when no window is open', 0, { id: 1 }, [], [], ['https://app.example/']],
+  ])('a tap closes the notification and %s', async (_case, windows, data, focused, messaged, opened) => {
     worker.state.windows = windows;
-    expect(await worker.tap()).toBe(true);
-    expect(worker.focused).toEqual(focused);
-    expect(worker.opened).toEqual(opened);
+    expect(await worker.tap(data)).toBe(true);
+    expect([worker.focused, worker.messaged, worker.opened]).toEqual([focused, messaged, opened]);
   });
 });

@@ -1,17 +1,19 @@
-import { notificationHash, PUSH_CHANNEL, type PushMessage } from './push_message';
+import {
+  NOTIFICATION_TAP,
+  type NotificationData,
+  type NotificationTapMessage,
+  notificationHash,
+  notificationId,
+  PUSH_CHANNEL,
+  type PushMessage,
+} from './push_message';
 
 // The push worker's side of the browser: it runs in the service worker's own context, shares nothing with the
 // screens and touches no application state, only the notifications and its log.
 
-/** What a notification of the worker carries: its id and channel, as the app's own notifications do. */
-export interface PushNotificationData {
-  readonly id: number;
-  readonly channelId: string;
-  readonly channelName: string;
-}
-
 interface WindowClient {
   focus(): Promise<unknown>;
+  postMessage(message: NotificationTapMessage): void;
 }
 
 /** The parts of the service worker's global scope the handlers use. */
@@ -67,7 +69,7 @@ export async function showPushNotification(scope: PushWorkerScope, message: Push
     // The worker cannot ask for the permission; without it the notification is silently left out.
     if (scope.notificationPermission() !== 'granted') return;
     const id = notificationHash(part);
-    const data: PushNotificationData = { id, channelId: PUSH_CHANNEL.id, channelName: PUSH_CHANNEL.name };
+    const data: NotificationData = { id, channelId: PUSH_CHANNEL.id, channelName: PUSH_CHANNEL.name };
     // The same tag replaces a notification already shown with that id.
     await scope.registration.showNotification(part.title ?? '', {
       body: part.body ?? '',
@@ -94,15 +96,21 @@ export async function pushBackgroundHandler(scope: PushWorkerScope, text: string
 }
 
 /**
- * A tap on a push notification: the app comes to the front, or starts when no window of it is open. It
- * navigates nowhere, so the passenger finds the screen they left.
+ * A tap on a notification: the app comes to the front, or starts when no window of it is open. The window in
+ * front is told which notification it was, and routes the tap as the page's own tap handler does; a push's
+ * notification routes nowhere, so the passenger finds the screen they left.
  */
-export async function onNotificationTap(scope: PushWorkerScope): Promise<void> {
+export async function onNotificationTap(scope: PushWorkerScope, data?: unknown): Promise<void> {
   try {
     const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
     const [window] = windows;
-    if (window) await window.focus();
-    else await scope.clients.openWindow(scope.registration.scope);
+    if (!window) {
+      await scope.clients.openWindow(scope.registration.scope);
+      return;
+    }
+    const id = notificationId(data);
+    if (id !== null) window.postMessage({ type: NOTIFICATION_TAP, id });
+    await window.focus();
   } catch (error) {
     scope.log(`onSelectNotification exception: ${error}`);
   }
@@ -114,6 +122,6 @@ export function installPushWorker(scope: PushWorkerScope): void {
   });
   scope.addEventListener('notificationclick', (event: NotificationClickEventLike) => {
     event.notification.close();
-    event.waitUntil(onNotificationTap(scope));
+    event.waitUntil(onNotificationTap(scope, event.notification.data));
   });
 }

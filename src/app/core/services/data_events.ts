@@ -159,15 +159,11 @@ export class DataEvents {
       }
       await locator.maybeFind(ReserveDriverListPort)?.setDrivers(payload);
       await locator.maybeFind(ReservationListPort)?.setDrivers(payload);
-      try {
-        await Utils.showLocalNotification(
-          tr('reserveRequestChanged'),
-          tr('reserveRequest'),
-          DataNotification.reserveOffer,
-        );
-      } catch (error) {
-        logFailure('setNotificationForReserveDriver', error);
-      }
+      void Utils.showLocalNotification(
+        tr('reserveRequestChanged'),
+        tr('reserveRequest'),
+        DataNotification.reserveOffer,
+      );
     } catch (error) {
       logFailure('setDrivers', error);
     }
@@ -210,7 +206,7 @@ export class DataEvents {
     if (!result) return;
     try {
       this.service.removeFromReservedList(tripId);
-      await Utils.showLocalNotification(
+      void Utils.showLocalNotification(
         tr('driverCancelReserveTrip'),
         tr('cancelTrip'),
         DataNotification.reserveCanceled,
@@ -226,7 +222,7 @@ export class DataEvents {
     if (!args) return;
     try {
       const message = JsonReader.of(args[0]).string('resultMessage') ?? tr('inviteSuccessDesc');
-      await Utils.showLocalNotification(message, tr('driverInvite'), DataNotification.invite, {
+      void Utils.showLocalNotification(message, tr('driverInvite'), DataNotification.invite, {
         title: tr('driverInvite'),
       });
     } catch (error) {

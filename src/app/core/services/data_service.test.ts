@@ -8,6 +8,7 @@ import { NotificationPort } from '../ports/notification_port';
 import { DriverListPort, ReservationListPort, ReserveDriverListPort } from '../ports/offer_ports';
 import { FavoriteAddressSheetPort } from '../ports/trip_request_ports';
 import { DataService } from './data_service';
+import { registerUnansweredPrompt } from './notification_fakes.testkit';
 
 let stored: Record<string, string>;
 let notes: number[];
@@ -185,7 +186,11 @@ describe('shared lists', () => {
     expect(notes).toEqual([5, 5]);
   });
 
-  it('returns to the reservation list after a driver cancellation that was refused', async () => {
+  it.each([
+    ['that was refused', false, 1, 0],
+    ['that went through, while the notification prompt stays open', true, 0, 1],
+  ])('returns to the reservation list after a driver cancellation %s', async (_case, result, kept, asked) => {
+    const platform = registerUnansweredPrompt();
     Nav.configure(
       ['/home', '/reserve_list', '/reserve_driver_list'].map((name) => ({ name, page: () => null })),
     );
@@ -193,11 +198,18 @@ describe('shared lists', () => {
     void Nav.toNamed('/reserve_list');
     void Nav.toNamed('/reserve_driver_list');
     service.addToReservedList(new TripModel({ tripId: 't-1' }));
-    await service.setReservedTripCanceled([
-      JSON.stringify({ CancellerUser: 0, CanceledResult: false, TripId: 't-1' }),
+    let settled = false;
+    void service
+      .setReservedTripCanceled([JSON.stringify({ CancellerUser: 0, CanceledResult: result, TripId: 't-1' })])
+      .then(() => {
+        settled = true;
+      });
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect([Nav.currentRoute.value, service.reservedTripList.value.length, platform.requests]).toEqual([
+      '/reserve_list',
+      kept,
+      asked,
     ]);
-    expect(Nav.currentRoute.value).toBe('/reserve_list');
-    expect(service.reservedTripList.value).toHaveLength(1);
   });
 
   it.each([

@@ -29,8 +29,9 @@ export const PASSENGER_CHANNEL_ID = 'passenger';
 const RESERVE_LIST_ROUTE = '/reserve_list';
 
 /**
- * The browser's notifications where the page can show them, else an in-memory shade; their code loads with the
- * first notification. The start-up names its channel before that: it is kept and handed on once loaded.
+ * The browser's notifications where it has them and a service worker to show them, else an in-memory shade; their
+ * code loads with the first notification. The start-up names its channel before that: it is kept and handed on
+ * once loaded.
  */
 class LazyNotificationPlatform implements LocalNotificationPlatform {
   readonly #channels: NotificationChannel[] = [];

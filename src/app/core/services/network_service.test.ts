@@ -13,19 +13,25 @@ import {
   nextNetworkState,
 } from './network_service';
 
+/** As the real hub service: a started hub switches the checks to its state, a closed one back to the probe. */
 class FakeHub implements PassengerHubPort {
   static built: FakeHub[] = [];
   connects = 0;
   closed = false;
-  constructor(public connectionState: HubConnectionState | null) {
+  constructor(
+    private readonly network: NetworkService,
+    public connectionState: HubConnectionState | null,
+  ) {
     FakeHub.built.push(this);
   }
   async connect() {
     this.connects++;
+    this.network.useHubState = true;
   }
   async reconnect() {}
   onClose() {
     this.closed = true;
+    this.network.useHubState = false;
   }
 }
 
@@ -128,10 +134,10 @@ describe('NetworkService', () => {
       states: HubConnectionState[],
     ): Promise<{ service: NetworkService; hubs: FakeHub[] }> {
       const service = await start();
-      service.useHubState = true;
       const queue = [...states];
-      locator.put(PassengerHubFactory, () => new FakeHub(queue.shift() ?? HubConnectionState.Connected));
-      locator.put(PassengerHubPort, new FakeHub(queue.shift() ?? HubConnectionState.Connected));
+      const build = () => new FakeHub(service, queue.shift() ?? HubConnectionState.Connected);
+      locator.put(PassengerHubFactory, build);
+      await locator.put(PassengerHubPort, build()).connect();
       return { service, hubs: FakeHub.built };
     }
 
@@ -191,31 +197,22 @@ describe('NetworkService', () => {
 });
 
 describe('nextNetworkState', () => {
+  const url = (connected: boolean, disconnecting: number): NetworkState => ({
+    by: 'url',
+    connected,
+    disconnecting,
+  });
   const hub = (connected: boolean, disconnecting: number): NetworkState => ({
     by: 'hub',
     connected,
     disconnecting,
   });
   it.each<[string, NetworkState, NetworkEvent, NetworkState]>([
-    [
-      'a check sets the flag',
-      initialNetworkState,
-      { type: 'checked', connected: true },
-      { by: 'url', connected: true },
-    ],
-    [
-      'switching to the hub keeps the flag',
-      { by: 'url', connected: true },
-      { type: 'useHubState', value: true },
-      hub(true, 0),
-    ],
+    ['a check sets the flag', initialNetworkState, { type: 'checked', connected: true }, url(true, 0)],
+    ['switching to the hub keeps the flag', url(true, 0), { type: 'useHubState', value: true }, hub(true, 0)],
     ['switching again changes nothing', hub(false, 1), { type: 'useHubState', value: true }, hub(false, 1)],
-    [
-      'back to the probe',
-      hub(true, 1),
-      { type: 'useHubState', value: false },
-      { by: 'url', connected: true },
-    ],
+    ['back to the probe keeps the count', hub(true, 2), { type: 'useHubState', value: false }, url(true, 2)],
+    ['back to the hub keeps the count', url(false, 2), { type: 'useHubState', value: true }, hub(false, 2)],
     ['a disconnecting reading counts', hub(true, 1), { type: 'hubDisconnecting' }, hub(true, 2)],
     ['any other reading restarts the count', hub(true, 2), { type: 'hubSettled' }, hub(true, 0)],
     [

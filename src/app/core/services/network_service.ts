@@ -43,11 +43,14 @@ export function buildEndpointSettings(origin = pageOrigin()): EndpointSettings {
 
 /**
  * What the connectivity check is doing: judging by the REST probe (until the passenger hub has started) or by the
- * hub's connection state, with the count of disconnecting readings in a row.
+ * hub's connection state, with the count of disconnecting hub readings in a row. The count outlives a switch of
+ * mode: a rebuild switches to the probe and back, and a hub still stuck after it must be rebuilt at once.
  */
-export type NetworkState =
-  | { readonly by: 'url'; readonly connected: boolean }
-  | { readonly by: 'hub'; readonly connected: boolean; readonly disconnecting: number };
+export interface NetworkState {
+  readonly by: 'url' | 'hub';
+  readonly connected: boolean;
+  readonly disconnecting: number;
+}
 
 export type NetworkEvent =
   /** A check finished: connected or not (a failed check is not connected). */
@@ -59,16 +62,15 @@ export type NetworkEvent =
   /** Judge by the hub's state (true) or the REST probe (false) from now on. */
   | { readonly type: 'useHubState'; readonly value: boolean };
 
-export const initialNetworkState: NetworkState = { by: 'url', connected: false };
+export const initialNetworkState: NetworkState = { by: 'url', connected: false, disconnecting: 0 };
 
 /** The one transition function of the connectivity check. */
 export function nextNetworkState(state: NetworkState, event: NetworkEvent): NetworkState {
   switch (event.type) {
-    case 'useHubState':
-      if (event.value === (state.by === 'hub')) return state;
-      return event.value
-        ? { by: 'hub', connected: state.connected, disconnecting: 0 }
-        : { by: 'url', connected: state.connected };
+    case 'useHubState': {
+      const by = event.value ? 'hub' : 'url';
+      return by === state.by ? state : { ...state, by };
+    }
     case 'hubDisconnecting':
       return state.by === 'hub' ? { ...state, disconnecting: state.disconnecting + 1 } : state;
     case 'hubSettled':
@@ -98,8 +100,7 @@ export class NetworkService extends Service implements Connectivity {
 
   /** Disconnecting hub readings in a row. */
   get disconnectingCount(): number {
-    const state = this.#state.peek();
-    return state.by === 'hub' ? state.disconnecting : 0;
+    return this.#state.peek().disconnecting;
   }
 
   private dispatch(event: NetworkEvent): void {

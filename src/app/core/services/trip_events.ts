@@ -38,7 +38,8 @@ function logFailure(tag: string, error: unknown): void {
  * The trip service's hub events: the trip's state, notifications and navigation. Loaded with the first event, so
  * a passenger who never rides does not download it. It writes the service's state through the signals the service
  * hands it; its timers belong to the service. Handlers are not serialised: none waits for another's network call,
- * and the later writer of the state wins.
+ * and the later writer of the state wins. None waits for a notification to be posted either: the post may first
+ * ask for the permission, and the browser's prompt may stay open for ever.
  */
 export class TripEvents {
   constructor(
@@ -57,7 +58,7 @@ export class TripEvents {
       locator.maybeFind(ReservedTripsPort)?.removeFromReservedList(tripId);
       await Utils.deleteAllNotification();
       await this.confirmStartTrip(tripId);
-      await Utils.showLocalNotification(tr('tripStartedNotification'), tr('trip'), TripNotification.started, {
+      void Utils.showLocalNotification(tr('tripStartedNotification'), tr('trip'), TripNotification.started, {
         title: tr('startedTrip'),
       });
       this.state.tripState.value = TripState.waitingForDriver;
@@ -206,9 +207,12 @@ export class TripEvents {
       const payload = JsonReader.of(decodeHubPayload(args[0]));
       this.state.tripState.value = TripState.passengerBoarded;
       if (this.state.shouldEvaluate.value) {
+        // Read now: a payload without them fails here rather than sending an evaluation for no one.
+        const driverId = payload.requireString('DriverId');
+        const tripId = payload.requireString('TripId');
         this.service.cancelEvaluationTimer();
         this.service.evaluationTimer = this.service.after(EVALUATION_MS, () => {
-          void this.onEvaluationTimerTimeout(String(payload.raw('DriverId')), String(payload.raw('TripId')));
+          void this.onEvaluationTimerTimeout(driverId, tripId);
         });
       }
       locator.maybeFind(TripPort)?.removerSourceSymbol();
@@ -303,7 +307,7 @@ export class TripEvents {
     try {
       this.state.tripState.value = TripState.tripRejected;
       await Utils.deleteLocalNotification(TripNotification.started);
-      await Utils.showLocalNotification(tr('driverCancelTrip'), tr('cancelTrip'), TripNotification.canceled, {
+      void Utils.showLocalNotification(tr('driverCancelTrip'), tr('cancelTrip'), TripNotification.canceled, {
         title: tr('cancelTrip'),
       });
       await this.goToRequestTrip();
@@ -325,7 +329,7 @@ export class TripEvents {
       // The message stays in the chat; without a trip screen there is no badge to raise.
       const screen = locator.find(TripPort);
       if (!locator.isRegistered(TripChatPort) || screen.isAppPaused) {
-        await Utils.showLocalNotification(tr('newMessageDescription'), 'chat', TripNotification.chat, {
+        void Utils.showLocalNotification(tr('newMessageDescription'), 'chat', TripNotification.chat, {
           title: tr('newMessage'),
         });
         screen.setChatRead(false);

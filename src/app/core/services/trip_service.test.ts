@@ -13,6 +13,7 @@ import { TripRequestPort } from '../ports/trip_request_ports';
 import { snackbarHosts, snackbarQueue } from '../utils/snackbar_queue';
 import { DataService } from './data_service';
 import { fakeDataService } from './data_service_fakes.testkit';
+import { registerUnansweredPrompt } from './notification_fakes.testkit';
 import { TripService } from './trip_service';
 
 const TRIP = 'trip-1';
@@ -149,6 +150,45 @@ describe('trip start', () => {
     expect(Nav.currentRoute.value).toBe('/trip');
   });
 
+  it.each<[string, () => Promise<void>, () => unknown, unknown]>([
+    [
+      'a trip start connects the trip hub and opens the trip screen',
+      () => service.setTripStarted([tripJson(TRIP)]),
+      () => [hubs[0]?.tripId, Nav.currentRoute.value],
+      [TRIP, '/trip'],
+    ],
+    [
+      "the driver's cancellation goes home",
+      async () => {
+        openTripScreen();
+        void Nav.offAllNamed('/trip');
+        await service.setTripCanceled([JSON.stringify({ CancellerUser: 0, CanceledResult: true })]);
+      },
+      () => [service.tripState.value, Nav.currentRoute.value],
+      [TripState.tripRejected, '/home'],
+    ],
+    [
+      'a chat message raises the unread badge',
+      async () => {
+        const screen = openTripScreen();
+        await service.receiveMessage(['hello', 'Driver']);
+        expect(screen.isChatRead.value).toBe(false);
+      },
+      () => service.chatList.value.length,
+      1,
+    ],
+  ])('while the notification prompt stays open, %s', async (_case, handle, outcome, expected) => {
+    const platform = registerUnansweredPrompt();
+    let settled = false;
+    void handle().then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([settled, outcome()]).toEqual([true, expected]);
+    expect(platform.requests).toBe(1);
+    expect(platform.shown.size).toBe(0);
+  });
+
   it('changes nothing for a payload without a trip id', async () => {
     await service.setTripStarted([JSON.stringify({ State: 0 })]);
     expect(steps).toEqual([]);
@@ -280,6 +320,17 @@ describe('during the trip', () => {
     await vi.advanceTimersByTimeAsync(80_000);
     expect(evaluations).toEqual([['d-1', true, true, true, TRIP]]);
     expect(service.shouldEvaluate.value).toBe(false);
+  });
+
+  it.each([
+    ['a driver id', { TripId: TRIP }],
+    ['a trip id', { DriverId: 'd-1' }],
+  ])('logs a boarding without %s and sends no evaluation for it', async (_case, payload) => {
+    service.setShouldEvaluate(true);
+    await service.setOnPassengerBoarded([JSON.stringify(payload)]);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(evaluations).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('setOnPassengerBoarded exception: '))).toHaveLength(1);
   });
 
   it.each([

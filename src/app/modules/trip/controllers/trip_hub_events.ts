@@ -114,13 +114,14 @@ export class TripHubEvents {
   async checkFinishTrip(args: HubArguments | null): Promise<void> {
     if (!args) return;
     try {
-      await this.deps.ui.showLocalNotification(
+      // Not waited for: the post may first ask for the permission, and the prompt may stay open for ever.
+      void this.deps.ui.showLocalNotification(
         tr('checkFinishTripMsg'),
         tr('trip'),
         FINISH_REQUEST_NOTIFICATION,
         tr('endOfTrip'),
       );
-      // The finish may have come while the notification was shown: no question about a finished trip.
+      // No question about a trip that has finished already.
       if (this.state.arriveQuestionShown || isTripEnded(this.deps.tripService.tripState.peek())) return;
       await this.hooks.showArriveQuestion();
     } catch (error) {

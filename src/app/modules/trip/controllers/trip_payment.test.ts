@@ -175,12 +175,19 @@ describe('the finish question', () => {
     h.ui.closeDialog();
   });
 
-  it('is not asked when the trip finished while the notification was shown', async () => {
+  it('is asked while the notification still waits for the permission prompt', async () => {
     const h = harness(TripState.passengerBoarded);
     const ask = vi.spyOn(h.ui, 'askFinish');
-    vi.mocked(h.ui.showLocalNotification).mockImplementation(async () => {
-      h.service.tripState.value = TripState.tripFinished;
-    });
+    vi.mocked(h.ui.showLocalNotification).mockImplementation(() => new Promise(() => {}));
+    void h.controller.checkFinishTrip([{}]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ask).toHaveBeenCalledTimes(1);
+    h.ui.closeDialog();
+  });
+
+  it('is not asked when the trip has finished already', async () => {
+    const h = harness(TripState.tripFinished);
+    const ask = vi.spyOn(h.ui, 'askFinish');
     void h.controller.checkFinishTrip([{}]);
     await vi.advanceTimersByTimeAsync(0);
     expect(ask).not.toHaveBeenCalled();

@@ -54,6 +54,7 @@ export class TripRefresh {
     if (!trip) return;
     try {
       const service = this.deps.tripService;
+      const asks = this.state.arriveQuestionAsks;
       if (isTripEnded(service.tripState.peek())) {
         // The passenger may still be on the new request: leave only once that screen has gone.
         if (!(await this.pollWhile(() => this.deps.isOpen('tripRequest'), 'the trip request screen'))) return;
@@ -72,11 +73,11 @@ export class TripRefresh {
       if (trip.paymentState !== null) {
         this.state.isCashPayment.value = trip.paymentState === TripPaymentState.acceptedCash;
       }
-      const asks = this.state.arriveQuestionAsks;
       await waitUntil({ milliseconds: POLL_MS });
       if (this.isClosed()) return;
       this.state.isLoading.value = false;
-      // A question opened meanwhile (by the hub's finish request) was this one: answered, it is not asked again.
+      // A question opened since the refresh began (by the hub's finish request) was this one: answered, it is not
+      // asked again.
       if (
         service.tripState.peek() === TripState.finishRequested &&
         !this.state.arriveQuestionShown &&
