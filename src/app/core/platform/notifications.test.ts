@@ -18,7 +18,11 @@ class FakeRegistration implements NotificationRegistration {
   async getNotifications(filter: { tag?: string } = {}) {
     return this.shown
       .filter((n) => n.open && (filter.tag === undefined || n.options.tag === filter.tag))
-      .map((n) => ({ close: () => void (n.open = false) }));
+      .map((n) => ({
+        close: () => {
+          n.open = false;
+        },
+      }));
   }
   open() {
     return this.shown.filter((n) => n.open).map((n) => [n.options.tag, n.options.body]);
@@ -34,7 +38,12 @@ function fakeWorkers(registration: FakeRegistration | null) {
     addEventListener: (_type, listener) => void listeners.push(listener),
     startMessages: () => {},
   };
-  return { workers, message: (data: unknown) => listeners.forEach((l) => l({ data })) };
+  return {
+    workers,
+    message: (data: unknown) => {
+      for (const listener of listeners) listener({ data });
+    },
+  };
 }
 
 describe('notifications through the service worker', () => {
