@@ -377,6 +377,21 @@ describe('DriverListController: rejections and deletes', () => {
     expect(snackbars()).toEqual(shown.map((key) => tr(key as 'carDeleted', { car: 'car a' })));
   });
 
+  it.each([0, 1])(
+    'a withdrawal by rejector %i naming another request leaves the list alone',
+    async (rejector) => {
+      const controller = await withOffers(['a'], ['b']);
+      await tap(controller, 0);
+      for (const id of ['a', 'b'])
+        controller.setDriverRejected(hubArgs({ RejectorUser: rejector, DriverId: id, TripId: 'reserve-9' }));
+      expect([ids(controller.offers.value), ids(controller.selectedDrivers), snackbars()]).toEqual([
+        ['a', 'b'],
+        ['a'],
+        [],
+      ]);
+    },
+  );
+
   it.each([
     ['an unknown rejector', { RejectorUser: 6, DriverId: 'a' }, [tr('serverDownDesc')]],
     ['no driver id', { RejectorUser: 0 }, [tr('serverDownDesc')]],
