@@ -282,15 +282,38 @@ describe('DriverListController: picking', () => {
     ['refused', false, 'serverDownDesc'],
     ['failed with a text', 'noInternetDesc', 'noInternetDesc'],
     ['thrown', new Error('boom'), 'serverDownDesc'],
-  ])('a pick that is %s is undone with its snackbar', async (_, answer, text) => {
+  ])('a pick that is %s is undone with its snackbar, and the switch works again', async (_, answer, text) => {
     const controller = await withOffers(['a']);
     repo.answers.pickDriver = answer;
+    repo.delayMs = 100;
     await tap(controller, 0);
+    expect(controller.isAutoAcceptSwitchEnabled.value).toBe(false);
     await vi.advanceTimersByTimeAsync(600);
     expect([states(controller), controller.selectedDrivers, snackbars()]).toEqual([
       [DriverSelectedItemState.unselected],
       [],
       [text === 'noInternetDesc' ? text : tr('serverDownDesc')],
+    ]);
+    expect(controller.isAutoAcceptSwitchEnabled.value).toBe(true);
+    void controller.onAutoSelectSwitchChange(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(repo.sent('changeAutoAccept').map((c) => c.args)).toEqual([[true, 'trip-1']]);
+  });
+
+  it('a failed pick keeps the switch off while another offer still waits for its pick', async () => {
+    const controller = await withOffers(['a'], ['b']);
+    repo.answers.pickDriver = false;
+    repo.delayMs = 100;
+    for (const offer of controller.offers.value) void controller.addToSelectedDriverList(false, offer);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([states(controller), controller.isAutoAcceptSwitchEnabled.value]).toEqual([
+      [DriverSelectedItemState.unselected, DriverSelectedItemState.loading],
+      false,
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([states(controller), controller.isAutoAcceptSwitchEnabled.value]).toEqual([
+      [DriverSelectedItemState.unselected, DriverSelectedItemState.unselected],
+      true,
     ]);
   });
 
