@@ -360,10 +360,10 @@ describe('ReservationListController: hiding and opening', () => {
     expect(pages()).toEqual(['/home']);
   });
 
-  it.each([
+  it.each<[string, 'offNamed' | 'toNamed', string[]]>([
     ['its second copy, which replaced the offer screen', 'offNamed', ['/home']],
     ['a copy pushed over the offer screen', 'toNamed', ['/home', '/reserve_list', '/reserve_driver_list']],
-  ] as const)('one back leaves %s, with what lies above, for the route below', async (_, open2, left) => {
+  ])('one back leaves %s, with what lies above, for the route below', async (_, open2, left) => {
     await open();
     void Nav.toNamed('/reserve_driver_list');
     void Nav[open2]('/reserve_list');
