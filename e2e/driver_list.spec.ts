@@ -91,6 +91,30 @@ test('the sort sheet orders by price and reverses on the second choice', async (
   await expect.poll(order).toEqual(['driver-2', 'driver-1']);
 });
 
+test('a refused pick puts the card back with "serverDownDesc", and the auto-accept switch works after it', async ({
+  page,
+}) => {
+  await pricedTrip(page, control, PHONE, noTour);
+  await requestTrip(page);
+  await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
+  await control.call('POST requests/results', { mode: 'fail' });
+  const first = card(page, 'driver-1');
+  await first.getByTestId('offer-face').click();
+  await expect(page.getByTestId('snackbar')).toHaveText(faIR.serverDownDesc);
+  await expect(first).toHaveAttribute('data-state', 'unselected');
+  expect(await calls('PickDriver')).toHaveLength(1);
+
+  await control.call('POST requests/results', { mode: 'send' });
+  await control.call('POST requests/start', { held: true });
+  const autoAccept = page.getByRole('switch', { name: faIR.chooseYourself });
+  await autoAccept.click({ timeout: 5000 });
+  await expect(autoAccept).toHaveAttribute('aria-checked', 'true');
+  expect(await calls('ChangeAutoAccept')).toHaveLength(1);
+  for (const name of [faIR.sortByPrice, faIR.filter])
+    await expect(page.getByRole('button', { name }).first()).toHaveAttribute('data-enabled', 'false');
+  await page.screenshot({ path: 'reports/driver_list/switch_after_refused_pick_fa.png' });
+});
+
 test('dropping the hub shows the veil; auto-accept on greys the buttons', async ({ page }) => {
   await pricedTrip(page, control, PHONE, noTour);
   await requestTrip(page);

@@ -1,6 +1,6 @@
 // The outlet (a view with its style sheet) is imported from './outlet' by the root only, so code that runs
 // outside a page (the local back end, benchmarks) can use the rest.
-export { installBrowserBack } from './browser_back';
+export { appHistoryDepth, installBrowserBack } from './browser_back';
 export { Controller } from './controller';
 export { type Disposer, DisposerStore, Owner } from './disposer_store';
 export { drawFailedPartsAsNothing, setUiErrorHook, type UiErrorHook } from './error_boundary';

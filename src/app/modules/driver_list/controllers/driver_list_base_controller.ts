@@ -367,11 +367,21 @@ export abstract class DriverListBaseController extends Controller {
     Utils.showSnackBar(snackbarText);
   }
 
+  /**
+   * Whether a hub event concerns this list's request. A driver may offer on several of the passenger's requests
+   * (reservations), so an event naming another one is not about the offer here; one naming none is taken as ours.
+   */
+  protected namesThisRequest(r: JsonReader): boolean {
+    const tripId = r.string('TripId');
+    return tripId === null || tripId === this.tripId;
+  }
+
   /** `ReceiveDriverRejectingSucceeded`: the passenger's own rejection un-picks or removes; any other removes. */
   setDriverRejected(args: HubArguments | null | undefined): void {
     if (!args) return;
     try {
       const r = JsonReader.of(decodeHubPayload(args[0]));
+      if (!this.namesThisRequest(r)) return;
       const rejector = r.requireEnumIndex('RejectorUser', userTypeMembers);
       const driverId = r.requireString('DriverId');
       if (rejector === UserType.passenger) {

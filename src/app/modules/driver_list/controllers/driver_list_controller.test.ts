@@ -282,15 +282,38 @@ describe('DriverListController: picking', () => {
     ['refused', false, 'serverDownDesc'],
     ['failed with a text', 'noInternetDesc', 'noInternetDesc'],
     ['thrown', new Error('boom'), 'serverDownDesc'],
-  ])('a pick that is %s is undone with its snackbar', async (_, answer, text) => {
+  ])('a pick that is %s is undone with its snackbar, and the switch works again', async (_, answer, text) => {
     const controller = await withOffers(['a']);
     repo.answers.pickDriver = answer;
+    repo.delayMs = 100;
     await tap(controller, 0);
+    expect(controller.isAutoAcceptSwitchEnabled.value).toBe(false);
     await vi.advanceTimersByTimeAsync(600);
     expect([states(controller), controller.selectedDrivers, snackbars()]).toEqual([
       [DriverSelectedItemState.unselected],
       [],
       [text === 'noInternetDesc' ? text : tr('serverDownDesc')],
+    ]);
+    expect(controller.isAutoAcceptSwitchEnabled.value).toBe(true);
+    void controller.onAutoSelectSwitchChange(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(repo.sent('changeAutoAccept').map((c) => c.args)).toEqual([[true, 'trip-1']]);
+  });
+
+  it('a failed pick keeps the switch off while another offer still waits for its pick', async () => {
+    const controller = await withOffers(['a'], ['b']);
+    repo.answers.pickDriver = false;
+    repo.delayMs = 100;
+    for (const offer of controller.offers.value) void controller.addToSelectedDriverList(false, offer);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([states(controller), controller.isAutoAcceptSwitchEnabled.value]).toEqual([
+      [DriverSelectedItemState.unselected, DriverSelectedItemState.loading],
+      false,
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([states(controller), controller.isAutoAcceptSwitchEnabled.value]).toEqual([
+      [DriverSelectedItemState.unselected, DriverSelectedItemState.unselected],
+      true,
     ]);
   });
 
@@ -390,6 +413,21 @@ describe('DriverListController: rejections and deletes', () => {
     expect(controller.selectedDrivers).toEqual([]);
     expect(snackbars()).toEqual(shown.map((key) => tr(key as 'carDeleted', { car: 'car a' })));
   });
+
+  it.each([0, 1])(
+    'a withdrawal by rejector %i naming another request leaves the list alone',
+    async (rejector) => {
+      const controller = await withOffers(['a'], ['b']);
+      await tap(controller, 0);
+      for (const id of ['a', 'b'])
+        controller.setDriverRejected(hubArgs({ RejectorUser: rejector, DriverId: id, TripId: 'reserve-9' }));
+      expect([ids(controller.offers.value), ids(controller.selectedDrivers), snackbars()]).toEqual([
+        ['a', 'b'],
+        ['a'],
+        [],
+      ]);
+    },
+  );
 
   it.each([
     ['an unknown rejector', { RejectorUser: 6, DriverId: 'a' }, [tr('serverDownDesc')]],

@@ -266,7 +266,10 @@ export class DriverListController extends DriverListBaseController implements Dr
 
   override changeItemState(offer: DriverModel, state: DriverSelectedItemState): void {
     if (state === DriverSelectedItemState.loading) this.#isAutoAcceptSwitchEnabled.value = false;
-    else if (this.pickQueue.length === 0) this.#isAutoAcceptSwitchEnabled.value = true;
+    // The offer itself may still head the queue (a failed pick is undone before it leaves the queue): only
+    // other offers waiting for their pick keep the switch off.
+    else if (this.pickQueue.every((o) => o.driverId === offer.driverId))
+      this.#isAutoAcceptSwitchEnabled.value = true;
     super.changeItemState(offer, state);
   }
 

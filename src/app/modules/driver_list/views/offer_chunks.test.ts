@@ -25,9 +25,11 @@ function grown(count: number) {
 function expectWellFormed(chunks: readonly OfferChunk[], order: readonly string[]): void {
   expect(chunks.flatMap((c) => c.keys)).toEqual(order);
   expect(new Set(chunks.map((c) => c.id)).size).toBe(chunks.length);
-  for (const chunk of chunks) {
+  for (const [i, chunk] of chunks.entries()) {
     expect(chunk.keys.length).toBeLessThanOrEqual(2 * SIZE);
-    if (chunks.length > 1) expect(chunk.keys.length).toBeGreaterThanOrEqual(SIZE / 2);
+    // The last chunk may still be filling up behind a full one.
+    const fillingTail = i === chunks.length - 1 && (chunks[i - 1]?.keys.length ?? 0) >= SIZE;
+    if (chunks.length > 1 && !fillingTail) expect(chunk.keys.length).toBeGreaterThanOrEqual(SIZE / 2);
   }
 }
 
@@ -46,6 +48,20 @@ describe('regroupOffers', () => {
     },
   );
 
+  it('fills the last chunk as offers come one at a time, then starts a new one: no chunk before changes', () => {
+    const g = grouper();
+    let before: OfferChunk[] = [];
+    for (let n = 1; n <= 40; n++) {
+      const after = g.regroup(keys(n));
+      expect(kept(before, after)).toBe(after.length - 1);
+      expect(after.map((c) => c.keys.length)).toEqual([
+        ...Array<number>(Math.ceil(n / SIZE) - 1).fill(SIZE),
+        n - SIZE * (Math.ceil(n / SIZE) - 1),
+      ]);
+      before = after;
+    }
+  });
+
   it('starts from nothing with a list that came at once', () => {
     const chunks = grouper().regroup(keys(50));
     expectWellFormed(chunks, keys(50));
@@ -56,10 +72,10 @@ describe('regroupOffers', () => {
   // What a change of a list of five full chunks does to them: how many stay as they were.
   it.each([
     ['the same order', 5, order],
-    ['an offer moved from the first chunk to the end', 3, move(order, 'd2')],
+    ['an offer moved from the first chunk to the end', 4, move(order, 'd2')],
     ['an offer of the last chunk moved to its end', 4, move(order, 'd33')],
     ['an offer withdrawn', 4, order.filter((k) => k !== 'd12')],
-    ['a new offer at the end', 4, [...order, 'new']],
+    ['a new offer at the end', 5, [...order, 'new']],
   ])('after %s, %i chunks stay as they were', (_name, stay, next) => {
     const g = grouper();
     const before = g.regroup(order);

@@ -300,6 +300,18 @@ describe('ReservationListController: hiding and opening', () => {
     expect(dialogs.shown.at(-1)).toBe('close');
   });
 
+  it('an unreadable hide result says so and leaves the list as it was, not on its skeleton', async () => {
+    const list = await open();
+    list.setOngoingPassengerReservationList(serverRequest('reserve-1', 2));
+    list.onRemoveReactiveItemTaped('reserve-1');
+    list.setSuccessInvisible({ Type: 'ReserveTripInVisibleSaved', Id: 'reserve-1', IsSuccessful: 'yes' });
+    expect(list.listState.value).toBe(CurrentState.success);
+    expect(ids(list)).toEqual(['reserve-1']);
+    expect(dialogs.shown.at(-1)).toBe('close');
+    expect(snackbars()).toEqual([tr('serverDownDesc')]);
+    expect(snackbarQueue.value[0]?.duration).toBe(3000);
+  });
+
   it.each([
     ['refused', false, tr('serverDownDesc')],
     ['failed with a text', 'no such request', 'no such request'],
@@ -346,5 +358,20 @@ describe('ReservationListController: hiding and opening', () => {
     list.onBackTaped();
     await vi.advanceTimersByTimeAsync(0);
     expect(pages()).toEqual(['/home']);
+  });
+
+  it.each<[string, 'offNamed' | 'toNamed', string[]]>([
+    ['its second copy, which replaced the offer screen', 'offNamed', ['/home']],
+    ['a copy pushed over the offer screen', 'toNamed', ['/home', '/reserve_list', '/reserve_driver_list']],
+  ])('one back leaves %s, with what lies above, for the route below', async (_, open2, left) => {
+    await open();
+    void Nav.toNamed('/reserve_driver_list');
+    void Nav[open2]('/reserve_list');
+    await vi.advanceTimersByTimeAsync(0);
+    void Nav.dialog(() => null);
+    locator.find(ReservationListController).onBackTaped();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(left);
+    expect(locator.isRegistered(ReservationListController)).toBe(left.includes('/reserve_list'));
   });
 });

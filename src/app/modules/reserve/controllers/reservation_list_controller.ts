@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { type AppNavigator, Controller, debugLog, type StackEntry } from '../../../core/framework';
+import { type AppNavigator, Controller, debugLog } from '../../../core/framework';
 import type { HubArguments, HubResult } from '../../../core/ports/hub_ports';
 import type { ReservationListPort } from '../../../core/ports/offer_ports';
 import { failureText } from '../../../core/utils/method_error';
@@ -338,6 +338,7 @@ export class ReservationListController extends Controller implements Reservation
 
   /** `ReserveTripInVisibleSaved`: a hidden request leaves the list; a refusal leaves the dialog to its timer. */
   setSuccessInvisible(result: HubResult): void {
+    const before = this.#listState.peek();
     try {
       this.#listState.value = CurrentState.loading;
       const r = JsonReader.of(result);
@@ -348,6 +349,8 @@ export class ReservationListController extends Controller implements Reservation
       }
       this.#listState.value = CurrentState.success;
     } catch (error) {
+      // An unreadable result changes nothing: the list comes back as it was, not as a skeleton.
+      this.#listState.value = before;
       this.handleRemoveReactiveItemError(
         `onInvisibleReserveTripTaped exception: ${failureText(error)}`,
         tr('serverDownDesc'),
@@ -397,18 +400,16 @@ export class ReservationListController extends Controller implements Reservation
     this.#isFilterSheetOpen.value = false;
   }
 
-  /** Closes the filter sheet, or leaves the screen for the one below; the back gesture never pops by itself. */
+  /** Closes the filter sheet, or leaves the screen for the route below; the back gesture never pops by itself. */
   onBackTaped(): boolean {
     try {
       if (this.#isFilterSheetOpen.peek()) {
         void this.closeFilterSheet();
         return false;
       }
-      const stack = this.deps.navigator.stack.peek();
-      const at = stack.findLastIndex((e) => e.name === Routes.reserveList);
-      const below: StackEntry | undefined = stack[at - 1];
-      if (at > 0 && below) this.deps.navigator.until((entry) => entry === below);
-      else this.deps.navigator.back();
+      // A reserved-trips tap on an offer screen opened from here replaces it by a second copy of this list: both
+      // go, down to the route below them.
+      this.deps.navigator.leavePage(Routes.reserveList);
     } catch (error) {
       debugLog(`onBackTaped exception: ${failureText(error)}`);
     }

@@ -94,8 +94,8 @@ const offerMessage = (id: string, extra: Record<string, unknown> = {}) => ({
   },
   ...extra,
 });
-const rejection = (rejector: number, driverId: string) => [
-  JSON.stringify({ RejectorUser: rejector, DriverId: driverId }),
+const rejection = (rejector: number, driverId: string, tripId?: string) => [
+  JSON.stringify({ RejectorUser: rejector, DriverId: driverId, TripId: tripId }),
 ];
 const snackbars = () => snackbarQueue.value.map((s) => s.message);
 const routes = () => Nav.stack.value.filter((e) => e.kind === 'page').map((e) => e.name);
@@ -299,6 +299,27 @@ describe('ReserveDriverListController: offers', () => {
     expect(controller.offers.value).toEqual([]);
     expect(dialogs.shown).toEqual(['close']);
     expect(snackbars()).toEqual([tr('rejectDriver', { car: 'car a' }), tr('carDeleted', { car: 'car b' })]);
+  });
+
+  it.each([
+    ['the driver', 0, false],
+    ['the passenger', 1, false],
+    ['the passenger, this request being withdrawn,', 1, true],
+  ])('a withdrawal by %s naming another request leaves this one alone', async (_, rejector, cancelling) => {
+    const controller = await open(request(secondsAgo(0), [offer('a'), offer('b')]));
+    void controller.onDriverItemTaped(controller.offers.value[1]!);
+    await vi.advanceTimersByTimeAsync(0);
+    controller.isCancelling = cancelling;
+    controller.setDriverRejected(rejection(rejector, 'a', 'reserve-2'));
+    controller.setDriverRejected(rejection(rejector, 'b', 'reserve-2'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.offers.value.map((o) => o.driverId)).toEqual(['a', 'b']);
+    expect(controller.selectedDrivers.map((o) => o.driverId)).toEqual(['b']);
+    expect([snackbars(), dialogs.shown.filter((d) => d === 'close'), routes()]).toEqual([
+      [],
+      [],
+      ['/home', '/reserve_driver_list'],
+    ]);
   });
 });
 

@@ -210,6 +210,7 @@ export class ReserveDriverListController extends DriverListBaseController implem
     if (!args) return;
     try {
       const r = JsonReader.of(decodeHubPayload(args[0]));
+      if (!this.namesThisRequest(r)) return;
       const rejector = r.requireEnumIndex('RejectorUser', userTypeMembers);
       const driverId = r.string('DriverId') ?? '';
       if (rejector === UserType.passenger) {
