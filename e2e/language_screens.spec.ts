@@ -188,9 +188,20 @@ test.describe('chat and favourites', () => {
       // The tint lets the field show through, blurred, so its hint does not read as part of the message; the
       // message keeps clear of the bar's edges.
       expect(await snackbar.evaluate((e) => getComputedStyle(e).backdropFilter)).toMatch(/blur\(/);
-      await expectInside(snackbar.locator('p'), snackbar);
-      const [message, bar] = [await rect(snackbar.locator('p')), await rect(snackbar)];
-      expect(message.top - bar.top).toBeGreaterThanOrEqual(7.5);
+      const [text, bar] = await snackbar.evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e.querySelector('p') as HTMLElement);
+        return [range.getBoundingClientRect(), e.getBoundingClientRect()].map((r) => ({
+          left: r.left,
+          top: r.top,
+          right: r.right,
+          bottom: r.bottom,
+        }));
+      });
+      expect(text!.left).toBeGreaterThanOrEqual(bar!.left + 16 - 0.5);
+      expect(text!.right).toBeLessThanOrEqual(bar!.right - 16 + 0.5);
+      expect(text!.top).toBeGreaterThanOrEqual(bar!.top + 6);
+      expect(text!.bottom).toBeLessThanOrEqual(bar!.bottom - 6);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `reports/language_screens/chat_refusal_${language}.png` });
     });

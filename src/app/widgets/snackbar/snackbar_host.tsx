@@ -33,11 +33,12 @@ export function SnackbarHost(): JSX.Element | null {
         data-testid="snackbar"
         style={{
           margin: current.margin,
+          padding: current.padding,
           ...(current.backgroundColor ? { background: current.backgroundColor } : {}),
         }}
       >
         {current.icon ?? null}
-        <p class={styles.message} style={{ padding: current.padding, textAlign: current.messageTextAlign }}>
+        <p class={styles.message} style={{ textAlign: current.messageTextAlign }}>
           {current.message}
         </p>
         {current.mainButton ?? null}
