@@ -8,10 +8,9 @@ import { faIR } from '../src/app/locale/tables/fa_ir';
 import { trTR } from '../src/app/locale/tables/tr_tr';
 import { Favourite } from '../src/app/network/grpc/generated/favourite_pb';
 import { expect, test } from './support/fixtures';
-import { ORIGIN, priceSheet, reservationWorld, roadUse } from './support/offer_list_road';
-import { chooseLanguageFromHome, freshWorld, LANGUAGE_ROWS, signIn } from './support/passenger_sign_in';
+import { priceSheet, reservationWorld, roadUse, signInAtOrigin } from './support/offer_list_road';
+import { chooseLanguageFromHome, freshWorld, LANGUAGE_ROWS } from './support/passenger_sign_in';
 import { completeRequestTour } from './support/request_tour';
-import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 import { dismissTripTour, rideFromOffer } from './support/trip_ride';
 
 // The screens whose texts and names outgrew one language, driven in each of the four at 360 x 640: the menu
@@ -34,30 +33,21 @@ const rect = (locator: Locator): Promise<Box> =>
     return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   });
 
-/** The inner box lies within the outer one, `room` pixels in from its sides (half a pixel of rounding aside). */
+/**
+ * The inner box comes to lie within the outer one, `room` pixels in from its sides (half a pixel of rounding
+ * aside), once the screen's entrance animations have settled.
+ */
 async function expectInside(inner: Locator, outer: Locator, room = 0): Promise<void> {
-  const [a, b] = [await rect(inner), await rect(outer)];
-  expect(a.left - b.left).toBeGreaterThanOrEqual(room - 0.5);
-  expect(b.right - a.right).toBeGreaterThanOrEqual(room - 0.5);
-  expect(a.top - b.top).toBeGreaterThanOrEqual(-0.5);
-  expect(b.bottom - a.bottom).toBeGreaterThanOrEqual(-0.5);
+  const shortfall = async () => {
+    const [a, b] = [await rect(inner), await rect(outer)];
+    return Math.max(room - (a.left - b.left), room - (b.right - a.right), b.top - a.top, a.bottom - b.bottom);
+  };
+  await expect.poll(shortfall).toBeLessThanOrEqual(0.5);
 }
 
 /** Signs in, starts from `ORIGIN` with no offer tour, and switches to the language on the settings screen. */
 async function startIn(page: Page, control: ControlClient, phone: string, language: Language): Promise<void> {
-  await signIn(page, control, phone);
-  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Record<string, string>;
-  await writeSettingsFile(
-    page,
-    'passenger.gs',
-    JSON.stringify({
-      ...stored,
-      last_user_location: `${ORIGIN.longitude} ${ORIGIN.latitude}`,
-      driver_tour: 'false',
-    }),
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await signInAtOrigin(page, control, phone, { driver_tour: 'false' });
   if (language !== 'fa') await chooseLanguageFromHome(page, language);
   await expect(page.locator('html')).toHaveAttribute('dir', LANGUAGE_ROWS[language].dir);
 }

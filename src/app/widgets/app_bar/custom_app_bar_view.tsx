@@ -113,7 +113,7 @@ export interface ScaffoldKey {
 }
 
 /** The menu button's accessible name: the drawer's own label joined with the tour's words for the menu. */
-export function menuButtonLabel(): string {
+function menuButtonLabel(): string {
   return `${tr('appName')}: ${tr('menuTour')}`;
 }
 

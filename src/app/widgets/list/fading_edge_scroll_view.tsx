@@ -147,6 +147,7 @@ export const FadingEdgeScrollView = {
         reverse={props.reverse ?? false}
         gradientFractionOnStart={0.1}
         gradientFractionOnEnd={props.gradientFractionOnEnd ?? 0.1}
+        class={props.class}
       >
         <ScrollArea
           controller={controller}
