@@ -3,10 +3,9 @@ import { ControlClient } from '../backend/control/client';
 import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
-import { ORIGIN, priceSheet, reservationWorld, roadUse } from './support/offer_list_road';
-import { chooseEnglishFromHome, signIn } from './support/passenger_sign_in';
+import { priceSheet, reservationWorld, roadUse, signInAtOrigin } from './support/offer_list_road';
+import { chooseEnglishFromHome } from './support/passenger_sign_in';
 import { completeRequestTour } from './support/request_tour';
-import { readSettingsFile, writeSettingsFile } from './support/settings_files';
 
 // An in-possession reservation sent from home by taps: the reservations list names its kind with its hours, and
 // its offers screen opens its options read-only with the same hours.
@@ -29,19 +28,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Home's reserve tile, "possession", the origin and two and a half hours: the sent request's offer list. */
 async function sendRentalReservation(page: Page, english: boolean): Promise<void> {
   const t = english ? enUS : faIR;
-  await signIn(page, control, PHONE);
-  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Record<string, string>;
-  await writeSettingsFile(
-    page,
-    'passenger.gs',
-    JSON.stringify({
-      ...stored,
-      last_user_location: `${ORIGIN.longitude} ${ORIGIN.latitude}`,
-      driver_tour: 'false',
-    }),
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await signInAtOrigin(page, control, PHONE, { driver_tour: 'false' });
   if (english) await chooseEnglishFromHome(page);
   await page.getByTestId('home-tile-reserve').click();
   await page.getByTestId('reserve-request').getByRole('tab').nth(1).click();

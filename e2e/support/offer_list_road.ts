@@ -28,6 +28,24 @@ const texts = (english: boolean) => (english ? enUS : faIR);
 const submit = (page: Page) => page.getByTestId('address-strip').getByRole('button').last();
 export const priceSheet = (page: Page) => page.getByTestId('price-sheet');
 
+/** Signs in and opens the app again at home, last seen at `ORIGIN`, with `settings` besides what signing in stored. */
+export async function signInAtOrigin(
+  page: Page,
+  control: ControlClient,
+  phone: string,
+  settings: Settings = {},
+): Promise<void> {
+  await signIn(page, control, phone);
+  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Settings;
+  await writeSettingsFile(
+    page,
+    'passenger.gs',
+    JSON.stringify({ ...stored, last_user_location: `${ORIGIN.longitude} ${ORIGIN.latitude}`, ...settings }),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+}
+
 /**
  * Signs in and goes the passenger's road to a priced trip: the home tile, the origin and the destination (or,
  * for a rental, the possession time) accepted on the trip request screen, the price sheet ready to request.
@@ -40,15 +58,7 @@ export async function pricedTrip(
   road: Road = {},
 ): Promise<void> {
   const t = texts(road.english === true);
-  await signIn(page, control, phone);
-  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Settings;
-  await writeSettingsFile(
-    page,
-    'passenger.gs',
-    JSON.stringify({ ...stored, last_user_location: `${ORIGIN.longitude} ${ORIGIN.latitude}`, ...settings }),
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await signInAtOrigin(page, control, phone, settings);
   if (road.english) await chooseEnglishFromHome(page);
   if (road.reservation) {
     await page.getByTestId('home-tile-reserve').click();

@@ -46,10 +46,28 @@ export async function smsCode(control: ControlClient, phone: string, after = 0):
 
 /** Switches the app to English through the home screen's drawer and settings, and returns to home. */
 export async function chooseEnglishFromHome(page: Page): Promise<void> {
+  await chooseLanguageFromHome(page, 'en');
+}
+
+/** Each language's row on the settings screen (its own name, the same in every table) and its direction. */
+export const LANGUAGE_ROWS = {
+  fa: { name: 'فارسی', dir: 'rtl' },
+  en: { name: 'English', dir: 'ltr' },
+  ar: { name: 'العربیه', dir: 'rtl' },
+  tr: { name: 'Türk', dir: 'ltr' },
+} as const;
+
+/** Switches the app's language through the home screen's drawer and settings, and returns to home. */
+export async function chooseLanguageFromHome(
+  page: Page,
+  language: keyof typeof LANGUAGE_ROWS,
+): Promise<void> {
+  const row = LANGUAGE_ROWS[language];
   await page.getByTestId('menu-button').click();
   await page.getByTestId('drawer-settings').click();
-  await page.getByRole('radio', { name: /English|انگلیسی/ }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.getByRole('radio', { name: row.name, exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', row.dir);
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
   await page.goBack();
   await expect(page.getByTestId('home')).toBeVisible();
 }

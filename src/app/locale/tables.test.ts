@@ -57,7 +57,7 @@ const translationKeys = Object.keys(english);
 describe('translation tables', () => {
   it('names the parameters of 36 keys', () => {
     expect(expectedParameters.size).toBe(36);
-    expect(translationKeys).toHaveLength(459);
+    expect(translationKeys).toHaveLength(461);
     for (const key of expectedParameters.keys()) expect(translationKeys).toContain(key);
   });
 

@@ -8,6 +8,7 @@ export const enUS = {
   exit: 'Exit',
   retry: 'Try again',
   findingLocation: 'Finding your location...',
+  currentLocation: 'My location',
   locationServiceDisabled: 'The location service is off. Please turn it on',
   locationPermissionsDenied: 'Permission to access your location was denied',
   locationSettingQuestion:
@@ -184,6 +185,7 @@ export const enUS = {
   tripOptions: 'Trip options',
   chooseYourself: 'Choose for me',
   delete: 'Delete',
+  edit: 'Edit',
   tripRequestLimitDesc: 'You can choose only one driver for your request',
   rejectDriver: 'The driver of @car did not accept your trip request',
   sleepDriver: 'The driver of @car is no longer available',

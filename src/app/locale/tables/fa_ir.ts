@@ -10,6 +10,7 @@ export const faIR = {
   exit: 'خروج',
   retry: 'تلاش مجدد',
   findingLocation: 'در حال یافتن موقعیت شما...',
+  currentLocation: 'موقعیت من',
   locationServiceDisabled: 'سرویس موقعیت‌یابی خاموش است. لطفاً آن را روشن کنید',
   locationPermissionsDenied: 'اجازه دسترسی به موقعیت مکانی داده نشد',
   locationSettingQuestion:
@@ -186,6 +187,7 @@ export const faIR = {
   tripOptions: 'گزینه‌های سفر',
   chooseYourself: 'برایم انتخاب کن',
   delete: 'حذف',
+  edit: 'ویرایش',
   tripRequestLimitDesc: 'برای هر درخواست فقط یک راننده را می‌توانید انتخاب کنید',
   rejectDriver: 'راننده @car درخواست سفر شما را نپذیرفت',
   sleepDriver: 'راننده @car دیگر در دسترس نیست',

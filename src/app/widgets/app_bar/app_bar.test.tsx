@@ -105,10 +105,17 @@ describe('MenuButton', () => {
     expect(back).toHaveBeenCalledOnce();
   });
 
-  it('is named as the drawer it opens, for a screen reader', () => {
-    render(<MenuButton scaffoldKey={{ currentState: null }} showBadge={false} />);
-    expect(screen.getByRole('button', { name: tr('appName') })).toBe(screen.getByTestId('menu-button'));
-  });
+  it.each(['fa', 'en', 'ar', 'tr'])(
+    'in %s is named by the drawer it opens, not as the app is, and says it opens a dialog',
+    (languageCode) => {
+      currentLocale.value = { languageCode };
+      render(<MenuButton scaffoldKey={{ currentState: null }} showBadge={false} />);
+      const button = screen.getByTestId('menu-button');
+      expect(screen.getByRole('button', { name: `${tr('appName')}: ${tr('menuTour')}` })).toBe(button);
+      expect(screen.queryByRole('button', { name: tr('appName') })).toBeNull();
+      expect(button.getAttribute('aria-haspopup')).toBe('dialog');
+    },
+  );
 
   it('has no badge without showBadge', () => {
     render(<MenuButton scaffoldKey={{ currentState: null }} showBadge={false} />);

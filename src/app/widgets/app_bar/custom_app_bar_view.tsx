@@ -112,6 +112,11 @@ export interface ScaffoldKey {
   readonly currentState: ScaffoldState | null;
 }
 
+/** The menu button's accessible name: the drawer's own label joined with the tour's words for the menu. */
+function menuButtonLabel(): string {
+  return `${tr('appName')}: ${tr('menuTour')}`;
+}
+
 /** The round button that opens the navigation drawer, or closes it when open; a badge when `showBadge`. */
 export function MenuButton(props: { scaffoldKey: ScaffoldKey; showBadge: boolean }): JSX.Element {
   const tap = () => {
@@ -123,12 +128,13 @@ export function MenuButton(props: { scaffoldKey: ScaffoldKey; showBadge: boolean
   };
   return (
     <span class={styles.menuButton}>
-      {/* Named as the drawer it opens is. */}
+      {/* Named by the drawer it opens (its label and what the tour says of it), not as the app itself is. */}
       <AppCircularButton
         icon={AppGlyphs.menu}
         iconSize={30}
         onPressed={tap}
-        label={tr('appName')}
+        label={menuButtonLabel()}
+        hasPopup="dialog"
         data-testid="menu-button"
       />
       {props.showBadge ? <AppCircleAlert /> : null}

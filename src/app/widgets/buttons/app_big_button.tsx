@@ -3,6 +3,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { tr } from '../../locale/translate';
 import { AppProgressView } from '../indicators/animated_views';
 import styles from './buttons.module.css';
+import { useFitLabel } from './fit_label';
 import { ProgressBar } from './progress_bar';
 import { ProgressRun } from './progress_run';
 
@@ -29,6 +30,8 @@ export interface AppBigButtonProps {
   /** CSS pixels; the screen width when absent. */
   width?: number;
   height?: number;
+  /** Scale the label down to fit instead of cutting it; for a fixed width that a translated title can outgrow. */
+  fitText?: boolean;
 }
 
 /**
@@ -64,6 +67,7 @@ export function AppBigButton(props: AppBigButtonProps): JSX.Element {
   const seenProps = useRef<AppBigButtonProps | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const label = useFitLabel(props.fitText === true && props.isLoading !== true, 24);
 
   // Runs after each render, but acts only on a render the caller caused (new props), not on the button's own.
   // A layout effect, so the run starts with the frame that first shows the bar.
@@ -121,7 +125,9 @@ export function AppBigButton(props: AppBigButtonProps): JSX.Element {
       onClick={() => pressed?.()}
       {...longPress(pressed)}
     >
-      <span class={styles.label}>{props.title}</span>
+      <span ref={label} class={props.fitText ? styles.fitLabel : styles.label}>
+        {props.title}
+      </span>
     </button>
   );
 }

@@ -24,6 +24,8 @@ export interface AppCircularButtonProps {
   iconSize: number;
   /** The accessible name; the icon alone says nothing to a screen reader. */
   label?: string;
+  /** What the button opens, when it opens a dialog rather than acting at once. */
+  hasPopup?: 'dialog';
   'data-testid'?: string;
 }
 
@@ -37,6 +39,7 @@ export function AppCircularButton(props: AppCircularButtonProps): JSX.Element {
       type="button"
       class={styles.circular}
       aria-label={props.label}
+      aria-haspopup={props.hasPopup}
       data-testid={props['data-testid']}
       disabled={!props.onPressed}
       onClick={() => props.onPressed?.()}

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import styles from './buttons.module.css';
+import { useFitLabel } from './fit_label';
 
 export interface AppSmallButtonProps {
   onPressed?: () => void;
@@ -33,16 +33,7 @@ export interface AppSuperSmallButtonProps {
 
 /** A button a quarter of the screen wide and 40 high; the dialogs are built from it. */
 export function AppSuperSmallButton(props: AppSuperSmallButtonProps): JSX.Element {
-  const label = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const span = label.current;
-    const box = span?.parentElement;
-    if (!props.fitText || !span || !box) return;
-    span.style.transform = '';
-    const room = box.clientWidth - 12;
-    const needed = span.scrollWidth;
-    if (needed > room && room > 0) span.style.transform = `scale(${room / needed})`;
-  });
+  const label = useFitLabel(props.fitText, 12);
   return (
     <button
       type="button"

@@ -55,6 +55,7 @@ interface FadingEdgeProps {
   reverse: boolean;
   gradientFractionOnStart: number;
   gradientFractionOnEnd: number;
+  class?: string | undefined;
   children: ComponentChildren;
 }
 
@@ -88,7 +89,7 @@ function FadingEdge(props: FadingEdgeProps): JSX.Element {
   );
   return (
     <div
-      class={styles.fadingEdge}
+      class={props.class ? `${styles.fadingEdge} ${props.class}` : styles.fadingEdge}
       style={{ maskImage: mask, WebkitMaskImage: mask }}
       data-testid="fading-edge"
       data-faded-start={String(faded.start)}
@@ -107,6 +108,8 @@ function requireController(controller: ScrollController | undefined): ScrollCont
 export interface FadingListProps {
   controller: ScrollController;
   scrollDirection?: Axis;
+  /** Extra class of the fading box, which clips what it holds to its own edges. */
+  class?: string;
   children: ComponentChildren;
 }
 
@@ -127,6 +130,7 @@ export const FadingEdgeScrollView = {
         reverse={false}
         gradientFractionOnStart={0.1}
         gradientFractionOnEnd={0.1}
+        class={props.class}
       >
         {props.children}
       </FadingEdge>
@@ -143,6 +147,7 @@ export const FadingEdgeScrollView = {
         reverse={props.reverse ?? false}
         gradientFractionOnStart={0.1}
         gradientFractionOnEnd={props.gradientFractionOnEnd ?? 0.1}
+        class={props.class}
       >
         <ScrollArea
           controller={controller}

@@ -12,12 +12,19 @@ export interface CancelButtonsViewProps {
   onCancel: (() => void) | undefined;
 }
 
-/** A cancel screen's back and cancel buttons, side by side. */
+/** A cancel screen's back and cancel buttons, side by side; a title longer than the fixed width is scaled down. */
 export function CancelButtonsView(props: CancelButtonsViewProps): JSX.Element {
   return (
     <div class={props.class}>
-      <AppBigButton title={tr('back')} width={136} height={48} onPressed={props.onBack} />
-      <AppBigButton title={props.title} width={136} height={48} isHighlighted onPressed={props.onCancel} />
+      <AppBigButton title={tr('back')} width={136} height={48} fitText onPressed={props.onBack} />
+      <AppBigButton
+        title={props.title}
+        width={136}
+        height={48}
+        fitText
+        isHighlighted
+        onPressed={props.onCancel}
+      />
     </div>
   );
 }

@@ -35,6 +35,7 @@ export function AddressItemView(props: {
             icon={AppGlyphs.edit}
             iconSize={25}
             iconColor="var(--color-disabled)"
+            label={tr('edit')}
             data-testid="favorite-edit"
             onPressed={props.onEdit}
           />

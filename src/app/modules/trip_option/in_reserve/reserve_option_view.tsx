@@ -30,8 +30,11 @@ export function ReserveOptionView(): JSX.Element {
       />
       <FadeInUp class={styles.body}>
         <p class={styles.limitHint}>{tr('canChangeTrip')}</p>
-        <FadingEdgeScrollView.fromListView controller={controller.scrollController}>
-          <ScrollArea controller={controller.scrollController} class={styles.scroll}>
+        <FadingEdgeScrollView.fromListView controller={controller.scrollController} class={styles.shadowRoom}>
+          <ScrollArea
+            controller={controller.scrollController}
+            class={`${styles.scroll} ${styles.shadowRoomScroll}`}
+          >
             {/* Shown, never operated: the request's conditions are fixed once it is sent. */}
             <div inert data-testid="reserve-options">
               <div class={styles.topGap} />

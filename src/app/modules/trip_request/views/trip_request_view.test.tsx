@@ -109,3 +109,18 @@ describe('TripRequestView corners', () => {
     expect(screen.queryByTestId('menu-button')).toBeNull();
   });
 });
+
+describe('TripRequestView names', () => {
+  it('names the round icon buttons of the corners and of the floating column', async () => {
+    controller.store.isActionEnabled.value = true;
+    render(<TripRequestView />);
+    expect(screen.getByRole('button', { name: tr('currentLocation') })).toBe(
+      screen.getByTestId('current-location-button'),
+    );
+    expect(screen.getByRole('button', { name: tr('filter') })).toBe(screen.getByTestId('filter-button'));
+    expect(screen.getByRole('button', { name: `${tr('appName')}: ${tr('menuTour')}` })).toBe(
+      screen.getByTestId('menu-button'),
+    );
+    expect(screen.getByRole('button', { name: tr('home') })).toBe(screen.getByTestId('request-home-button'));
+  });
+});

@@ -115,6 +115,7 @@ function FloatingColumn({ controller }: Props): JSX.Element {
       <AppCircularButton
         icon={AppGlyphs.location}
         iconSize={27}
+        label={tr('currentLocation')}
         onPressed={() => void controller.onCurrentLocationButtonTaped()}
         data-testid="current-location-button"
       />
