@@ -187,6 +187,29 @@ describe('TripChatController with its screen', () => {
     expect(input().value).toBe('khubi? kojayi?');
   });
 
+  it('a press while the send is on its way sends nothing more; after a refusal the next press sends again', async () => {
+    await open();
+    const settles: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    hub = {
+      ...(hub as TripHubPort),
+      sendMessage: (text) =>
+        new Promise<void>((resolve, reject) => {
+          sent.push(text);
+          settles.push({ resolve, reject });
+        }),
+    };
+    await type('salam');
+    await tapSend();
+    await tapSend();
+    await act(async () => void fireEvent.click(screen.getAllByTestId('chat-quick')[0] as HTMLElement));
+    expect([sent, input().value]).toEqual([['salam'], 'salam']);
+    await act(async () => settles[0]?.reject(new Error('ChatTooFast: at most 20 messages a minute')));
+    await tapSend();
+    expect(sent).toEqual(['salam', 'salam']);
+    await act(async () => settles[1]?.resolve());
+    expect(input().value).toBe('');
+  });
+
   it('the input holds no more than the hub takes', async () => {
     await open();
     await type('ب'.repeat(CHAT_MESSAGE_MAX_LENGTH + 20));

@@ -3,6 +3,7 @@ import { Controller, debugLog, type RouteArguments } from '../../../core/framewo
 import { type KeyboardInsets, watchKeyboard } from '../../../core/platform/keyboard_insets';
 import type { TripHubPort } from '../../../core/ports/hub_ports';
 import { failureText } from '../../../core/utils/method_error';
+import { PressLock } from '../../../core/utils/press_lock';
 import type { ChatModel } from '../../../data/models/chat_model';
 import { TripModel } from '../../../data/models/trip_model';
 import { tr } from '../../../locale/translate';
@@ -70,6 +71,7 @@ export class TripChatController extends Controller {
   tripModel: TripModel | null = null;
   private chatSubscription: (() => void) | null = null;
   private connectivitySubscription: (() => void) | null = null;
+  private readonly sending = new PressLock();
 
   constructor(private readonly deps: TripChatControllerDeps) {
     super();
@@ -105,27 +107,28 @@ export class TripChatController extends Controller {
     this._changeScrollController();
   }
 
-  /** Sends the input's text over the trip hub; offline or refused, the text stays for a later try. */
+  /**
+   * Sends the input's text over the trip hub; offline or refused, the text stays for a later try. While a send is
+   * on its way (the text still in the field) another press sends nothing.
+   */
   sendMessage(): void {
     const text = this.messageController.text;
-    if (text === '') return;
-    try {
-      if (!this.isConnected.peek()) {
-        this.deps.showSnackBar(tr('noInternetDesc'));
-        return;
-      }
-      const hub = this.deps.tripHub();
-      if (!hub) throw new Error('no trip hub');
-      // The text leaves the field only once the hub has taken it (and only if the passenger has not changed it).
-      hub.sendMessage(text).then(
-        () => {
-          if (!this.isClosed && this.messageController.text === text) this.messageController.clear();
-        },
-        (error: unknown) => this.sendFailed(error),
-      );
-    } catch (error) {
-      this.sendFailed(error);
+    if (text === '' || this.sending.busy.peek()) return;
+    if (!this.isConnected.peek()) {
+      this.deps.showSnackBar(tr('noInternetDesc'));
+      return;
     }
+    void this.sending.run(async () => {
+      try {
+        const hub = this.deps.tripHub();
+        if (!hub) throw new Error('no trip hub');
+        await hub.sendMessage(text);
+        // The text leaves the field only once the hub has taken it (and only if the passenger has not changed it).
+        if (!this.isClosed && this.messageController.text === text) this.messageController.clear();
+      } catch (error) {
+        this.sendFailed(error);
+      }
+    });
   }
 
   private sendFailed(error: unknown): void {
@@ -134,6 +137,7 @@ export class TripChatController extends Controller {
   }
 
   onDefaultTextTaped(text: string): void {
+    if (this.sending.busy.peek()) return;
     this.messageController.text = text;
     this.sendMessage();
   }
