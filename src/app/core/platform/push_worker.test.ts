@@ -12,9 +12,17 @@ function fakeScope() {
   const messaged: [number, unknown][] = [];
   const opened: string[] = [];
   const lines: string[] = [];
-  const state = { permission: 'granted' as NotificationPermission, windows: 0 };
+  const state = {
+    permission: 'granted' as NotificationPermission,
+    windows: 0,
+    active: false,
+    claimed: false,
+  };
   const scope: PushWorkerScope = {
     addEventListener: (type, listener) => void listeners.set(type, listener),
+    skipWaiting: async () => {
+      state.active = true;
+    },
     registration: {
       scope: 'https://app.example/',
       showNotification: async (title, options) => {
@@ -31,6 +39,9 @@ function fakeScope() {
           postMessage: (message: unknown) => void messaged.push([index, message]),
         })),
       openWindow: async (url) => void opened.push(url),
+      claim: async () => {
+        state.claimed = true;
+      },
     },
     notificationPermission: () => state.permission,
     log: (line) => void lines.push(line),
@@ -53,7 +64,7 @@ function fakeScope() {
     await dispatch('notificationclick', { notification: { close, data } });
     return closed;
   };
-  return { shown, focused, messaged, opened, lines, state, push, tap };
+  return { shown, focused, messaged, opened, lines, state, push, tap, dispatch };
 }
 
 let worker: ReturnType<typeof fakeScope>;
@@ -62,6 +73,13 @@ beforeEach(() => {
 });
 
 describe('the push worker', () => {
+  it('a new worker takes over the open tabs at once rather than after they all close', async () => {
+    await worker.dispatch('install', {});
+    expect(worker.state.active).toBe(true);
+    await worker.dispatch('activate', {});
+    expect(worker.state.claimed).toBe(true);
+  });
+
   it('shows a push message as its notification, on the push channel with the hash of its texts as id', async () => {
     await worker.push({ messageId: 'm-1', notification: { title: 'Zorva', body: 'A gift for you' } });
     const id = notificationHash({ title: 'Zorva', body: 'A gift for you' });

@@ -18,7 +18,12 @@ interface WindowClient {
 
 /** The parts of the service worker's global scope the handlers use. */
 export interface PushWorkerScope {
-  addEventListener(type: 'push' | 'notificationclick', listener: (event: never) => void): void;
+  addEventListener(
+    type: 'install' | 'activate' | 'push' | 'notificationclick',
+    listener: (event: never) => void,
+  ): void;
+  /** Makes a newly installed worker the active one without waiting for the app's tabs to close. */
+  skipWaiting(): Promise<void>;
   readonly registration: {
     readonly scope: string;
     showNotification(title: string, options: NotificationOptions): Promise<void>;
@@ -26,6 +31,8 @@ export interface PushWorkerScope {
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClient[]>;
     openWindow(url: string): Promise<unknown>;
+    /** Takes over the app's open tabs. */
+    claim(): Promise<void>;
   };
   /** The notification permission as the worker sees it. */
   notificationPermission(): NotificationPermission;
@@ -117,6 +124,14 @@ export async function onNotificationTap(scope: PushWorkerScope, data?: unknown):
 }
 
 export function installPushWorker(scope: PushWorkerScope): void {
+  // The worker keeps no caches, so a new build's worker takes over at once: otherwise the tabs open now would keep
+  // the old one's tap handling until every tab of the app had closed.
+  scope.addEventListener('install', (event: { waitUntil(done: Promise<unknown>): void }) => {
+    event.waitUntil(scope.skipWaiting());
+  });
+  scope.addEventListener('activate', (event: { waitUntil(done: Promise<unknown>): void }) => {
+    event.waitUntil(scope.clients.claim());
+  });
   scope.addEventListener('push', (event: PushEventLike) => {
     event.waitUntil(pushBackgroundHandler(scope, event.data?.text() ?? null));
   });
