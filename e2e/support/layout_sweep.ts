@@ -1,0 +1,151 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import type { Page } from '@playwright/test';
+import type { ControlClient } from '../../backend/control/client';
+import { arAR } from '../../src/app/locale/tables/ar_ar';
+import { enUS } from '../../src/app/locale/tables/en_us';
+import { faIR } from '../../src/app/locale/tables/fa_ir';
+import { trTR } from '../../src/app/locale/tables/tr_tr';
+import { Favourite } from '../../src/app/network/grpc/generated/favourite_pb';
+import { expect } from './fixtures';
+import { checkLayout, type Finding } from './layout_check';
+import { smsCode } from './passenger_sign_in';
+import { registerElsewhere } from './register_elsewhere';
+import { readSettingsFile, writeSettingsFile } from './settings_files';
+
+// The sweep's way through the app in one language: signing in by taps in that language, the content the control
+// API puts in place, and each screen checked and photographed as it stands.
+
+export const LANGUAGES = {
+  fa: { table: faIR, dir: 'rtl' },
+  en: { table: enUS, dir: 'ltr' },
+  ar: { table: arAR, dir: 'rtl' },
+  tr: { table: trTR, dir: 'ltr' },
+} as const;
+export type Lang = keyof typeof LANGUAGES;
+export type Table = (typeof LANGUAGES)[Lang]['table'];
+
+export interface SweepFinding extends Finding {
+  readonly lang: Lang;
+  readonly screen: string;
+}
+
+/**
+ * Findings the sweep knows of that are being mended elsewhere: each names its kind, screen and text exactly.
+ * Remove an entry once its mend has landed.
+ */
+export const KNOWN_FINDINGS: readonly { kind: Finding['kind']; screen: RegExp; what: RegExp; why: string }[] =
+  [];
+
+const reports = process.env.REPORTS_DIR ?? 'reports';
+
+/** One language's walk: checks each screen it is shown and keeps what it found. */
+export class Sweep {
+  readonly findings: SweepFinding[] = [];
+  readonly t: Table;
+  readonly dir: 'rtl' | 'ltr';
+
+  constructor(
+    readonly page: Page,
+    readonly lang: Lang,
+  ) {
+    this.t = LANGUAGES[lang].table;
+    this.dir = LANGUAGES[lang].dir;
+  }
+
+  /** Checks the screen once its entrance animations (800 ms) are over, and photographs it. */
+  async screen(name: string): Promise<void> {
+    await this.page.waitForTimeout(900);
+    const dir = `${reports}/sweep/${this.lang}`;
+    mkdirSync(dir, { recursive: true });
+    await this.page.screenshot({ path: `${dir}/${name}.png` });
+    for (const finding of await checkLayout(this.page, this.dir)) {
+      const known = KNOWN_FINDINGS.some(
+        (k) => k.kind === finding.kind && k.screen.test(name) && k.what.test(finding.what),
+      );
+      if (!known) this.findings.push({ ...finding, lang: this.lang, screen: name });
+    }
+  }
+
+  /** Fails on any finding, naming each; the list is kept beside the screenshots too. */
+  report(group: string): void {
+    const dir = `${reports}/sweep/${this.lang}`;
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/${group}.json`, JSON.stringify(this.findings, null, 1));
+    const lines = this.findings.map((f) => `${f.lang} ${f.screen}: ${f.kind} "${f.what}" (${f.detail})`);
+    expect(lines, `layout findings in ${this.lang}, ${group}`).toEqual([]);
+  }
+}
+
+/** The passenger of the sweep: registered elsewhere, with credit, and reservations open. */
+export async function sweepWorld(control: ControlClient, phone: string): Promise<string> {
+  await control.call('POST reset');
+  await control.call('POST app/reserve-settings', {
+    isActiveZorvaInReserve: true,
+    minimumHour: 2,
+    maximumHour: 48,
+  });
+  const passengerId = await registerElsewhere(control, phone);
+  await control.call('POST wallet/balances', { passengerId, cash: 1_234_560, credit: 250_000 });
+  return passengerId;
+}
+
+/** Opens the app in the language, signs in by taps through the login screen and the slider, to home. */
+export async function signInIn(
+  sweep: Sweep,
+  control: ControlClient,
+  phone: string,
+  look: { login?: boolean } = {},
+): Promise<void> {
+  const { page, t } = sweep;
+  await page.goto('/rest');
+  const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Record<string, string>;
+  await writeSettingsFile(page, 'passenger.gs', JSON.stringify({ ...stored, language: sweep.lang }));
+  const since = (await control.call('GET sms/last', undefined, { phone })).at;
+  await page.goto('/');
+  await expect(page.getByTestId('login')).toBeVisible({ timeout: 15_000 });
+  if (look.login) await sweep.screen('login_phone');
+  await page.getByRole('textbox', { name: t.mobileWithExample }).fill(phone);
+  await page.getByRole('button', { name: t.getCode }).click();
+  const code = await smsCode(control, phone, since);
+  const codeField = page.getByRole('textbox', { name: t.enterReceivedCode });
+  await expect(codeField).toBeVisible();
+  if (look.login) await sweep.screen('login_code');
+  await codeField.pressSequentially(code);
+  await expect(page.getByTestId('slider')).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(700);
+    if (look.login) await sweep.screen(`slider_${i + 1}`);
+    await page.getByRole('button', { name: t.openApp }).click();
+  }
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens a row of the home screen's drawer. */
+export async function fromDrawer(page: Page, row: string): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId(`drawer-${row}`).click();
+}
+
+/** Saves a favourite from another phone (native gRPC), so the hub lists it when the app connects. */
+export async function seedFavourite(
+  control: ControlClient,
+  passengerId: string,
+  title: string,
+): Promise<void> {
+  const { grpcUrl } = await control.call('GET gateway');
+  const { token } = await control.call('POST gateway/token', { nameid: passengerId });
+  await createClient(Favourite, createGrpcTransport({ baseUrl: grpcUrl })).addPassengerFavouriteDestination(
+    {
+      userId: passengerId,
+      longLatCoordinate: '51.4105 35.7575',
+      title,
+      creationDate: '2026-12-26 10:00:00.000Z',
+      addressType: 4,
+      fullAddress: 'تهران، میدان ونک، خیابان ملاصدرا',
+      ExactAddress: '',
+    },
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+}
