@@ -95,7 +95,9 @@ const GROUPS: Group[] = [
       await expect(page.getByTestId('wallet-sheet')).toBeVisible();
       await expect(page.getByTestId('wallet-cash')).not.toBeEmpty();
       await sweep.screen('wallet');
-      await back(page, 'home');
+      // The sheet closes by a tap on the screen above it.
+      await page.mouse.click(180, 40);
+      await expect(page.getByTestId('wallet-sheet')).toHaveCount(0);
       await fromDrawer(page, 'transaction');
       const row = page.getByTestId('transaction-row');
       await expect(row).toHaveCount(6);
@@ -106,7 +108,6 @@ const GROUPS: Group[] = [
       await row.first().getByTestId('transaction-support').click();
       await expect(page.getByTestId('price-problem-sheet')).toBeVisible();
       await sweep.screen('support_price_sheet');
-      await back(page, 'transaction');
       await back(page, 'home');
       await fromDrawer(page, 'support');
       await expect(page.getByTestId('support')).toBeVisible();

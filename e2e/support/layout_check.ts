@@ -35,6 +35,15 @@ function measure(expectedDir: 'rtl' | 'ltr'): Finding[] {
     return r.width > 0 && r.height > 0;
   };
 
+  // A row the passenger scrolls sideways may run past the screen's edge.
+  const scrollsSideways = (el: Element) => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (['auto', 'scroll'].includes(s.overflowX) && a.scrollWidth > a.clientWidth) return true;
+    }
+    return false;
+  };
+
   // Texts: the elements that hold text of their own.
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const owners = new Map<Element, Text[]>();
@@ -84,7 +93,7 @@ function measure(expectedDir: 'rtl' | 'ltr'): Finding[] {
     }
     // Partly off the screen (a text wholly off it is a page or slide not in view).
     const onScreen = right > 0 && left < vw && bottom > 0 && top < vh;
-    if (onScreen && (left < -1 || right > vw + 1)) {
+    if (onScreen && (left < -1 || right > vw + 1) && !scrollsSideways(el)) {
       findings.push({ kind: 'outside', what, detail: `x ${Math.round(left)}…${Math.round(right)} of ${vw}` });
       continue;
     }
@@ -138,6 +147,8 @@ function measure(expectedDir: 'rtl' | 'ltr'): Finding[] {
   ].filter((el) => {
     if (!shown(el) || (el as HTMLButtonElement).disabled) return false;
     const r = el.getBoundingClientRect();
+    // A barrier behind a sheet or dialog (most of the screen) closes it: it crowds nothing.
+    if (r.width * r.height > 0.6 * vw * vh) return false;
     const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
     const hit = document.elementFromPoint(x, y);

@@ -35,8 +35,34 @@ export interface SweepFinding extends Finding {
  * Findings the sweep knows of that are being mended elsewhere: each names its kind, screen and text exactly.
  * Remove an entry once its mend has landed.
  */
+// KNOWN FINDINGS, mended on another branch: the lead removes this list when that branch merges.
 export const KNOWN_FINDINGS: readonly { kind: Finding['kind']; screen: RegExp; what: RegExp; why: string }[] =
-  [];
+  [
+    {
+      kind: 'cut',
+      screen: /^cancel_reserve$/,
+      what: /^(Cancel reservation|Rezervasyonu iptal et) \[cancel-reserve\]$/,
+      why: 'the cancel button label at its fixed 136 px',
+    },
+    {
+      kind: 'unnamed',
+      screen: /^trip_request_/,
+      what: /data-testid="current-location-button"/,
+      why: "the request screen's current-location button",
+    },
+    {
+      kind: 'unnamed',
+      screen: /^favourites$/,
+      what: /\[favorite-edit\]$/,
+      why: "the favourite card's edit button",
+    },
+  ];
+
+/** Texts the screens cut with an ellipsis by design (an address on one line): a cut there is no finding. */
+const ELLIPSIS_BY_DESIGN: readonly { screen: RegExp; what: RegExp }[] = [
+  // The origin above the address field: "source: <address>" on one line.
+  { screen: /^trip_request_/, what: /\[source-strip\]$/ },
+];
 
 const reports = process.env.REPORTS_DIR ?? 'reports';
 
@@ -64,7 +90,10 @@ export class Sweep {
       const known = KNOWN_FINDINGS.some(
         (k) => k.kind === finding.kind && k.screen.test(name) && k.what.test(finding.what),
       );
-      if (!known) this.findings.push({ ...finding, lang: this.lang, screen: name });
+      const designed =
+        finding.kind === 'cut' &&
+        ELLIPSIS_BY_DESIGN.some((e) => e.screen.test(name) && e.what.test(finding.what));
+      if (!known && !designed) this.findings.push({ ...finding, lang: this.lang, screen: name });
     }
   }
 

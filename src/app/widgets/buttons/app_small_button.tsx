@@ -5,10 +5,28 @@ import styles from './buttons.module.css';
 export interface AppSmallButtonProps {
   onPressed?: () => void;
   title: string;
+  /** Scale the label down to fit instead of cutting it. */
+  fitText?: boolean;
+}
+
+/** A label that, when `fit` is set, is scaled down as a whole until it fits its button. */
+function useFitLabel(fit: boolean) {
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const span = label.current;
+    const box = span?.parentElement;
+    if (!fit || !span || !box) return;
+    span.style.transform = '';
+    const room = box.clientWidth - 12;
+    const needed = span.scrollWidth;
+    if (needed > room && room > 0) span.style.transform = `scale(${room / needed})`;
+  });
+  return label;
 }
 
 /** A button a third of the screen wide and 48 high. */
-export function AppSmallButton({ onPressed, title }: AppSmallButtonProps): JSX.Element {
+export function AppSmallButton({ onPressed, title, fitText }: AppSmallButtonProps): JSX.Element {
+  const label = useFitLabel(fitText === true);
   return (
     <button
       type="button"
@@ -16,7 +34,9 @@ export function AppSmallButton({ onPressed, title }: AppSmallButtonProps): JSX.E
       disabled={!onPressed}
       onClick={() => onPressed?.()}
     >
-      <span class={styles.label}>{title}</span>
+      <span ref={label} class={fitText ? styles.fitLabel : styles.label}>
+        {title}
+      </span>
     </button>
   );
 }
@@ -33,16 +53,7 @@ export interface AppSuperSmallButtonProps {
 
 /** A button a quarter of the screen wide and 40 high; the dialogs are built from it. */
 export function AppSuperSmallButton(props: AppSuperSmallButtonProps): JSX.Element {
-  const label = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const span = label.current;
-    const box = span?.parentElement;
-    if (!props.fitText || !span || !box) return;
-    span.style.transform = '';
-    const room = box.clientWidth - 12;
-    const needed = span.scrollWidth;
-    if (needed > room && room > 0) span.style.transform = `scale(${room / needed})`;
-  });
+  const label = useFitLabel(props.fitText === true);
   return (
     <button
       type="button"
