@@ -44,6 +44,9 @@ function measure(expectedDir: 'rtl' | 'ltr'): Finding[] {
     return false;
   };
 
+  // Codes, numbers and names in another script keep their own direction; a text in the language's script follows it.
+  const ownScript = expectedDir === 'rtl' ? /[\u0600-\u06ff]/ : /[A-Za-z\u00c0-\u024f]/;
+
   // Texts: the elements that hold text of their own.
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const owners = new Map<Element, Text[]>();
@@ -121,7 +124,7 @@ function measure(expectedDir: 'rtl' | 'ltr'): Finding[] {
     // Numbers, codes and times read left to right in every language.
     if (
       !el.closest('[dir]:not(html)') &&
-      /\p{L}/u.test(texts.map((t) => t.data).join('')) &&
+      ownScript.test(texts.map((t) => t.data).join('')) &&
       style.direction !== expectedDir
     )
       findings.push({ kind: 'direction', what, detail: `direction ${style.direction}` });

@@ -62,6 +62,8 @@ export const KNOWN_FINDINGS: readonly { kind: Finding['kind']; screen: RegExp; w
 const ELLIPSIS_BY_DESIGN: readonly { screen: RegExp; what: RegExp }[] = [
   // The origin above the address field: "source: <address>" on one line.
   { screen: /^trip_request_/, what: /\[source-strip\]$/ },
+  // A coupon's brief description, collapsed to one line with its expand link.
+  { screen: /^discounts$/, what: /\[discount-brief\]$/ },
 ];
 
 const reports = process.env.REPORTS_DIR ?? 'reports';
