@@ -15,7 +15,7 @@ import { pan } from './support/map_pan';
 import { ORIGIN } from './support/offer_list_road';
 import { completeRequestTour } from './support/request_tour';
 import { storeLastPosition } from './support/settings_files';
-import { dismissTripTour, finishRide, rideFromOffer } from './support/trip_ride';
+import { dismissTripTour, finishRide, rideFromOffer, slideToEnd } from './support/trip_ride';
 
 // Every screen a passenger reaches, in each of the four languages at 360 × 640, with real content: no text cut or
 // outside its box, no control over another or without a name, and the language's direction. One test per
@@ -202,17 +202,34 @@ const GROUPS: Group[] = [
       const request = price.getByRole('button', { name: t.zorvaRequest });
       await expect(request).toBeEnabled({ timeout: 15_000 });
       await sweep.screen('price_sheet');
+      await price.getByText(t.priceOffer, { exact: true }).click();
+      await expect(price.getByRole('textbox')).toBeVisible();
+      await sweep.screen('price_sheet_offer');
+      await price.getByText(t.priceRange, { exact: true }).click();
+      await expect(request).toBeEnabled();
       await request.click();
       await expect(page.getByTestId('driver-list')).toBeVisible();
-      await expect(page.getByTestId('offer-card').first()).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId('offer-card')).toHaveCount(2, { timeout: 15_000 });
+      await expect(page.getByTestId('tour-description')).toBeVisible();
+      await sweep.screen('offer_list_tour');
+      await endTour(page);
       await sweep.screen('offer_list');
+      await page.getByRole('button', { name: t.sortByPrice }).first().click();
+      await expect(page.getByTestId('sort-sheet')).toBeVisible();
+      await sweep.screen('offer_sort');
+      await page.getByTestId('sort-sheet').getByText(t.sortByPrice).click();
+      await page.getByRole('button', { name: t.filter }).click();
+      await expect(page.getByTestId('filter')).toBeVisible();
+      await expect(page.getByTestId('tour-description')).toBeVisible();
+      await sweep.screen('filter_tour');
+      await endTour(page);
+      await sweep.screen('filter');
     },
   },
   {
     name: 'trip',
     walk: async (sweep, control, passengerId, phone) => {
-      const { page } = sweep;
+      const { page, t } = sweep;
       await control.call('POST trips/driver', { running: false });
       await signInIn(sweep, control, phone);
       const tripId = await rideFromOffer(control, passengerId);
@@ -224,6 +241,23 @@ const GROUPS: Group[] = [
       await expect(page.getByTestId('trip-chat-page')).toBeVisible();
       await expect(page.getByTestId('chat-driver')).toHaveCount(1);
       await sweep.screen('trip_chat');
+      await back(page, 'trip-detail');
+      await page.getByTestId('trip-offer').getByText(t.offer).click();
+      await expect(page.getByTestId('coupon-sheet')).toBeVisible();
+      await sweep.screen('trip_coupon_sheet');
+      await page.goBack();
+      await expect(page.getByTestId('coupon-sheet')).toHaveCount(0);
+      await page.getByTestId('trip-safety').click();
+      await expect(page.getByTestId('security-sheet')).toBeVisible();
+      await sweep.screen('trip_security_sheet');
+      await page.goBack();
+      await expect(page.getByTestId('security-sheet')).toHaveCount(0);
+      await page.getByText(t.tripOptions, { exact: true }).click();
+      await expect(page.getByTestId('triping-option')).toBeVisible();
+      await sweep.screen('trip_options');
+      await slideToEnd(page);
+      await expect(page.getByTestId('cancel-trip')).toBeVisible();
+      await sweep.screen('cancel_trip');
     },
   },
   {
@@ -239,6 +273,14 @@ const GROUPS: Group[] = [
         price: 450_000,
       });
       await signInIn(sweep, control, phone);
+      await page.getByTestId('home-tile-reserve').click();
+      const accept = page.getByRole('button', { name: t.acceptConditions });
+      await expect(accept).toBeVisible();
+      await sweep.screen('reserve_conditions');
+      await accept.click();
+      await expect(page.getByTestId('reserve-request')).toBeVisible({ timeout: 15_000 });
+      await sweep.screen('reserve_request');
+      await back(page, 'home');
       await fromDrawer(page, 'reserve');
       await expect(page.getByTestId('reserve-item')).toHaveCount(1, { timeout: 15_000 });
       await sweep.screen('reservations');
@@ -256,7 +298,41 @@ const GROUPS: Group[] = [
       await sweep.screen('cancel_reserve');
     },
   },
+  {
+    name: 'rental',
+    walk: async (sweep, control, _passengerId, phone) => {
+      const { page, t } = sweep;
+      await signInIn(sweep, control, phone);
+      await page.getByTestId('home-tile-rent').click();
+      await expect(page.getByTestId('trip-request')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
+      await completeRequestTour(page);
+      await sweep.screen('rental_request');
+      const submit = page.getByTestId('address-strip').getByRole('button').last();
+      await expect(submit).toBeEnabled();
+      await submit.click();
+      const possession = page.getByTestId('possession-sheet');
+      await expect(possession.getByRole('button', { name: t.confirm })).toBeVisible({ timeout: 15_000 });
+      await sweep.screen('possession_sheet');
+    },
+  },
+  {
+    name: 'signup',
+    walk: async (sweep, control, _passengerId, phone) => {
+      // A number the operator does not know yet: the code leads to the sign-up form.
+      await signInIn(sweep, control, `${phone.slice(0, -1)}9`, { signup: true });
+    },
+  },
 ];
+
+/** Taps the guided tour's steps away until none shows. */
+async function endTour(page: Page): Promise<void> {
+  const barrier = page.getByTestId('tour-barrier');
+  await expect(async () => {
+    if (await barrier.isVisible()) await barrier.click({ timeout: 2_000 });
+    await expect(barrier).toHaveCount(0, { timeout: 1_500 });
+  }).toPass({ timeout: 20_000 });
+}
 
 for (const lang of Object.keys(LANGUAGES) as Lang[]) {
   for (const group of GROUPS) {

@@ -31,11 +31,8 @@ export interface SweepFinding extends Finding {
   readonly screen: string;
 }
 
-/**
- * Findings the sweep knows of that are being mended elsewhere: each names its kind, screen and text exactly.
- * Remove an entry once its mend has landed.
- */
-// KNOWN FINDINGS, mended on another branch: the lead removes this list when that branch merges.
+// KNOWN FINDINGS, being mended on another branch: the lead removes this list when that branch merges. Each names
+// its kind, screen and text exactly.
 export const KNOWN_FINDINGS: readonly { kind: Finding['kind']; screen: RegExp; what: RegExp; why: string }[] =
   [
     {
@@ -45,8 +42,15 @@ export const KNOWN_FINDINGS: readonly { kind: Finding['kind']; screen: RegExp; w
       why: 'the cancel button label at its fixed 136 px',
     },
     {
+      // The same 136 px button of the shared cancel buttons, on the trip's cancel screen.
+      kind: 'cut',
+      screen: /^cancel_trip$/,
+      what: /^Yolculuğu iptal et \[cancel-trip\]$/,
+      why: 'the cancel button label at its fixed 136 px',
+    },
+    {
       kind: 'unnamed',
-      screen: /^trip_request_/,
+      screen: /^(trip_request_origin|trip_request_destination|rental_request|reserve_request)$/,
       what: /data-testid="current-location-button"/,
       why: "the request screen's current-location button",
     },
@@ -127,13 +131,14 @@ export async function signInIn(
   sweep: Sweep,
   control: ControlClient,
   phone: string,
-  look: { login?: boolean } = {},
+  look: { login?: boolean; signup?: boolean } = {},
 ): Promise<void> {
   const { page, t } = sweep;
   await page.goto('/rest');
   const stored = JSON.parse((await readSettingsFile(page, 'passenger.gs')) ?? '{}') as Record<string, string>;
   await writeSettingsFile(page, 'passenger.gs', JSON.stringify({ ...stored, language: sweep.lang }));
-  const since = (await control.call('GET sms/last', undefined, { phone })).at;
+  // A number never sent a code has no last SMS.
+  const since = (await control.call('GET sms/last', undefined, { phone }).catch(() => ({ at: 0 }))).at;
   await page.goto('/');
   await expect(page.getByTestId('login')).toBeVisible({ timeout: 15_000 });
   if (look.login) await sweep.screen('login_phone');
@@ -144,6 +149,14 @@ export async function signInIn(
   await expect(codeField).toBeVisible();
   if (look.login) await sweep.screen('login_code');
   await codeField.pressSequentially(code);
+  if (look.signup) {
+    await expect(page.getByTestId('signup')).toBeVisible();
+    await sweep.screen('signup');
+    await page.getByTestId('birth-date').click();
+    await expect(page.getByTestId('app-date-picker-dialog')).toBeVisible();
+    await sweep.screen('signup_birth_date');
+    return;
+  }
   await expect(page.getByTestId('slider')).toBeVisible();
   for (let i = 0; i < 3; i++) {
     await page.waitForTimeout(700);
