@@ -137,6 +137,9 @@ const GROUPS: Group[] = [
       await expect(page.getByTestId('address-picker')).toBeVisible();
       await expect(page.getByTestId('picker-map-veil')).toHaveCount(0, { timeout: 15_000 });
       await sweep.screen('address_picker');
+      await page.getByRole('button', { name: t.chooseAddress }).click();
+      await expect(page.getByTestId('favorite-address-sheet')).toBeVisible();
+      await sweep.screen('favourite_sheet');
     },
   },
   {
@@ -175,6 +178,11 @@ const GROUPS: Group[] = [
         .click();
       await expect(page.getByTestId('trip-story')).toBeVisible();
       await sweep.screen('trip_story');
+      await page.getByRole('button', { name: sweep.t.shareYourStoryWithScore }).click();
+      await expect(page.getByTestId('survey-section').getByRole('slider').first()).toBeVisible();
+      await sweep.screen('trip_story_survey');
+      await page.getByRole('button', { name: sweep.t.shareDiscontent }).click();
+      await sweep.screen('trip_story_complaint');
     },
   },
   {
@@ -190,6 +198,11 @@ const GROUPS: Group[] = [
       await expect(page.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
       await completeRequestTour(page);
       await sweep.screen('trip_request_origin');
+      await page.getByTestId('address-field').click();
+      await expect(page.getByTestId('address-search-sheet')).toBeVisible();
+      await sweep.screen('address_search_sheet');
+      await page.goBack();
+      await expect(page.getByTestId('address-search-sheet')).toHaveCount(0);
       const submit = page.getByTestId('address-strip').getByRole('button').last();
       await expect(submit).toBeEnabled();
       await submit.click();
@@ -206,6 +219,12 @@ const GROUPS: Group[] = [
       await expect(price.getByRole('textbox')).toBeVisible();
       await sweep.screen('price_sheet_offer');
       await price.getByText(t.priceRange, { exact: true }).click();
+      await expect(request).toBeEnabled();
+      await price.getByTestId('options-handle').click();
+      await price.getByTestId('options-strip').getByRole('button').first().click();
+      await expect(page.getByTestId('trip-option-page')).toBeVisible();
+      await sweep.screen('request_trip_options');
+      await back(page, 'price-sheet');
       await expect(request).toBeEnabled();
       await request.click();
       await expect(page.getByTestId('driver-list')).toBeVisible();
