@@ -75,6 +75,8 @@ const reports = process.env.REPORTS_DIR ?? 'reports';
 /** One language's walk: checks each screen it is shown and keeps what it found. */
 export class Sweep {
   readonly findings: SweepFinding[] = [];
+  /** The known findings met, kept beside the screenshots so their list can be checked against them. */
+  readonly known: SweepFinding[] = [];
   readonly t: Table;
   readonly dir: 'rtl' | 'ltr';
 
@@ -99,7 +101,8 @@ export class Sweep {
       const designed =
         finding.kind === 'cut' &&
         ELLIPSIS_BY_DESIGN.some((e) => e.screen.test(name) && e.what.test(finding.what));
-      if (!known && !designed) this.findings.push({ ...finding, lang: this.lang, screen: name });
+      if (known) this.known.push({ ...finding, lang: this.lang, screen: name });
+      else if (!designed) this.findings.push({ ...finding, lang: this.lang, screen: name });
     }
   }
 
@@ -107,7 +110,10 @@ export class Sweep {
   report(group: string): void {
     const dir = `${reports}/sweep/${this.lang}`;
     mkdirSync(dir, { recursive: true });
-    writeFileSync(`${dir}/${group}.json`, JSON.stringify(this.findings, null, 1));
+    writeFileSync(
+      `${dir}/${group}.json`,
+      JSON.stringify({ findings: this.findings, known: this.known }, null, 1),
+    );
     const lines = this.findings.map((f) => `${f.lang} ${f.screen}: ${f.kind} "${f.what}" (${f.detail})`);
     expect(lines, `layout findings in ${this.lang}, ${group}`).toEqual([]);
   }
