@@ -246,6 +246,28 @@ describe('AppShowCase', () => {
     expect(tour.active.value).toBeNull();
   });
 
+  it('keeps the hole on a control that is still moving in with its screen', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    let top = 600;
+    vi.spyOn(HTMLSpanElement.prototype, 'getBoundingClientRect').mockImplementation(() =>
+      DOMRect.fromRect({ x: 20, y: top, width: 100, height: 40 }),
+    );
+    const tour = new ShowcaseTour();
+    render(steps(tour));
+    await act(() => tour.start([a]));
+    const hole = () => (screen.getByTestId('tour-barrier').firstElementChild as HTMLElement).style.top;
+    // A circle as wide as the padded control (100), centred on it: 16 padding above, 72 high.
+    expect(hole()).toBe(`${600 - 16 + 36 - 50}px`);
+    top = 120;
+    await act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(hole()).toBe(`${120 - 16 + 36 - 50}px`);
+    vi.restoreAllMocks();
+  });
+
   it('waits under a dialog opened during a step, so the first tap reaches the dialog', async () => {
     Nav.configure([{ name: '/trip', page: () => null }]);
     void Nav.offAllNamed('/trip');

@@ -77,19 +77,34 @@ export function AppShowCase(props: AppShowCaseProps): JSX.Element {
       setHole(null);
       return;
     }
+    // The control may still be moving in with its screen's entrance: the hole follows it frame by frame while the
+    // step shows, and redraws only when it has moved.
+    let frame = 0;
     const measure = () => {
       const box = target.current?.getBoundingClientRect();
-      if (!box) return;
-      setHole({
-        left: box.left - padding.horizontal,
-        top: box.top - padding.vertical,
-        width: box.width + 2 * padding.horizontal,
-        height: box.height + 2 * padding.vertical,
-      });
+      if (box) {
+        const next = {
+          left: box.left - padding.horizontal,
+          top: box.top - padding.vertical,
+          width: box.width + 2 * padding.horizontal,
+          height: box.height + 2 * padding.vertical,
+        };
+        setHole((last) =>
+          last &&
+          last.left === next.left &&
+          last.top === next.top &&
+          last.width === next.width &&
+          last.height === next.height
+            ? last
+            : next,
+        );
+      }
+      frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(measure) : 0;
     };
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => {
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    };
   }, [active, padding.horizontal, padding.vertical]);
 
   // Only a running tour shows the step, so a tap always has a tour to tell.

@@ -5,10 +5,13 @@ import { useFitLabel } from './fit_label';
 export interface AppSmallButtonProps {
   onPressed?: () => void;
   title: string;
+  /** Scale the label down to fit instead of cutting it. */
+  fitText?: boolean;
 }
 
 /** A button a third of the screen wide and 48 high. */
-export function AppSmallButton({ onPressed, title }: AppSmallButtonProps): JSX.Element {
+export function AppSmallButton({ onPressed, title, fitText }: AppSmallButtonProps): JSX.Element {
+  const label = useFitLabel(fitText, 12);
   return (
     <button
       type="button"
@@ -16,7 +19,9 @@ export function AppSmallButton({ onPressed, title }: AppSmallButtonProps): JSX.E
       disabled={!onPressed}
       onClick={() => onPressed?.()}
     >
-      <span class={styles.label}>{title}</span>
+      <span ref={label} class={fitText ? styles.fitLabel : styles.label}>
+        {title}
+      </span>
     </button>
   );
 }

@@ -15,6 +15,8 @@ export interface AppRangeSliderProps {
   /** 1 to 2 when absent. */
   values?: RangeValues;
   onChanged?: (values: RangeValues) => void;
+  /** The accessible name of both thumbs; each also says the step it stands on. */
+  label?: string;
 }
 
 /** A range over a list of steps (the price range): thumbs stop on the steps; laid out left to right. */
@@ -37,6 +39,8 @@ export function AppRangeSlider(props: AppRangeSliderProps): JSX.Element {
       type="range"
       class={`${styles.range} ${styles.rangeThumb}`}
       data-thumb={which}
+      aria-label={props.label}
+      aria-valuetext={toCommaSeparate(String(props.steps[values[which] - 1] ?? ''))}
       min={1}
       max={count}
       step={1}

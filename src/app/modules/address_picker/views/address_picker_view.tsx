@@ -47,6 +47,7 @@ export function AddressPickerView(): JSX.Element {
           type="button"
           class={styles.locationButton}
           data-testid="address-picker-location"
+          aria-label={tr('currentLocation')}
           onClick={() => void controller.onCurrentLocationButtonTaped()}
         >
           <Glyph code={AppGlyphs.location} size={27} color="var(--color-on-primary)" />

@@ -205,7 +205,7 @@ export function ReserveSelectedDriverView(props: { driver: DriverModel; onCancel
           <CancelReserveConditionView />
         </div>
         <div class={styles.selectedCancel}>
-          <AppSmallButton title={tr('cancelTrip')} onPressed={props.onCancel} />
+          <AppSmallButton title={tr('cancelTrip')} onPressed={props.onCancel} fitText />
         </div>
       </div>
     </div>

@@ -29,21 +29,23 @@ export function TransactionTile(props: TransactionTileProps): JSX.Element {
   const toggle = () => props.onExpansionChanged(!row.isExpanded, row);
   return (
     <li class={styles.row} data-testid="transaction-row" data-open={row.isExpanded}>
-      <button
-        type="button"
-        class={styles.marker}
-        onClick={toggle}
-        aria-label={isCredit ? '+' : '-'}
-        data-testid="transaction-marker"
-      >
+      {/* The marker sits over the card's edge and opens it too; the card's own button is the one control. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the header button beside it takes the keyboard */}
+      <span class={styles.marker} onClick={toggle} aria-hidden="true" data-testid="transaction-marker">
         <Glyph
           code={isCredit ? AppGlyphs.increase : AppGlyphs.decrease}
           size={18}
           color="var(--color-secondary)"
         />
-      </button>
+      </span>
       <div class={styles.card}>
-        <button type="button" class={styles.header} onClick={toggle} aria-expanded={row.isExpanded}>
+        <button
+          type="button"
+          class={styles.header}
+          onClick={toggle}
+          aria-expanded={row.isExpanded}
+          aria-label={`${isCredit ? '+' : '-'} ${date} ${text} ${tr('toman')}`}
+        >
           <span class={styles.date}>{date}</span>
           <span class={styles.amount} data-testid="transaction-amount">
             <bdi dir="ltr">{text}</bdi> {tr('toman')}

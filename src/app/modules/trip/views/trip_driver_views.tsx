@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { Utils } from '../../../core/utils/utils';
 import { DriverType } from '../../../data/enums/driver_type';
 import type { TripModel } from '../../../data/models/trip_model';
 import { tr } from '../../../locale/translate';
@@ -30,7 +31,8 @@ export function TripDriverView(props: { trip: TripModel; driverImageUrl: string 
   const type = trip.driverType ?? DriverType.car;
   return (
     <div class={styles.driverCard} data-testid="trip-driver">
-      <div class={styles.driverTexts}>
+      {/* The card's row runs right to left in every language; its texts read in the language's own direction. */}
+      <div class={styles.driverTexts} dir={Utils.isRTL() ? 'rtl' : 'ltr'}>
         <VehiclePlateView
           plate={trip.vehiclePlate ?? ''}
           driverType={type}

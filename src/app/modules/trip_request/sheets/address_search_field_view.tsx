@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useMemo } from 'preact/hooks';
+import { tr } from '../../../locale/translate';
 import { AppGlyphs, Glyph } from '../../../widgets/glyphs/app_glyph';
 import { BlinkingWidget } from '../../../widgets/indicators/animated_views';
 import { AppTextField } from '../../../widgets/inputs/app_text_field';
@@ -70,6 +71,7 @@ export function AddressSearchFieldView(props: AddressSearchFieldViewProps): JSX.
         type="button"
         class={styles.mic}
         data-testid="address-search-mic"
+        aria-label={tr('search')}
         data-listening={String(props.isListening)}
         onClick={(event) => {
           event.stopPropagation();

@@ -58,6 +58,7 @@ function Slider({ controller }: Props): JSX.Element {
       <AppRangeSlider
         enabled={isSliderEnabled(controller.isActionEnabled.value, prices)}
         steps={prices}
+        label={tr('priceRange')}
         values={controller.selectedPriceRange.value ?? undefined}
         onChanged={(range) => controller.onPriceRangeChanged(range)}
       />
