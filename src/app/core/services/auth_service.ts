@@ -112,7 +112,7 @@ export class AuthService extends Service implements TokenSource {
     if (!this.refreshing && this.refreshesDone !== seen) return this.readOrRefresh(forceRefresh);
     this.refreshing ??= this.#refresh
       .get()
-      .then((refresh) => refresh.refreshOnce(refreshToken))
+      .then((refresh) => refresh.refreshOnce({ token, refreshToken }))
       .finally(() => {
         this.refreshesDone++;
         this.refreshing = null;

@@ -46,15 +46,16 @@ export interface TokenRefreshHost {
 export class TokenRefresh {
   constructor(private readonly host: TokenRefreshHost) {}
 
-  /** Under the tabs' lock, with the pair as the file holds it now. */
-  refreshOnce(seenRefreshToken: string): Promise<string | null> {
+  /** Under the tabs' lock, with the pair as the file holds it now; `seen` is the pair the caller read. */
+  refreshOnce(seen: { readonly token: string; readonly refreshToken: string }): Promise<string | null> {
     const { vault, signOut, locks } = this.host;
     return locks.run(REFRESH_LOCK, async () => {
       await signOut.store.reload();
       const token = await vault.read(StorageKeys.userToken);
       const refreshToken = await vault.read(StorageKeys.refreshToken);
       if (token === null || refreshToken === null) return null;
-      if (refreshToken !== seenRefreshToken && this.host.isFresh(token)) {
+      // Either half may have changed: another tab's pair can reach this one between the caller's two reads.
+      if ((token !== seen.token || refreshToken !== seen.refreshToken) && this.host.isFresh(token)) {
         // Another tab refreshed (or signed in) meanwhile: its pair is this tab's too.
         this.host.saveTokenInfo(token);
         return token;
