@@ -182,8 +182,9 @@ function pushWorker(): Plugin {
 }
 
 // The hubs are spoken to over WebSockets only, without negotiation, so they make no HTTP request (`hub_client.ts`
-// gives the client one that refuses): SignalR's long-polling and server-sent-events transports and its default HTTP
-// client (fetch or XMLHttpRequest) would only weigh on the way to "/home". The build puts classes in their place
+// gives the client one that refuses) and never reconnect statefully (only a negotiation offers it): SignalR's
+// long-polling and server-sent-events transports, its default HTTP client (fetch or XMLHttpRequest) and the message
+// buffer of stateful reconnects would only weigh on the way to "/home". The build puts classes in their place
 // that refuse to be made (an unexpected use fails loudly); a SignalR release that moves or renames them fails the
 // build here.
 const SIGNALR_ESM = '@microsoft/signalr/dist/esm/';
@@ -191,6 +192,7 @@ const SIGNALR_UNUSED: Readonly<Record<string, string>> = {
   'LongPollingTransport.js': 'LongPollingTransport',
   'ServerSentEventsTransport.js': 'ServerSentEventsTransport',
   'DefaultHttpClient.js': 'DefaultHttpClient',
+  'MessageBuffer.js': 'MessageBuffer',
 };
 
 function webSocketOnlyHubClient(): Plugin {
