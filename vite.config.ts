@@ -181,15 +181,18 @@ function pushWorker(): Plugin {
   };
 }
 
-// The hubs are spoken to over WebSockets only, without negotiation (`hub_client.ts`), and every supported browser
-// has fetch: SignalR's long-polling and server-sent-events transports and its XMLHttpRequest client would only weigh
-// on the way to "/home". The build puts classes in their place that refuse to be made (an unexpected use fails
-// loudly); a SignalR release that moves or renames them fails the build here.
+// The hubs are spoken to over WebSockets only, without negotiation, so they make no HTTP request (`hub_client.ts`
+// gives the client one that refuses) and never reconnect statefully (only a negotiation offers it): SignalR's
+// long-polling and server-sent-events transports, its default HTTP client (fetch or XMLHttpRequest) and the message
+// buffer of stateful reconnects would only weigh on the way to "/home". The build puts classes in their place
+// that refuse to be made (an unexpected use fails loudly); a SignalR release that moves or renames them fails the
+// build here.
 const SIGNALR_ESM = '@microsoft/signalr/dist/esm/';
 const SIGNALR_UNUSED: Readonly<Record<string, string>> = {
   'LongPollingTransport.js': 'LongPollingTransport',
   'ServerSentEventsTransport.js': 'ServerSentEventsTransport',
-  'XhrHttpClient.js': 'XhrHttpClient',
+  'DefaultHttpClient.js': 'DefaultHttpClient',
+  'MessageBuffer.js': 'MessageBuffer',
 };
 
 function webSocketOnlyHubClient(): Plugin {

@@ -26,7 +26,7 @@ import { DataService } from './app/core/services/data_service';
 import { DbManagerService } from './app/core/services/db_manager_service';
 import { IdentityService } from './app/core/services/identity_service';
 import { KeyValueStore } from './app/core/services/key_value_store';
-import { defaultNotificationPlatform, LocalNotifications } from './app/core/services/local_notifications';
+import { LazyNotifications } from './app/core/services/lazy_notifications';
 import { LocationService } from './app/core/services/location_service';
 import { NetworkService } from './app/core/services/network_service';
 import { PushNotifications, type PushSetup } from './app/core/services/push_notifications';
@@ -219,7 +219,7 @@ function setupContainer(): PushSetup {
       }).show(options);
     },
   });
-  const notifications = new LocalNotifications(defaultNotificationPlatform());
+  const notifications = new LazyNotifications();
   locator.put(NotificationPort, notifications);
   const push = new PushNotifications(defaultPushMessaging(), notifications);
   return {

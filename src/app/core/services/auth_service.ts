@@ -1,13 +1,13 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { jwtDecode } from 'jwt-decode';
-import { debugLog, type Locator, Service } from '../framework';
+import { debugLog, LazyLoad, Service } from '../framework';
 import { processLocks, type TabLocks } from '../platform/tab_sync';
-import { PassengerHubPort, TripHubPort } from '../ports/hub_ports';
 import type { RefreshTokenResult, TokenRefresher } from '../ports/token_refresher';
 import type { TokenSource } from '../ports/token_source';
+import { failureText } from '../utils/method_error';
 import type { IdentityService } from './identity_service';
-import type { KeyValueStore } from './key_value_store';
 import { StorageKeys } from './setting_service';
+import type { SignOutWiring, TokenRefresh } from './token_refresh';
 import type { TokenVault } from './token_vault';
 
 interface Claims {
@@ -19,23 +19,6 @@ function expiryOf(token: string): number {
   const { exp } = jwtDecode<Claims>(token);
   if (typeof exp !== 'number') throw new Error('the token has no expiry');
   return exp * 1000;
-}
-
-function describe(error: unknown): string {
-  return typeof error === 'string' ? error : error instanceof Error ? error.message : String(error);
-}
-
-// One refresh at a time across the browser's tabs: the refresh token is spent by the first.
-const REFRESH_LOCK = 'passenger token refresh';
-
-/** What the forced sign-out needs besides the tokens. */
-export interface SignOutWiring {
-  /** The settings file, for the plain "logged_out" flag. */
-  readonly store: KeyValueStore;
-  /** Where the hubs are registered (their ports). */
-  readonly locator: Locator;
-  /** Opens the login screen over an empty stack. */
-  readonly openLogin: () => void;
 }
 
 /**
@@ -51,6 +34,24 @@ export class AuthService extends Service implements TokenSource {
   private refreshing: Promise<string | null> | null = null;
   // Counts finished refreshes: a caller whose reads straddled one holds a pair that may be spent already.
   private refreshesDone = 0;
+  // The refresh and the sign-out after a spent pair: an unexpired token needs none of it.
+  readonly #refresh = new LazyLoad<TokenRefresh>(() =>
+    import('./token_refresh').then(
+      ({ TokenRefresh }) =>
+        new TokenRefresh({
+          vault: this.vault,
+          signOut: this.signOut,
+          locks: this.locks,
+          isFresh: (token) => this.now() <= expiryOf(token),
+          saveTokenInfo: (token) => this.saveTokenInfo(token),
+          storeTokens: (token, refreshToken) => this.storeTokens(token, refreshToken),
+          exchange: (token, refreshToken, onLate) => this.getRefreshToken(token, refreshToken, onLate),
+          signedOut: () => {
+            this.#authenticated.value = false;
+          },
+        }),
+    ),
+  );
 
   constructor(
     readonly identityService: IdentityService,
@@ -81,17 +82,10 @@ export class AuthService extends Service implements TokenSource {
 
   /**
    * The sign-out after a spent refresh token: tokens gone, "logged_out" written, the login screen, and both hubs
-   * deleted. It waits for nothing that may wait for a token: a hub stopping while its start asks for one would
-   * wait for this sign-out in turn. The hubs' closing goes on behind it (a failure is logged by the locator).
+   * deleted (in the refresh's code, loaded with its first use).
    */
   async forceSignOut(): Promise<void> {
-    await this.vault.remove(StorageKeys.userToken);
-    await this.vault.remove(StorageKeys.refreshToken);
-    await this.signOut.store.write(StorageKeys.loggedOut, 'true');
-    this.#authenticated.value = false;
-    this.signOut.openLogin();
-    this.signOut.locator.delete(PassengerHubPort);
-    this.signOut.locator.delete(TripHubPort);
+    await (await this.#refresh.get()).forceSignOut();
   }
 
   /** The access token, refreshed first when it has expired or `forceRefresh` is set; null when there is none. */
@@ -99,7 +93,7 @@ export class AuthService extends Service implements TokenSource {
     try {
       return await this.readOrRefresh(options.forceRefresh === true);
     } catch (error) {
-      throw `getTokenError: ${describe(error)}`;
+      throw `getTokenError: ${failureText(error)}`;
     }
   }
 
@@ -116,27 +110,14 @@ export class AuthService extends Service implements TokenSource {
       return token;
     }
     if (!this.refreshing && this.refreshesDone !== seen) return this.readOrRefresh(forceRefresh);
-    this.refreshing ??= this.refreshOnce(refreshToken).finally(() => {
-      this.refreshesDone++;
-      this.refreshing = null;
-    });
+    this.refreshing ??= this.#refresh
+      .get()
+      .then((refresh) => refresh.refreshOnce({ token, refreshToken }))
+      .finally(() => {
+        this.refreshesDone++;
+        this.refreshing = null;
+      });
     return await this.refreshing;
-  }
-
-  // Under the tabs' lock, with the pair as the file holds it now.
-  private refreshOnce(seenRefreshToken: string): Promise<string | null> {
-    return this.locks.run(REFRESH_LOCK, async () => {
-      await this.signOut.store.reload();
-      const token = await this.vault.read(StorageKeys.userToken);
-      const refreshToken = await this.vault.read(StorageKeys.refreshToken);
-      if (token === null || refreshToken === null) return null;
-      if (refreshToken !== seenRefreshToken && this.now() <= expiryOf(token)) {
-        // Another tab refreshed (or signed in) meanwhile: its pair is this tab's too.
-        this.saveTokenInfo(token);
-        return token;
-      }
-      return this.refresh(token, refreshToken);
-    });
   }
 
   /** Stores a new pair (sign-in and refresh). */
@@ -166,55 +147,6 @@ export class AuthService extends Service implements TokenSource {
       return await this.loginRepository.refreshToken(refreshToken, token, onLate);
     } finally {
       this.isRefreshing = false;
-    }
-  }
-
-  private async refresh(token: string, refreshToken: string): Promise<string | null> {
-    const pair = await this.getRefreshToken(token, refreshToken, (late) => {
-      // The time limit failed this refresh, but the server has spent the pair all the same.
-      if ('spent' in late) void this.signOutSpent(refreshToken);
-      else void this.keepLatePair(refreshToken, late);
-    });
-    if ('spent' in pair) {
-      await this.signOutSpent(refreshToken);
-      return null;
-    }
-    const fresh = pair.token ?? '';
-    if (fresh === '') return null;
-    // A reply without a new refresh token keeps the old one: it has not been spent as far as we know.
-    await this.vault.write(StorageKeys.userToken, fresh);
-    if (pair.refresh_token) await this.vault.write(StorageKeys.refreshToken, pair.refresh_token);
-    this.saveTokenInfo(fresh);
-    // The other tabs read the pair from the file once they hold the lock.
-    await this.signOut.store.flush();
-    return fresh;
-  }
-
-  // A new pair that came after the time limit replaces the one it was given for, which the server has spent: the
-  // next refresh would send that one again and be taken for a stolen copy.
-  private keepLatePair(spent: string, late: { token?: string; refresh_token?: string }): Promise<void> {
-    const { token, refresh_token: refreshToken } = late;
-    if (!token || !refreshToken) return Promise.resolve();
-    return this.locks
-      .run(REFRESH_LOCK, async () => {
-        await this.signOut.store.reload();
-        if ((await this.vault.read(StorageKeys.refreshToken)) !== spent) return;
-        await this.storeTokens(token, refreshToken);
-        await this.signOut.store.flush();
-      })
-      .catch((error: unknown) => debugLog(`refreshToken late reply exception: ${describe(error)}`));
-  }
-
-  // Someone else used this refresh token: the pair is not the passenger's any more. A pair stored since (a new
-  // sign-in) is another one and stays.
-  private async signOutSpent(spent: string): Promise<void> {
-    try {
-      await this.signOut.store.reload();
-      const stored = await this.vault.read(StorageKeys.refreshToken);
-      if (stored !== null && stored !== spent) return;
-      await this.forceSignOut();
-    } catch (error) {
-      debugLog(`forceSignOut exception: ${describe(error)}`);
     }
   }
 }

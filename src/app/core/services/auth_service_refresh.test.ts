@@ -102,6 +102,34 @@ describe('two tabs whose access token has expired', () => {
     expect([a.logins(), b.logins()]).toEqual([0, 0]);
   });
 
+  it("refresh once when the other tab's new pair arrives between a tab's reads of its access and refresh tokens", async () => {
+    const files = new MemoryFileStore();
+    const channels = new MemoryTabChannels();
+    const keys = new MemoryKeyProvider();
+    const operator = operatorRefresh(0);
+    const a = await tab(files, channels, keys, operator);
+    const b = await tab(files, channels, keys, operator);
+    await a.auth.storeTokens(expired, 'r1');
+    await a.store.flush();
+    await b.store.reload();
+    // A reads its expired access token, then the file changes under it: B's refresh lands before A's second read.
+    const read = a.vault.read.bind(a.vault);
+    let reads = 0;
+    a.vault.read = async (name) => {
+      const value = await read(name);
+      if (++reads === 1) {
+        await b.auth.getToken();
+        await b.store.flush();
+        await a.store.reload();
+      }
+      return value;
+    };
+    const fromA = await a.auth.getToken();
+    expect(operator.calls).toEqual(['r1']);
+    expect(fromA).toBe(await b.auth.getToken());
+    expect([a.logins(), b.logins()]).toEqual([0, 0]);
+  });
+
   it('take the sign-out of one tab in the other', async () => {
     const files = new MemoryFileStore();
     const channels = new MemoryTabChannels();

@@ -1,7 +1,7 @@
 import { debugLog } from '../framework';
 import { notificationHash, PUSH_CHANNEL, type PushMessage } from '../platform/push_message';
 import type { PushMessaging } from '../platform/push_messaging';
-import type { LocalNotifications } from './local_notifications';
+import type { NotificationPort } from '../ports/notification_port';
 
 /** What the start-up runs of push messaging. */
 export interface PushSetup {
@@ -15,7 +15,7 @@ export class PushNotifications implements PushSetup {
 
   constructor(
     private readonly messaging: PushMessaging,
-    private readonly notifications: LocalNotifications,
+    private readonly notifications: NotificationPort,
   ) {}
 
   get pushNotificationsReady(): boolean {

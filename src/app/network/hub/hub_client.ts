@@ -49,6 +49,12 @@ export class HubLogBridge implements ILogger {
 export const signalRClient: HubClient = async (options) => {
   const signalR = await import('@microsoft/signalr');
   const logger = new HubLogBridge(options.logger);
+  // Without negotiation the WebSocket is the only request: the client's own HTTP client (fetch) is not built in.
+  class NoHttpClient extends signalR.HttpClient {
+    send(): Promise<never> {
+      return Promise.reject(new Error('the hubs make no HTTP request'));
+    }
+  }
   const connection = new signalR.HubConnectionBuilder()
     .withUrl(options.url, {
       transport: signalR.HttpTransportType.WebSockets,
@@ -57,6 +63,7 @@ export const signalRClient: HubClient = async (options) => {
       logMessageContent: options.logMessageContent,
       timeout: REQUEST_TIMEOUT_MS,
       logger,
+      httpClient: new NoHttpClient(),
     })
     .withAutomaticReconnect([...RECONNECT_DELAYS_MS])
     .withKeepAliveInterval(KEEP_ALIVE_MS)

@@ -1,4 +1,4 @@
-import { AwsClient } from 'aws4fetch';
+import { AwsV4Signer } from 'aws4fetch';
 import { objectPath } from './object_name';
 import { endpointOrigin, type ObjectStoreSettings } from './object_store_settings';
 import type { UploadTransport } from './upload_transport';
@@ -57,7 +57,13 @@ export interface S3ClientOptions {
  */
 export class S3Client {
   private readonly origin: URL;
-  private readonly aws: AwsClient;
+  // The signer's options but the request's own; the signing keys of a day are kept in `cache`.
+  private readonly credentials: {
+    readonly accessKeyId: string;
+    readonly secretAccessKey: string;
+    readonly service: 's3';
+    readonly cache: Map<string, ArrayBuffer>;
+  };
   private readonly fetcher: typeof fetch;
   // The upload code (the transport, the MD5 digest) loads with the first upload: reads do not carry it.
   private uploads: UploadTransport | null;
@@ -69,13 +75,12 @@ export class S3Client {
   ) {
     this.origin = endpointOrigin(settings.endpoint);
     if (!settings.accessKey || !settings.secretKey) throw new Error('the object store keys are not set');
-    this.aws = new AwsClient({
+    this.credentials = {
       accessKeyId: settings.accessKey,
       secretAccessKey: settings.secretKey,
       service: 's3',
-      region: settings.region,
-      retries: 0,
-    });
+      cache: new Map(),
+    };
     this.fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
     this.uploads = options.uploads ?? null;
   }
@@ -84,9 +89,19 @@ export class S3Client {
     return new URL(path + query, this.origin).href;
   }
 
+  // The signer alone: the client of the same package would add retries and a Request this class does not use.
+  private sign(
+    url: string,
+    method: string,
+    region: string,
+    more: { signQuery?: true; headers?: Record<string, string> } = {},
+  ) {
+    return new AwsV4Signer({ url, method, region, ...this.credentials, ...more }).sign();
+  }
+
   private async send(method: string, url: string, region: string) {
-    const signed = await this.aws.sign(url, { method, aws: { region } });
-    return this.fetcher(signed);
+    const { url: signed, headers } = await this.sign(url, method, region);
+    return this.fetcher(signed.href, { method, headers });
   }
 
   // A read is signed in its address and carries no header of its own: a plain cross-origin request, which the
@@ -94,8 +109,8 @@ export class S3Client {
   private async read(method: 'GET' | 'HEAD', url: string, region: string) {
     const address = new URL(url);
     address.searchParams.set('X-Amz-Expires', String(READ_SIGNATURE_SECONDS));
-    const signed = await this.aws.sign(address.href, { method, aws: { signQuery: true, region } });
-    return this.fetcher(signed.url, { method });
+    const { url: signed } = await this.sign(address.href, method, region, { signQuery: true });
+    return this.fetcher(signed.href, { method });
   }
 
   /** The bucket's region, from its location (asked once, signed for the build's region). */
@@ -161,9 +176,7 @@ export class S3Client {
     const url = new URL(this.url(objectPath(bucket, name)));
     for (const [key, value] of Object.entries(extraQuery)) url.searchParams.set(key, value);
     url.searchParams.set('X-Amz-Expires', String(expiresSeconds));
-    const signed = new URL(
-      (await this.aws.sign(url.href, { method: 'GET', aws: { signQuery: true, region } })).url,
-    );
+    const signed = new URL((await this.sign(url.href, 'GET', region, { signQuery: true })).url);
     const ordered = new URLSearchParams();
     for (const key of Object.keys(extraQuery)) ordered.set(key, signed.searchParams.get(key) ?? '');
     const amz = [...signed.searchParams.keys()].filter(
@@ -195,16 +208,14 @@ export class S3Client {
       import('./upload_transport'),
     ]);
     this.uploads ??= defaultUploadTransport(this.fetcher);
-    const signed = await this.aws.sign(this.url(objectPath(bucket, name)), {
-      method: 'PUT',
+    const signed = await this.sign(this.url(objectPath(bucket, name)), 'PUT', region, {
       headers: { 'Content-MD5': contentMd5(body), ...(contentType ? { 'Content-Type': contentType } : {}) },
-      aws: { region },
     });
     const headers: [string, string][] = [];
     signed.headers.forEach((value, key) => {
       headers.push([key, value]);
     });
-    const response = await this.uploads.put({ url: signed.url, headers, body }, onProgress);
+    const response = await this.uploads.put({ url: signed.url.href, headers, body }, onProgress);
     if (response.status !== 200) throw errorOf(response.status, '', response.body);
     return response.etag;
   }
