@@ -10,8 +10,8 @@ import { trTR } from '../../src/app/locale/tables/tr_tr';
 import { Favourite } from '../../src/app/network/grpc/generated/favourite_pb';
 import { expect } from './fixtures';
 import { checkLayout, type Finding } from './layout_check';
+import { reservationWorld } from './offer_list_road';
 import { smsCode } from './passenger_sign_in';
-import { registerElsewhere } from './register_elsewhere';
 import { readSettingsFile, writeSettingsFile } from './settings_files';
 
 // The sweep's way through the app in one language: signing in by taps in that language, the content the control
@@ -81,15 +81,7 @@ export class Sweep {
 
 /** The passenger of the sweep: registered elsewhere, with credit, and reservations open. */
 export async function sweepWorld(control: ControlClient, phone: string): Promise<string> {
-  await control.call('POST reset');
-  await control.call('POST app/reserve-settings', {
-    isActiveZorvaInReserve: true,
-    minimumHour: 2,
-    maximumHour: 48,
-  });
-  const passengerId = await registerElsewhere(control, phone);
-  await control.call('POST wallet/balances', { passengerId, cash: 1_234_560, credit: 250_000 });
-  return passengerId;
+  return reservationWorld(control, phone, { cash: 1_234_560, credit: 250_000 });
 }
 
 /** Opens the app in the language, signs in by taps through the login screen and the slider, to home. */

@@ -130,7 +130,11 @@ export async function sendReservation(
 }
 
 /** A fresh world where reservations are open (2 to 48 hours ahead) and the passenger has credit; its id. */
-export async function reservationWorld(control: ControlClient, phone: string): Promise<string> {
+export async function reservationWorld(
+  control: ControlClient,
+  phone: string,
+  balances: { cash: number; credit: number } = { cash: 0, credit: 10_000_000 },
+): Promise<string> {
   await control.call('POST reset');
   await control.call('POST app/reserve-settings', {
     isActiveZorvaInReserve: true,
@@ -138,6 +142,6 @@ export async function reservationWorld(control: ControlClient, phone: string): P
     maximumHour: 48,
   });
   const passengerId = await registerElsewhere(control, phone);
-  await control.call('POST wallet/balances', { passengerId, cash: 0, credit: 10_000_000 });
+  await control.call('POST wallet/balances', { passengerId, ...balances });
   return passengerId;
 }
