@@ -18,16 +18,21 @@ export async function writeSettingsFile(page: Page, name: string, text: string):
   );
 }
 
+/** Reads a settings file under its lock, as another tab of the app does, so no rewrite is caught half-way. */
 export async function readSettingsFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (fileName) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('passenger');
-      return await (await (await dir.getFileHandle(fileName)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
+  return page.evaluate(
+    (fileName) =>
+      navigator.locks.request('passenger.gs settings', async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle('passenger');
+          return await (await (await dir.getFileHandle(fileName)).getFile()).text();
+        } catch {
+          return null;
+        }
+      }),
+    name,
+  );
 }
 
 /** Puts the passenger's last position ("longitude latitude") into the stored settings, keeping the rest. */
