@@ -5,7 +5,7 @@ import { enUS } from '../src/app/locale/tables/en_us';
 import { faIR } from '../src/app/locale/tables/fa_ir';
 import { expect, test } from './support/fixtures';
 import { entranceShot, freshWorld, signIn, switchToEnglish } from './support/passenger_sign_in';
-import { dismissTripTour, finishRide, rideFromOffer } from './support/trip_ride';
+import { dismissTripTour, rideFromOffer, seedRideAndRental } from './support/trip_ride';
 
 // The trip history from the drawer: the finished trips, a trip's detail on its still map, the trip code copied,
 // the invoice in a new tab, the trip story of today's trip and request again on the trip request screen.
@@ -26,23 +26,9 @@ const VANAK = { point: '51.41 35.757', address: 'میدان ونک، خیابا�
 
 test.beforeEach(async ({ baseURL }) => {
   ({ control, passengerId } = await freshWorld(baseURL, PHONE));
-  // A ride from a picked offer of 45,000 toman, driven to its end before the passenger opens the app.
-  await control.call('POST trips/driver', { running: false });
-  await finishRide(control, await rideFromOffer(control, passengerId));
+  // Before the passenger opens the app: a driven ride, a free rental and a discounted ride of three points.
+  await seedRideAndRental(control, passengerId);
   const now = (await control.call('GET clock')).now;
-  await control.call('POST history/trips', {
-    passengerId,
-    tripId: 'rental-9',
-    isRentalService: true,
-    rentTime: 150,
-    driverType: 2,
-    fareRials: 0,
-    reserveTime: new Date(now - 3 * 24 * 60 * MINUTE).toISOString(),
-    startedAt: new Date(now - 3 * 24 * 60 * MINUTE).toISOString(),
-    source: VANAK,
-    destinations: [],
-    tripCode: 'ZV-000009',
-  });
   await control.call('POST history/trips', {
     passengerId,
     tripId: 'ride/77',

@@ -15,7 +15,7 @@ import { pan } from './support/map_pan';
 import { ORIGIN } from './support/offer_list_road';
 import { completeRequestTour } from './support/request_tour';
 import { storeLastPosition } from './support/settings_files';
-import { dismissTripTour, finishRide, rideFromOffer, slideToEnd } from './support/trip_ride';
+import { dismissTripTour, rideFromOffer, seedRideAndRental, slideToEnd } from './support/trip_ride';
 
 // Every screen a passenger reaches, in each of the four languages at 360 × 640, with real content: no text cut or
 // outside its box, no control over another or without a name, and the language's direction. One test per
@@ -146,22 +146,7 @@ const GROUPS: Group[] = [
     name: 'history',
     walk: async (sweep, control, passengerId, phone) => {
       const { page } = sweep;
-      await control.call('POST trips/driver', { running: false });
-      await finishRide(control, await rideFromOffer(control, passengerId));
-      const now = (await control.call('GET clock')).now;
-      await control.call('POST history/trips', {
-        passengerId,
-        tripId: 'rental-9',
-        isRentalService: true,
-        rentTime: 150,
-        driverType: 2,
-        fareRials: 0,
-        reserveTime: new Date(now - 3 * 24 * 60 * MINUTE).toISOString(),
-        startedAt: new Date(now - 3 * 24 * 60 * MINUTE).toISOString(),
-        source: { point: '51.41 35.757', address: 'میدان ونک، خیابان ملاصدرا' },
-        destinations: [],
-        tripCode: 'ZV-000009',
-      });
+      await seedRideAndRental(control, passengerId);
       await signInIn(sweep, control, phone);
       await fromDrawer(page, 'history');
       await expect(page.getByTestId('history-item')).toHaveCount(2);

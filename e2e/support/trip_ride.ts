@@ -52,6 +52,29 @@ export async function finishRide(control: ControlClient, tripId: string): Promis
     await control.call('POST trips/advance', { tripId, step });
 }
 
+/**
+ * A passenger's history of two trips: a ride from a picked offer of 45,000 toman driven to its end, and a free
+ * rental trip of 150 minutes from Vanak three days ago ("rental-9").
+ */
+export async function seedRideAndRental(control: ControlClient, passengerId: string): Promise<void> {
+  await control.call('POST trips/driver', { running: false });
+  await finishRide(control, await rideFromOffer(control, passengerId));
+  const threeDaysAgo = new Date((await control.call('GET clock')).now - 3 * 24 * 3_600_000).toISOString();
+  await control.call('POST history/trips', {
+    passengerId,
+    tripId: 'rental-9',
+    isRentalService: true,
+    rentTime: 150,
+    driverType: 2,
+    fareRials: 0,
+    reserveTime: threeDaysAgo,
+    startedAt: threeDaysAgo,
+    source: { point: '51.41 35.757', address: 'میدان ونک، خیابان ملاصدرا' },
+    destinations: [],
+    tripCode: 'ZV-000009',
+  });
+}
+
 export interface MapState {
   lat: number;
   lng: number;
