@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { act, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawFailedPartsAsNothing, setUiErrorHook } from './error_boundary';
@@ -93,7 +93,9 @@ describe('Outlet', () => {
     ]);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // Unmounted while the failed-part hook still holds, so a part left over cannot report into the next test.
+    await act(() => cleanup());
     vi.useRealTimers();
     setUiErrorHook(null);
     undoFailedParts();
